@@ -1,0 +1,16 @@
+import type { SailsResponse } from 'sails';
+
+/** The reply body every endpoint answers with; success is `status` 200 inside it, whatever the HTTP status. */
+export interface ApiReply<T = unknown> {
+  status: number;
+  data: T;
+  error: string;
+}
+
+export function reply<T>(res: SailsResponse, status: number, data: T, error = ''): void {
+  const body: ApiReply<T> = { status, data, error };
+  res.status(status >= 200 && status < 600 ? status : 200).json(body);
+}
+
+export const ok = <T>(res: SailsResponse, data: T): void => reply(res, 200, data);
+export const fail = (res: SailsResponse, status: number, error: string): void => reply(res, status, null, error);

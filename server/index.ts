@@ -1,0 +1,89 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import net, { type AddressInfo } from 'node:net';
+import sailsModule from 'sails';
+import type { SailsApp } from 'sails';
+import { createContext, type RouteTable, type ServerContext } from './context';
+import { presenceRoutes } from './routes/presence';
+import { staticRoutes } from './routes/static';
+
+export interface ReferenceServerOptions {
+  /** 0 or absent: a free port. */
+  port?: number;
+  host?: string;
+  /** Folder of the built web app to serve at "/". */
+  webRoot?: string;
+  uploadDir?: string;
+  /** Server log lines (verification codes among them); silent by default. */
+  log?: (line: string) => void;
+}
+
+export interface ReferenceServer {
+  origin: string;
+  port: number;
+  ctx: ServerContext;
+  stop(): Promise<void>;
+}
+
+/** Every route module, in the order their patterns must be matched (static last: it catches all). */
+function routeTable(ctx: ServerContext, webRoot: string | undefined): RouteTable {
+  return {
+    ...presenceRoutes(ctx),
+    ...(webRoot ? staticRoutes(webRoot) : {}),
+  };
+}
+
+/** Sails takes 0 as "unset", so a free port is found first. */
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export async function startReferenceServer(options: ReferenceServerOptions = {}): Promise<ReferenceServer> {
+  const host = options.host ?? '127.0.0.1';
+  const uploadDir = options.uploadDir ?? mkdtempSync(path.join(os.tmpdir(), 'oxlochat-uploads-'));
+  const ctx = createContext(uploadDir, options.log ?? (() => undefined));
+  const app: SailsApp = new sailsModule.constructor();
+  ctx.app = app;
+  const wanted = options.port || (await freePort(host));
+  return new Promise((resolve, reject) => {
+    app.lift(
+      {
+        appPath: path.resolve(__dirname, '..'),
+        port: wanted,
+        explicitHost: host,
+        environment: 'development',
+        log: { level: 'error' },
+        hooks: { grunt: false, views: false, orm: false, i18n: false, blueprints: false, pubsub: false, session: false },
+        models: { migrate: 'safe' },
+        security: {
+          cors: {
+            allRequests: true,
+            allowOrigins: '*',
+            allowRequestHeaders: 'content-type,authorization',
+          },
+        },
+        sockets: { beforeConnect: (_handshake: unknown, proceed: (e: unknown, ok: boolean) => void) => proceed(undefined, true) },
+        routes: routeTable(ctx, options.webRoot),
+      },
+      (err) => {
+        if (err) return reject(err);
+        const server = app.hooks.http?.server;
+        const port = (server?.address() as AddressInfo | null)?.port ?? wanted;
+        resolve({
+          origin: `http://${host}:${port}`,
+          port,
+          ctx,
+          stop: () => new Promise<void>((done) => app.lower(() => done())),
+        });
+      },
+    );
+  });
+}

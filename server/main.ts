@@ -1,0 +1,18 @@
+import path from 'node:path';
+import { startReferenceServer } from './index';
+
+// `npm run server`: the reference server alone, serving the built web app when there is one.
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 1338);
+  const server = await startReferenceServer({
+    port,
+    webRoot: path.resolve(__dirname, '..', 'web', 'dist'),
+    log: (line) => console.log(line),
+  });
+  console.log(`Reference server listening at ${server.origin}`);
+}
+
+main().catch((err: unknown) => {
+  console.error('The reference server did not start:', err);
+  process.exit(1);
+});
