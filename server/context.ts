@@ -16,7 +16,13 @@ export interface ServerContext {
 }
 
 export function createContext(uploadDir: string, log: (line: string) => void): ServerContext {
-  return { users: createUserStore(), chats: createChatStore(), messages: createMessageStore(), uploadDir, log };
+  return {
+    users: createUserStore(),
+    chats: createChatStore(),
+    messages: createMessageStore(),
+    uploadDir,
+    log,
+  };
 }
 
 export type RouteTable = Record<string, RouteHandler | { fn: RouteHandler; skipAssets?: boolean }>;

@@ -13,4 +13,5 @@ export function reply<T>(res: SailsResponse, status: number, data: T, error = ''
 }
 
 export const ok = <T>(res: SailsResponse, data: T): void => reply(res, 200, data);
-export const fail = (res: SailsResponse, status: number, error: string): void => reply(res, status, null, error);
+export const fail = (res: SailsResponse, status: number, error: string): void =>
+  reply(res, status, null, error);

@@ -7,6 +7,10 @@ import type { SailsApp } from 'sails';
 import { createContext, type RouteTable, type ServerContext } from './context';
 import { presenceRoutes } from './routes/presence';
 import { staticRoutes } from './routes/static';
+import { messagesRoutes } from './routes/messages';
+import { accountRoutes } from './routes/account';
+import { verificationRoutes } from './verification';
+import { demoPeopleRoutes } from './demoPeople';
 
 export interface ReferenceServerOptions {
   /** 0 or absent: a free port. */
@@ -30,7 +34,11 @@ export interface ReferenceServer {
 function routeTable(ctx: ServerContext, webRoot: string | undefined): RouteTable {
   return {
     ...presenceRoutes(ctx),
-    ...(webRoot ? staticRoutes(webRoot) : {}),
+    ...messagesRoutes(ctx),
+    ...accountRoutes(ctx),
+    ...verificationRoutes(ctx),
+    ...demoPeopleRoutes(),
+    ...staticRoutes(webRoot),
   };
 }
 
@@ -61,7 +69,15 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
         explicitHost: host,
         environment: 'development',
         log: { level: 'error' },
-        hooks: { grunt: false, views: false, orm: false, i18n: false, blueprints: false, pubsub: false, session: false },
+        hooks: {
+          grunt: false,
+          views: false,
+          orm: false,
+          i18n: false,
+          blueprints: false,
+          pubsub: false,
+          session: false,
+        },
         models: { migrate: 'safe' },
         security: {
           cors: {
@@ -70,7 +86,10 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
             allowRequestHeaders: 'content-type,authorization',
           },
         },
-        sockets: { beforeConnect: (_handshake: unknown, proceed: (e: unknown, ok: boolean) => void) => proceed(undefined, true) },
+        sockets: {
+          beforeConnect: (_handshake: unknown, proceed: (e: unknown, ok: boolean) => void) =>
+            proceed(undefined, true),
+        },
         routes: routeTable(ctx, options.webRoot),
       },
       (err) => {

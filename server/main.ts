@@ -9,7 +9,7 @@ async function main(): Promise<void> {
     webRoot: path.resolve(__dirname, '..', 'web', 'dist'),
     log: (line) => console.log(line),
   });
-  console.log(`Reference server listening at ${server.origin}`);
+  console.log(`OxloChat is running. Open ${server.origin}/ in a browser (two windows are two phones).`);
 }
 
 main().catch((err: unknown) => {

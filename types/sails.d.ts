@@ -38,7 +38,9 @@ declare module 'sails' {
     lower(cb: (err?: Error) => void): void;
     sockets: SailsSockets;
     hooks: Record<string, unknown> & { http?: { server?: import('node:http').Server } };
-    io?: { on(event: string, fn: (socket: { id: string; on(event: string, fn: () => void): void }) => void): void };
+    io?: {
+      on(event: string, fn: (socket: { id: string; on(event: string, fn: () => void): void }) => void): void;
+    };
   }
 
   interface SailsConstructor {

@@ -2,4 +2,5 @@ import { AppRegistry } from 'react-native';
 import { Hello } from '../App/Core/Hello';
 
 AppRegistry.registerComponent('OxloChat', () => Hello);
-AppRegistry.runApplication('OxloChat', { rootTag: document.getElementById('root') });
+const rootTag = document.getElementById('root');
+if (rootTag) AppRegistry.runApplication('OxloChat', { rootTag });

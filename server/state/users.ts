@@ -43,7 +43,10 @@ export function findUserByPhone(store: UserStore, phoneNumber: string): ServerUs
   return undefined;
 }
 
-export function createUser(store: UserStore, fields: Partial<ServerUser> & { phoneNumber: string }): ServerUser {
+export function createUser(
+  store: UserStore,
+  fields: Partial<ServerUser> & { phoneNumber: string },
+): ServerUser {
   const user: ServerUser = {
     id: randomUUID().replace(/-/g, '').slice(0, 24),
     fullName: '',

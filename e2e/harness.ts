@@ -1,0 +1,106 @@
+// Browser journeys: the reference server and the built web app, lifted as `npm start` does, driven in Chromium.
+import { existsSync, mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startReferenceServer, type ReferenceServer } from '../server/index';
+
+export const repoRoot = path.resolve(__dirname, '..');
+export const webRoot = path.join(repoRoot, 'web', 'dist');
+export const screenshotDir = path.join(repoRoot, 'artifacts', 'screenshots');
+
+/** The Chromium to drive: CHROMIUM_PATH, else the one on PATH. */
+export function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined;
+}
+
+/** Why the browser journeys cannot run here, or false when they can. */
+export const skipReason: string | false = chromiumPath()
+  ? existsSync(path.join(webRoot, 'index.html'))
+    ? false
+    : 'the web app is not built (npm run build:web)'
+  : 'no Chromium on PATH (apt-get install -y chromium)';
+
+export interface Stack {
+  server: ReferenceServer;
+  url: string;
+  stop(): Promise<void>;
+}
+
+export async function startStack(): Promise<Stack> {
+  const server = await startReferenceServer({ webRoot });
+  return { server, url: `${server.origin}/`, stop: () => server.stop() };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error('no Chromium on PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+}
+
+/** One phone: its own browser context (storage, IndexedDB) with every request off this machine blocked. */
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Addresses the app tried to reach that are not on 127.0.0.1. */
+  outsideRequests: string[];
+  /** Errors thrown in the page. */
+  pageErrors: string[];
+  close(): Promise<void>;
+}
+
+export async function openPhone(browser: Browser, url: string): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 411, height: 800 },
+    permissions: ['notifications', 'camera', 'microphone', 'geolocation'],
+  });
+  const outsideRequests: string[] = [];
+  const pageErrors: string[] = [];
+  await context.route('**/*', (route) => {
+    const target = new URL(route.request().url());
+    const local = target.hostname === '127.0.0.1' || ['data:', 'blob:'].includes(target.protocol);
+    if (local) return route.continue();
+    outsideRequests.push(route.request().url());
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => pageErrors.push(err.message));
+  await page.goto(url);
+  return { context, page, outsideRequests, pageErrors, close: () => context.close() };
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** The journey must not have reached outside this machine, nor thrown in the page. */
+export function expectCleanRun(phone: Phone): void {
+  if (phone.outsideRequests.length > 0) {
+    throw new Error(`requests left the machine: ${phone.outsideRequests.join(', ')}`);
+  }
+  if (phone.pageErrors.length > 0) throw new Error(`the page threw: ${phone.pageErrors.join(' | ')}`);
+}

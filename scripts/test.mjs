@@ -1,0 +1,95 @@
+// `npm test`: typecheck, lint, Jest, the web build and the browser journeys; ends with one line of totals.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const artifacts = path.join(root, 'artifacts');
+mkdirSync(artifacts, { recursive: true });
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const env = { ...process.env, TZ: 'UTC', FORCE_COLOR: '0' };
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function step(name, command, args, options = {}) {
+  console.log(`\n=== ${name}`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit', ...options });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const ok = result.status === 0;
+  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} in ${seconds}s`);
+  return ok;
+}
+
+function check(name, command, args) {
+  if (!step(name, command, args)) {
+    failed += 1;
+    failures.push(name);
+  }
+}
+
+check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+
+const jestReport = path.join(artifacts, 'jest.json');
+const jestOk = step('jest', bin('jest'), ['--json', `--outputFile=${jestReport}`, '--silent']);
+if (existsSync(jestReport)) {
+  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  // A suite that fails to load has no failed test of its own; count it so it cannot hide.
+  const brokenSuites = report.testResults.filter(
+    (s) => s.status === 'failed' && s.assertionResults.length === 0,
+  );
+  failed += brokenSuites.length;
+  if (!jestOk && report.numFailedTests === 0 && brokenSuites.length === 0) failed += 1;
+  if (!jestOk) failures.push('jest');
+} else {
+  failed += 1;
+  failures.push('jest (no report)');
+}
+
+const built = step('web build', bin('vite'), [
+  'build',
+  '--config',
+  'web/vite.config.ts',
+  '--logLevel',
+  'warn',
+]);
+if (!built) {
+  failed += 1;
+  failures.push('web build');
+}
+
+const e2eFiles = readdirSync(path.join(root, 'e2e'))
+  .filter((f) => f.endsWith('.e2e.ts'))
+  .map((f) => path.join('e2e', f));
+if (built && e2eFiles.length > 0) {
+  console.log('\n=== browser journeys');
+  const started = Date.now();
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...e2eFiles],
+    { cwd: root, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  process.stdout.write(result.stdout ?? '');
+  process.stderr.write(result.stderr ?? '');
+  const count = (label) =>
+    Number((result.stdout.match(new RegExp(`^# ${label} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
+  const e2ePassed = count('pass');
+  const e2eFailed = count('fail') + count('cancelled');
+  passed += e2ePassed;
+  failed += e2eFailed;
+  if (result.status !== 0 && e2eFailed === 0) failed += 1;
+  if (result.status !== 0) failures.push('browser journeys');
+  const skipped = count('skipped');
+  console.log(
+    `=== browser journeys: ${e2ePassed} passed, ${e2eFailed} failed, ${skipped} skipped in ${((Date.now() - started) / 1000).toFixed(1)}s`,
+  );
+}
+
+if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,52 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** What the app is configured with; the server hands it to the browser as /app-config.js. */
+export interface ClientConfig {
+  baseurl: string;
+  secretKey: string;
+  defaultAvatarUrl: string;
+  defaultWallpaperUrl: string;
+  defaultVideoPictureUrl: string;
+  voiceCallBackgroundUrl: string;
+  notificationActionIconUrl: string;
+  storeListingUrl: string;
+  privacyPolicyUrl: string;
+}
+
+interface SettingsFile {
+  secretKey?: string;
+  storeListingUrl?: string;
+  privacyPolicyUrl?: string;
+}
+
+const settingsPath = path.resolve(__dirname, '..', 'config', 'development.json');
+
+/** The development settings, with the environment taking precedence (OXLO_SECRET_KEY and friends). */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Required<SettingsFile> {
+  const file = JSON.parse(readFileSync(settingsPath, 'utf8')) as SettingsFile;
+  const secretKey = env.OXLO_SECRET_KEY ?? file.secretKey;
+  if (!secretKey)
+    throw new Error('No cipher passphrase is configured (OXLO_SECRET_KEY or config/development.json)');
+  return {
+    secretKey,
+    storeListingUrl: env.OXLO_STORE_LISTING_URL ?? file.storeListingUrl ?? '',
+    privacyPolicyUrl: env.OXLO_PRIVACY_POLICY_URL ?? file.privacyPolicyUrl ?? '',
+  };
+}
+
+/** The pictures the app falls back to are served by this server under /images/. */
+export function clientConfigFor(origin: string, env: NodeJS.ProcessEnv = process.env): ClientConfig {
+  const settings = readSettings(env);
+  return {
+    baseurl: origin,
+    secretKey: settings.secretKey,
+    defaultAvatarUrl: `${origin}/images/default_avatar.png`,
+    defaultWallpaperUrl: `${origin}/images/default_wallpaper.png`,
+    defaultVideoPictureUrl: `${origin}/images/default_video.png`,
+    voiceCallBackgroundUrl: `${origin}/images/voice_call_background.png`,
+    notificationActionIconUrl: `${origin}/images/notification_icon.png`,
+    storeListingUrl: settings.storeListingUrl,
+    privacyPolicyUrl: settings.privacyPolicyUrl,
+  };
+}
