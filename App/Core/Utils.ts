@@ -1,0 +1,24 @@
+import { Platform } from 'react-native';
+import NetInfo from '@react-native-community/netinfo';
+import { showAlert, showToast } from '../Device/alerts';
+
+/** Where the platform has toasts (Android, and our own overlay in the browser); elsewhere an alert stands in. */
+function hasToasts(): boolean {
+  return Platform.OS === 'android' || Platform.OS === 'web';
+}
+
+export class Utils {
+  /** A short message to the user. The duration is the short one on every platform; callers never pass another. */
+  static showToast(message: string, _duration?: number): void {
+    if (hasToasts()) showToast(message);
+    else showAlert(message);
+  }
+
+  /** The connected flag of the current network state; a failing network-state service rejects to the caller. */
+  static async isNetworkAvailable(): Promise<boolean> {
+    const state = await NetInfo.fetch();
+    return state.isConnected === true;
+  }
+}
+
+export default Utils;

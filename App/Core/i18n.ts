@@ -1,0 +1,43 @@
+import i18next from 'i18next';
+import type { TOptions } from 'i18next';
+import { initReactI18next, useTranslation } from 'react-i18next';
+import { I18nManager } from 'react-native';
+import { ar } from './translations/ar';
+import { en } from './translations/en';
+
+export { ar, en };
+export { useTranslation };
+
+export type Language = 'en' | 'ar';
+
+/** Arabic goes with a right-to-left layout; the layout direction at start decides the language. */
+export function startLanguage(isRTL: boolean = I18nManager.isRTL): Language {
+  return isRTL ? 'ar' : 'en';
+}
+
+/** The one translator. Keys are whole English texts: no separators, no fallback, so a missing key shows as itself. */
+export const i18n = i18next.createInstance();
+
+void i18n.use(initReactI18next).init({
+  resources: { en: { translation: en }, ar: { translation: ar } },
+  lng: startLanguage(),
+  fallbackLng: false,
+  keySeparator: false,
+  nsSeparator: false,
+  interpolation: { escapeValue: false },
+  returnEmptyString: true,
+  initAsync: false,
+  debug: false,
+});
+
+/** The text of the key in the active language, or the key itself. */
+export function t(key: string, options?: TOptions): string {
+  return String(options ? i18n.t(key, options) : i18n.t(key));
+}
+
+/** Makes "en" or "ar" active; the translator emits "languageChanged" to every registered handler. */
+export function changeLanguage(code: Language): Promise<unknown> {
+  return i18n.changeLanguage(code);
+}
+
+export default i18n;

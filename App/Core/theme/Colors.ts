@@ -1,0 +1,20 @@
+export const Colors = {
+  primary: '#06A88E',
+  primaryDark: '#238575',
+  black: '#3b3b3b',
+  grey: '#B8BBBF',
+  white: '#fff',
+  red: 'tomato',
+  darkGrey: '#757575',
+  lightGrey: '#F2F2F2',
+  lightBlack: '#2a3340',
+  // The round icons of the attachment menu.
+  documentIcon: '#5e66ca',
+  paymentIcon: '#2eb39c',
+  galleryIcon: '#782b93',
+  musicIcon: '#ee7804',
+  profileIcon: '#0aaaf5',
+  locationIcon: '#15a362',
+  green: '#20964f',
+  AudioIcon: '#FFA500',
+} as const;

@@ -1,0 +1,3 @@
+export { Colors } from './Colors';
+export { TextUtils } from './TextUtils';
+export { ScaleUtils, scale, verticalScale, moderateScale } from './ScaleUtils';

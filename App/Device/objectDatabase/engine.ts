@@ -1,0 +1,368 @@
+/** The object database: rows in memory, atomic write transactions, live views, a storage written per commit. */
+import { changedValues, checkValue, compileSchema, newRowValues, sameValue, storedRowValues } from './fields';
+import type { FieldValue, TableDef, Values } from './fields';
+import type { Storage, StoredRow, TableWrite } from './storage';
+import { indexAdd, indexRemove, link, newTableState, reorder, unlink } from './tableState';
+import type { RowState, TableState } from './tableState';
+import type { ChangeListener, DatabaseSchema, ObjectDatabase, OpenOptions, Results, TableTypes, UpdateMode } from './types';
+import { LiveView, viewBehind } from './views';
+
+interface PendingWrite {
+  cleared: boolean;
+  deletes: Set<number>;
+  puts: Map<number, RowState>;
+  /** Some rows were deleted or moved between index buckets: a rollback must restore the order. */
+  moved: boolean;
+}
+
+interface Transaction {
+  undo: (() => void)[];
+  touched: Map<TableState, PendingWrite>;
+}
+
+/** Each stored row carries its bookkeeping under this key, unseen by copies and listings. */
+const STATE = Symbol('row');
+type Stamped = { [STATE]?: RowState };
+
+/** Rows are instances of this class rather than plain objects, so stores that freeze plain data leave them alone. */
+class Row {}
+
+export class Engine {
+  private readonly tables = new Map<string, TableState>();
+  private readonly rowHandler = rowHandler(this);
+  private readonly listeners = new Set<ChangeListener>();
+  private tx: Transaction | undefined;
+  private nextRid = 1;
+  private tail: Promise<void> = Promise.resolve();
+  private failure: unknown;
+  private closed = false;
+
+  constructor(
+    readonly name: string,
+    defs: Map<string, TableDef>,
+    private readonly storage: Storage,
+    private readonly onClose: () => void,
+  ) {
+    for (const def of defs.values()) this.tables.set(def.name, newTableState(def));
+  }
+
+  /** Takes in the stored rows; those that no longer fit the declared tables are skipped. */
+  load(stored: Map<string, StoredRow[]>): void {
+    for (const [name, rows] of stored) {
+      const table = this.tables.get(name);
+      if (!table) continue;
+      let skipped = 0;
+      for (const { rid, values } of rows) {
+        const fit = storedRowValues(table.def, values);
+        const pk = table.def.primaryKey;
+        if (!fit || (pk !== undefined && table.byKey.has(fit[pk] as string | number))) {
+          skipped += 1;
+          continue;
+        }
+        this.insert(table, rid, fit);
+        this.nextRid = Math.max(this.nextRid, rid + 1);
+      }
+      if (skipped > 0) console.warn(`object database: skipped ${skipped} stored rows of ${name} that do not fit the schema`);
+    }
+  }
+
+  get isInTransaction(): boolean {
+    return this.tx !== undefined;
+  }
+
+  write<V>(body: () => V): V {
+    if (this.closed) throw new Error(`database ${this.name} is closed`);
+    if (this.tx) throw new Error('a write transaction is already running');
+    const tx: Transaction = { undo: [], touched: new Map() };
+    this.tx = tx;
+    let result: V;
+    try {
+      result = body();
+      if (isThenable(result)) throw new TypeError('the body of a write transaction must be synchronous');
+    } catch (error) {
+      this.tx = undefined;
+      this.rollback(tx);
+      throw error;
+    }
+    this.tx = undefined;
+    this.commit(tx);
+    return result;
+  }
+
+  create(tableName: string, input: Record<string, unknown>, mode: UpdateMode = 'never'): object {
+    const tx = this.requireTx();
+    const table = this.table(tableName);
+    const def = table.def;
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+      throw new TypeError(`${def.name}: a row is made from an object of field values`);
+    }
+    if (mode !== 'never' && mode !== 'modified') throw new TypeError(`unknown update mode ${String(mode)}`);
+    const pk = def.primaryKey;
+    if (mode === 'modified') {
+      if (pk === undefined) throw new Error(`${def.name} has no primary key to update by`);
+      const key = checkValue(def.name, pk, def.fields.get(pk)!, input[pk]) as string | number;
+      const existing = table.byKey.get(key);
+      if (existing) {
+        const changes = changedValues(def, input);
+        for (const [field, value] of Object.entries(changes)) {
+          if (field !== pk) this.setChecked(tx, existing, field, value);
+        }
+        return existing.proxy;
+      }
+    }
+    const values = newRowValues(def, input);
+    if (pk !== undefined && table.byKey.has(values[pk] as string | number)) {
+      throw new Error(`${def.name}: a row with ${pk} ${JSON.stringify(values[pk])} exists`);
+    }
+    const row = this.insert(table, this.nextRid++, values);
+    tx.undo.push(() => {
+      unlink(table, row);
+      table.version += 1;
+    });
+    this.pending(tx, table).puts.set(row.rid, row);
+    table.version += 1;
+    return row.proxy;
+  }
+
+  delete(target: unknown): void {
+    const tx = this.requireTx();
+    const view = viewBehind(target);
+    const list: unknown[] = view ? view.snapshot() : Array.isArray(target) ? [...target] : [target];
+    const rows = new Set<RowState>();
+    for (const item of list) {
+      const row = this.stateOf(item);
+      if (!row) throw new TypeError('only rows of this database can be deleted');
+      if (row.deleted) throw new Error(`a row of ${row.table.def.name} was already deleted`);
+      rows.add(row);
+    }
+    for (const row of rows) {
+      const table = row.table;
+      unlink(table, row);
+      tx.undo.push(() => {
+        link(table, row);
+        table.version += 1;
+      });
+      const pending = this.pending(tx, table);
+      pending.puts.delete(row.rid);
+      pending.deletes.add(row.rid);
+      pending.moved = true;
+      table.version += 1;
+    }
+  }
+
+  deleteAll(tableName?: string): void {
+    const tx = this.requireTx();
+    const tables = tableName === undefined ? [...this.tables.values()] : [this.table(tableName)];
+    for (const table of tables) {
+      const { rows, byKey, indexes } = table;
+      for (const row of rows.values()) row.deleted = true;
+      table.rows = new Map();
+      table.byKey = new Map();
+      table.indexes = new Map(table.def.indexed.map((field) => [field, new Map()]));
+      tx.undo.push(() => {
+        table.rows = rows;
+        table.byKey = byKey;
+        table.indexes = indexes;
+        for (const row of rows.values()) row.deleted = false;
+        table.version += 1;
+      });
+      const pending = this.pending(tx, table);
+      pending.cleared = true;
+      pending.puts.clear();
+      pending.deletes.clear();
+      table.version += 1;
+    }
+  }
+
+  objects(tableName: string): Results<object> {
+    return new LiveView(this.table(tableName), [], undefined).proxy;
+  }
+
+  objectForPrimaryKey(tableName: string, key: unknown): object | undefined {
+    const table = this.table(tableName);
+    const pk = table.def.primaryKey;
+    if (pk === undefined) throw new Error(`${table.def.name} has no primary key`);
+    const checked = checkValue(table.def.name, pk, table.def.fields.get(pk)!, key) as string | number;
+    return table.byKey.get(checked)?.proxy;
+  }
+
+  isDeleted(row: object): boolean {
+    return this.stateOf(row)?.deleted ?? true;
+  }
+
+  addChangeListener(listener: ChangeListener): () => void {
+    const entry: ChangeListener = (tables) => listener(tables);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  async flush(): Promise<void> {
+    await this.tail;
+    if (this.failure !== undefined) {
+      const failure = this.failure;
+      this.failure = undefined;
+      throw failure;
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.onClose();
+    await this.tail;
+    await this.storage.close();
+  }
+
+  /** A change of one field of a row, made through the row object. */
+  setField(row: RowState, field: string, value: unknown): void {
+    const tx = this.requireTx();
+    if (row.deleted) throw new Error(`a row of ${row.table.def.name} was deleted and cannot change`);
+    const def = row.table.def;
+    const spec = def.fields.get(field);
+    if (!spec) throw new TypeError(`${def.name} has no field ${field}`);
+    this.setChecked(tx, row, field, checkValue(def.name, field, spec, value));
+  }
+
+  private setChecked(tx: Transaction, row: RowState, field: string, value: FieldValue): void {
+    const old = row.values[field];
+    if (sameValue(old, value)) return;
+    const table = row.table;
+    if (field === table.def.primaryKey) throw new Error(`${table.def.name}.${field} is the primary key and cannot change`);
+    this.assign(row, field, value);
+    tx.undo.push(() => this.assign(row, field, old));
+    const pending = this.pending(tx, table);
+    pending.puts.set(row.rid, row);
+    if (table.indexes.has(field)) pending.moved = true;
+  }
+
+  private assign(row: RowState, field: string, value: FieldValue): void {
+    const table = row.table;
+    const indexed = table.indexes.has(field) && !row.deleted;
+    if (indexed) indexRemove(table, field, row);
+    row.values[field] = value;
+    if (indexed) indexAdd(table, field, row);
+    table.version += 1;
+  }
+
+  private insert(table: TableState, rid: number, values: Values): RowState {
+    const target = Object.assign(new Row(), values) as Values;
+    const proxy = new Proxy(target, this.rowHandler);
+    const row: RowState = { rid, table, values: target, proxy, deleted: false };
+    Object.defineProperty(target, STATE, { value: row });
+    link(table, row);
+    return row;
+  }
+
+  /** The row behind a row object of this database. */
+  private stateOf(value: unknown): RowState | undefined {
+    const row = typeof value === 'object' && value !== null ? (value as Stamped)[STATE] : undefined;
+    return row && this.tables.get(row.table.def.name) === row.table ? row : undefined;
+  }
+
+  private rollback(tx: Transaction): void {
+    for (let i = tx.undo.length - 1; i >= 0; i -= 1) tx.undo[i]();
+    for (const [table, pending] of tx.touched) {
+      if (pending.moved) reorder(table);
+      table.version += 1;
+    }
+  }
+
+  private commit(tx: Transaction): void {
+    if (tx.touched.size === 0) return;
+    const writes = new Map<string, TableWrite>();
+    for (const [table, pending] of tx.touched) {
+      const puts: [number, Values][] = [];
+      for (const [rid, row] of pending.puts) if (!row.deleted) puts.push([rid, { ...row.values }]);
+      writes.set(table.def.name, { cleared: pending.cleared, deletes: [...pending.deletes], puts });
+    }
+    const stored = this.storage.commit(writes).catch((error: unknown) => {
+      console.error(`object database: storing a write to ${[...writes.keys()].join(', ')} failed`, error);
+      if (this.failure === undefined) this.failure = error;
+    });
+    this.tail = this.tail.then(() => stored);
+    const names = [...writes.keys()];
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(names);
+      } catch (error) {
+        console.error('object database: a change listener failed', error);
+      }
+    }
+    for (const table of tx.touched.keys()) for (const view of [...table.views]) view.notify();
+  }
+
+  private pending(tx: Transaction, table: TableState): PendingWrite {
+    let pending = tx.touched.get(table);
+    if (!pending) {
+      pending = { cleared: false, deletes: new Set(), puts: new Map(), moved: false };
+      tx.touched.set(table, pending);
+    }
+    return pending;
+  }
+
+  private requireTx(): Transaction {
+    if (!this.tx) throw new Error('changes happen only inside a write transaction');
+    return this.tx;
+  }
+
+  private table(name: string): TableState {
+    const table = this.tables.get(name);
+    if (!table) throw new Error(`database ${this.name} has no table ${name}`);
+    return table;
+  }
+}
+
+/** One handler for every row of an engine; a change goes through `setField` of the target's row. */
+function rowHandler(engine: Engine): ProxyHandler<Values> {
+  return {
+    set(target, prop, value) {
+      const row = (target as Stamped)[STATE];
+      if (typeof prop !== 'string' || !row) throw new TypeError('rows hold named fields only');
+      engine.setField(row, prop, value);
+      return true;
+    },
+    deleteProperty() {
+      throw new TypeError('fields of a row cannot be removed; set an optional field to null');
+    },
+    defineProperty() {
+      throw new TypeError('fields of a row change by assignment inside a write transaction');
+    },
+  };
+}
+
+function isThenable(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+}
+
+/**
+ * An `open` function over one kind of storage. Opening a name that is already open returns the
+ * same handle; every handle of a name shares its rows.
+ */
+export function opener(makeStorage: (options: OpenOptions, tables: readonly string[]) => Promise<Storage>) {
+  const open = new Map<string, Promise<Engine>>();
+  return function openObjectDatabase<T extends TableTypes>(options: OpenOptions): Promise<ObjectDatabase<T>> {
+    let opening = open.get(options.name);
+    if (!opening) {
+      opening = openEngine(options, options.schema, makeStorage, () => open.delete(options.name));
+      open.set(options.name, opening);
+      opening.catch(() => open.delete(options.name));
+    }
+    return opening as unknown as Promise<ObjectDatabase<T>>;
+  };
+}
+
+async function openEngine(
+  options: OpenOptions,
+  schema: DatabaseSchema,
+  makeStorage: (options: OpenOptions, tables: readonly string[]) => Promise<Storage>,
+  onClose: () => void,
+): Promise<Engine> {
+  const defs = compileSchema(schema);
+  const names = [...defs.keys()];
+  const storage = await makeStorage(options, names);
+  const engine = new Engine(options.name, defs, storage, onClose);
+  engine.load(await storage.load(names));
+  return engine;
+}

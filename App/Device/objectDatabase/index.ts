@@ -1,0 +1,7 @@
+/** The object database kept in memory (Node, Jest): a closed database's rows are there when it is opened again. */
+import { opener } from './engine';
+import { memoryStorage } from './memoryStorage';
+
+export type * from './types';
+
+export const openObjectDatabase = opener((options) => Promise.resolve(memoryStorage(options.name)));
