@@ -1,18 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { AppConfig } from '../App/Core/config';
 
 /** What the app is configured with; the server hands it to the browser as /app-config.js. */
-export interface ClientConfig {
-  baseurl: string;
-  secretKey: string;
-  defaultAvatarUrl: string;
-  defaultWallpaperUrl: string;
-  defaultVideoPictureUrl: string;
-  voiceCallBackgroundUrl: string;
-  notificationActionIconUrl: string;
-  storeListingUrl: string;
-  privacyPolicyUrl: string;
-}
+export type ClientConfig = AppConfig;
 
 interface SettingsFile {
   secretKey?: string;

@@ -11,3 +11,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// The app's settings (development passphrase, a loopback baseurl); a test can point them elsewhere.
+require('./appConfig').useAppConfig();

@@ -1,0 +1,72 @@
+/**
+ * The one JSON REST client. A call ends in one of three ways: a reply (HTTP 2xx, and 400, 401, 403
+ * and 503, whose envelope carries the server's verdict), no reply (undefined: any other status, or a
+ * body that is not JSON), or a rejected promise (no HTTP reply at all, the time limit, or a signed-in
+ * call without a stored user).
+ */
+import { config, transportLimits } from './config';
+import { currentUserInfo, openDatabase } from './database';
+import type { ApiReply } from './records';
+
+export type ApiMethod = 'get' | 'post' | 'put' | 'delete';
+
+/** The HTTP reply; callers read `data`, the server's envelope. */
+export interface ApiResponse<T = unknown> {
+  status: number;
+  data: ApiReply<T>;
+}
+
+const restPrefix = `${config.baseurl}/api`;
+
+const returnedErrorStatuses = new Set([400, 401, 403, 503]);
+
+async function storedToken(): Promise<string> {
+  await openDatabase();
+  const row = currentUserInfo();
+  if (!row) throw new Error('no signed-in user is stored');
+  return row.token;
+}
+
+function parseBody<T>(text: string): ApiReply<T> | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed !== null && typeof parsed === 'object' ? (parsed as ApiReply<T>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * `path` is appended to `baseurl` + "/api" unchanged: splice outside values in with `urlPath`.
+ * Any non-empty `tokenFlag` ("token" by convention) sends the stored user's token as `authorization`.
+ */
+export async function api<T = unknown>(
+  path: string,
+  body: unknown,
+  method: ApiMethod,
+  tokenFlag?: string,
+): Promise<ApiResponse<T> | undefined> {
+  if (!config.baseurl) throw new Error('baseurl is not configured');
+  const authorization = tokenFlag ? await storedToken() : '';
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), transportLimits.requestMs);
+  try {
+    const response = await fetch(restPrefix + path, {
+      method: method.toUpperCase(),
+      headers: { 'Content-Type': 'application/json', authorization },
+      body: method === 'get' || body === undefined ? undefined : JSON.stringify(body),
+      signal: controller.signal,
+    });
+    const text = await response.text();
+    const wanted =
+      (response.status >= 200 && response.status < 300) || returnedErrorStatuses.has(response.status);
+    if (!wanted) return undefined;
+    const data = parseBody<T>(text);
+    return data ? { status: response.status, data } : undefined;
+  } catch (err) {
+    if (controller.signal.aborted) throw new Error(`request ${method.toUpperCase()} timed out`);
+    throw err;
+  } finally {
+    clearTimeout(timer);
+  }
+}
