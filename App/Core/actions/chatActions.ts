@@ -1,0 +1,180 @@
+/**
+ * The chat list sync and the chat-slice setters. `getAllChat` names each one-to-one partner after this phone's
+ * address book, publishes the list, and only then merges every chat's server messages into the local table.
+ */
+import { getContactsByPhoneNumber } from '../../Device/contacts';
+import { readLoginUser } from '../../Account/userRecord';
+import { api } from '../api';
+import { database, messagesOfChatOldestFirst, openDatabase, unreadCount, type MessageRow } from '../database';
+import { deletedRecord, type DeletedRecord } from '../deletedRecord';
+import { tryToLocalMessage, type ApiReply, type Chat, type ServerMessage } from '../records';
+import {
+  setAllChat as allChatAction,
+  setChats as chatsAction,
+  setCurrentChat as currentChatAction,
+  setLoading,
+  store,
+} from '../store';
+import { urlPath } from '../urlPath';
+
+/** The action that opens `chat` as the current one; screens bind it to dispatch. */
+export const setCurrentChat = currentChatAction;
+
+export function setAllChat(list: Chat[]): void {
+  store.dispatch(allChatAction(list));
+}
+
+export function setChats(list: Chat[]): void {
+  store.dispatch(chatsAction(list));
+}
+
+function nonEmpty(part: unknown): part is string {
+  return typeof part === 'string' && part !== '';
+}
+
+/**
+ * The name this phone shows for a number: the first contact's display name, else its given and family names
+ * (only those that are there), else the number itself. A failing look-up counts as no contact.
+ */
+export async function contactName(phoneNumber: string): Promise<string> {
+  let contact;
+  try {
+    [contact] = await getContactsByPhoneNumber(phoneNumber);
+  } catch {
+    contact = undefined;
+  }
+  if (!contact) return phoneNumber;
+  if (nonEmpty(contact.displayName)) return contact.displayName;
+  return [contact.givenName, contact.familyName].filter(nonEmpty).join(' ') || phoneNumber;
+}
+
+async function nameChats(chats: readonly Chat[]): Promise<void> {
+  for (const chat of chats) {
+    const partner = chat.isGroup ? undefined : chat.participates?.[0];
+    if (!partner) continue;
+    // One after the other, as the address book answers them.
+    partner.fullName = await contactName(String(partner.phoneNumber ?? ''));
+  }
+}
+
+/** A plain copy of a row (the database hands out live rows). */
+export function plainRow(row: MessageRow): MessageRow {
+  return { ...row };
+}
+
+/** A server message this phone does not hold yet; the user's own messages (from another device) count as read. */
+function newRow(
+  fields: NonNullable<ReturnType<typeof tryToLocalMessage>>,
+  message: ServerMessage,
+  ownId: string,
+) {
+  return {
+    ...fields,
+    isRead: fields.sender === ownId,
+    isDownloaded: false,
+    isSent: true,
+    isReceived: true,
+    seenFlag: false,
+    isDeleted: false,
+    isUploading: false,
+    isForwarded: message.isForwarded === true,
+    isFailed: false,
+    isLoading: false,
+  };
+}
+
+/** Writes one server message into the local table, each in its own short transaction. */
+export function mergeServerMessage(message: ServerMessage, ownId: string, deleted: DeletedRecord): void {
+  const db = database();
+  // A row this phone holds takes only the ticks, so its text is not deciphered again.
+  const existing =
+    typeof message.realmId === 'string' && message.realmId !== ''
+      ? db.objectForPrimaryKey('message', message.realmId)
+      : undefined;
+  if (existing) {
+    // Ticks only ever go forward.
+    db.write(() => {
+      existing.isReceived = true;
+      existing.seenFlag = existing.seenFlag || message.seenFlag === true;
+    });
+    return;
+  }
+  const fields = tryToLocalMessage(message);
+  if (!fields) return;
+  if (deleted.hides({ id: fields._id, chatId: fields.chatId, createdAt: fields.createdAt ?? Date.now() }))
+    return;
+  db.write(() => {
+    db.create('message', newRow(fields, message, ownId));
+  });
+}
+
+async function fetchChatMessages(chatId: string): Promise<ServerMessage[]> {
+  try {
+    const reply = await api(urlPath`/getChatsById?chatId=${chatId}`, { chatId }, 'get', 'token');
+    const envelope = reply?.data;
+    return envelope?.status === 200 && Array.isArray(envelope.data) ? (envelope.data as ServerMessage[]) : [];
+  } catch (error) {
+    console.log(`messages of chat ${chatId} not fetched: ${(error as Error).message}`);
+    return [];
+  }
+}
+
+/** The merge of one chat; it changes `chat` in place (last message, unread count) and never by list position. */
+export async function mergeChat(chat: Chat, ownId: string): Promise<void> {
+  const messages = await fetchChatMessages(chat.id);
+  if (messages.length > 0) {
+    const deleted = await deletedRecord();
+    for (const message of messages) mergeServerMessage(message, ownId, deleted);
+  }
+  const rows = messagesOfChatOldestFirst(chat.id);
+  const newest = rows[rows.length - 1];
+  if (newest) chat.lastmessage = plainRow(newest);
+  chat.unreadMessageCount = unreadCount(chat.id);
+  if (store.getState().chat.currentChat.id === chat.id) store.dispatch(currentChatAction(chat));
+}
+
+function isChatList(value: unknown): value is Chat[] {
+  return (
+    Array.isArray(value) &&
+    value.every((chat) => chat && typeof chat === 'object' && typeof chat.id === 'string')
+  );
+}
+
+/** Runs of the merges of the latest sync, for callers (tests, the benchmark) that wait for them to end. */
+let lastMerges: Promise<void> = Promise.resolve();
+
+/** Resolves when every merge of the latest `getAllChat` has ended. */
+export function chatMergesSettled(): Promise<void> {
+  return lastMerges;
+}
+
+/**
+ * Fetches the chat list, names the partners, publishes the list and turns the busy flag off; resolves then.
+ * The per-chat merges go on afterwards. A refused or missing answer leaves the lists as they were.
+ */
+export async function getAllChat(): Promise<void> {
+  await openDatabase();
+  const me = readLoginUser().catch(() => undefined);
+  let envelope: ApiReply<unknown> | undefined;
+  try {
+    envelope = (await api('/getChat', {}, 'get', 'token'))?.data;
+  } catch (error) {
+    console.log(`chat list not fetched: ${(error as Error).message}`);
+  }
+  const ownId = (await me)?.id ?? '';
+  if (envelope?.status !== 200 || !isChatList(envelope.data)) {
+    setLoading(false);
+    return;
+  }
+  const chats = envelope.data;
+  await nameChats(chats);
+  const merges = chats.map((chat) =>
+    mergeChat(chat, ownId).catch((error: unknown) => {
+      console.log(`merge of chat ${chat.id} failed: ${(error as Error).message}`);
+    }),
+  );
+  lastMerges = Promise.all(merges).then(() => undefined);
+  setAllChat(chats);
+  setChats(chats);
+  setLoading(false);
+}

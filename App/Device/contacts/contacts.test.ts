@@ -1,0 +1,85 @@
+import type { DeviceContact } from './types';
+
+const person = (displayName: string, ...numbers: string[]): DeviceContact => ({
+  givenName: displayName.split(' ')[0] ?? '',
+  familyName: displayName.split(' ')[1] ?? null,
+  displayName,
+  phoneNumbers: numbers.map((number) => ({ label: 'mobile', number })),
+});
+
+const book = [
+  person('Asha Rao', '+91 98765-43210'),
+  person('Ben Ode', '(0) 20 7946 0958', '12345'),
+  person('Asha Twin', '9876543210'),
+  person('No Number'),
+];
+
+class FakeStorage {
+  private items = new Map<string, string>();
+  getItem = (key: string) => this.items.get(key) ?? null;
+  setItem = (key: string, value: string) => void this.items.set(key, value);
+}
+
+type Module = typeof import('./index');
+
+const engines: [string, () => Module][] = [
+  ['portable', () => require('./index') as Module],
+  ['web', () => require('./index.web') as Module],
+];
+
+describe.each(engines)('%s address book', (_name, load) => {
+  let contacts: Module;
+  beforeEach(async () => {
+    jest.resetModules();
+    (globalThis as unknown as { localStorage?: FakeStorage }).localStorage = new FakeStorage();
+    contacts = load();
+    await contacts.setDeviceContacts(book);
+  });
+  afterAll(() => delete (globalThis as unknown as { localStorage?: FakeStorage }).localStorage);
+
+  test.each([
+    ['the same number written differently', '9876543210', ['Asha Rao', 'Asha Twin']],
+    ['a calling code and punctuation', '+91-98765 43210', ['Asha Rao', 'Asha Twin']],
+    ['a second number of an entry', '020 7946 0958', ['Ben Ode']],
+    ['a short number', '12345', ['Ben Ode']],
+    ['a number nobody has', '5550000000', []],
+    ['text without digits', 'Asha', []],
+  ])('look-up by %s', async (_case, number, names) => {
+    const found = await contacts.getContactsByPhoneNumber(number);
+    expect(found.map((c) => c.displayName)).toEqual(names);
+  });
+
+  test('look-up by name ignores letter case; read all keeps the order', async () => {
+    expect((await contacts.getContactsMatchingString('asha')).map((c) => c.displayName)).toEqual([
+      'Asha Rao',
+      'Asha Twin',
+    ]);
+    expect((await contacts.getAll()).map((c) => c.displayName)).toEqual(book.map((c) => c.displayName));
+  });
+
+  test('a changed result does not change the book', async () => {
+    const [first] = await contacts.getAll();
+    first.displayName = 'Changed';
+    first.phoneNumbers![0].number = '0';
+    expect((await contacts.getContactsByPhoneNumber('9876543210'))[0].displayName).toBe('Asha Rao');
+  });
+
+  test('an unreadable book fails every read until it is readable again', async () => {
+    contacts.setContactsFailure(new Error('permission refused'));
+    await expect(contacts.getAll()).rejects.toThrow('permission refused');
+    await expect(contacts.getContactsByPhoneNumber('12345')).rejects.toThrow('permission refused');
+    contacts.setContactsFailure(undefined);
+    await expect(contacts.getContactsByPhoneNumber('12345')).resolves.toHaveLength(1);
+  });
+});
+
+test('the web book lives in the browser storage and is there after a reload', async () => {
+  const storage = new FakeStorage();
+  (globalThis as unknown as { localStorage?: FakeStorage }).localStorage = storage;
+  jest.resetModules();
+  await (require('./index.web') as Module).setDeviceContacts(book);
+  jest.resetModules();
+  const reloaded = require('./index.web') as Module;
+  expect(await reloaded.getAll()).toEqual(book);
+  delete (globalThis as unknown as { localStorage?: FakeStorage }).localStorage;
+});

@@ -1,0 +1,214 @@
+// The message road through the reference server on loopback: 1,000 texts from A to B (time to the local row
+// and to `isSent`), and the chat sync of a user with 200 chats of 50 messages (time to the published list and
+// to the end of all merges). One app core runs in this process, signed in as A and then as C.
+import { io } from 'socket.io-client';
+import { startReferenceServer, type ReferenceServer } from '../server/index';
+import type { ServerUser } from '../server/state/users';
+import { useAppConfig as applyAppConfig } from '../test/appConfig';
+import { createTestChat, storeTestMessage } from '../test/chatFixtures';
+import { issueTestUser } from '../test/serverFixtures';
+import { storeSignedInUser } from '../test/twoPhones';
+
+const TEXTS = 1_000;
+const CHATS = 200;
+const PER_CHAT = 50;
+
+/** The key-value store falls back to the browser's localStorage outside a phone; Node has none. */
+class MemoryStorage {
+  private items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  clear(): void {
+    this.items.clear();
+  }
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function line(what: string, ms: number, target?: number): void {
+  const mark = target === undefined ? '' : `   (target < ${target} ms)${ms < target ? '' : '  OVER'}`;
+  console.log(`${what.padEnd(52)} ${ms.toFixed(2).padStart(10)} ms${mark}`);
+}
+
+async function loadCore(server: ReferenceServer) {
+  const globals = globalThis as unknown as { window?: { localStorage?: MemoryStorage } };
+  globals.window ??= {};
+  globals.window.localStorage ??= new MemoryStorage();
+  applyAppConfig(server);
+  const { config } = await import('../App/Core/config');
+  if (config.baseurl !== server.origin)
+    throw new Error('the app settings were loaded before this benchmark started');
+  return {
+    db: await import('../App/Core/database'),
+    store: (await import('../App/Core/store')).store,
+    storeModule: await import('../App/Core/store'),
+    chats: await import('../App/Core/actions/chatActions'),
+    messages: await import('../App/Core/actions/messageActions'),
+    contacts: await import('../App/Device/contacts'),
+    cipher: await import('../App/Core/cipher'),
+    storage: (await import('@react-native-async-storage/async-storage')).default,
+  };
+}
+
+type Core = Awaited<ReturnType<typeof loadCore>>;
+
+/** B listens on its own socket, so each send is also pushed to a live member. */
+async function onlineListener(
+  server: ReferenceServer,
+  token: string,
+): Promise<{ close(): void; count(): number }> {
+  let received = 0;
+  const socket = io(server.origin, {
+    transports: ['websocket'],
+    query: {
+      __sails_io_sdk_version: '1.2.1',
+      __sails_io_sdk_platform: 'node',
+      __sails_io_sdk_language: 'javascript',
+    },
+  });
+  socket.on('onMessage', () => (received += 1));
+  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  await new Promise((resolve) =>
+    socket.emit(
+      'put',
+      { method: 'put', url: '/api/room/updateConnection', data: {}, headers: { authorization: token } },
+      resolve,
+    ),
+  );
+  return { close: () => socket.close(), count: () => received };
+}
+
+async function sendTexts(core: Core, server: ReferenceServer): Promise<void> {
+  const a = issueTestUser(server, { fullName: 'A', phoneNumber: '9000000101' });
+  const b = issueTestUser(server, { fullName: 'B', phoneNumber: '9000000102' });
+  const chat = createTestChat(server, [a.user.id, b.user.id]);
+  const listener = await onlineListener(server, b.token);
+  await storeSignedInUser(core, a.user, a.token);
+  await core.chats.getAllChat();
+  await core.chats.chatMergesSettled();
+  // The conversation is open, as when the user types.
+  core.store.dispatch(core.storeModule.setCurrentChat(core.store.getState().chat.allChats[0]));
+
+  let waitingFor = '';
+  let sentAt: (() => void) | undefined;
+  const stopListening = core.db.database().addChangeListener(() => {
+    if (waitingFor && core.db.findMessage(waitingFor)?.isSent) {
+      waitingFor = '';
+      sentAt?.();
+    }
+  });
+  const toRow: number[] = [];
+  const toSent: number[] = [];
+  for (let i = 0; i < TEXTS + 50; i += 1) {
+    const sent = new Promise<void>((resolve) => (sentAt = resolve));
+    const start = performance.now();
+    await core.messages.sendMessage({
+      messageType: 'TEXT',
+      messageText: `text number ${i}`,
+      chatId: chat.id,
+      location: {},
+    });
+    const rowAt = performance.now();
+    const newest = core.db.messagesOfChat(chat.id)[0];
+    waitingFor = newest.isSent ? '' : newest._id;
+    if (waitingFor) await sent;
+    const doneAt = performance.now();
+    if (i >= 50) {
+      // The first 50 warm the code paths up and are not counted.
+      toRow.push(rowAt - start);
+      toSent.push(doneAt - start);
+    }
+  }
+  stopListening();
+  await core.messages.sendsSettled();
+  const failed = core.db.messagesOfChat(chat.id).filter((row) => row.isFailed).length;
+  toRow.sort((x, y) => x - y);
+  toSent.sort((x, y) => x - y);
+  console.log(`${TEXTS} texts A -> B (${failed} failed, ${listener.count()} pushed to B's socket)`);
+  line('sendMessage to the local row, p50', percentile(toRow, 50));
+  line('sendMessage to the local row, p99', percentile(toRow, 99), 5);
+  line('sendMessage to isSent, p50', percentile(toSent, 50));
+  line('sendMessage to isSent, p99', percentile(toSent, 99), 50);
+  listener.close();
+}
+
+function seedManyChats(
+  core: Core,
+  server: ReferenceServer,
+): { user: ServerUser; token: string; partners: ServerUser[] } {
+  const me = issueTestUser(server, { fullName: 'C', phoneNumber: '9000000200' });
+  const partners: ServerUser[] = [];
+  for (let c = 0; c < CHATS; c += 1) {
+    const partner = issueTestUser(server, { fullName: `P${c}`, phoneNumber: String(8_000_000_000 + c) }).user;
+    partners.push(partner);
+    const chat = createTestChat(server, [me.user.id, partner.id]);
+    for (let m = 0; m < PER_CHAT; m += 1) {
+      const sender = m % 2 === 0 ? partner : me.user;
+      storeTestMessage(server, {
+        chatId: chat.id,
+        sender: sender.id,
+        senderPhoneNumber: sender.phoneNumber,
+        messageText: core.cipher.encrypt(`message ${m} of chat ${c}`),
+        createdAt: 1_700_000_000_000 + c * 1_000_000 + m * 1_000,
+        isReceived: true,
+      });
+    }
+  }
+  return { ...me, partners };
+}
+
+async function syncManyChats(core: Core, server: ReferenceServer): Promise<void> {
+  const { user, token, partners } = seedManyChats(core, server);
+  core.db.database().write(() => core.db.database().deleteAll('message'));
+  await storeSignedInUser(core, user, token);
+  await core.contacts.setDeviceContacts(
+    partners.map((p, i) => ({
+      givenName: `Friend${i}`,
+      familyName: 'Bench',
+      displayName: `Friend ${i}`,
+      phoneNumbers: [{ number: `+91 ${p.phoneNumber}` }],
+    })),
+  );
+  core.store.dispatch(core.storeModule.setCurrentChat({}));
+  for (const round of ['first sync (creates the rows)', 'second sync (rows exist)']) {
+    const start = performance.now();
+    await core.chats.getAllChat();
+    const published = performance.now();
+    await core.chats.chatMergesSettled();
+    const merged = performance.now();
+    const list = core.store.getState().chat.allChats;
+    const unread = list.reduce((sum, chat) => sum + (chat.unreadMessageCount ?? 0), 0);
+    console.log(
+      `getAllChat, ${CHATS} chats x ${PER_CHAT} messages, ${round}: ${list.length} chats, ${unread} unread`,
+    );
+    line('  to the published list', published - start, 300);
+    line('  to the end of all merges', merged - start);
+  }
+}
+
+export async function run(): Promise<void> {
+  const server = await startReferenceServer();
+  try {
+    const core = await loadCore(server);
+    await sendTexts(core, server);
+    await syncManyChats(core, server);
+    await core.db.closeDatabase();
+  } finally {
+    await server.stop();
+  }
+}

@@ -1,0 +1,306 @@
+/** @jest-environment node */
+import { io, type Socket } from 'socket.io-client';
+import { startReferenceServer, type ReferenceServer } from '../index';
+import { createUser, issueToken, type ServerUser } from '../state/users';
+import { createTestChat, storeTestMessage } from '../../test/chatFixtures';
+
+/** What these tests read of the answers: records with the fields they look at. */
+type Wire = Record<string, unknown> & { _id: string; realmId: string; [field: string]: unknown };
+interface ChatView {
+  id: string;
+  participates: (Record<string, unknown> & { id: string })[];
+  participatesArray: string[];
+  [field: string]: unknown;
+}
+interface SocketAck {
+  statusCode: number;
+  body: { data: Wire };
+}
+
+interface Person {
+  user: ServerUser;
+  token: string;
+}
+
+let server: ReferenceServer;
+let alice: Person;
+let bob: Person;
+let carol: Person;
+const sockets: Socket[] = [];
+
+function person(phoneNumber: string, fullName: string): Person {
+  const user = createUser(server.ctx.users, { phoneNumber, fullName, deviceToken: `push-${fullName}` });
+  return { user, token: issueToken(server.ctx.users, user.id) };
+}
+
+async function call(who: Person | undefined, method: string, path: string, body?: unknown) {
+  const res = await fetch(server.origin + path, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: who?.token ?? '' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return {
+    http: res.status,
+    reply: (await res.json()) as { status: number; data: Wire & Wire[]; error: string },
+  };
+}
+
+/** A socket signed in as `who`, in its user's room, collecting the `onMessage` events it gets. */
+async function onlineSocket(who: Person): Promise<{ socket: Socket; received: Wire[] }> {
+  const socket = io(server.origin, {
+    transports: ['websocket'],
+    query: {
+      __sails_io_sdk_version: '1.2.1',
+      __sails_io_sdk_platform: 'node',
+      __sails_io_sdk_language: 'javascript',
+    },
+  });
+  sockets.push(socket);
+  const received: Wire[] = [];
+  socket.on('onMessage', (payload: Wire) => received.push(payload));
+  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  await socketRequest(socket, who, 'put', '/api/room/updateConnection', {});
+  return { socket, received };
+}
+
+function socketRequest(
+  socket: Socket,
+  who: Person,
+  verb: string,
+  url: string,
+  data: unknown,
+): Promise<SocketAck> {
+  return new Promise((resolve) =>
+    socket.emit(verb, { method: verb, url, data, headers: { authorization: who.token } }, resolve),
+  );
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+};
+
+function wire(chatId: string, fields: Record<string, unknown> = {}) {
+  return {
+    _id: 'local-id',
+    realmId: `realm-${Math.random()}`,
+    messageText: 'U2FsdGVkX1+cipher',
+    messageType: 'TEXT',
+    sender: 'someone-else',
+    chatId,
+    createdAt: 1700000000000,
+    senderPhoneNumber: 111,
+    messageMedia: '',
+    replyOn: { _id: 'q1', messageText: 'quoted' },
+    location: {},
+    isForwarded: false,
+    isSent: false,
+    isRead: true,
+    ...fields,
+  };
+}
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+  alice = person('9000000001', 'Alice');
+  bob = person('+91 90000-00002', 'Bob');
+  carol = person('9000000003', 'Carol');
+});
+
+afterAll(async () => {
+  sockets.forEach((s) => s.close());
+  await server.stop();
+});
+
+describe('GET /api/getChat', () => {
+  test('lists only the caller’s chats, with the other members as records', async () => {
+    const direct = createTestChat(server, [alice.user.id, bob.user.id]);
+    const group = createTestChat(server, [carol.user.id, alice.user.id, bob.user.id], {
+      isGroup: true,
+      groupName: 'Trip',
+    });
+    createTestChat(server, [bob.user.id, carol.user.id]);
+
+    const { reply } = await call(alice, 'GET', '/api/getChat');
+    expect(reply.status).toBe(200);
+    const byId = new Map((reply.data as unknown as ChatView[]).map((c) => [c.id, c]));
+    expect([...byId.keys()].sort()).toEqual([direct.id, group.id].sort());
+
+    const partner = byId.get(direct.id)?.participates ?? [];
+    expect(partner.map((p) => p.id)).toEqual([bob.user.id]);
+    expect(partner[0]).toMatchObject({ fullName: 'Bob', phoneNumber: '+91 90000-00002', blockedUsers: [] });
+    expect(partner[0]).not.toHaveProperty('deviceToken');
+    expect(partner[0]).not.toHaveProperty('token');
+
+    const trip = byId.get(group.id) as ChatView;
+    expect(trip).toMatchObject({ isGroup: true, groupName: 'Trip', adminList: [carol.user.id] });
+    expect(trip.participates.map((p) => p.id)).toEqual([carol.user.id, bob.user.id]);
+    expect(trip.participatesArray).toEqual([carol.user.id, alice.user.id, bob.user.id]);
+  });
+
+  test('refuses a request without a valid token', async () => {
+    const { http, reply } = await call({ user: alice.user, token: 'forged' }, 'GET', '/api/getChat');
+    expect([http, reply.status, reply.data]).toEqual([401, 401, null]);
+  });
+});
+
+describe('GET /api/getChatsById', () => {
+  test('answers the chat’s messages by the encoded chatId query, without server bookkeeping', async () => {
+    const chat = createTestChat(server, [alice.user.id, bob.user.id], { id: 'chat with/odd&id' });
+    const stored = storeTestMessage(server, { chatId: chat.id, sender: bob.user.id, messageText: 'enc' });
+    const { reply } = await call(alice, 'GET', `/api/getChatsById?chatId=${encodeURIComponent(chat.id)}`);
+    expect(reply.status).toBe(200);
+    expect(reply.data).toHaveLength(1);
+    expect(reply.data[0]).toMatchObject({ _id: stored._id, realmId: stored.realmId, messageText: 'enc' });
+    expect(reply.data[0]).not.toHaveProperty('pendingFor');
+  });
+
+  test.each([
+    ['a chat the caller is not in', (id: string) => `/api/getChatsById?chatId=${id}`, 403],
+    ['a chat that does not exist', () => '/api/getChatsById?chatId=nope', 403],
+    ['no chatId', () => '/api/getChatsById', 400],
+  ])('refuses %s', async (_name, path, status) => {
+    const chat = createTestChat(server, [bob.user.id, carol.user.id]);
+    storeTestMessage(server, { chatId: chat.id, sender: bob.user.id, messageText: 'private' });
+    const { reply } = await call(alice, 'GET', path(chat.id));
+    expect(reply.status).toBe(status);
+    expect(reply.data).toBeNull();
+  });
+});
+
+describe('POST /api/send_message/:chatId', () => {
+  test('stores the message under the token’s user and pushes it to the other members only', async () => {
+    const chat = createTestChat(server, [alice.user.id, bob.user.id, carol.user.id], { isGroup: true });
+    const [aliceSock, bobSock, carolSock] = await Promise.all([alice, bob, carol].map(onlineSocket));
+
+    const { reply } = await call(
+      alice,
+      'POST',
+      `/api/send_message/${chat.id}`,
+      wire(chat.id, { realmId: 'r-1' }),
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.data).toMatchObject({
+      realmId: 'r-1',
+      chatId: chat.id,
+      sender: alice.user.id,
+      senderPhoneNumber: 9000000001,
+      // both other members are online, so the answer already says it reached a phone
+      isReceived: true,
+      seenFlag: false,
+      isDeleted: false,
+      replyOn: { _id: 'q1', messageText: 'quoted' },
+    });
+    expect(reply.data._id).not.toBe('local-id');
+
+    await until(() => bobSock.received.length > 0 && carolSock.received.length > 0);
+    const pushed = { ...reply.data, isReceived: false };
+    expect(bobSock.received).toEqual([pushed]);
+    expect(carolSock.received).toEqual([pushed]);
+    expect(aliceSock.received).toEqual([]);
+    // both members took it on their live sockets, so nothing waits for them
+    expect(server.ctx.messages.byChat.get(chat.id)?.[0].pendingFor).toEqual([]);
+  });
+
+  test('a message for a member who is offline is answered as not received yet', async () => {
+    const dan = person('9000000004', 'Dan');
+    const chat = createTestChat(server, [alice.user.id, dan.user.id]);
+    const { reply } = await call(alice, 'POST', `/api/send_message/${chat.id}`, wire(chat.id));
+    expect(reply).toMatchObject({ status: 200, data: { isReceived: false } });
+  });
+
+  test('a second post of the same realmId is stored and relayed once', async () => {
+    const chat = createTestChat(server, [alice.user.id, bob.user.id]);
+    const bobSock = await onlineSocket(bob);
+    const body = wire(chat.id, { realmId: 'r-twice' });
+    const first = await call(alice, 'POST', `/api/send_message/${chat.id}`, body);
+    const second = await call(alice, 'POST', `/api/send_message/${chat.id}`, body);
+    expect(second.reply.data._id).toBe(first.reply.data._id);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(bobSock.received).toHaveLength(1);
+    expect(server.ctx.messages.byChat.get(chat.id)).toHaveLength(1);
+  });
+
+  test.each([
+    ['a sender who is not a member', () => carol, {}, 403],
+    ['no realmId', () => alice, { realmId: '' }, 400],
+    ['an unknown type', () => alice, { messageType: 'SCRIPT' }, 400],
+    ['a text that is not a string', () => alice, { messageText: { $gt: '' } }, 400],
+  ])('refuses %s and relays nothing', async (_name, who, fields, status) => {
+    const chat = createTestChat(server, [alice.user.id, bob.user.id]);
+    const bobSock = await onlineSocket(bob);
+    const { reply } = await call(who(), 'POST', `/api/send_message/${chat.id}`, wire(chat.id, fields));
+    expect(reply.status).toBe(status);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bobSock.received).toEqual([]);
+    expect(server.ctx.messages.byChat.get(chat.id) ?? []).toEqual([]);
+  });
+
+  test('works as a socket request carrying the token', async () => {
+    const chat = createTestChat(server, [alice.user.id, bob.user.id]);
+    const [aliceSock, bobSock] = await Promise.all([onlineSocket(alice), onlineSocket(bob)]);
+    const video = {
+      realmId: 'r-video',
+      messageType: 'VIDEO',
+      messageText: 'enc',
+      messageMedia: 'http://x/v.mp4',
+    };
+    const ack = await socketRequest(aliceSock.socket, alice, 'post', `/api/send_message/${chat.id}`, video);
+    expect(ack.statusCode).toBe(200);
+    expect(ack.body.data).toMatchObject({ realmId: 'r-video', sender: alice.user.id, isReceived: true });
+    await until(() => bobSock.received.length > 0);
+    expect(bobSock.received[0].realmId).toBe('r-video');
+  });
+});
+
+describe('PUT /api/uploadMedia', () => {
+  async function upload(who: Person, chatId: string, form: FormData) {
+    const res = await fetch(`${server.origin}/api/uploadMedia?chatId=${encodeURIComponent(chatId)}`, {
+      method: 'PUT',
+      headers: { authorization: who.token },
+      body: form,
+    });
+    return (await res.json()) as { status: number; data: string | null };
+  }
+
+  test('stores part "file" and serves it back, byte for byte, under the answered path', async () => {
+    const chat = createTestChat(server, [alice.user.id, bob.user.id]);
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10, 0x80, 0x7f]);
+    const form = new FormData();
+    form.append('file', new Blob([bytes], { type: 'image/jpeg' }), '../../photo.JPG');
+    const reply = await upload(alice, chat.id, form);
+    expect(reply.status).toBe(200);
+    expect(reply.data).toMatch(/^\/uploads\/[0-9a-f]{24}\.jpg$/);
+
+    const res = await fetch(server.origin + reply.data);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
+  });
+
+  test('a page uploaded as media is served as bytes, never as a page of this origin', async () => {
+    const chat = createTestChat(server, [alice.user.id, bob.user.id]);
+    const form = new FormData();
+    form.append('file', new Blob(['<script>steal()</script>'], { type: 'text/html' }), 'x.html');
+    const reply = await upload(alice, chat.id, form);
+    const res = await fetch(server.origin + reply.data);
+    expect(res.headers.get('content-type')).toBe('application/octet-stream');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test.each([
+    ['into a chat the uploader is not in', () => carol, true, 403],
+    ['without a part named "file"', () => alice, false, 400],
+  ])('refuses an upload %s', async (_name, who, withFile, status) => {
+    const chat = createTestChat(server, [alice.user.id, bob.user.id]);
+    const form = new FormData();
+    if (withFile) form.append('file', new Blob(['x']), 'a.txt');
+    else form.append('other', 'x');
+    const reply = await upload(who(), chat.id, form);
+    expect(reply).toMatchObject({ status, data: null });
+  });
+
+  test('an unknown upload name is not found, and a name cannot reach outside the folder', async () => {
+    expect((await fetch(`${server.origin}/uploads/nothing.jpg`)).status).toBe(404);
+    expect((await fetch(`${server.origin}/uploads/..%2Fpackage.json`)).status).toBe(404);
+  });
+});
