@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
-import NetInfo from '@react-native-community/netinfo';
 import { Utils } from './Utils';
 import { resetAlerts, shownAlerts, shownToasts } from '../Device/alerts';
+import { reportNetworkState, setNetworkFetchFailure } from '../Device/networkState';
 
 afterEach(() => {
   resetAlerts();
@@ -29,24 +29,22 @@ describe('showToast', () => {
 });
 
 describe('isNetworkAvailable', () => {
-  const fetch = NetInfo.fetch as jest.Mock;
+  afterEach(() => {
+    setNetworkFetchFailure(undefined);
+    reportNetworkState({ isConnected: true, isInternetReachable: true });
+  });
 
   test.each<[boolean | null, boolean]>([
     [true, true],
     [false, false],
     [null, false], // not known yet counts as no connection
-  ])('isConnected %p gives %p', async (isConnected, expected) => {
-    fetch.mockResolvedValueOnce({
-      type: 'wifi',
-      isConnected,
-      isInternetReachable: isConnected,
-      details: null,
-    });
+  ])('the network-state module reporting isConnected %p gives %p', async (isConnected, expected) => {
+    reportNetworkState({ isConnected, isInternetReachable: isConnected });
     await expect(Utils.isNetworkAvailable()).resolves.toBe(expected);
   });
 
   test('a failing network-state service reaches the caller', async () => {
-    fetch.mockRejectedValueOnce(new Error('netinfo gone'));
-    await expect(Utils.isNetworkAvailable()).rejects.toThrow('netinfo gone');
+    setNetworkFetchFailure(new Error('network state gone'));
+    await expect(Utils.isNetworkAvailable()).rejects.toThrow('network state gone');
   });
 });

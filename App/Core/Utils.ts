@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
-import NetInfo from '@react-native-community/netinfo';
 import { showAlert, showToast } from '../Device/alerts';
+import { fetchNetworkState } from '../Device/networkState';
 
 /** Where the platform has toasts (Android, and our own overlay in the browser); elsewhere an alert stands in. */
 function hasToasts(): boolean {
@@ -14,9 +14,12 @@ export class Utils {
     else showAlert(message);
   }
 
-  /** The connected flag of the current network state; a failing network-state service rejects to the caller. */
+  /**
+   * The connected flag of the current network state, from the same device module that reports the network's
+   * return; a failing network-state service rejects to the caller.
+   */
   static async isNetworkAvailable(): Promise<boolean> {
-    const state = await NetInfo.fetch();
+    const state = await fetchNetworkState();
     return state.isConnected === true;
   }
 }

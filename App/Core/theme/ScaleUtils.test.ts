@@ -44,6 +44,16 @@ describe('scaling on a 411 x 823 window', () => {
   });
 });
 
+// Windows where the exact product is a half: 367 x 175 / 350 = 183.5, 700 x 51 / 680 = 52.5.
+test.each<[number, number, Fn, number, number]>([
+  [367, 823, 'scale', 175, 184],
+  [353, 823, 'scale', -175, -176],
+  [411, 700, 'verticalScale', 51, 53],
+  [411, 780, 'verticalScale', 187, 215],
+])('on a %d x %d window %s(%d) = %d, an exact half going up', (width, height, fn, size, expected) => {
+  expect(loadOn(width, height).theme[fn](size)).toBe(expected);
+});
+
 test('on the 350-wide design window every size stays as drawn', () => {
   const { theme } = loadOn(350, 680);
   for (const size of [-30, -1, 0, 1, 9, 15, 34, 120]) {

@@ -12,12 +12,13 @@ function round(value: number): number {
   return Math.round(value);
 }
 
+// Multiplied before dividing: (width / 350) * size can land just below an exact half and round down.
 export function scale(size: number): number {
-  return round((width / BASE_WIDTH) * size);
+  return round((width * size) / BASE_WIDTH);
 }
 
 export function verticalScale(size: number): number {
-  return round((height / BASE_HEIGHT) * size);
+  return round((height * size) / BASE_HEIGHT);
 }
 
 /** Scales only part of the way; the scaled size is rounded first, so the result is rounded twice. */
