@@ -54,7 +54,7 @@ if (existsSync(jestReport)) {
 const built = step('web build', bin('vite'), [
   'build',
   '--config',
-  'web/vite.config.ts',
+  'web/vite.config.mts',
   '--logLevel',
   'warn',
 ]);

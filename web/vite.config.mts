@@ -5,7 +5,7 @@ import path from 'node:path';
 const webExts = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 export default defineConfig({
-  root: path.resolve(__dirname),
+  root: path.resolve(import.meta.dirname),
   base: '/',
   publicDir: false,
   resolve: {
@@ -20,8 +20,16 @@ export default defineConfig({
     },
   },
   build: {
-    outDir: path.resolve(__dirname, 'dist'),
+    outDir: path.resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
-    rollupOptions: { moduleTypes: { '.js': 'jsx' } },
+    chunkSizeWarningLimit: 4096,
+    rollupOptions: {
+      moduleTypes: { '.js': 'jsx' },
+      // React Native libraries mark modules "use client"; that means nothing in a client-only bundle.
+      onwarn(warning, warn) {
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+    },
   },
 });
