@@ -1,6 +1,12 @@
-import { AppRegistry } from 'react-native';
-import { Hello } from '../App/Core/Hello';
+// Browser entry. The page loads /app-config.js first, so the configuration is in place when the app's modules load.
+import { AppRegistry, type RootTag } from 'react-native';
+import '../App/Core/index';
+import { appIdentity } from '../App/Core/appIdentity';
+import { exposeTestHandle } from './testHandle';
 
-AppRegistry.registerComponent('OxloChat', () => Hello);
-const rootTag = document.getElementById('root');
-if (rootTag) AppRegistry.runApplication('OxloChat', { rootTag });
+if (!globalThis.__OXLO_CONFIG__)
+  console.log('no app configuration was injected; the app cannot reach its server');
+exposeTestHandle();
+// react-native-web takes the element itself where a phone takes a numeric tag.
+const rootTag = document.getElementById('root') as unknown as RootTag;
+AppRegistry.runApplication(appIdentity.name, { rootTag, initialProps: {} });

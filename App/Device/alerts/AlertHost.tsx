@@ -1,5 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissToast, openAlerts, openToasts, pressButton, subscribe } from './alertQueue';
 
 /** Draws the open dialog (the oldest first) and the toasts; mounted once by the root component. */
@@ -11,26 +11,29 @@ export function AlertHost(): React.JSX.Element | null {
   return (
     <View style={styles.layer} pointerEvents="box-none">
       {alert ? (
-        <View style={styles.backdrop} testID="alert-dialog" accessibilityRole="alert">
-          <View style={styles.dialog}>
-            <Text style={styles.title}>{alert.title}</Text>
-            {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-            <View style={styles.buttons}>
-              {alert.buttons.map((button, index) => (
-                <Pressable
-                  key={`${button.text}-${index}`}
-                  accessibilityRole="button"
-                  onPress={() => pressButton(alert.id, index)}
-                  style={styles.button}
-                >
-                  <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                    {button.text}
-                  </Text>
-                </Pressable>
-              ))}
+        // A modal of its own, so the dialog stacks above screens that are modals themselves.
+        <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+          <View style={styles.backdrop} testID="alert-dialog" accessibilityRole="alert">
+            <View style={styles.dialog}>
+              <Text style={styles.title}>{alert.title}</Text>
+              {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+              <View style={styles.buttons}>
+                {alert.buttons.map((button, index) => (
+                  <Pressable
+                    key={`${button.text}-${index}`}
+                    accessibilityRole="button"
+                    onPress={() => pressButton(alert.id, index)}
+                    style={styles.button}
+                  >
+                    <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                      {button.text}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
             </View>
           </View>
-        </View>
+        </Modal>
       ) : null}
       <View style={styles.toasts} pointerEvents="box-none">
         {toasts.map((toast) => (

@@ -1,0 +1,75 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { App } from './App';
+import { database } from './database';
+import { setLoading } from './store';
+import { SailsSocket } from './SailsSocket';
+import { showAlert } from '../Device/alerts';
+import * as audioPlayer from '../Device/audioPlayer';
+import * as localNotifications from '../Device/localNotifications';
+
+jest.mock('./SailsSocket', () => ({ SailsSocket: { connect: jest.fn(), put: jest.fn() } }));
+
+// The sign-in level stands in as one screen that reads the database while it renders.
+jest.mock('./navigation/AuthStack', () => {
+  const { Text: RNText } = require('react-native');
+  const { database: db } = require('./database');
+  return {
+    AuthStack: () => <RNText>{`first screen, ${db().objects('message').length} messages`}</RNText>,
+  };
+});
+
+const put = SailsSocket.put as jest.Mock;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  put.mockReset().mockResolvedValue({ statusCode: 200, body: {}, headers: {} });
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('the first screen is built only once the database is open, and the presence ticks start from the showing', async () => {
+  await render(<App />);
+  expect(await screen.findByText('first screen, 0 messages')).toBeTruthy();
+  expect(() => database()).not.toThrow();
+  expect(put).not.toHaveBeenCalled();
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+  });
+  expect(put).toHaveBeenCalledTimes(1);
+  expect(put).toHaveBeenCalledWith('/api/room/updateConnection');
+});
+
+test('a damaged "@loginUser" does not stop start-up', async () => {
+  await AsyncStorage.setItem('@loginUser', '{not json');
+  await render(<App />);
+  expect(await screen.findByText('first screen, 0 messages')).toBeTruthy();
+  expect(localNotifications.channelDeclarationLog().filter((c) => c.id === 'test-channel')).toEqual([]);
+});
+
+test('the busy overlay and the app dialogs are mounted by the root', async () => {
+  await render(<App />);
+  await screen.findByText('first screen, 0 messages');
+  await act(async () => {
+    setLoading(true);
+    showAlert('Heads up', 'Something happened');
+  });
+  expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+  expect(screen.getByText('Something happened')).toBeTruthy();
+  await act(async () => setLoading(false));
+  expect(screen.queryByTestId('busy-overlay')).toBeNull();
+});
+
+test('removing the root stops the audio player', async () => {
+  await audioPlayer.setupPlayer({});
+  const view = await render(<App />);
+  await screen.findByText('first screen, 0 messages');
+  await act(async () => view.unmount());
+  expect(audioPlayer.playerState()).toBe('stopped');
+});

@@ -1,0 +1,58 @@
+// Route name -> screen. A screen not built yet is a placeholder that shows its route name; each line is swapped for
+// the real screen when it lands.
+import type React from 'react';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { placeholder } from './PlaceholderScreen';
+import { SplashScreen } from '../../Account/SplashScreen';
+import { LoginScreen } from '../../Account/LoginScreen';
+import { EditProfileScreen } from '../../Account/EditProfileScreen';
+import { DashboardScreen } from '../../Chats/DashboardScreen';
+import { SelectContact } from '../../Chats/SelectContact';
+import { Detailchat } from '../../Chats/Detailchat/Detailchat';
+import type { AppRouteName, AppStackParamList, AuthStackParamList } from './routes';
+
+/** A screen takes its route and navigation (`StackScreenProps`), or no properties at all. */
+export type ScreenFor<P extends ParamListBase, K extends keyof P & string> =
+  React.ComponentType<StackScreenProps<P, K>> | React.ComponentType<object>;
+
+type SignInRoute = Exclude<keyof AuthStackParamList, 'AppStack'>;
+
+export type AuthScreens = { [K in SignInRoute]: ScreenFor<AuthStackParamList, K> };
+export type AppScreens = { [K in AppRouteName]: ScreenFor<AppStackParamList, K> };
+
+export const authScreens: AuthScreens = {
+  SplashScreen: SplashScreen,
+  LoginScreen: LoginScreen,
+  EditProfileScreen: EditProfileScreen,
+};
+
+export const appScreens: AppScreens = {
+  DashboardScreen: DashboardScreen,
+  Media: placeholder('Media'),
+  docs: placeholder('docs'),
+  imag: placeholder('imag'),
+  SelectContact,
+  Detailchat,
+  CallScreen: placeholder('CallScreen'),
+  ChatProfile: placeholder('ChatProfile'),
+  CameraScreen: placeholder('CameraScreen'),
+  PhotoPreviewScreen: placeholder('PhotoPreviewScreen'),
+  VideoPreviewScreen: placeholder('VideoPreviewScreen'),
+  SettingScreen: placeholder('SettingScreen'),
+  PrivacyScreen: placeholder('PrivacyScreen'),
+  NotificationScreen: placeholder('NotificationScreen'),
+  ChatsScreen: placeholder('ChatsScreen'),
+  BlockedContacts: placeholder('BlockedContacts'),
+  HelpScreen: placeholder('HelpScreen'),
+  MapScreen: placeholder('MapScreen'),
+  SendContactScreen: placeholder('SendContactScreen'),
+  yourGroup: placeholder('yourGroup'),
+  groupInfo: placeholder('groupInfo'),
+  grpprofile: placeholder('grpprofile'),
+  CreateGroup: placeholder('CreateGroup'),
+  CallHistoryScreen: placeholder('CallHistoryScreen'),
+  CallInfoScreen: placeholder('CallInfoScreen'),
+  CallLog: placeholder('CallLog'),
+  VoiceCallScreen: placeholder('VoiceCallScreen'),
+};
