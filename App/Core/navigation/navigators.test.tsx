@@ -143,6 +143,8 @@ test('a sign-in screen naming a signed-in route reaches it through "AppStack", o
   await from('EditProfileScreen', (n) => n.navigate('AppStack', { screen: 'SettingScreen' }));
   expect(focused()).toBe('SettingScreen');
   expect(currentStack(mockSeen.SettingScreen.navigation)).toEqual(['DashboardScreen', 'SettingScreen']);
+  // The main screen's parameters stay with the main screen.
+  expect(mockSeen.SettingScreen.route.params).toBeUndefined();
   expect(currentStack(mockSeen.LoginScreen.navigation)).toEqual(['LoginScreen', 'AppStack']);
 });
 

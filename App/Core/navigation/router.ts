@@ -8,9 +8,7 @@ import { isAppRoute } from './routes';
 
 type StackAction = NavigationAction;
 
-function isNamedRequest(
-  action: StackAction,
-): action is StackAction & {
+function isNamedRequest(action: StackAction): action is StackAction & {
   type: 'NAVIGATE' | 'PUSH' | 'REPLACE';
   payload: { name: string; params?: object };
 } {
@@ -44,6 +42,20 @@ export function toSignedInLevel(action: StackAction, routeNames: readonly string
   } as StackAction;
 }
 
+/**
+ * A request naming an inner screen of "AppStack" hands that screen only its own parameters: without this, the merge
+ * of the returning navigation would pass the parameters of the inner screen opened before.
+ */
+export function ownInnerParams(action: StackAction): StackAction {
+  if (!isNamedRequest(action) || action.payload.name !== 'AppStack') return action;
+  const params = action.payload.params as { screen?: unknown; params?: object } | undefined;
+  if (typeof params?.screen !== 'string' || 'params' in params) return action;
+  return {
+    ...action,
+    payload: { ...action.payload, params: { ...params, params: undefined } },
+  } as StackAction;
+}
+
 type RouterOverride = <State extends NavigationState, Action extends NavigationAction>(
   original: Router<State, Action>,
 ) => Partial<Router<State, Action>>;
@@ -58,7 +70,7 @@ export const appStackRouter: RouterOverride = (original) => ({
 /** The sign-in level's router: returning navigation, and requests for signed-in screens carried to "AppStack". */
 export const authStackRouter: RouterOverride = (original) => ({
   getStateForAction(state, action, options: RouterConfigOptions) {
-    const carried = toSignedInLevel(action, options.routeNames);
+    const carried = ownInnerParams(toSignedInLevel(action, options.routeNames));
     return original.getStateForAction(state, returnToOpenRoute(carried) as typeof action, options);
   },
 });

@@ -79,7 +79,8 @@ function drawn(entry: DisplayedNotification): Notification | undefined {
     });
   };
   native.onclose = () => {
-    if (!open.has(entry.id)) return;
+    // Cancelled, or replaced by a newer notification under the same id: no dismissal.
+    if (open.get(entry.id)?.entry !== entry) return;
     open.delete(entry.id);
     void sendEventTo(pageState(), { type: 'dismissed', detail: { notification: entry } });
   };
