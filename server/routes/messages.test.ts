@@ -143,6 +143,24 @@ describe('GET /api/getChat', () => {
   });
 });
 
+test.each([
+  ['GET', '/api/getChatsById?chatId=CHAT', undefined],
+  ['POST', '/api/send_message/CHAT', { realmId: 'r-forged', messageType: 'TEXT', messageText: 'enc' }],
+  ['PUT', '/api/uploadMedia?chatId=CHAT', undefined],
+])('%s %s refuses a forged or missing token and leaves the chat as it was', async (method, path, body) => {
+  const chat = createTestChat(server, [alice.user.id, bob.user.id]);
+  for (const token of ['forged', '']) {
+    const { http, reply } = await call(
+      { user: alice.user, token },
+      method,
+      path.replace('CHAT', encodeURIComponent(chat.id)),
+      body,
+    );
+    expect([http, reply.status, reply.data]).toEqual([401, 401, null]);
+  }
+  expect(server.ctx.messages.byChat.get(chat.id) ?? []).toEqual([]);
+});
+
 describe('GET /api/getChatsById', () => {
   test('answers the chat’s messages by the encoded chatId query, without server bookkeeping', async () => {
     const chat = createTestChat(server, [alice.user.id, bob.user.id], { id: 'chat with/odd&id' });

@@ -274,6 +274,28 @@ describe('order of publishing and merging', () => {
     expect(current.unreadMessageCount).toBe(1);
   });
 
+  test('a chat moved to the head while the merges run keeps its own last message and count', async () => {
+    const gate = deferred<void>();
+    chatList = async () => envelope(['c1', 'c2', 'c3'].map((id) => oneToOne(id, user(`u-${id}`, '1'))));
+    chatMessages = async (chatId) => {
+      await gate.promise;
+      const count = Number(chatId.slice(1));
+      return envelope(
+        Array.from({ length: count }, (_, i) => wire({ realmId: `${chatId}-${i}`, chatId, createdAt: 10_000 + i })),
+      );
+    };
+    await getAllChat();
+    const list = store.getState().chat.allChats;
+    list.unshift(...list.splice(2, 1));
+    gate.resolve();
+    await chatMergesSettled();
+    expect(list.map((c) => [c.id, c.lastmessage?.chatId, c.unreadMessageCount])).toEqual([
+      ['c3', 'c3', 3],
+      ['c1', 'c1', 1],
+      ['c2', 'c2', 2],
+    ]);
+  });
+
   test('the sync refreshes the open chat with the list’s record of it', async () => {
     chatList = async () => envelope([oneToOne('c1', user('u-bob', '1'))]);
     chatMessages = async (chatId) => envelope([wire({ realmId: 'm1', chatId })]);
