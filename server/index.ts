@@ -8,6 +8,8 @@ import { createContext, type RouteTable, type ServerContext } from './context';
 import { presenceRoutes } from './routes/presence';
 import { staticRoutes } from './routes/static';
 import { messagesRoutes } from './routes/messages';
+import { syncRoutes } from './routes/sync';
+import { contactsRoutes } from './routes/contacts';
 import { accountRoutes } from './routes/account';
 import { verificationRoutes } from './verification';
 import { demoPeopleRoutes } from './demoPeople';
@@ -35,6 +37,8 @@ function routeTable(ctx: ServerContext, webRoot: string | undefined): RouteTable
   return {
     ...presenceRoutes(ctx),
     ...messagesRoutes(ctx),
+    ...syncRoutes(ctx),
+    ...contactsRoutes(ctx),
     ...accountRoutes(ctx),
     ...verificationRoutes(ctx),
     ...demoPeopleRoutes(),

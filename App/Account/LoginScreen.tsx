@@ -1,0 +1,158 @@
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { addBackHandler, exitApp } from '../Device/hardwareBack';
+import type { ConfirmationHandle } from '../Device/phoneVerification';
+import { Icon } from '../Core/Icon';
+import { ModalProgressComponent } from '../Core/ModalProgressComponent';
+import { StatusBarBackground } from '../Core/StatusBarBackground';
+import type { AuthStackParamList } from '../Core/navigation/routes';
+import type { DeviceContact } from '../Core/records';
+import { Colors, moderateScale, verticalScale } from '../Core/theme';
+import { Utils } from '../Core/Utils';
+import { images } from './images';
+import { EulaModal } from './login/EulaModal';
+import { cacheContacts, checkPermission, clearSignedInTables, sendOtp, verifyOtp } from './login/loginLogic';
+import { MobileNumber } from './login/MobileNumber';
+import { OtpVerify } from './login/OtpVerify';
+import { hasValidLength } from './login/phoneEntry';
+
+type Props = StackScreenProps<AuthStackParamList, 'LoginScreen'>;
+
+/** Leaves the app on every step. */
+function disableBackButton(): boolean {
+  exitApp();
+  return true;
+}
+
+/** Sign-in: the licence agreement, then the number step and the code step behind one arrow button. */
+export function LoginScreen({ navigation }: Props): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const [showEULAModal, setShowEULAModal] = useState(true);
+  const [istoggle, setIstoggle] = useState(false);
+  const [parentPhoneNumber, setParentPhoneNumber] = useState('');
+  const [parentCallingCode, setParentCallingCode] = useState('');
+  const [otp, setOtp] = useState('');
+  const confirmResult = useRef<ConfirmationHandle | undefined>(undefined);
+  const [, setContacts] = useState<DeviceContact[]>([]);
+
+  useLayoutEffect(() => addBackHandler(disableBackButton), []);
+
+  useEffect(() => {
+    const platform = Platform.OS === 'android' ? 'android' : 'other';
+    setIstoggle(false);
+    clearSignedInTables().catch((error: unknown) =>
+      console.log('tables not cleared:', (error as Error).message),
+    );
+    void checkPermission(platform);
+    void cacheContacts(platform).then((list) => list && setContacts(list));
+  }, []);
+
+  const next = async (): Promise<void> => {
+    if (!istoggle) {
+      if (!hasValidLength(parentPhoneNumber)) {
+        Utils.showToast('please enter valid number');
+        return;
+      }
+      const handle = await sendOtp(parentCallingCode, parentPhoneNumber);
+      if (!handle) return;
+      confirmResult.current = handle;
+      setIstoggle(true);
+      return;
+    }
+    const signedIn = await verifyOtp(confirmResult.current, {
+      callingCode: parentCallingCode,
+      number: parentPhoneNumber,
+      otp,
+    });
+    if (signedIn) navigation.replace('EditProfileScreen');
+  };
+
+  if (showEULAModal) {
+    return <EulaModal visible onAccept={() => setShowEULAModal(false)} onBack={disableBackButton} />;
+  }
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <StatusBar barStyle="light-content" />
+      <StatusBarBackground style={styles.statusBar} />
+      <ModalProgressComponent />
+      <View style={styles.header}>
+        <Image
+          source={images.background}
+          resizeMode="cover"
+          style={[styles.headerImage, { width: width + 20, height: verticalScale(300) }]}
+        />
+        <Image source={images.oxloworks_logo} style={styles.logo} testID="maker-logo" />
+        <View style={[styles.curve, { width: width + 40 }]} />
+      </View>
+      <View style={styles.form}>
+        {istoggle ? (
+          <OtpVerify
+            setParentOtp={setOtp}
+            otp={otp}
+            parentPhoneNumber={parentPhoneNumber}
+            parentCallingCode={parentCallingCode}
+          />
+        ) : (
+          <MobileNumber
+            setParentPhoneNumber={setParentPhoneNumber}
+            setParentCallingCode={setParentCallingCode}
+          />
+        )}
+      </View>
+      <View style={styles.footer}>
+        <Pressable
+          style={styles.arrow}
+          onPress={() => void next()}
+          accessibilityRole="button"
+          testID="login-next"
+        >
+          <Icon name="arrow-right" size={30} color={Colors.white} />
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  statusBar: { backgroundColor: Colors.primary },
+  content: { flexGrow: 1 },
+  header: { height: verticalScale(300), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  headerImage: { position: 'absolute', top: 0, left: -10 },
+  logo: { width: moderateScale(70), height: moderateScale(70) },
+  curve: {
+    position: 'absolute',
+    bottom: -moderateScale(40),
+    height: moderateScale(80),
+    borderTopLeftRadius: 1000,
+    borderTopRightRadius: 1000,
+    backgroundColor: Colors.white,
+  },
+  form: { flex: 1, backgroundColor: Colors.white },
+  footer: { alignItems: 'flex-end', padding: moderateScale(24) },
+  arrow: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
+export default LoginScreen;

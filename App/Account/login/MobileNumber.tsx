@@ -1,0 +1,113 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Icon } from '../../Core/Icon';
+import { useTranslation } from '../../Core/i18n';
+import { Colors, TextUtils, moderateScale } from '../../Core/theme';
+import { CountryButton, CountryPicker } from '../countryPicker/CountryPicker';
+import { countries, type Country } from '../countryPicker/countries';
+import { hasValidLength, normaliseNumber } from './phoneEntry';
+
+export interface MobileNumberProps {
+  setParentPhoneNumber(number: string): void;
+  setParentCallingCode(code: string): void;
+}
+
+const india = countries.find((country) => country.cca2 === 'IN') as Country;
+
+/** The number step: the country row with its picker, and the number field. */
+export function MobileNumber({
+  setParentPhoneNumber,
+  setParentCallingCode,
+}: MobileNumberProps): React.JSX.Element {
+  const { t } = useTranslation();
+  const [country, setCountry] = useState<Country>(india);
+  const [number, setNumber] = useState('');
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  const choose = (chosen: Country): void => {
+    setPickerOpen(false);
+    setCountry(chosen);
+    setParentCallingCode(String(chosen.callingCode));
+  };
+
+  const change = (text: string): void => {
+    const normal = normaliseNumber(text);
+    setNumber(normal);
+    setParentPhoneNumber(normal);
+    setParentCallingCode(String(country.callingCode));
+  };
+
+  return (
+    <View style={styles.container} testID="mobile-number-step">
+      <Text style={styles.heading}>{t('Enter your mobile number to login or register')}</Text>
+      <Text style={styles.label}>{t('Country')}</Text>
+      <Pressable style={styles.countryRow} onPress={() => setPickerOpen(!pickerOpen)} testID="country-row">
+        {pickerOpen ? (
+          <CountryButton country={country} onPress={() => setPickerOpen(false)} />
+        ) : (
+          <Text style={styles.countryName} testID="country-name">
+            {country.name}
+          </Text>
+        )}
+        <Icon name="chevron-down" size={24} color={Colors.primary} />
+      </Pressable>
+      <CountryPicker visible={pickerOpen} onSelect={choose} onClose={() => setPickerOpen(false)} />
+      <Text style={styles.label}>
+        {t('Your Mobile Number')}
+        {'*'}
+      </Text>
+      <View style={styles.numberRow}>
+        <TextInput
+          style={styles.code}
+          value={`+${country.callingCode}`}
+          editable={false}
+          testID="calling-code"
+        />
+        <View style={styles.numberBox}>
+          <TextInput
+            style={styles.number}
+            value={number}
+            onChangeText={change}
+            keyboardType="phone-pad"
+            maxLength={12}
+            testID="phone-number-input"
+          />
+          {hasValidLength(number) ? (
+            <Icon name="check-circle" size={22} color={Colors.primary} testID="number-valid" />
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const underline = { borderBottomWidth: 1.5, borderBottomColor: Colors.primary } as const;
+
+const styles = StyleSheet.create({
+  container: { paddingHorizontal: moderateScale(24), paddingTop: moderateScale(10) },
+  heading: {
+    fontSize: TextUtils.xmedium,
+    color: Colors.black,
+    fontWeight: '600',
+    marginBottom: moderateScale(20),
+  },
+  label: { fontSize: TextUtils.small, color: Colors.darkGrey, marginTop: moderateScale(12) },
+  countryRow: {
+    ...underline,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: moderateScale(8),
+  },
+  countryName: { fontSize: TextUtils.medium, color: Colors.black },
+  numberRow: { flexDirection: 'row', alignItems: 'flex-end', gap: moderateScale(12) },
+  code: {
+    ...underline,
+    width: moderateScale(56),
+    fontSize: TextUtils.medium,
+    color: Colors.black,
+    paddingVertical: 6,
+  },
+  numberBox: { ...underline, flex: 1, flexDirection: 'row', alignItems: 'center' },
+  number: { flex: 1, fontSize: TextUtils.medium, color: Colors.black, paddingVertical: 6 },
+});

@@ -1,0 +1,30 @@
+import React from 'react';
+import { Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Icon } from '../../Core/Icon';
+import { Colors, moderateScale } from '../../Core/theme';
+
+export interface PictureViewerProps {
+  visible: boolean;
+  uri: string;
+  onClose(): void;
+}
+
+/** The shown picture across the window, with a close icon. */
+export function PictureViewer({ visible, uri, onClose }: PictureViewerProps): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  return (
+    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.panel} testID="picture-viewer">
+        <Pressable style={styles.close} onPress={onClose} hitSlop={12} testID="picture-viewer-close">
+          <Icon name="close" size={30} color={Colors.white} />
+        </Pressable>
+        <Image source={{ uri }} resizeMode="contain" style={{ width, height: moderateScale(300) }} />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: Colors.black, justifyContent: 'center' },
+  close: { position: 'absolute', top: moderateScale(20), right: moderateScale(20), zIndex: 1 },
+});

@@ -1,0 +1,80 @@
+/** The profile photo: picking or shooting it, and its upload, which becomes part of the profile on the next save. */
+import { readBlob } from '../../Device/fileSystem';
+import { isPickCancelled, openCamera, openPicker, type PickedImage } from '../../Device/imagePicker';
+import { config, transportLimits } from '../../Core/config';
+import type { ApiReply } from '../../Core/records';
+import { requestPermission } from '../../Core/requestPermission';
+import { setLoading } from '../../Core/store';
+import { moderateScale } from '../../Core/theme';
+import type { ProfileFields } from './editProfileLogic';
+
+export type PictureSource = 'camera' | 'gallery';
+
+/** The picture, cropped to 300 by 400 units; undefined when the person cancelled or it failed. */
+export async function pickProfilePicture(source: PictureSource): Promise<PickedImage | undefined> {
+  await requestPermission();
+  const options = { width: moderateScale(300), height: moderateScale(400), cropping: true };
+  try {
+    return source === 'camera' ? await openCamera(options) : await openPicker(options);
+  } catch (error) {
+    if (!isPickCancelled(error)) console.log('no picture:', (error as Error).message);
+    return undefined;
+  }
+}
+
+/** The part's file name: the picker's modification time, a point, and the MIME subtype. */
+export function uploadName(picture: Pick<PickedImage, 'modificationDate' | 'mime'>): string {
+  return `${picture.modificationDate}.${picture.mime.split('/')[1] ?? ''}`;
+}
+
+/**
+ * Multipart POST of the picture as part "file"; the server path it answers, or undefined when the upload failed
+ * or its envelope does not carry a path.
+ */
+export async function uploadProfilePicture(picture: PickedImage, token: string): Promise<string | undefined> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), transportLimits.requestMs);
+  try {
+    const blob = await readBlob(picture.path);
+    const form = new FormData();
+    form.append('file', new Blob([blob], { type: picture.mime }), uploadName(picture));
+    // The HTTP client writes the multipart Content-Type with its boundary.
+    const response = await fetch(`${config.baseurl}/api/uploadProfileimage`, {
+      method: 'POST',
+      headers: { authorization: token },
+      body: form,
+      signal: controller.signal,
+    });
+    const envelope = (await response.json().catch(() => undefined)) as ApiReply<unknown> | undefined;
+    if (
+      !response.ok ||
+      envelope?.status !== 200 ||
+      typeof envelope.data !== 'string' ||
+      !envelope.data.startsWith('/')
+    ) {
+      console.log(`profile picture refused (HTTP ${response.status})`);
+      return undefined;
+    }
+    return envelope.data;
+  } catch (error) {
+    console.log('profile picture not uploaded:', (error as Error).message);
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Uploads the picked picture. Success: the save will send its server address, and the local file is shown.
+ * Failure: the default avatar is shown while the save still sends the previous address.
+ */
+export async function changePicture(
+  picture: PickedImage,
+  fields: Pick<ProfileFields, 'token' | 'profilePic'>,
+): Promise<Pick<ProfileFields, 'profilePic' | 'shownPicture'>> {
+  setLoading(true);
+  const path = await uploadProfilePicture(picture, fields.token);
+  setLoading(false);
+  if (!path) return { profilePic: fields.profilePic, shownPicture: config.defaultAvatarUrl };
+  return { profilePic: config.baseurl + path, shownPicture: picture.path };
+}

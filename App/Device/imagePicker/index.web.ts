@@ -1,0 +1,195 @@
+// Browser picker and camera: a file input for the gallery, getUserMedia for the camera (a file input with
+// `capture` where the browser has none). The picture is cropped to the asked size in a canvas and kept as a Blob
+// in the app's file system, so later steps reach it by its path like any picked file.
+import { CachesDirectoryPath, mkdir, toFileUrl, writeBlob } from '../fileSystem';
+import { PickCancelled, type ImagePickOptions, type PickedImage } from './types';
+
+export { PickCancelled, isPickCancelled } from './types';
+export type { ImagePickOptions, PickedImage } from './types';
+
+export type PickSource = 'gallery' | 'camera';
+
+let count = 0;
+
+function chooseFile(capture: boolean): Promise<File> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (capture) input.setAttribute('capture', 'user');
+    input.style.display = 'none';
+    input.setAttribute('data-testid', 'image-picker-input');
+    const finish = (file: File | undefined) => {
+      input.remove();
+      if (file) resolve(file);
+      else reject(new PickCancelled());
+    };
+    input.addEventListener('change', () => finish(input.files?.[0]));
+    input.addEventListener('cancel', () => finish(undefined));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function loadImage(blob: Blob): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(blob);
+    const image = new Image();
+    image.onload = () => {
+      URL.revokeObjectURL(url);
+      resolve(image);
+    };
+    image.onerror = () => {
+      URL.revokeObjectURL(url);
+      reject(new Error('The picture could not be read.'));
+    };
+    image.src = url;
+  });
+}
+
+/** Draws the middle of the source that has the target's proportions, scaled to the target size. */
+function cropToCanvas(
+  source: CanvasImageSource,
+  sourceWidth: number,
+  sourceHeight: number,
+  options: ImagePickOptions,
+) {
+  const width = Math.max(1, Math.round(options.width));
+  const height = Math.max(1, Math.round(options.height));
+  const canvas = document.createElement('canvas');
+  canvas.width = options.cropping ? width : sourceWidth;
+  canvas.height = options.cropping ? height : sourceHeight;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('The picture could not be cropped.');
+  if (!options.cropping) {
+    context.drawImage(source, 0, 0);
+    return canvas;
+  }
+  const scale = Math.max(width / sourceWidth, height / sourceHeight);
+  const cropWidth = width / scale;
+  const cropHeight = height / scale;
+  context.drawImage(
+    source,
+    (sourceWidth - cropWidth) / 2,
+    (sourceHeight - cropHeight) / 2,
+    cropWidth,
+    cropHeight,
+    0,
+    0,
+    width,
+    height,
+  );
+  return canvas;
+}
+
+function canvasBlob(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be saved.'))),
+      'image/jpeg',
+      0.9,
+    ),
+  );
+}
+
+async function keep(canvas: HTMLCanvasElement, modified: number): Promise<PickedImage> {
+  const blob = await canvasBlob(canvas);
+  const folder = `${CachesDirectoryPath}/pictures`;
+  await mkdir(folder);
+  const path = `${folder}/picture-${Date.now().toString(36)}-${++count}.jpg`;
+  await writeBlob(path, blob);
+  return {
+    path: toFileUrl(path),
+    mime: 'image/jpeg',
+    width: canvas.width,
+    height: canvas.height,
+    size: blob.size,
+    modificationDate: String(modified),
+  };
+}
+
+async function fromFile(file: File, options: ImagePickOptions): Promise<PickedImage> {
+  const image = await loadImage(file);
+  return keep(
+    cropToCanvas(image, image.naturalWidth, image.naturalHeight, options),
+    file.lastModified || Date.now(),
+  );
+}
+
+export async function openPicker(options: ImagePickOptions): Promise<PickedImage> {
+  return fromFile(await chooseFile(false), options);
+}
+
+function button(text: string, testId: string): HTMLButtonElement {
+  const element = document.createElement('button');
+  element.textContent = text;
+  element.setAttribute('data-testid', testId);
+  element.style.cssText =
+    'margin:12px;padding:12px 22px;border:0;border-radius:24px;font:bold 16px sans-serif;cursor:pointer;' +
+    (testId === 'camera-capture' ? 'background:#06A88E;color:#fff' : 'background:#fff;color:#3b3b3b');
+  return element;
+}
+
+/** A full-window live view with Capture and Cancel; resolves with one frame. */
+function captureFrame(stream: MediaStream, options: ImagePickOptions): Promise<HTMLCanvasElement> {
+  return new Promise((resolve, reject) => {
+    const overlay = document.createElement('div');
+    overlay.setAttribute('data-testid', 'camera-overlay');
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:10000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center';
+    const video = document.createElement('video');
+    video.autoplay = true;
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = stream;
+    video.style.cssText = 'max-width:100%;max-height:80%';
+    const row = document.createElement('div');
+    const capture = button('Capture', 'camera-capture');
+    const cancel = button('Cancel', 'camera-cancel');
+    row.append(cancel, capture);
+    overlay.append(video, row);
+    document.body.appendChild(overlay);
+    const close = () => {
+      for (const track of stream.getTracks()) track.stop();
+      overlay.remove();
+    };
+    cancel.onclick = () => {
+      close();
+      reject(new PickCancelled());
+    };
+    capture.onclick = () => {
+      try {
+        const canvas = cropToCanvas(video, video.videoWidth || 640, video.videoHeight || 480, options);
+        close();
+        resolve(canvas);
+      } catch (error) {
+        close();
+        reject(error as Error);
+      }
+    };
+  });
+}
+
+export async function openCamera(options: ImagePickOptions): Promise<PickedImage> {
+  if (!navigator.mediaDevices?.getUserMedia) return fromFile(await chooseFile(true), options);
+  let stream: MediaStream;
+  try {
+    stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: false });
+  } catch {
+    throw new Error('The camera is not available.');
+  }
+  return keep(await captureFrame(stream, options), Date.now());
+}
+
+// The test drivers of the portable picker do nothing in a browser: a person (or Playwright) picks.
+export function offerPicture(_picture?: {
+  mime?: string;
+  bytes?: Uint8Array;
+  modificationDate?: string;
+}): void {}
+export function cancelNextPick(): void {}
+export function failNextPick(_error: Error): void {}
+export function pickRequests(): readonly { source: PickSource; options: ImagePickOptions }[] {
+  return [];
+}
+export function resetImagePicker(): void {}

@@ -1,0 +1,33 @@
+/** What to ask of the picker or the camera: the picture is cropped to exactly this size. */
+export interface ImagePickOptions {
+  width: number;
+  height: number;
+  cropping: boolean;
+}
+
+/** A picture the picker or the camera gave back. */
+export interface PickedImage {
+  /** "file://" address of the picture in the app's file system. */
+  path: string;
+  mime: string;
+  width: number;
+  height: number;
+  size: number;
+  /** Modification time as the picker reports it (milliseconds since the epoch, as text). */
+  modificationDate: string;
+}
+
+/** The person closed the picker or the camera without a picture. */
+export class PickCancelled extends Error {
+  readonly code = 'E_PICKER_CANCELLED';
+  constructor() {
+    super('User cancelled image selection');
+    this.name = 'PickCancelled';
+  }
+}
+
+export function isPickCancelled(error: unknown): boolean {
+  return (
+    error instanceof PickCancelled || (error as { code?: unknown } | null)?.code === 'E_PICKER_CANCELLED'
+  );
+}

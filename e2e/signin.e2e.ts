@@ -1,0 +1,145 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { findUserByPhone } from '../server/state/users';
+import {
+  expectCleanRun,
+  launchBrowser,
+  openPhone,
+  repoRoot,
+  saveScreenshot,
+  skipReason,
+  startStack,
+  type Phone,
+  type Stack,
+} from './harness';
+
+let stack: Stack;
+let browser: Browser;
+/** The phone of the first journey; the second one reloads it. */
+let phone: Phone | undefined;
+
+before(async () => {
+  if (skipReason) return;
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await phone?.close();
+  await browser?.close();
+  await stack?.stop();
+});
+
+const number = '9000000003';
+const code = '345678';
+const photo = readFileSync(path.join(repoRoot, 'App', 'Assets', 'Images', 'oxloworks_logo.png'));
+
+async function until(check: () => boolean, what: string, ms = 15000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The routes the app shows, recorded by its test handle (test mode is switched on in the page's configuration). */
+async function recordRoutes(page: Page): Promise<void> {
+  await page.route('**/app-config.js', async (route) => {
+    const response = await route.fetch();
+    const body = `${await response.text()}\nglobalThis.__OXLO_CONFIG__.testMode = true;\n`;
+    await route.fulfill({ response, body });
+  });
+}
+
+const shownRoutes = (page: Page) =>
+  page.evaluate(() => [...((window as unknown as { __oxlo?: { routes: string[] } }).__oxlo?.routes ?? [])]);
+
+test(
+  'a new person signs in with a test number, accepts the agreement, sets a name and a photo',
+  { skip: skipReason },
+  async () => {
+    phone = await openPhone(browser, stack.url);
+    const { page } = phone;
+
+    await page.getByText('Oxlo Chat End-User License Agreement').waitFor();
+    await page.getByText('4. Governing Law').waitFor();
+    await page.getByTestId('eula-accept').click();
+
+    await page.getByTestId('country-name').getByText('India').waitFor();
+    await page.getByTestId('phone-number-input').fill('900000');
+    await page.getByTestId('login-next').click();
+    await page.getByText('please enter valid number').waitFor();
+    await page.getByTestId('phone-number-input').fill(number);
+    await page.getByTestId('number-valid').waitFor();
+    await page.getByTestId('login-next').click();
+
+    await page.getByTestId('otp-input').waitFor();
+    await page.getByText(`+91 ${number}`, { exact: false }).waitFor();
+    await page.getByTestId('otp-timer').waitFor();
+    await page.getByTestId('otp-input').fill(code);
+    await page.getByTestId('login-next').click();
+
+    await page.getByTestId('edit-profile-screen').waitFor();
+    assert.equal(await page.getByTestId('profile-back').count(), 0, 'the first login has no way back');
+    const user = findUserByPhone(stack.server.ctx.users, number);
+    assert.ok(user, 'the server signed the number in');
+    assert.equal(await page.getByTestId('profile-phone').textContent(), number);
+
+    await page.getByTestId('profile-name-input').fill('Chen');
+    await page.getByTestId('profile-camera-badge').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-source-gallery').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photo });
+    await page.getByTestId('photo-source-popup').waitFor({ state: 'detached' });
+    await page
+      .locator('[data-testid="profile-picture-image"] img[src^="blob:"]')
+      .waitFor({ state: 'attached' });
+    await saveScreenshot(page, 'signin-profile');
+
+    await page.getByTestId('profile-check').click();
+    await until(() => user.fullName === 'Chen', 'the saved name');
+    assert.match(user.profilePic, new RegExp(`^${stack.server.origin}/uploads/profile-[\\w-]+\\.jpg$`));
+    const served = await fetch(user.profilePic);
+    assert.equal(served.headers.get('content-type'), 'image/jpeg');
+    await page.getByTestId('chats-tab').waitFor();
+    await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
+    await saveScreenshot(page, 'signin-main');
+    expectCleanRun(phone);
+  },
+);
+
+test(
+  'after a reload the returning person goes straight to the main screen',
+  { skip: skipReason },
+  async () => {
+    assert.ok(phone, 'the first journey left a signed-in phone');
+    const { page } = phone;
+    await recordRoutes(page);
+    await page.reload();
+    await page.getByTestId('chats-tab').waitFor();
+    await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
+    const routes = await shownRoutes(page);
+    assert.equal(routes[0], 'SplashScreen');
+    assert.ok(
+      !routes.includes('LoginScreen') && !routes.includes('EditProfileScreen'),
+      `routes shown: ${routes.join(', ')}`,
+    );
+    assert.equal(await page.getByTestId('eula').count(), 0);
+    // The browser's address book started with the demo people, and the splash sent their numbers.
+    const user = findUserByPhone(stack.server.ctx.users, number);
+    await until(
+      () => (user?.contacts ?? []).includes('9000000001'),
+      'the address-book numbers on the server',
+    );
+    assert.deepEqual([...(user?.contacts ?? [])].sort(), [
+      '2025550101',
+      '9000000001',
+      '9000000002',
+      '9000000003',
+    ]);
+    expectCleanRun(phone);
+  },
+);

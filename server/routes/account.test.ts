@@ -1,0 +1,227 @@
+/** @jest-environment node */
+import { startReferenceServer, type ReferenceServer } from '../index';
+import { createUser, issueToken } from '../state/users';
+import { testNumbers } from '../verification';
+
+let server: ReferenceServer;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  server = await startReferenceServer({ log: (line) => logLines.push(line) });
+});
+afterAll(() => server.stop());
+
+interface Reply {
+  status: number;
+  data: Record<string, unknown> | string | null;
+  error: string;
+}
+
+async function call(method: string, url: string, body?: unknown, token?: string): Promise<Reply> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.authorization = token;
+  const res = await fetch(server.origin + url, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Reply;
+}
+
+/** The proof of a confirmed number, as the device module obtains it. */
+async function proofFor(number: string, code?: string): Promise<string> {
+  const sent = await call('POST', '/verification/sendCode', { phoneNumber: number });
+  const sessionInfo = (sent.data as { sessionInfo: string }).sessionInfo;
+  const confirmed = await call('POST', '/verification/confirm', {
+    sessionInfo,
+    code: code ?? testNumbers[number],
+  });
+  return (confirmed.data as { idToken: string }).idToken;
+}
+
+describe('verification stand-in', () => {
+  test('a wrong code is refused and the same session then confirms the right one', async () => {
+    const sent = await call('POST', '/verification/sendCode', { phoneNumber: '+919000000002' });
+    const { sessionInfo } = sent.data as { sessionInfo: string };
+    const wrong = await call('POST', '/verification/confirm', { sessionInfo, code: '000000' });
+    expect(wrong).toMatchObject({ status: 400, error: 'The verification code is invalid.' });
+    const right = await call('POST', '/verification/confirm', { sessionInfo, code: '234567' });
+    expect(right.status).toBe(200);
+    expect(right.data).toMatchObject({ phoneNumber: '+919000000002' });
+  });
+
+  test('an ordinary number gets a random code through the log, and test numbers log nothing', async () => {
+    logLines.length = 0;
+    await call('POST', '/verification/sendCode', { phoneNumber: '+919000000001' });
+    expect(logLines).toEqual([]);
+    const sent = await call('POST', '/verification/sendCode', { phoneNumber: '+44 7700 900123' });
+    const line = logLines.find((entry) => entry.includes('+447700900123'));
+    const code = line?.match(/(\d{6})$/)?.[1];
+    expect(code).toBeDefined();
+    const confirmed = await call('POST', '/verification/confirm', {
+      sessionInfo: (sent.data as { sessionInfo: string }).sessionInfo,
+      code,
+    });
+    expect(confirmed.status).toBe(200);
+  });
+
+  test('a number that is not in international form is refused', async () => {
+    const sent = await call('POST', '/verification/sendCode', { phoneNumber: '9000000001' });
+    expect(sent.status).toBe(400);
+  });
+});
+
+describe('PUT /api/verifyOtp', () => {
+  test.each([
+    ['no proof', async () => undefined, '91', '9000000003'],
+    ['a made-up proof', async () => 'forged', '91', '9000000003'],
+    ['the proof of another number', () => proofFor('+919000000001'), '91', '9000000003'],
+    ['the proof under another calling code', () => proofFor('+919000000003'), '1', '9000000003'],
+  ])('refuses %s', async (_name, proof, countryCode, phoneNumber) => {
+    const before = server.ctx.users.byId.size;
+    const reply = await call('PUT', '/api/verifyOtp', { countryCode, phoneNumber, idToken: await proof() });
+    expect(reply).toMatchObject({ status: 401, data: null, error: 'The phone number is not verified' });
+    expect(server.ctx.users.byId.size).toBe(before);
+  });
+
+  test('signs a verified number in once per proof, and the same account on the next sign-in', async () => {
+    const idToken = await proofFor('+919000000003');
+    const first = await call('PUT', '/api/verifyOtp', {
+      countryCode: '91',
+      phoneNumber: '9000000003',
+      idToken,
+    });
+    expect(first.status).toBe(200);
+    const record = first.data as Record<string, unknown>;
+    expect(record).toMatchObject({
+      countryCode: '91',
+      phoneNumber: '9000000003',
+      fullName: '',
+      isVerified: true,
+      blockedUser: [],
+    });
+    expect(typeof record.token).toBe('string');
+
+    const replayed = await call('PUT', '/api/verifyOtp', {
+      countryCode: '91',
+      phoneNumber: '9000000003',
+      idToken,
+    });
+    expect(replayed.status).toBe(401);
+
+    const again = await call('PUT', '/api/verifyOtp', {
+      countryCode: '91',
+      phoneNumber: '9000000003',
+      idToken: await proofFor('+919000000003'),
+    });
+    expect((again.data as Record<string, unknown>).id).toBe(record.id);
+    expect((again.data as Record<string, unknown>).token).not.toBe(record.token);
+  });
+});
+
+test('POST /api/resendOtp hands out neither a token nor a name', async () => {
+  const named = createUser(server.ctx.users, {
+    countryCode: '91',
+    phoneNumber: '9111111111',
+    fullName: 'Somebody',
+  });
+  issueToken(server.ctx.users, named.id);
+  const reply = await call('POST', '/api/resendOtp', { countryCode: '91', phoneNumber: '9111111111' });
+  expect(reply).toEqual({
+    status: 200,
+    data: { token: '', fullName: '', phoneNumber: '9111111111', countryCode: '91' },
+    error: '',
+  });
+});
+
+describe('PUT /api/updateUser', () => {
+  test('changes the own record and answers it whole, blocked users as records', async () => {
+    const other = createUser(server.ctx.users, {
+      phoneNumber: '9222222222',
+      fullName: 'Other',
+      deviceToken: 'push-secret',
+    });
+    const me = createUser(server.ctx.users, { phoneNumber: '9333333333' });
+    const token = issueToken(server.ctx.users, me.id);
+    const reply = await call(
+      'PUT',
+      '/api/updateUser',
+      {
+        fullName: 'Me',
+        info: 'Busy',
+        deviceToken: null,
+        contacts: ['+91 92222-22222'],
+        blockedUser: [other.id, 'nobody'],
+      },
+      token,
+    );
+    expect(reply.status).toBe(200);
+    const data = reply.data as Record<string, unknown>;
+    expect(data).toMatchObject({
+      id: me.id,
+      fullName: 'Me',
+      info: 'Busy',
+      deviceToken: '',
+      contacts: ['9222222222'],
+      token,
+    });
+    expect(data.blockedUser).toEqual([expect.objectContaining({ id: other.id, fullName: 'Other' })]);
+    expect(JSON.stringify(data.blockedUser)).not.toContain('push-secret');
+  });
+
+  test.each([
+    ['no token', {}, undefined, 401],
+    ['a name that is no text', { fullName: 5 }, 'valid', 400],
+    ['contacts that are no texts', { contacts: [1, 2] }, 'valid', 400],
+  ])('refuses %s', async (_name, body, tokenKind, status) => {
+    const me = createUser(server.ctx.users, { phoneNumber: '9444444444', fullName: 'Kept' });
+    const token = tokenKind ? issueToken(server.ctx.users, me.id) : undefined;
+    const reply = await call('PUT', '/api/updateUser', body, token);
+    expect(reply.status).toBe(status);
+    expect(me.fullName).toBe('Kept');
+  });
+});
+
+describe('POST /api/uploadProfileimage', () => {
+  async function upload(token: string | undefined, blob: Blob, name: string): Promise<Reply> {
+    const form = new FormData();
+    form.append('file', blob, name);
+    const res = await fetch(`${server.origin}/api/uploadProfileimage`, {
+      method: 'POST',
+      headers: token ? { authorization: token } : {},
+      body: form,
+    });
+    return (await res.json()) as Reply;
+  }
+
+  test('stores a picture and answers its server path', async () => {
+    const me = createUser(server.ctx.users, { phoneNumber: '9555555555' });
+    const reply = await upload(
+      issueToken(server.ctx.users, me.id),
+      new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
+      '17.png',
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.data).toMatch(/^\/uploads\/profile-[\w-]+\.png$/);
+    const served = await fetch(server.origin + (reply.data as string));
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([1, 2, 3]);
+  });
+
+  test.each([
+    ['without a token', false, 'image/png', 'a.png', 401],
+    ['of a page', true, 'text/html', 'a.html', 400],
+  ])('refuses an upload %s', async (_name, withToken, type, name, status) => {
+    const me = createUser(server.ctx.users, { phoneNumber: '9666666666' });
+    const token = withToken ? issueToken(server.ctx.users, me.id) : undefined;
+    const reply = await upload(token, new Blob(['<script>1</script>'], { type }), name);
+    expect(reply.status).toBe(status);
+  });
+});
+
+test('GET /demo/people lists people whose numbers are test numbers', async () => {
+  const res = await fetch(`${server.origin}/demo/people`);
+  const people = (await res.json()) as Array<{ phoneNumber: string }>;
+  expect(people.length).toBeGreaterThan(1);
+  for (const person of people) expect(testNumbers[person.phoneNumber]).toBeDefined();
+});
