@@ -1,0 +1,43 @@
+// Who may see another user's picture and status text. The choices are compared as the English words the server
+// keeps; a translated or unknown word hides the item.
+
+/** The fields of a user record that its privacy choices read. */
+export interface PrivacyOwner {
+  profilePic?: string | null;
+  info?: string | null;
+  profile?: string | null;
+  about?: string | null;
+  contacts?: readonly unknown[] | null;
+}
+
+export function privacyAllows(
+  value: string | null | undefined,
+  ownerContacts: readonly unknown[] | null | undefined,
+  viewerPhoneNumber: string | null | undefined,
+): boolean {
+  if (value === 'Everyone') return true;
+  if (value === 'My Contacts') {
+    // Strict equality on purpose: the owner's app stored the numbers already cut to their last ten digits.
+    return viewerPhoneNumber !== undefined && viewerPhoneNumber !== null && !!ownerContacts?.includes(viewerPhoneNumber);
+  }
+  return false;
+}
+
+/** The owner's picture when the owner has one and lets the viewer see it, else the fallback. */
+export function visiblePicture(
+  owner: PrivacyOwner | null | undefined,
+  viewerPhoneNumber: string | null | undefined,
+  fallback: string,
+): string {
+  if (!owner?.profilePic) return fallback;
+  return privacyAllows(owner.profile, owner.contacts, viewerPhoneNumber) ? owner.profilePic : fallback;
+}
+
+/** The owner's status text, or undefined when it is empty or hidden from the viewer. */
+export function visibleStatusText(
+  owner: PrivacyOwner | null | undefined,
+  viewerPhoneNumber: string | null | undefined,
+): string | undefined {
+  if (!owner?.info) return undefined;
+  return privacyAllows(owner.about, owner.contacts, viewerPhoneNumber) ? owner.info : undefined;
+}

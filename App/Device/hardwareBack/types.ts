@@ -1,0 +1,4 @@
+/** A back-key handler; true consumes the press so the handlers registered before it do not see it. */
+export type BackHandler = () => boolean;
+
+export type Unsubscribe = () => void;

@@ -1,0 +1,9 @@
+export interface ShareContent {
+  message: string;
+  title?: string;
+}
+
+/** Whether the person shared or dismissed the sheet; callers here do not look at it. */
+export interface ShareOutcome {
+  action: 'sharedAction' | 'dismissedAction';
+}

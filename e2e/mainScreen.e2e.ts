@@ -1,0 +1,118 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import CryptoJS from 'crypto-js';
+import type { Browser } from 'playwright-core';
+import { readSettings } from '../server/clientConfig';
+import { announceChatCreated } from '../server/routes/sync';
+import type { ServerChat } from '../server/state/chats';
+import { messagesOfChat } from '../server/state/messages';
+import { findUserByPhone, issueToken, type ServerUser } from '../server/state/users';
+import { createTestChat } from '../test/chatFixtures';
+import { expectCleanRun, launchBrowser, openPhone, saveScreenshot, skipReason, startStack, type Phone, type Stack } from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  if (skipReason) return;
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function until(check: () => boolean, what: string, ms = 15000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Signs a person in through the sign-in screens with one of the verification stand-in's test numbers. */
+async function signIn(number: string, code: string, name: string): Promise<{ phone: Phone; user: ServerUser }> {
+  const phone = await openPhone(browser, stack.url);
+  const { page } = phone;
+  await page.getByTestId('eula-accept').click();
+  await page.getByTestId('phone-number-input').fill(number);
+  await page.getByTestId('login-next').click();
+  await page.getByTestId('otp-input').fill(code);
+  await page.getByTestId('login-next').click({ timeout: 2000 }).catch(() => undefined);
+  await page.getByTestId('profile-name-input').fill(name);
+  await page.getByTestId('profile-check').click();
+  await page.getByTestId('chats-tab').waitFor();
+  const user = findUserByPhone(stack.server.ctx.users, number);
+  if (!user) throw new Error(`${name} is not on the server`);
+  // The socket joins its user's room with the next presence tick after sign-in.
+  await until(() => user.isOnline, `${name} online`);
+  return { phone, user };
+}
+
+/** A's message as A's phone would post it (the conversation screen sends the same request). */
+async function sendAs(sender: ServerUser, chat: ServerChat, text: string): Promise<void> {
+  const token = issueToken(stack.server.ctx.users, sender.id);
+  const res = await fetch(`${stack.server.origin}/api/send_message/${chat.id}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify({
+      realmId: `e2e-${Date.now()}-${Math.random().toString(36).slice(2)}`,
+      messageType: 'TEXT',
+      messageText: CryptoJS.AES.encrypt(text, readSettings().secretKey).toString(),
+      createdAt: Date.now(),
+    }),
+  });
+  assert.equal(((await res.json()) as { status: number }).status, 200);
+}
+
+test('B sees A\'s messages live, finds them, and gets the ones sent while offline', { skip: skipReason }, async () => {
+  const a = await signIn('9000000001', '123456', 'Asha');
+  const b = await signIn('9000000002', '234567', 'Bilal');
+  const chat = createTestChat(stack.server, [a.user.id, b.user.id]);
+  announceChatCreated(stack.server.ctx, chat);
+  const page = b.phone.page;
+  const row = page.getByTestId(`chat-row-${chat.id}`);
+  const badge = row.getByTestId('unread-badge');
+
+  // live
+  await sendAs(a.user, chat, 'Hello Bilal, see you');
+  await row.getByText('Hello Bila...').waitFor();
+  assert.equal((await badge.innerText()).trim(), '1');
+  await saveScreenshot(page, 'main-screen-live');
+
+  // search
+  await page.getByTestId('open-search').click();
+  await page.getByTestId(`search-chat-${chat.id}`).waitFor();
+  await page.getByTestId('search-field').fill('BILA');
+  const hit = page.locator('[data-testid^="search-message-"]');
+  await hit.first().waitFor();
+  assert.equal(await hit.first().getByTestId('highlight').first().innerText(), 'Bila');
+  await saveScreenshot(page, 'main-screen-search');
+  await page.getByTestId('close-search').click();
+  await page.getByTestId('chats-tab').waitFor();
+
+  // offline and back
+  await b.phone.context.setOffline(true);
+  await until(() => !b.user.isOnline, 'B offline');
+  await sendAs(a.user, chat, 'Missed while away');
+  const missed = messagesOfChat(stack.server.ctx.messages, chat.id).at(-1);
+  assert.ok(missed?.pendingFor.includes(b.user.id), 'the message waits for B on the server');
+  await b.phone.context.setOffline(false);
+  await until(() => missed?.pendingFor.length === 0, 'B to collect the missed message');
+  await page.getByTestId('open-search').click();
+  await page.getByTestId('search-field').fill('away');
+  await page.getByText('Missed whi...').waitFor();
+  await page.getByTestId('close-search').click();
+  // the chats tab syncs again when it comes back, and lists the missed message
+  await row.getByText('Missed whi...').waitFor();
+  assert.equal((await badge.innerText()).trim(), '2');
+  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+  await saveScreenshot(page, 'main-screen-after-offline');
+
+  expectCleanRun(a.phone);
+  expectCleanRun(b.phone);
+  await a.phone.close();
+  await b.phone.close();
+});

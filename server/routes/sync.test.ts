@@ -1,0 +1,271 @@
+/** @jest-environment node */
+import { io, type Socket } from 'socket.io-client';
+import { startReferenceServer, type ReferenceServer } from '../index';
+import { createUser, issueToken, type ServerUser } from '../state/users';
+import type { ServerChat } from '../state/chats';
+import { createTestChat, storeTestMessage } from '../../test/chatFixtures';
+import { announceChatCreated, announceMessagesDeleted, announceUserUpdated } from './sync';
+
+interface Person {
+  user: ServerUser;
+  token: string;
+}
+interface Phone {
+  socket: Socket;
+  events: Array<{ event: string; payload: unknown }>;
+}
+interface SocketReply {
+  statusCode: number;
+  body: { status: number; data: unknown; error: string };
+}
+
+let server: ReferenceServer;
+const open: Socket[] = [];
+let phones = 0;
+
+function person(fullName: string): Person {
+  phones += 1;
+  const user = createUser(server.ctx.users, { phoneNumber: `90000${String(phones).padStart(5, '0')}`, fullName });
+  return { user, token: issueToken(server.ctx.users, user.id) };
+}
+
+function request(phone: Phone, who: Person, verb: string, url: string, data: unknown = {}): Promise<SocketReply> {
+  return new Promise((resolve) =>
+    phone.socket.emit(verb, { method: verb, url, data, headers: { authorization: who.token } }, resolve),
+  );
+}
+
+/** A socket of `who` that joined its user's room, recording every event pushed to it. */
+async function goOnline(who: Person): Promise<Phone> {
+  const socket = io(server.origin, {
+    transports: ['websocket'],
+    forceNew: true,
+    query: { __sails_io_sdk_version: '1.2.1', __sails_io_sdk_platform: 'node', __sails_io_sdk_language: 'javascript' },
+  });
+  open.push(socket);
+  const phone: Phone = { socket, events: [] };
+  socket.onAny((event: string, payload: unknown) => phone.events.push({ event, payload }));
+  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  await request(phone, who, 'put', '/api/room/updateConnection');
+  return phone;
+}
+
+async function goOffline(phone: Phone): Promise<void> {
+  phone.socket.disconnect();
+  await new Promise((r) => setTimeout(r, 50));
+}
+
+const eventsOf = (phone: Phone, name: string) => phone.events.filter((e) => e.event === name).map((e) => e.payload);
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+}
+
+async function rest(who: Person, method: string, path: string, body?: unknown) {
+  const res = await fetch(server.origin + path, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: who.token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { http: res.status, reply: (await res.json()) as { status: number; data: unknown } };
+}
+
+function post(chat: ServerChat, who: Person, realmId: string) {
+  return rest(who, 'POST', `/api/send_message/${chat.id}`, {
+    realmId,
+    messageType: 'TEXT',
+    messageText: 'U2FsdGVkX1+cipher',
+    createdAt: Date.now(),
+  });
+}
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+});
+
+afterEach(() => {
+  for (const socket of open.splice(0)) socket.disconnect();
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+describe('delivery ticks', () => {
+  test('a member online takes the message at once and the sender hears `received`', async () => {
+    const a = person('A');
+    const b = person('B');
+    const chat = createTestChat(server, [a.user.id, b.user.id]);
+    const phoneA = await goOnline(a);
+    const phoneB = await goOnline(b);
+    await post(chat, a, 'r-live');
+    await until(() => eventsOf(phoneA, 'received').length > 0);
+    expect(eventsOf(phoneB, 'onMessage')).toHaveLength(1);
+    expect(eventsOf(phoneA, 'received')).toEqual([{ realmId: 'r-live', chatId: chat.id }]);
+    // taken live: nothing waits for B any more
+    const missed = await request(phoneB, b, 'get', `/api/room/connect/${b.user.id}`);
+    expect(missed.body.data).toEqual([]);
+  });
+
+  test('an offline member collects the message later, once, and only then the sender hears `received`', async () => {
+    const a = person('A');
+    const b = person('B');
+    const chat = createTestChat(server, [a.user.id, b.user.id]);
+    const phoneA = await goOnline(a);
+    await post(chat, a, 'r-late');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(eventsOf(phoneA, 'received')).toEqual([]);
+
+    const phoneB = await goOnline(b);
+    const first = await request(phoneB, b, 'get', `/api/room/connect/${b.user.id}`);
+    expect(first.statusCode).toBe(200);
+    expect(first.body.data).toEqual([expect.objectContaining({ realmId: 'r-late', chatId: chat.id, isReceived: true })]);
+    expect(first.body.data).toEqual([expect.not.objectContaining({ pendingFor: expect.anything() })]);
+    await until(() => eventsOf(phoneA, 'received').length > 0);
+    expect(eventsOf(phoneA, 'received')).toEqual([{ realmId: 'r-late', chatId: chat.id }]);
+
+    const second = await request(phoneB, b, 'get', `/api/room/connect/${b.user.id}`);
+    expect(second.body.data).toEqual([]);
+  });
+
+  test('the missed messages of another user are refused', async () => {
+    const a = person('A');
+    const b = person('B');
+    const chat = createTestChat(server, [a.user.id, b.user.id]);
+    storeTestMessage(server, { chatId: chat.id, sender: a.user.id, messageText: 'x' });
+    const phoneA = await goOnline(a);
+    const reply = await request(phoneA, a, 'get', `/api/room/connect/${b.user.id}`);
+    expect(reply.statusCode).toBe(403);
+    const own = await request(phoneA, b, 'get', `/api/room/connect/${b.user.id}`);
+    expect(own.body.data).toHaveLength(1);
+  });
+});
+
+describe('PUT /api/messageSeen', () => {
+  test('tells each sender which of their messages in that chat were seen, once', async () => {
+    const a = person('A');
+    const b = person('B');
+    const c = person('C');
+    const chat = createTestChat(server, [a.user.id, b.user.id]);
+    const other = createTestChat(server, [a.user.id, c.user.id]);
+    const m1 = storeTestMessage(server, { chatId: chat.id, sender: a.user.id, messageText: 'x' });
+    const m2 = storeTestMessage(server, { chatId: chat.id, sender: a.user.id, messageText: 'y' });
+    storeTestMessage(server, { chatId: chat.id, sender: b.user.id, messageText: 'own' });
+    storeTestMessage(server, { chatId: other.id, sender: a.user.id, messageText: 'elsewhere' });
+    const phoneA = await goOnline(a);
+
+    const seen = await rest(b, 'PUT', '/api/messageSeen', { chatId: chat.id, isSeen: true });
+    expect(seen.reply).toMatchObject({ status: 200, data: { seen: 2 } });
+    await until(() => eventsOf(phoneA, 'changedmessageflag').length > 0);
+    expect(eventsOf(phoneA, 'changedmessageflag')).toEqual([
+      [
+        { realmId: m1.realmId, chatId: chat.id },
+        { realmId: m2.realmId, chatId: chat.id },
+      ],
+    ]);
+    expect(m1).toMatchObject({ seenFlag: true, isReceived: true, pendingFor: [] });
+
+    const again = await rest(b, 'PUT', '/api/messageSeen', { chatId: chat.id, isSeen: true });
+    expect(again.reply.data).toEqual({ seen: 0 });
+  });
+
+  test('a user outside the chat is refused', async () => {
+    const a = person('A');
+    const b = person('B');
+    const stranger = person('S');
+    const chat = createTestChat(server, [a.user.id, b.user.id]);
+    const m = storeTestMessage(server, { chatId: chat.id, sender: a.user.id, messageText: 'x' });
+    const res = await rest(stranger, 'PUT', '/api/messageSeen', { chatId: chat.id, isSeen: true });
+    expect(res.http).toBe(403);
+    expect(m.seenFlag).toBe(false);
+  });
+});
+
+describe('POST /api/room/v1/busyLine', () => {
+  test.each([
+    ['the callee answers busy: the caller is told', 'callee', 'caller', 'callee', 200, true],
+    ['the own call: accepted, nobody is told', 'caller', 'caller', 'caller', 200, false],
+    ['a receiver other than the token user is refused', 'caller', 'caller', 'callee', 403, false],
+    ['a caller outside the chat is refused', 'callee', 'stranger', 'callee', 403, false],
+  ])('%s', async (_name, asWho, callerWho, receiverWho, http, told) => {
+    const caller = person('Caller');
+    const callee = person('Callee');
+    const stranger = person('Stranger');
+    const people: Record<string, Person> = { caller, callee, stranger };
+    const chat = createTestChat(server, [caller.user.id, callee.user.id]);
+    const callerPhone = await goOnline(caller);
+    const res = await rest(people[asWho], 'POST', '/api/room/v1/busyLine', {
+      caller: people[callerWho].user.id,
+      chatId: chat.id,
+      receiver: people[receiverWho].user.id,
+    });
+    expect(res.http).toBe(http);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(eventsOf(callerPhone, 'rejectCalling')).toEqual(
+      told ? [{ activeUser: caller.user.id, chatId: chat.id, busy: true }] : [],
+    );
+  });
+});
+
+describe('presence events', () => {
+  test('peers hear userOnline at the first socket and userOffline when the last one goes', async () => {
+    const a = person('A');
+    const b = person('B');
+    const stranger = person('S');
+    createTestChat(server, [a.user.id, b.user.id]);
+    const phoneA = await goOnline(a);
+    const phoneS = await goOnline(stranger);
+    const first = await goOnline(b);
+    const second = await goOnline(b);
+    await until(() => eventsOf(phoneA, 'userOnline').length > 0);
+    expect(eventsOf(phoneA, 'userOnline')).toEqual([{ id: b.user.id }]);
+
+    await goOffline(first);
+    expect(eventsOf(phoneA, 'userOffline')).toEqual([]);
+    expect(b.user.isOnline).toBe(true);
+    await goOffline(second);
+    await until(() => eventsOf(phoneA, 'userOffline').length > 0);
+    expect(eventsOf(phoneA, 'userOffline')).toEqual([{ id: b.user.id }]);
+    expect(b.user.isOnline).toBe(false);
+    expect(eventsOf(phoneS, 'userOnline')).toEqual([]);
+  });
+});
+
+describe('deletion for everyone', () => {
+  test('online members hear messageDeleted, offline ones find it among their missed messages', async () => {
+    const a = person('A');
+    const b = person('B');
+    const c = person('C');
+    const group = createTestChat(server, [a.user.id, b.user.id, c.user.id], { isGroup: true });
+    const own = storeTestMessage(server, { chatId: group.id, sender: a.user.id, messageText: 'x', pendingFor: [] });
+    const foreign = storeTestMessage(server, { chatId: group.id, sender: b.user.id, messageText: 'y', pendingFor: [] });
+    const phoneB = await goOnline(b);
+
+    expect(announceMessagesDeleted(server.ctx, group, a.user.id, [own.realmId, foreign.realmId])).toBe(1);
+    await until(() => eventsOf(phoneB, 'messageDeleted').length > 0);
+    expect(eventsOf(phoneB, 'messageDeleted')).toEqual([[{ _id: own.realmId, realmId: own.realmId, chatId: group.id }]]);
+    expect(foreign.isDeleted).toBe(false);
+
+    const phoneC = await goOnline(c);
+    const missed = await request(phoneC, c, 'get', `/api/room/connect/${c.user.id}`);
+    expect(missed.body.data).toEqual([expect.objectContaining({ realmId: own.realmId, isDeleted: true })]);
+  });
+});
+
+describe('change notices', () => {
+  test('a new chat is announced to its members, a changed user to the people who share a chat with it', async () => {
+    const a = person('A');
+    const b = person('B');
+    const stranger = person('S');
+    const [phoneA, phoneB, phoneS] = await Promise.all([goOnline(a), goOnline(b), goOnline(stranger)]);
+    const chat = createTestChat(server, [a.user.id, b.user.id]);
+    announceChatCreated(server.ctx, chat);
+    announceUserUpdated(server.ctx, a.user);
+    await until(() => eventsOf(phoneB, 'userUpdated').length > 0);
+    expect(eventsOf(phoneA, 'ChatCreated')).toEqual([{ id: chat.id }]);
+    expect(eventsOf(phoneB, 'ChatCreated')).toEqual([{ id: chat.id }]);
+    expect(eventsOf(phoneB, 'userUpdated')).toEqual([{ id: a.user.id }]);
+    expect(eventsOf(phoneA, 'userUpdated')).toEqual([]);
+    expect(phoneS.events).toEqual([]);
+  });
+});
