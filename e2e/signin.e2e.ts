@@ -104,6 +104,22 @@ test(
     assert.match(user.profilePic, new RegExp(`^${stack.server.origin}/uploads/profile-[\\w-]+\\.jpg$`));
     const served = await fetch(user.profilePic);
     assert.equal(served.headers.get('content-type'), 'image/jpeg');
+    // The logo's corners are transparent; in the kept JPEG they must be white, not black.
+    const corner = await page.evaluate(async (address) => {
+      const image = new Image();
+      image.src = address;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.drawImage(image, 0, 0);
+      return [...context.getImageData(1, 1, 1, 1).data.slice(0, 3)];
+    }, user.profilePic);
+    assert.ok(
+      corner.every((channel) => channel > 230),
+      `corner pixel ${corner.join(',')}`,
+    );
     await page.getByTestId('chats-tab').waitFor();
     await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
     await saveScreenshot(page, 'signin-main');

@@ -1,0 +1,85 @@
+import React from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Icon } from '../../Core/Icon';
+import { t } from '../../Core/i18n';
+import { Colors, TextUtils, moderateScale } from '../../Core/theme';
+
+interface Props {
+  text: string;
+  onChangeText: (text: string) => void;
+  onFocusChange: (focused: boolean) => void;
+  onAttach: () => void;
+  onCamera: () => void;
+  onSend: () => void;
+}
+
+/** The composer: attachment and camera buttons, the growing text field and the send button. */
+export function InputBar({
+  text,
+  onChangeText,
+  onFocusChange,
+  onAttach,
+  onCamera,
+  onSend,
+}: Props): React.JSX.Element {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.field}>
+        <Pressable testID="attach-button" onPress={onAttach} hitSlop={6}>
+          <Icon name="attachment" color={Colors.darkGrey} size={moderateScale(22)} style={styles.attach} />
+        </Pressable>
+        <TextInput
+          testID="composer"
+          multiline
+          value={text}
+          placeholder={t('Type your message')}
+          onChangeText={onChangeText}
+          onFocus={() => onFocusChange(true)}
+          onBlur={() => onFocusChange(false)}
+          style={styles.input}
+        />
+        <Pressable testID="camera-button" onPress={onCamera} hitSlop={6}>
+          <Icon name="camera" color={Colors.darkGrey} size={moderateScale(22)} />
+        </Pressable>
+      </View>
+      <Pressable testID="send-button" onPress={onSend} style={styles.send} accessibilityRole="button">
+        <Icon name="send" color={Colors.primary} size={moderateScale(22)} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    padding: moderateScale(6),
+    backgroundColor: 'transparent',
+  },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: moderateScale(22),
+    paddingHorizontal: moderateScale(10),
+    minHeight: moderateScale(44),
+  },
+  attach: { transform: [{ rotate: '315deg' }] },
+  input: {
+    flex: 1,
+    maxHeight: moderateScale(100),
+    fontSize: TextUtils.medium,
+    paddingHorizontal: moderateScale(8),
+    paddingVertical: moderateScale(8),
+  },
+  send: {
+    marginLeft: moderateScale(6),
+    width: moderateScale(44),
+    height: moderateScale(44),
+    borderRadius: moderateScale(22),
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

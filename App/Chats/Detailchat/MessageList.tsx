@@ -1,0 +1,110 @@
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import type { MessageRow as Row } from '../../Core/database';
+import { needsDateChip } from './dateChip';
+import { MessageRow, rowStamp } from './MessageRow';
+
+export interface MessageListProps {
+  /** Newest first: the newest row sits at the bottom. */
+  messages: ReadonlyArray<Row>;
+  /** Changes whenever a row may have changed in place (the rows are live). */
+  version: number;
+  ownId: string | undefined;
+  partnerName: string | undefined;
+  selected: ReadonlyArray<Row>;
+  /** The message a search opened, highlighted and scrolled to while set. */
+  messageId: string | null;
+  onSelect: (row: Row) => void;
+  onReply: (row: Row) => void;
+}
+
+const keyOf = (row: Row) => row._id;
+
+/** The conversation's rows in an inverted, windowed list: only rows near the screen are drawn. */
+function MessageListView({
+  messages,
+  version,
+  ownId,
+  partnerName,
+  selected,
+  messageId,
+  onSelect,
+  onReply,
+}: MessageListProps) {
+  const list = useRef<FlatList<Row>>(null);
+  const selectedIds = useMemo(() => new Set(selected.map((r) => r._id)), [selected]);
+  const hasSelection = selected.length > 0;
+
+  // Stable handlers, so that a redraw of the list leaves unchanged rows alone.
+  const latest = useRef({ hasSelection, onSelect, onReply });
+  latest.current = { hasSelection, onSelect, onReply };
+  const onPress = useCallback((row: Row) => {
+    if (latest.current.hasSelection) latest.current.onSelect(row);
+  }, []);
+  const onLongPress = useCallback((row: Row) => latest.current.onSelect(row), []);
+  const onSwipe = useCallback((row: Row) => latest.current.onReply(row), []);
+
+  // The searched message is scrolled into view while its highlight lasts.
+  useEffect(() => {
+    if (!messageId) return;
+    const index = messages.findIndex((row) => row._id === messageId);
+    if (index < 0) return;
+    const timer = setTimeout(
+      () => list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 }),
+      50,
+    );
+    return () => clearTimeout(timer);
+  }, [messageId, messages]);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: Row; index: number }) => (
+      <MessageRow
+        row={item}
+        stamp={rowStamp(item)}
+        showChip={needsDateChip(messages, index)}
+        isOwn={!!ownId && item.sender === ownId}
+        marked={selectedIds.has(item._id) || item._id === messageId}
+        ownId={ownId}
+        partnerName={partnerName}
+        onLongPress={onLongPress}
+        onPress={onPress}
+        onReply={onSwipe}
+      />
+    ),
+    [messages, ownId, selectedIds, messageId, partnerName, onLongPress, onPress, onSwipe],
+  );
+
+  const extraData = useMemo(
+    () => ({ version, selectedIds, messageId, ownId, partnerName }),
+    [version, selectedIds, messageId, ownId, partnerName],
+  );
+
+  return (
+    <FlatList
+      ref={list}
+      testID="message-list"
+      inverted
+      data={messages}
+      extraData={extraData}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={20}
+      maxToRenderPerBatch={20}
+      windowSize={11}
+      removeClippedSubviews={false}
+      keyboardShouldPersistTaps="always"
+      contentContainerStyle={styles.content}
+      onScrollToIndexFailed={({ index, averageItemLength }) => {
+        list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+        setTimeout(() => list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 }), 100);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 6 },
+});
+
+/** Left alone when the screen redraws for its composer or header. */
+export const MessageList = React.memo(MessageListView);

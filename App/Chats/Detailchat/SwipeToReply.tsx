@@ -1,0 +1,82 @@
+import React, { useRef } from 'react';
+import { Animated, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Icon } from '../../Core/Icon';
+import { Colors, moderateScale } from '../../Core/theme';
+
+/** How far a row moves before it counts as fully open, and when a drag counts as sideways. */
+export const OPEN_DISTANCE = 64;
+const SIDEWAYS = 12;
+
+interface Props {
+  onOpen: () => void;
+  children: React.ReactNode;
+}
+
+/**
+ * A row that follows a drag to the right, uncovering a reply icon; when it opens fully it reports it once and
+ * springs back. A vertical drag is left to the list.
+ */
+export function SwipeToReply({ onOpen, children }: Props): React.JSX.Element {
+  const offset = useRef(new Animated.Value(0)).current;
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const opened = useRef(false);
+
+  const point = (e: GestureResponderEvent) => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
+  const sideways = (e: GestureResponderEvent) => {
+    if (!start.current) return false;
+    const { x, y } = point(e);
+    const dx = x - start.current.x;
+    return dx > SIDEWAYS && dx > Math.abs(y - start.current.y);
+  };
+  const close = () => {
+    start.current = null;
+    opened.current = false;
+    Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 6 }).start();
+  };
+
+  return (
+    <View>
+      <Animated.View
+        style={[
+          styles.action,
+          { opacity: offset.interpolate({ inputRange: [0, OPEN_DISTANCE], outputRange: [0, 1] }) },
+        ]}
+        pointerEvents="none"
+      >
+        <Icon name="reply-circle" color={Colors.primary} size={moderateScale(28)} />
+      </Animated.View>
+      <Animated.View
+        testID="swipe-row"
+        style={{ transform: [{ translateX: offset }] }}
+        onStartShouldSetResponderCapture={(e) => {
+          // Only notes where the press began; the press itself stays with the row's own controls.
+          start.current = point(e);
+          return false;
+        }}
+        onMoveShouldSetResponderCapture={sideways}
+        onMoveShouldSetResponder={sideways}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={(e) => {
+          start.current ??= point(e);
+        }}
+        onResponderMove={(e) => {
+          if (!start.current) return;
+          const dx = Math.max(0, Math.min(OPEN_DISTANCE, point(e).x - start.current.x));
+          offset.setValue(dx);
+          if (dx >= OPEN_DISTANCE && !opened.current) {
+            opened.current = true;
+            onOpen();
+          }
+        }}
+        onResponderRelease={close}
+        onResponderTerminate={close}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { position: 'absolute', left: moderateScale(8), top: 0, bottom: 0, justifyContent: 'center' },
+});

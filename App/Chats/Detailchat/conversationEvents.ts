@@ -1,0 +1,99 @@
+// The conversation's reads at focus, its presence query and its socket handlers, apart from the screen.
+import { readBlockedUsers, readChatSettings, readContacts } from '../../Account/userRecord';
+import { api } from '../../Core/api';
+import type { ServerMessage } from '../../Core/records';
+import { SailsSocket } from '../../Core/SailsSocket';
+import { urlPath } from '../../Core/urlPath';
+import { contactsHoldNumber } from '../contactMatching';
+import { handleOnMessage } from '../messageEvents';
+import { presenceTimeText } from './presenceLine';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Whether the stored block list holds the partner; a missing entry is an empty list. */
+export async function partnerIsBlocked(partnerId: string | undefined): Promise<boolean> {
+  if (!partnerId) return false;
+  const blocked = await readBlockedUsers().catch(() => []);
+  return blocked.some((id) => String(id) === partnerId);
+}
+
+/** Whether the partner's number is in the cached address book, both numbers in normal form. */
+export async function partnerInContacts(phoneNumber: string | undefined): Promise<boolean> {
+  const contacts = await readContacts().catch(() => []);
+  return contactsHoldNumber(contacts, phoneNumber);
+}
+
+/** The stored wallpaper, or undefined to keep the one shown. */
+export async function storedWallpaper(): Promise<string | undefined> {
+  const settings = await readChatSettings().catch(() => undefined);
+  return settings?.wallpaper ? settings.wallpaper : undefined;
+}
+
+/** GET "/room/isOnline/" + id; any failure reads as offline. */
+export async function partnerOnline(partnerId: string | undefined): Promise<boolean> {
+  if (!partnerId) return false;
+  try {
+    const reply = await api<{ isOnline?: boolean }>(urlPath`/room/isOnline/${partnerId}`, {}, 'get', 'token');
+    return reply?.data?.status === 200 && reply.data.data?.isOnline === true;
+  } catch (error) {
+    console.log(`presence of ${partnerId} not known: ${messageOf(error)}`);
+    return false;
+  }
+}
+
+/** What the handlers change on the screen; read through getters, so a changed chat is seen at once. */
+export interface ConversationHost {
+  chatId(): string | undefined;
+  partnerId(): string | undefined;
+  topRoute(): string | undefined;
+  setTyping(isTyping: boolean): void;
+  setOnline(isOnline: boolean): void;
+  setLastTime(text: string): void;
+  redraw(): void;
+}
+
+function asRecord(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/** Registers the screen's socket handlers; the returned function removes exactly these. */
+export function listenToConversation(host: ConversationHost): () => void {
+  const onTyping = (payload: unknown) => {
+    const event = asRecord(payload);
+    if (event.chatId === host.chatId()) host.setTyping(event.isTyping === true);
+  };
+  const onMessage = (payload: ServerMessage) =>
+    handleOnMessage({ topRoute: host.topRoute, raiseNewMessage: host.redraw }, payload);
+  const onOnline = (payload: unknown) => {
+    if (asRecord(payload).id === host.partnerId()) host.setOnline(true);
+  };
+  const onOffline = (payload: unknown) => {
+    if (asRecord(payload).id !== host.partnerId()) return;
+    host.setOnline(false);
+    host.setLastTime(presenceTimeText(Date.now()));
+  };
+  const handlers: [string, (payload: never) => unknown][] = [
+    ['isTyping', onTyping],
+    ['onMessage', onMessage],
+    ['userOnline', onOnline],
+    ['userOffline', onOffline],
+  ];
+  try {
+    for (const [event, handler] of handlers) SailsSocket.on(event, handler);
+  } catch (error) {
+    console.log(`conversation events not followed: ${messageOf(error)}`);
+  }
+  return () => {
+    for (const [event, handler] of handlers) {
+      try {
+        SailsSocket.off(event, handler);
+      } catch {
+        // no socket any more: nothing is registered
+      }
+    }
+  };
+}

@@ -1,0 +1,25 @@
+// Screen rules of the conversation that need no screen: back, in-chat search and selection.
+
+export type BackStep = 'leaveSearch' | 'clearSelection' | 'leave';
+
+/** Back leaves search mode first, then clears a selection, and only then leaves the conversation. */
+export function backStep(isSearch: boolean, selectedCount: number): BackStep {
+  if (isSearch) return 'leaveSearch';
+  return selectedCount > 0 ? 'clearSelection' : 'leave';
+}
+
+/** Rows whose text contains the search text, ignoring case, in their order. */
+export function filterMessages<T extends { messageText?: string | null }>(
+  rows: readonly T[],
+  text: string,
+): T[] {
+  const wanted = text.toLowerCase();
+  return rows.filter((row) => (row.messageText ?? '').toLowerCase().includes(wanted));
+}
+
+/** A row already selected (same `_id`) leaves the selection, any other row joins it at the end. */
+export function toggleSelection<T extends { _id: string }>(selected: readonly T[], row: T): T[] {
+  return selected.some((s) => s._id === row._id)
+    ? selected.filter((s) => s._id !== row._id)
+    : [...selected, row];
+}

@@ -1,0 +1,198 @@
+// The conversation's state and lifecycle: opening, focus, new inputs, presence and typing, closing.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { addBackHandler } from '../../Device/hardwareBack';
+import { readLoginUser } from '../../Account/userRecord';
+import { config } from '../../Core/config';
+import { openDatabase } from '../../Core/database';
+import { i18n } from '../../Core/i18n';
+import { topRouteName } from '../../Core/navigation/helpers';
+import type { AppStackParamList } from '../../Core/navigation/routes';
+import type { ChatUser } from '../../Core/records';
+import { setLoading, useAppSelector } from '../../Core/store';
+import { ensureCallRouting } from '../callRouting';
+import { callNavigator } from '../dashboardTypes';
+import { updateMessage } from '../readMarking';
+import { sendTypingNotice } from './composer';
+import {
+  listenToConversation,
+  partnerInContacts,
+  partnerIsBlocked,
+  partnerOnline,
+  storedWallpaper,
+} from './conversationEvents';
+
+export const HIGHLIGHT_MS = 3000;
+
+type Navigation = StackNavigationProp<AppStackParamList, 'Detailchat'>;
+
+export interface PartnerState {
+  isOnline: boolean;
+  lastTime: string;
+  isTyping: boolean;
+  isBlocked: boolean;
+  contactLastSeen: boolean;
+}
+
+const freshPartnerState: PartnerState = {
+  isOnline: false,
+  lastTime: '',
+  isTyping: false,
+  isBlocked: false,
+  contactLastSeen: false,
+};
+
+function logFailure(what: string) {
+  return (error: unknown) =>
+    console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** Store inputs, screen state and every listener of the screen, registered once and removed on unmount. */
+export function useConversation(navigation: Navigation, routeMessageId: string | undefined) {
+  const currentChat = useAppSelector((s) => s.chat.currentChat);
+  const allChats = useAppSelector((s) => s.chat.allChats);
+  const chats = useAppSelector((s) => s.chat.chats);
+  const messages = useAppSelector((s) => s.message.messages);
+  const allMessages = useAppSelector((s) => s.message.allMessages);
+  const replyOn = useAppSelector((s) => s.message.replyOn);
+  const partner: ChatUser | undefined = currentChat.participates?.[0];
+
+  const [loginUser, setLoginUser] = useState<Partial<ChatUser>>({});
+  const [presence, setPresence] = useState<PartnerState>(freshPartnerState);
+  const [backgroundImage, setBackgroundImage] = useState(config.defaultWallpaperUrl);
+  const [messageId, setMessageId] = useState<string | null>(routeMessageId ?? null);
+  const [lng, setLng] = useState<string | null>(null);
+  const [newMessage, setNewMessage] = useState(0);
+  const [version, setVersion] = useState(0);
+
+  // Handlers registered once read the chat and partner of now through these.
+  const chatId = useRef(currentChat.id);
+  const partnerId = useRef(partner?.id);
+  const partnerPhone = useRef(partner?.phoneNumber);
+  chatId.current = currentChat.id;
+  partnerId.current = partner?.id;
+  partnerPhone.current = partner?.phoneNumber;
+  const composerFocused = useRef(false);
+
+  const patch = useCallback((change: Partial<PartnerState>) => setPresence((p) => ({ ...p, ...change })), []);
+
+  const askPresence = useCallback(async () => {
+    const asked = partnerId.current;
+    const online = await partnerOnline(asked);
+    if (partnerId.current === asked) patch({ isOnline: online });
+  }, [patch]);
+
+  const focusSteps = useCallback(async () => {
+    setLoading(false);
+    if (chatId.current) updateMessage(chatId.current).catch(logFailure('read marking'));
+    // These only ever set their flags; unblocking elsewhere does not reach an open conversation.
+    if (await partnerIsBlocked(partnerId.current)) patch({ isBlocked: true });
+    if (await partnerInContacts(partnerPhone.current)) patch({ contactLastSeen: true });
+    const wallpaper = await storedWallpaper();
+    if (wallpaper) setBackgroundImage(wallpaper);
+  }, [patch]);
+
+  // Opening: once, when the screen mounts.
+  useEffect(() => {
+    setLoading(false);
+    const highlight = setTimeout(() => setMessageId(null), HIGHLIGHT_MS);
+    const offFocus = navigation.addListener(
+      'focus',
+      () => void focusSteps().catch(logFailure('focus steps')),
+    );
+    let closed = false;
+    void readLoginUser().then((user) => {
+      if (!closed && user) setLoginUser(user);
+    });
+    void askPresence();
+    const stopListening = listenToConversation({
+      chatId: () => chatId.current,
+      partnerId: () => partnerId.current,
+      topRoute: () => topRouteName(navigation),
+      setTyping: (isTyping) => patch({ isTyping }),
+      setOnline: (isOnline) => patch({ isOnline }),
+      setLastTime: (lastTime) => patch({ lastTime }),
+      redraw: () => setNewMessage((n) => n + 1),
+    });
+    try {
+      ensureCallRouting(callNavigator(navigation));
+    } catch (error) {
+      logFailure('call routing')(error);
+    }
+    const onLanguage = (code: string) => setLng(code);
+    i18n.on('languageChanged', onLanguage);
+    // Typing notices follow the keyboard only while it serves the composer.
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      if (composerFocused.current) void sendTypingNotice(chatId.current, true);
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      if (composerFocused.current) void sendTypingNotice(chatId.current, false);
+    });
+    let offDatabase: (() => void) | undefined;
+    let pendingRedraw: ReturnType<typeof setTimeout> | undefined;
+    void openDatabase().then((db) => {
+      if (closed) return;
+      // The rows are live and change in place: a write to the table redraws the rows on screen, once for the
+      // writes of one turn, after the screen's own updates of that turn.
+      offDatabase = db.addChangeListener((tables) => {
+        if (!tables.includes('message') || pendingRedraw) return;
+        pendingRedraw = setTimeout(() => {
+          pendingRedraw = undefined;
+          setVersion((v) => v + 1);
+        }, 0);
+      });
+    });
+    return () => {
+      closed = true;
+      clearTimeout(highlight);
+      offFocus();
+      stopListening();
+      i18n.off('languageChanged', onLanguage);
+      shown.remove();
+      hidden.remove();
+      offDatabase?.();
+      if (pendingRedraw) clearTimeout(pendingRedraw);
+    };
+  }, [navigation, focusSteps, askPresence, patch]);
+
+  // A new chat on the same screen (a forward) starts from a clean partner state.
+  const shownChat = useRef(currentChat.id);
+  useEffect(() => {
+    if (shownChat.current === currentChat.id) return;
+    shownChat.current = currentChat.id;
+    setPresence(freshPartnerState);
+    void askPresence();
+    void focusSteps().catch(logFailure('focus steps'));
+  }, [currentChat.id, askPresence, focusSteps]);
+
+  // New inputs mark the chat read (republishing the same lists is no new input).
+  useEffect(() => {
+    if (currentChat.id) updateMessage(currentChat.id).catch(logFailure('read marking'));
+  }, [currentChat, messages, allMessages, allChats, chats, replyOn, routeMessageId]);
+
+  return {
+    currentChat,
+    partner,
+    messages,
+    allMessages,
+    allChats,
+    replyOn,
+    loginUser,
+    presence,
+    patchPresence: patch,
+    backgroundImage,
+    messageId,
+    lng,
+    newMessage,
+    version,
+    composerFocused,
+  };
+}
+
+/** The hardware back key runs the screen's latest back handling. */
+export function useBackKey(handler: () => boolean): void {
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => addBackHandler(() => latest.current()), []);
+}

@@ -1,0 +1,76 @@
+// Browser document picker: an <input type=file>; the chosen File is kept in the app's file system.
+import { copyFile, mkdir, toFileUrl, writeBlob } from '../fileSystem';
+import { pickedFileName, pickedFolders } from './pickedPath';
+import { PickerCancelled, types, type PickOptions, type PickedDocument } from './types';
+
+export { types, isCancel, PickerCancelled } from './types';
+export type { PickOptions, PickedDocument } from './types';
+
+const EXTENSIONS: Record<string, string> = {
+  [types.pdf]: '.pdf',
+  [types.doc]: '.doc',
+  [types.docx]: '.docx',
+  [types.xls]: '.xls',
+  [types.xlsx]: '.xlsx',
+  [types.csv]: '.csv',
+  [types.ppt]: '.ppt',
+  [types.pptx]: '.pptx',
+};
+
+/** Types and their extensions, since browsers know the type of some office files only by extension. */
+function accept(wanted: readonly string[]): string {
+  if (wanted.includes(types.allFiles)) return '';
+  return wanted.flatMap((t) => (EXTENSIONS[t] ? [t, EXTENSIONS[t]] : [t])).join(',');
+}
+
+function chooseFiles(options: PickOptions): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept(options.type);
+    input.style.display = 'none';
+    const finish = (files: File[] | undefined) => {
+      input.remove();
+      if (files && files.length > 0) resolve(files);
+      else reject(new PickerCancelled());
+    };
+    input.addEventListener('change', () => finish(input.files ? Array.from(input.files) : undefined));
+    input.addEventListener('cancel', () => finish(undefined));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export async function pick(options: PickOptions): Promise<PickedDocument[]> {
+  const files = await chooseFiles(options);
+  const folders = pickedFolders();
+  await mkdir(folders.cache);
+  const picked: PickedDocument[] = [];
+  for (const file of files) {
+    const path = `${folders.cache}/${pickedFileName(file.name)}`;
+    await writeBlob(path, file);
+    let fileCopyUri: string | null = null;
+    if (options.copyTo === 'documentDirectory') {
+      await mkdir(folders.copy);
+      await copyFile(path, `${folders.copy}/${pickedFileName(file.name)}`);
+      fileCopyUri = toFileUrl(`${folders.copy}/${pickedFileName(file.name)}`);
+    }
+    picked.push({
+      uri: toFileUrl(path),
+      name: file.name,
+      type: file.type || null,
+      size: file.size,
+      fileCopyUri,
+    });
+  }
+  return picked;
+}
+
+// The test drivers of the portable picker do nothing in a browser: a person (or Playwright) picks.
+export function offerFiles(_files: { name: string; type: string | null; content?: string }[]): void {}
+export function cancelNextPick(): void {}
+export function failNextPick(_error: Error): void {}
+export function pickRequests(): readonly PickOptions[] {
+  return [];
+}
+export function resetDocumentPicker(): void {}

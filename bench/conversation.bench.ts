@@ -1,0 +1,186 @@
+// The conversation screen in Chromium with a chat of 10,000 messages: time from the tap on the chat row to the
+// newest rows drawn, and time to append one message at the bottom (sent from the composer, and received live).
+// The web app is built and served by the reference server; the user signs in through the sign-in screens.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath, launchBrowser, openPhone } from '../e2e/harness';
+import { clientConfigFor } from '../server/clientConfig';
+import { startReferenceServer } from '../server/index';
+import { createTestChat, storeTestMessage } from '../test/chatFixtures';
+import { issueTestUser } from '../test/serverFixtures';
+
+const MESSAGES = 10_000;
+const OPENS = 5;
+const APPENDS = 5;
+const WAIT = { timeout: 120_000 };
+
+async function buildWebApp(outDir: string): Promise<void> {
+  await build({
+    configFile: path.resolve(__dirname, '../web/vite.config.mts'),
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('eula-accept').click(WAIT);
+  await page.getByTestId('phone-number-input').fill('9000000001');
+  await page.getByTestId('login-next').click();
+  await page.getByTestId('otp-input').fill('123456', WAIT);
+  await page.getByTestId('login-next').click();
+  await page.getByTestId('profile-name-input').fill('Asha', WAIT);
+  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
+  await page.getByTestId('profile-check').click();
+  await page.getByTestId('dashboard').waitFor(WAIT);
+}
+
+// The page-side code is given as text: the bundler that runs this file would add helpers the page lacks. A row
+// counts as drawn at the first frame after it entered the page (a mutation observer sees it enter).
+
+/** Resolves with a clock reading at the first frame after `found()` holds in the page. */
+const whenDrawn = (found: string, clock: string) => `new Promise((resolve) => {
+  const check = () => {
+    if (!(${found})) return false;
+    requestAnimationFrame(() => resolve(${clock}));
+    return true;
+  };
+  if (check()) return;
+  const watch = new MutationObserver(() => { if (check()) watch.disconnect(); });
+  watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+})`;
+
+/** The time from the end of the next press until an element with this test id is drawn. */
+function timeFromPressTo(page: Page, testId: string): Promise<number> {
+  return page.evaluate(`(() => {
+    let pressed = 0;
+    document.addEventListener('pointerup', () => (pressed = performance.now()), { capture: true, once: true });
+    return ${whenDrawn(`pressed && document.querySelector('[data-testid="${testId}"]')`, 'performance.now() - pressed')};
+  })()`);
+}
+
+/** The page's clock when a message with this text is drawn. */
+function clockWhenDrawn(page: Page, text: string): Promise<number> {
+  const found = `[...document.querySelectorAll('[data-testid="message-text"]')].some((n) => n.textContent === ${JSON.stringify(text)})`;
+  return page.evaluate(whenDrawn(found, 'Date.now()'));
+}
+
+/** The page's clock when the next press ends (when the app can act on it). */
+function clockAtPress(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((resolve) =>
+    document.addEventListener('pointerup', () => resolve(Date.now()), { capture: true, once: true }))`);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function line(what: string, ms: number, target?: number): void {
+  const mark = target === undefined ? '' : `   (target < ${target} ms)${ms < target ? '' : '  OVER'}`;
+  console.log(`${what.padEnd(60)} ${ms.toFixed(1).padStart(8)} ms${mark}`);
+}
+
+export async function run(): Promise<void> {
+  if (!chromiumPath()) {
+    console.log('conversation screen: skipped, no Chromium on PATH');
+    return;
+  }
+  const dir = mkdtempSync(path.join(tmpdir(), 'conversation-bench-'));
+  const webRoot = path.join(dir, 'web');
+  await buildWebApp(webRoot);
+  if (!existsSync(path.join(webRoot, 'index.html'))) throw new Error('the web app did not build');
+  const server = await startReferenceServer({ webRoot, uploadDir: path.join(dir, 'uploads') });
+  const browser = await launchBrowser();
+  try {
+    const { encrypt } = await import('../App/Core/cipher');
+    const secret = clientConfigFor(server.origin).secretKey;
+    const me = issueTestUser(server, { phoneNumber: '9000000001', fullName: 'Asha' });
+    const partner = issueTestUser(server, { phoneNumber: '9000000002', fullName: 'Bilal' });
+    const chat = createTestChat(server, [me.user.id, partner.user.id]);
+    const start = Date.now() - MESSAGES * 60_000;
+    for (let i = 0; i < MESSAGES; i += 1) {
+      const sender = i % 2 === 0 ? me.user.id : partner.user.id;
+      storeTestMessage(server, {
+        chatId: chat.id,
+        sender,
+        messageText: encrypt(`message number ${i} of the long chat`, secret),
+        createdAt: start + i * 60_000,
+        isReceived: true,
+        seenFlag: true,
+        pendingFor: [],
+      });
+    }
+
+    const phone = await openPhone(browser, `${server.origin}/`);
+    const { page } = phone;
+    await signIn(page);
+    // The chat row shows once the chat sync has merged its messages into the local database.
+    const row = page.getByTestId(`chat-row-${chat.id}`);
+    await row.waitFor(WAIT);
+    await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
+
+    const newestId = [...(server.ctx.messages.byChat.get(chat.id) ?? [])].at(-1)?.realmId ?? '';
+    const opens: number[] = [];
+    let drawnRows = 0;
+    for (let i = 0; i < OPENS; i += 1) {
+      const timing = timeFromPressTo(page, `message-${newestId}`);
+      await row.click();
+      opens.push(await timing);
+      drawnRows = await page.getByTestId('swipe-row').count();
+      await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
+      if (i < OPENS - 1) {
+        await page.getByTestId('header-back').click();
+        await row.waitFor(WAIT);
+      }
+    }
+
+    const sends: number[] = [];
+    for (let i = 0; i < APPENDS; i += 1) {
+      const text = `appended from the composer ${i}`;
+      await page.getByTestId('composer').fill(text);
+      const drawn = clockWhenDrawn(page, text);
+      const pressed = clockAtPress(page);
+      // Neither may reject unobserved if the press fails.
+      drawn.catch(() => undefined);
+      pressed.catch(() => undefined);
+      await page.getByTestId('send-button').click();
+      sends.push((await drawn) - (await pressed));
+    }
+
+    const received: number[] = [];
+    for (let i = 0; i < APPENDS; i += 1) {
+      const text = `appended by the partner ${i}`;
+      const drawn = clockWhenDrawn(page, text);
+      const postedAt = Date.now();
+      await fetch(`${server.origin}/api/send_message/${chat.id}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: partner.token },
+        body: JSON.stringify({
+          realmId: `bench-${i}`,
+          messageText: encrypt(text, secret),
+          messageType: 'TEXT',
+          chatId: chat.id,
+          createdAt: Date.now(),
+          location: {},
+        }),
+      });
+      received.push((await drawn) - postedAt);
+    }
+
+    console.log(`conversation screen in Chromium ${browser.version()}, a chat of ${MESSAGES} messages`);
+    line('first open (marks 5,000 unread rows read): tap to newest rows drawn', opens[0], 300);
+    line(`later opens (median of ${OPENS - 1})`, median(opens.slice(1)), 300);
+    console.log(
+      `${'message rows in the page after opening'.padEnd(60)} ${String(drawnRows).padStart(8)} of ${MESSAGES}`,
+    );
+    line(`append from the composer: press to row drawn (median of ${APPENDS})`, median(sends), 30);
+    line(`append received live: server post to row drawn (median of ${APPENDS})`, median(received));
+    if (drawnRows === 0 || drawnRows > 200)
+      throw new Error(`the list drew ${drawnRows} rows: it is not windowed`);
+    await phone.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

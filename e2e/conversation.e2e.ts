@@ -1,0 +1,152 @@
+// Two people in two browser windows: one starts a chat from the contact picker, they talk with ticks, typing, a
+// quoted reply and a document, and after a reload both conversations still hold every message.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { hasLiveSocket } from '../server/routes/sync';
+import {
+  expectCleanRun,
+  launchBrowser,
+  openPhone,
+  saveScreenshot,
+  skipReason,
+  startStack,
+  type Phone,
+  type Stack,
+} from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  if (skipReason) return;
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const WAIT = { timeout: 15_000 };
+
+/** Signs in with a test number of the verification stand-in and saves the first profile. */
+async function signIn(page: Page, number: string, code: string, name: string): Promise<void> {
+  await page.getByTestId('eula-accept').click(WAIT);
+  await page.getByTestId('phone-number-input').fill(number);
+  await page.getByTestId('login-next').click();
+  await page.getByTestId('otp-input').fill(code, WAIT);
+  await page.getByTestId('login-next').click();
+  await page.getByTestId('profile-name-input').fill(name, WAIT);
+  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
+  await page.getByTestId('profile-check').click();
+  await page.getByTestId('dashboard').waitFor(WAIT);
+}
+
+async function until(check: () => boolean, what: string, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Opens the conversation with a registered contact from the contact picker. */
+async function chatWith(page: Page, label: string): Promise<void> {
+  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
+  await page.getByTestId('new-chat').click();
+  await page.getByTestId('select-contact').waitFor(WAIT);
+  await page.locator(`[data-testid="contact-registered"][aria-label="${label}"]`).click(WAIT);
+  await page.getByTestId('detailchat').waitFor(WAIT);
+  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('composer').fill(text);
+  await page.getByTestId('send-button').click();
+}
+
+/** Drags a message to the right with the mouse, as a finger would swipe it. */
+async function swipeRight(page: Page, text: string): Promise<void> {
+  const box = await page.getByTestId('message-text').filter({ hasText: text }).boundingBox();
+  assert.ok(box, `no bubble shows "${text}"`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 10, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, y + 2, { steps: 12 });
+  await page.mouse.up();
+}
+
+const bubble = (page: Page, text: string) => page.getByTestId('message-text').filter({ hasText: text });
+
+test(
+  'two people start a chat, talk with ticks, typing, a quote and a document, and keep every message over a reload',
+  { skip: skipReason, timeout: 180_000 },
+  async () => {
+    const asha: Phone = await openPhone(browser, stack.url);
+    const bilal: Phone = await openPhone(browser, stack.url);
+    const a = asha.page;
+    const b = bilal.page;
+    await signIn(a, '9000000001', '123456', 'Asha');
+    await signIn(b, '9000000002', '234567', 'Bilal');
+    const ctx = stack.server.ctx;
+    const idOf = (name: string) => [...ctx.users.byId.values()].find((u) => u.fullName === name)?.id ?? '';
+    // Both windows are in their socket rooms once their presence call has gone out with the token.
+    await until(() => hasLiveSocket(ctx, idOf('Asha')) && hasLiveSocket(ctx, idOf('Bilal')), 'both sockets');
+
+    await chatWith(a, 'Bilal Demo');
+    await chatWith(b, 'Asha Demo');
+    assert.equal([...ctx.chats.byId.values()].length, 1, 'the second picker opened the same chat');
+    await a.getByTestId('presence-line').filter({ hasText: 'Online' }).waitFor(WAIT);
+
+    await send(a, 'Hello Bilal');
+    await bubble(b, 'Hello Bilal').waitFor(WAIT);
+    // Bilal has the conversation open, so it is marked seen: the blue double tick on Asha's side.
+    await a.getByTestId('mark-check-all-seen').waitFor(WAIT);
+
+    await b.getByTestId('composer').fill('H');
+    await a.getByTestId('presence-line').filter({ hasText: 'typing...' }).waitFor(WAIT);
+    await b.getByTestId('composer').fill('');
+
+    await swipeRight(b, 'Hello Bilal');
+    await b.getByTestId('reply-bar').filter({ hasText: 'Hello Bilal' }).waitFor(WAIT);
+    await send(b, 'Hi Asha');
+    await b.getByTestId('reply-bar').waitFor({ state: 'detached', ...WAIT });
+    const quote = a.getByTestId('quote-block').filter({ hasText: 'Hello Bilal' });
+    await quote.waitFor(WAIT);
+    assert.ok(await quote.getByText('You').isVisible(), 'the quote of her own message is labelled "You"');
+    await bubble(a, 'Hi Asha').waitFor(WAIT);
+
+    // A document picked in the browser is kept in the app's files, uploaded, and reaches the partner.
+    const chooser = a.waitForEvent('filechooser', WAIT);
+    await a.getByTestId('attach-button').click();
+    await a.getByTestId('attach-Document').click(WAIT);
+    await (
+      await chooser
+    ).setFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 notes') });
+    await a.getByTestId('media-tile-DOCUMENT').filter({ hasText: 'notes.pdf' }).waitFor(WAIT);
+    await b.getByTestId('media-tile-DOCUMENT').filter({ hasText: 'notes.pdf' }).waitFor(WAIT);
+    await a.getByTestId('attachment-backdrop').waitFor({ state: 'detached', ...WAIT });
+    await a.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
+    await saveScreenshot(a, 'conversation-asha');
+    await saveScreenshot(b, 'conversation-bilal');
+
+    const chatId = [...ctx.chats.byId.keys()][0];
+    for (const page of [a, b]) {
+      await page.reload();
+      await page.getByTestId(`chat-row-${chatId}`).click(WAIT);
+      await page.getByTestId('detailchat').waitFor(WAIT);
+      await bubble(page, 'Hello Bilal').waitFor(WAIT);
+      await bubble(page, 'Hi Asha').waitFor(WAIT);
+      await page.getByTestId('quote-block').filter({ hasText: 'Hello Bilal' }).waitFor(WAIT);
+      await page.getByTestId('media-tile-DOCUMENT').filter({ hasText: 'notes.pdf' }).waitFor(WAIT);
+    }
+    await saveScreenshot(a, 'conversation-asha-reloaded');
+
+    expectCleanRun(asha);
+    expectCleanRun(bilal);
+    await asha.close();
+    await bilal.close();
+  },
+);

@@ -1,0 +1,175 @@
+/** @jest-environment node */
+import { io, type Socket } from 'socket.io-client';
+import { startReferenceServer, type ReferenceServer } from '../index';
+import { createUser, issueToken, type ServerUser } from '../state/users';
+import { createTestChat } from '../../test/chatFixtures';
+
+interface Person {
+  user: ServerUser;
+  token: string;
+}
+interface Record_ {
+  id: string;
+  [field: string]: unknown;
+}
+interface Reply {
+  status: number;
+  // The routes answer users, a chat or a presence record; each test reads the one it asked for.
+  data: Record_ & Record_[] & { participates: Record_[]; isOnline?: boolean };
+  error: string;
+}
+
+let server: ReferenceServer;
+let ann: Person;
+let ben: Person;
+let cat: Person;
+const sockets: Socket[] = [];
+
+function person(phoneNumber: string, fullName: string): Person {
+  const user = createUser(server.ctx.users, { phoneNumber, fullName, deviceToken: `push-${fullName}` });
+  return { user, token: issueToken(server.ctx.users, user.id) };
+}
+
+async function call(who: Person | undefined, method: string, path: string, body?: unknown): Promise<Reply> {
+  const res = await fetch(server.origin + path, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: who?.token ?? '' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Reply;
+}
+
+/** A signed-in socket collecting the events it is sent. */
+async function online(who: Person): Promise<{ socket: Socket; events: Array<[string, unknown]> }> {
+  const socket = io(server.origin, {
+    transports: ['websocket'],
+    query: {
+      __sails_io_sdk_version: '1.2.1',
+      __sails_io_sdk_platform: 'node',
+      __sails_io_sdk_language: 'javascript',
+    },
+  });
+  sockets.push(socket);
+  const events: Array<[string, unknown]> = [];
+  socket.onAny((event: string, payload: unknown) => events.push([event, payload]));
+  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  await new Promise((resolve) =>
+    socket.emit(
+      'put',
+      { method: 'put', url: '/api/room/updateConnection', data: {}, headers: { authorization: who.token } },
+      resolve,
+    ),
+  );
+  return { socket, events };
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+};
+const named = (events: Array<[string, unknown]>, name: string) =>
+  events.filter(([e]) => e === name).map(([, p]) => p);
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+  ann = person('9000000001', 'Ann');
+  ben = person('+91 90000-00002', 'Ben');
+  cat = person('9000000003', 'Cat');
+});
+
+afterAll(async () => {
+  sockets.forEach((s) => s.close());
+  await server.stop();
+});
+
+describe('POST /api/getAvailableUsers', () => {
+  it('finds users by normal form, never the caller, without push registrations', async () => {
+    const reply = await call(ann, 'POST', '/api/getAvailableUsers', {
+      phoneNumbers: ['9000000001', '919000000002', '9000000002', '5550000', 42],
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.data.map((u) => u.id)).toEqual([ben.user.id]);
+    expect(reply.data[0]).toMatchObject({ phoneNumber: '+91 90000-00002', fullName: 'Ben' });
+    expect(reply.data[0]).not.toHaveProperty('deviceToken');
+  });
+
+  it.each([
+    ['no token', undefined, { phoneNumbers: [] }, 401],
+    ['no list', 'ann', { phoneNumbers: '9000000002' }, 400],
+  ])('refuses %s', async (_case, who, body, status) => {
+    const reply = await call(who ? ann : undefined, 'POST', '/api/getAvailableUsers', body);
+    expect(reply.status).toBe(status);
+  });
+});
+
+describe('POST /api/createChat (one-to-one)', () => {
+  it('creates a chat once, tells the partner, and returns the same chat to either side afterwards', async () => {
+    const benLive = await online(ben);
+    const first = await call(ann, 'POST', '/api/createChat', { isGroup: false, participates: [ben.user.id] });
+    expect(first.status).toBe(200);
+    expect(first.data).toMatchObject({ isGroup: false, participatesArray: [ann.user.id, ben.user.id] });
+    expect(first.data.participates.map((p) => p.id)).toEqual([ben.user.id]);
+
+    const again = await call(ann, 'POST', '/api/createChat', { isGroup: false, participates: [ben.user.id] });
+    const reverse = await call(ben, 'POST', '/api/createChat', {
+      isGroup: false,
+      participates: [ann.user.id],
+    });
+    expect([again.data.id, reverse.data.id]).toEqual([first.data.id, first.data.id]);
+    expect(reverse.data.participates.map((p) => p.id)).toEqual([ann.user.id]);
+
+    await until(() => named(benLive.events, 'ChatCreated').length > 0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(named(benLive.events, 'ChatCreated')).toEqual([{ id: first.data.id }]);
+  });
+
+  it('a group with the same two members is not taken for their one-to-one chat', async () => {
+    const group = createTestChat(server, [ann.user.id, cat.user.id], { isGroup: true, groupName: 'Pair' });
+    const reply = await call(ann, 'POST', '/api/createChat', { isGroup: false, participates: [cat.user.id] });
+    expect(reply.data.id).not.toBe(group.id);
+    expect(reply.data.isGroup).toBe(false);
+  });
+
+  it.each([
+    ['oneself', () => ({ isGroup: false, participates: [ann.user.id] })],
+    ['an unknown user', () => ({ isGroup: false, participates: ['nobody'] })],
+    ['two partners', () => ({ isGroup: false, participates: [ben.user.id, cat.user.id] })],
+    ['a group', () => ({ isGroup: true, participates: [ben.user.id] })],
+  ])('refuses a chat with %s', async (_case, body) => {
+    const before = server.ctx.chats.byId.size;
+    const reply = await call(ann, 'POST', '/api/createChat', body());
+    expect(reply.status).toBe(400);
+    expect(server.ctx.chats.byId.size).toBe(before);
+  });
+});
+
+describe('presence and typing', () => {
+  it('answers whether the user has a live socket', async () => {
+    const dan = person('9000000004', 'Dan');
+    expect((await call(ann, 'GET', `/api/room/isOnline/${dan.user.id}`)).data).toEqual({ isOnline: false });
+    const live = await online(dan);
+    expect((await call(ann, 'GET', `/api/room/isOnline/${dan.user.id}`)).data).toEqual({ isOnline: true });
+    live.socket.close();
+    await until(() => !server.ctx.users.byId.get(dan.user.id)?.isOnline);
+    const reply = await call(ann, 'GET', `/api/room/isOnline/${dan.user.id}`);
+    expect(reply.data).toEqual({ isOnline: false });
+    expect((await call(ann, 'GET', '/api/room/isOnline/nobody')).status).toBe(404);
+  });
+
+  it('sends a typing notice to the other member only, and refuses outsiders', async () => {
+    const chat = createTestChat(server, [ann.user.id, ben.user.id]);
+    const [annLive, benLive, catLive] = await Promise.all([online(ann), online(ben), online(cat)]);
+    expect((await call(ann, 'POST', '/api/room/isTyping', { chatId: chat.id, isTyping: true })).status).toBe(
+      200,
+    );
+    expect((await call(cat, 'POST', '/api/room/isTyping', { chatId: chat.id, isTyping: true })).status).toBe(
+      403,
+    );
+    await until(() => named(benLive.events, 'isTyping').length > 0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(named(benLive.events, 'isTyping')).toEqual([
+      { chatId: chat.id, isTyping: true, activeUser: ann.user.id },
+    ]);
+    expect(named(annLive.events, 'isTyping')).toEqual([]);
+    expect(named(catLive.events, 'isTyping')).toEqual([]);
+  });
+});
