@@ -15,6 +15,7 @@ import { callNavigator, conversationNavigator, type TabProps } from './dashboard
 import { connectRoom, createBackgroundListener, refreshOnForeground } from './missedMessages';
 import { openConversation } from './openConversation';
 import { useInputChange } from './useInputChange';
+import { listStyles } from './listStyles';
 import { UserChat } from './UserChat';
 
 /** The chats tab: one-to-one chats with a last message; it also starts the missed-message sync at each mount. */
@@ -73,6 +74,7 @@ export function ChatScreen({ navigation, newMessage }: TabProps): React.JSX.Elem
       <FlatList
         data={rows}
         keyExtractor={(row) => row.key}
+        contentContainerStyle={listStyles.listEnd}
         ListHeaderComponent={<View style={styles.divider} />}
         renderItem={({ item }) => (
           <UserChat

@@ -67,6 +67,7 @@ const styles = StyleSheet.create({
   },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   name: { marginLeft: 14, fontSize: TextUtils.xmedium, fontWeight: '600', color: Colors.black, flexShrink: 1 },
-  field: { flex: 1, fontSize: TextUtils.xmedium, color: Colors.black, paddingVertical: 8 },
+  // no focus ring around the field: the bar itself shows where one types (browsers draw one by default)
+  field: { flex: 1, fontSize: TextUtils.xmedium, color: Colors.black, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
   icon: { padding: 6 },
 });

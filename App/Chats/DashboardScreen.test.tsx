@@ -9,7 +9,9 @@ import { placeholder } from '../Core/navigation/PlaceholderScreen';
 import type { Chat } from '../Core/records';
 import { SailsSocket } from '../Core/SailsSocket';
 import { setAllChat, setChats, store } from '../Core/store';
-import { exitCount, pressBack } from '../Device/hardwareBack';
+import { appStateListenerCount, setAppState } from '../Device/appState';
+import { setDeviceContacts } from '../Device/contacts';
+import { backHandlerCount, exitCount, pressBack } from '../Device/hardwareBack';
 import { DashboardScreen } from './DashboardScreen';
 
 type Params = Record<string, object | undefined>;
@@ -114,4 +116,38 @@ test.each([
   await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(route));
   if (params) expect(navigation.getCurrentRoute()?.params).toMatchObject(params);
   expect(screen.queryByTestId('menu-panel')).toBeNull();
+});
+
+test('closing the search mounts the chats tab again: one more sync and address-book cache, no doubled listeners', async () => {
+  const roomAsks = () => (SailsSocket.get as jest.Mock).mock.calls.filter(([path]) => path === '/api/room/connect/me').length;
+  await setDeviceContacts([
+    { givenName: 'zed', displayName: 'zed', phoneNumbers: [{ number: '555 000 3333' }] },
+    { givenName: 'No number', displayName: 'No number', phoneNumbers: [] },
+    { givenName: 'Amal', displayName: 'Amal', phoneNumbers: [{ number: '555 000 4444' }] },
+  ]);
+  await show();
+  await waitFor(() => expect(roomAsks()).toBe(1));
+  await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('@contacts')) ?? '[]').map((c: { givenName: string }) => c.givenName)).toEqual(['Amal', 'zed']));
+  const listeners = { appState: appStateListenerCount(), back: backHandlerCount() };
+
+  await AsyncStorage.removeItem('@contacts');
+  await fireEvent.press(screen.getByTestId('open-search'));
+  // the tabs are gone with their listeners while the search is open
+  expect(appStateListenerCount()).toBe(listeners.appState - 1);
+  await fireEvent.press(screen.getByTestId('close-search'));
+  await screen.findByTestId('chats-tab');
+  await waitFor(() => expect(roomAsks()).toBe(2));
+  await waitFor(async () => expect(await AsyncStorage.getItem('@contacts')).not.toBeNull());
+  expect({ appState: appStateListenerCount(), back: backHandlerCount() }).toEqual(listeners);
+  // the busy flag the tab raised is down again after the failed sync
+  expect(store.getState().loader.isLoading).toBe(false);
+
+  // a return to the front runs the sync once more
+  await act(async () => {
+    setAppState('background');
+    setAppState('active');
+  });
+  await waitFor(() => expect(roomAsks()).toBe(3));
+  await screen.unmount();
+  expect(appStateListenerCount()).toBe(listeners.appState - 1);
 });

@@ -10,6 +10,7 @@ import { Colors, TextUtils } from '../Core/theme';
 import { groupTabRows } from './chatLists';
 import { conversationNavigator, type TabProps } from './dashboardTypes';
 import { GroupChat } from './GroupChat';
+import { listStyles } from './listStyles';
 import { openGroupFromTab } from './openConversation';
 import { useInputChange } from './useInputChange';
 
@@ -40,7 +41,7 @@ export function GroupScreen({ navigation, newMessage }: TabProps): React.JSX.Ele
 
   const rows = groupTabRows(drawn, config.defaultAvatarUrl);
   return (
-    <ScrollView style={styles.screen} testID="groups-tab">
+    <ScrollView style={styles.screen} contentContainerStyle={listStyles.listEnd} testID="groups-tab">
       <Text style={styles.heading}>{t('Create New Group')}</Text>
       <TouchableOpacity
         style={styles.entry}

@@ -35,6 +35,7 @@ export function SearchResults({ searchStr, filteredChat, filteredMessage, viewer
     <FlatList
       testID="search-results"
       data={items}
+      contentContainerStyle={listStyles.listEnd}
       keyExtractor={(item) => (item.kind === 'chat' ? `chat-${item.chat.id}` : `message-${item.hit._id}`)}
       ListHeaderComponent={<View style={listStyles.divider} />}
       renderItem={({ item }) => {
@@ -43,7 +44,7 @@ export function SearchResults({ searchStr, filteredChat, filteredMessage, viewer
           const text = chat.lastmessage?.messageText;
           return (
             <TouchableOpacity style={listStyles.row} onPress={() => onOpen(chat)} testID={`search-chat-${chat.id}`}>
-              <Image source={{ uri: chatPicture(chat, viewerPhoneNumber) }} style={styles.avatar} />
+              <Image source={{ uri: chatPicture(chat, viewerPhoneNumber) }} style={styles.avatar} testID="search-avatar" />
               <View style={styles.body}>
                 <Text style={listStyles.name}>{chatName(chat) || 'Unknown'}</Text>
                 {text ? <Text style={listStyles.message}>{cutPreview(text)}</Text> : null}

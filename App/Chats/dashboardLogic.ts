@@ -33,7 +33,7 @@ export async function checkPermission(os: string = Platform.OS, version: string 
   if (os !== 'android') return;
   try {
     if (Number(version) >= 33) {
-      await requestMultiple(['mediaVideo', 'mediaImages']);
+      await requestMultiple(['mediaVideo', 'mediaAudio', 'mediaImages']);
       return;
     }
     if ((await check('storageRead')) === 'granted') return;

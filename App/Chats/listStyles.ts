@@ -13,6 +13,8 @@ export const listStyles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.grey },
+  // room under the last row, so the main screen's floating button never covers its time or badge
+  listEnd: { paddingBottom: 96 },
   body: { flex: 1, marginLeft: 12 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, fontSize: TextUtils.xmedium, fontWeight: '600', color: Colors.black },

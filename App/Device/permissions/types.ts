@@ -8,6 +8,7 @@ export type PermissionKind =
   | 'locationBackground'
   | 'mediaImages'
   | 'mediaVideo'
+  | 'mediaAudio'
   | 'storageRead'
   | 'storageWrite'
   | 'photoLibrary'
@@ -40,6 +41,7 @@ export const androidPermission: Readonly<Record<PermissionKind, string>> = {
   locationBackground: 'android.permission.ACCESS_BACKGROUND_LOCATION',
   mediaImages: 'android.permission.READ_MEDIA_IMAGES',
   mediaVideo: 'android.permission.READ_MEDIA_VIDEO',
+  mediaAudio: 'android.permission.READ_MEDIA_AUDIO',
   storageRead: 'android.permission.READ_EXTERNAL_STORAGE',
   storageWrite: 'android.permission.WRITE_EXTERNAL_STORAGE',
   photoLibrary: 'ios.permission.PHOTO_LIBRARY',
