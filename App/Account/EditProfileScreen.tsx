@@ -264,6 +264,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderBottomWidth: 1,
     borderBottomColor: Colors.primary,
+    outlineColor: 'transparent',
   },
 });
 

@@ -7,7 +7,11 @@ beforeAll(async () => {
   app = await startAccountApp();
 });
 beforeEach(() => app.reset());
-afterEach(() => app.rtl.cleanup());
+afterEach(async () => {
+  await app.rtl.cleanup();
+  // A test that connected the socket must not keep Jest waiting when it fails half-way.
+  if (app.socket.activeSocket) app.socket.disconnect();
+});
 afterAll(() => app.stop());
 
 const screenOf = () => app.rtl.screen;
@@ -29,20 +33,23 @@ async function pressArrow(): Promise<void> {
 const alertTitles = () => app.alerts.shownAlerts().map((alert) => alert.title);
 const toastTexts = () => [...app.alerts.shownToasts().map((toast) => toast.text), ...alertTitles()];
 
+/** The `user_info` row an earlier sign-in on this phone left behind. */
+const earlierUserRow = {
+  user_id: 7,
+  fullName: 'Earlier',
+  phoneNumber: '9000000009',
+  token: 'old',
+  deviceToken: '',
+  profilePic: '',
+  otp: '',
+  isVerified: true,
+  countryCode: '91',
+};
+
 test('every mount empties message and user_info, agreement accepted or not, and keeps the other tables', async () => {
   const db = await app.db.openDatabase();
   db.write(() => {
-    db.create('user_info', {
-      user_id: 7,
-      fullName: 'Old',
-      phoneNumber: '1',
-      token: 't',
-      deviceToken: '',
-      profilePic: '',
-      otp: '',
-      isVerified: true,
-      countryCode: '91',
-    });
+    db.create('user_info', earlierUserRow);
     db.create('message', {
       _id: 'm1',
       messageText: 'x',
@@ -139,6 +146,9 @@ describe('code step', () => {
 
   test('a wrong code, then the right one with the same handle, signs in through the server', async () => {
     app.socket.connect({ transports: ['websocket'] });
+    // A row left by an earlier user: the mount clears it, so the new row is number 1 again.
+    const db = await app.db.openDatabase();
+    db.write(() => db.create('user_info', earlierUserRow));
     await reachCodeStep('9000000001');
     await typeCode('000000');
     await pressArrow();
@@ -172,7 +182,6 @@ describe('code step', () => {
     // The socket now speaks for the user: presence marks exactly this user online.
     await app.socket.put('/api/room/updateConnection', {});
     expect(app.server.ctx.users.byId.get(user.id)?.isOnline).toBe(true);
-    app.socket.disconnect();
   });
 
   test('a sign-in the server refuses stores nothing and shows the envelope error', async () => {

@@ -17,7 +17,7 @@ export function EulaModal({ visible, onAccept, onBack }: EulaModalProps): React.
     <Modal visible={visible} animationType="slide" transparent onRequestClose={onBack}>
       <View style={styles.backdrop}>
         <View style={styles.card} testID="eula">
-          <ScrollView contentContainerStyle={styles.content}>
+          <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
             <Text style={styles.title}>{title}</Text>
             {opening.map((text) => (
               <Text key={text} style={styles.paragraph}>
@@ -58,6 +58,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     elevation: 4,
   },
+  // Browsers make a scrolling box focusable and ring it when the modal focuses it; the card needs no ring.
+  scroller: { outlineColor: 'transparent' },
   content: { padding: moderateScale(18) },
   title: {
     fontSize: TextUtils.big,

@@ -81,7 +81,12 @@ export function MobileNumber({
   );
 }
 
-const underline = { borderBottomWidth: 1.5, borderBottomColor: Colors.primary } as const;
+// The underline marks the field; the browser's focus box around it is hidden.
+const underline = {
+  borderBottomWidth: 1.5,
+  borderBottomColor: Colors.primary,
+  outlineColor: 'transparent',
+} as const;
 
 const styles = StyleSheet.create({
   container: { paddingHorizontal: moderateScale(24), paddingTop: moderateScale(10) },
@@ -109,5 +114,11 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   numberBox: { ...underline, flex: 1, flexDirection: 'row', alignItems: 'center' },
-  number: { flex: 1, fontSize: TextUtils.medium, color: Colors.black, paddingVertical: 6 },
+  number: {
+    flex: 1,
+    fontSize: TextUtils.medium,
+    color: Colors.black,
+    paddingVertical: 6,
+    outlineColor: 'transparent',
+  },
 });

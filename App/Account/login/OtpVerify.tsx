@@ -93,6 +93,7 @@ const styles = StyleSheet.create({
     color: Colors.primary,
     borderBottomWidth: 1.5,
     borderBottomColor: Colors.primary,
+    outlineColor: 'transparent',
     paddingVertical: moderateScale(6),
   },
   timer: {

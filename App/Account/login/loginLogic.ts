@@ -125,7 +125,7 @@ export function userRow(data: ChatUser, signIn: SignIn, userId: number) {
   };
 }
 
-export async function registerUser(data: ChatUser, signIn: SignIn): Promise<void> {
+export async function register_user(data: ChatUser, signIn: SignIn): Promise<void> {
   const db = await openDatabase();
   db.write(() => {
     db.create('user_info', userRow(data, signIn, nextUserId()));
@@ -150,7 +150,7 @@ export async function login(proof: VerificationProof, signIn: SignIn): Promise<b
       showAlert(envelope.error || 'The sign-in was refused.');
       return false;
     }
-    await registerUser(envelope.data, signIn);
+    await register_user(envelope.data, signIn);
     await storeLoginFirstTime(true);
     await storeLoginUser(envelope);
     carryTokenOnSocket(envelope.data.token);

@@ -61,6 +61,9 @@ function cropToCanvas(
   canvas.height = options.cropping ? height : sourceHeight;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('The picture could not be cropped.');
+  // The picture is kept as a JPEG, which has no transparency: clear parts become white, not black.
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
   if (!options.cropping) {
     context.drawImage(source, 0, 0);
     return canvas;
