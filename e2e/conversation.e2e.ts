@@ -118,6 +118,33 @@ test(
     assert.ok(await quote.getByText('You').isVisible(), 'the quote of her own message is labelled "You"');
     await bubble(a, 'Hi Asha').waitFor(WAIT);
 
+    // The composer grows with its lines up to its limit, without a focus box, and is one line again when emptied.
+    const composer = a.getByTestId('composer');
+    const oneLine = await composer.evaluate((el) => el.clientHeight);
+    await composer.fill('one\ntwo\nthree');
+    const threeLines = await composer.evaluate((el) => el.clientHeight);
+    assert.ok(threeLines > oneLine * 1.5, `the composer stayed ${threeLines}px high for three lines`);
+    await composer.fill(Array.from({ length: 12 }, (_, i) => `line ${i}`).join('\n'));
+    const many = await composer.evaluate((el) => [el.clientHeight, el.scrollHeight]);
+    assert.ok(many[0] < many[1] && many[0] < oneLine * 4, `twelve lines scroll inside the field: ${many}`);
+    assert.equal(await composer.evaluate((el) => getComputedStyle(el).outlineWidth), '0px');
+    await composer.fill('');
+    assert.equal(await composer.evaluate((el) => el.clientHeight), oneLine);
+
+    // The in-chat search field takes the keyboard at once, though the menu that opened it was holding the focus.
+    await a.getByTestId('header-menu').click();
+    await a.getByTestId('menu-Search').click();
+    await a.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'conversation-search',
+      undefined,
+      WAIT,
+    );
+    await a.keyboard.type('hi as');
+    await bubble(a, 'Hello Bilal').waitFor({ state: 'detached', ...WAIT });
+    await bubble(a, 'Hi Asha').waitFor(WAIT);
+    await a.getByTestId('header-back').click();
+    await bubble(a, 'Hello Bilal').waitFor(WAIT);
+
     // A document picked in the browser is kept in the app's files, uploaded, and reaches the partner.
     const chooser = a.waitForEvent('filechooser', WAIT);
     await a.getByTestId('attach-button').click();

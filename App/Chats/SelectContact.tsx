@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { addBackHandler } from '../Device/hardwareBack';
 import { Icon } from '../Core/Icon';
@@ -73,7 +73,7 @@ export function SelectContact({ navigation }: Props): React.JSX.Element {
   const rows = isSearch ? results : shown;
 
   return (
-    <View style={[styles.screen, Platform.OS === 'web' && StyleSheet.absoluteFill]} testID="select-contact">
+    <View style={styles.screen} testID="select-contact">
       <StatusBarBackground />
       <View style={styles.header}>
         <Pressable
@@ -126,8 +126,6 @@ export function SelectContact({ navigation }: Props): React.JSX.Element {
   );
 }
 
-// In a browser the stack lets a full-window screen grow with its content; the picker keeps to the window so that
-// a long address book scrolls inside its list.
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   header: {
@@ -146,7 +144,15 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   action: { marginLeft: moderateScale(14) },
-  search: { flex: 1, marginLeft: moderateScale(12), fontSize: TextUtils.medium, paddingVertical: 4 },
+  // no focus ring: browsers draw one by default, the header itself shows where one types
+  search: {
+    flex: 1,
+    marginLeft: moderateScale(12),
+    fontSize: TextUtils.medium,
+    paddingVertical: 4,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });
 
 export default SelectContact;

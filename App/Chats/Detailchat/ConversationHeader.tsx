@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
@@ -26,6 +26,8 @@ interface Props {
   onMenu: () => void;
   onSearchText: (text: string) => void;
   onReply: () => void;
+  /** The search field, so that it can take the focus once the menu that opened it is gone. */
+  searchRef?: React.Ref<TextInputInstance>;
 }
 
 function HeaderIcon({ name, onPress, testID }: { name: string; onPress: () => void; testID: string }) {
@@ -45,6 +47,7 @@ export function ConversationHeader(props: Props): React.JSX.Element {
       {mode === 'search' ? (
         <TextInput
           testID="conversation-search"
+          ref={props.searchRef}
           autoFocus
           placeholder={t('Search...')}
           style={styles.search}
@@ -94,7 +97,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.lightGrey,
   },
   icon: { paddingHorizontal: moderateScale(6) },
-  search: { flex: 1, fontSize: TextUtils.medium, paddingVertical: 4 },
+  // no focus ring: browsers draw one by default, the header itself shows where one types
+  search: { flex: 1, fontSize: TextUtils.medium, paddingVertical: 4, outlineStyle: 'solid', outlineWidth: 0 },
   partner: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: Colors.lightGrey },
   names: { flex: 1, marginLeft: moderateScale(8), minWidth: 0 },

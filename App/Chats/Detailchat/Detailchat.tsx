@@ -1,5 +1,12 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stop as stopAudio } from '../../Device/audioPlayer';
@@ -54,6 +61,9 @@ export function Detailchat({ navigation, route }: Props): React.JSX.Element {
   const [typeMessage, setTypeMessage] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   const [attachOpen, setAttachOpen] = useState(false);
+  // A browser (and iOS) hands the focus back when the menu has gone, so the search field asks for it after that.
+  const searchField = useRef<TextInputInstance>(null);
+  const focusSearch = useRef(false);
   const insets = useSafeAreaInsets();
 
   const disableBackButton = useCallback((): boolean => {
@@ -161,11 +171,7 @@ export function Detailchat({ navigation, route }: Props): React.JSX.Element {
 
   return (
     <KeyboardAvoidingView
-      style={[
-        styles.screen,
-        Platform.OS === 'ios' && styles.iosBottom,
-        Platform.OS === 'web' && StyleSheet.absoluteFill,
-      ]}
+      style={[styles.screen, Platform.OS === 'ios' && styles.iosBottom]}
       behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
       keyboardVerticalOffset={Platform.OS === 'ios' ? insets.top : 0}
       testID="detailchat"
@@ -187,6 +193,7 @@ export function Detailchat({ navigation, route }: Props): React.JSX.Element {
         onVoiceCall={() => undefined}
         onMenu={() => setMenuOpen(true)}
         onSearchText={(text) => setMessage(filterMessages(conv.allMessages, text))}
+        searchRef={searchField}
         onReply={() => {
           if (selectedOne) void reply(selectedOne);
         }}
@@ -225,11 +232,16 @@ export function Detailchat({ navigation, route }: Props): React.JSX.Element {
       <HeaderMenu
         visible={menuOpen}
         onClose={() => setMenuOpen(false)}
+        onDismiss={() => {
+          if (focusSearch.current) searchField.current?.focus();
+          focusSearch.current = false;
+        }}
         entries={[
           {
             label: 'Search',
             onPress: () => {
-              setIsSearch((on) => !on);
+              focusSearch.current = true;
+              setIsSearch(true);
               setMenuOpen(false);
             },
           },
@@ -240,8 +252,6 @@ export function Detailchat({ navigation, route }: Props): React.JSX.Element {
   );
 }
 
-// In a browser the stack lets a full-window screen grow with its content so that the page scrolls; the
-// conversation keeps to the window instead, so that its own list scrolls and draws only the rows near the screen.
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   iosBottom: { marginBottom: 6 },

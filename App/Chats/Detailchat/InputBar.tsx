@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import React, { useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
@@ -22,6 +22,12 @@ export function InputBar({
   onCamera,
   onSend,
 }: Props): React.JSX.Element {
+  // A phone's field grows with its text by itself; a browser's text area keeps its first height unless told.
+  const [contentHeight, setContentHeight] = useState(0);
+  const grown =
+    Platform.OS === 'web' && text !== '' && contentHeight > 0
+      ? { height: Math.min(contentHeight, MAX_HEIGHT) }
+      : null;
   return (
     <View style={styles.bar}>
       <View style={styles.field}>
@@ -36,7 +42,8 @@ export function InputBar({
           onChangeText={onChangeText}
           onFocus={() => onFocusChange(true)}
           onBlur={() => onFocusChange(false)}
-          style={styles.input}
+          onContentSizeChange={(e) => setContentHeight(Math.ceil(e.nativeEvent.contentSize.height))}
+          style={[styles.input, grown]}
         />
         <Pressable testID="camera-button" onPress={onCamera} hitSlop={6}>
           <Icon name="camera" color={Colors.darkGrey} size={moderateScale(22)} />
@@ -48,6 +55,8 @@ export function InputBar({
     </View>
   );
 }
+
+const MAX_HEIGHT = moderateScale(100);
 
 const styles = StyleSheet.create({
   bar: {
@@ -68,10 +77,13 @@ const styles = StyleSheet.create({
   attach: { transform: [{ rotate: '315deg' }] },
   input: {
     flex: 1,
-    maxHeight: moderateScale(100),
+    maxHeight: MAX_HEIGHT,
     fontSize: TextUtils.medium,
     paddingHorizontal: moderateScale(8),
     paddingVertical: moderateScale(8),
+    // no focus ring: the white field itself shows where one types (browsers draw one by default)
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   send: {
     marginLeft: moderateScale(6),

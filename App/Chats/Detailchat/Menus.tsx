@@ -14,13 +14,16 @@ export function HeaderMenu({
   visible,
   entries,
   onClose,
+  onDismiss,
 }: {
   visible: boolean;
   entries: MenuEntry[];
   onClose: () => void;
+  /** Once the menu has gone (browser and iOS); a field focused before that loses the focus again. */
+  onDismiss?: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} onDismiss={onDismiss}>
       <Pressable testID="header-menu-backdrop" style={StyleSheet.absoluteFill} onPress={onClose}>
         <View style={styles.menu}>
           {entries.map((entry) => (
