@@ -1,12 +1,12 @@
 // The message road through the reference server on loopback: 1,000 texts from A to B (time to the local row
 // and to `isSent`), and the chat sync of a user with 200 chats of 50 messages (time to the published list and
 // to the end of all merges). One app core runs in this process, signed in as A and then as C.
-import { io } from 'socket.io-client';
 import { startReferenceServer, type ReferenceServer } from '../server/index';
 import type { ServerUser } from '../server/state/users';
 import { useAppConfig as applyAppConfig } from '../test/appConfig';
 import { createTestChat, storeTestMessage } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
+import { onlineTestSocket } from '../test/socketClient';
 import { storeSignedInUser } from '../test/twoPhones';
 
 const TEXTS = 1_000;
@@ -72,25 +72,8 @@ async function onlineListener(
   server: ReferenceServer,
   token: string,
 ): Promise<{ close(): void; count(): number }> {
-  let received = 0;
-  const socket = io(server.origin, {
-    transports: ['websocket'],
-    query: {
-      __sails_io_sdk_version: '1.2.1',
-      __sails_io_sdk_platform: 'node',
-      __sails_io_sdk_language: 'javascript',
-    },
-  });
-  socket.on('onMessage', () => (received += 1));
-  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
-  await new Promise((resolve) =>
-    socket.emit(
-      'put',
-      { method: 'put', url: '/api/room/updateConnection', data: {}, headers: { authorization: token } },
-      resolve,
-    ),
-  );
-  return { close: () => socket.close(), count: () => received };
+  const socket = await onlineTestSocket(server.origin, token);
+  return { close: () => socket.close(), count: () => socket.eventsNamed('onMessage').length };
 }
 
 async function sendTexts(core: Core, server: ReferenceServer): Promise<void> {

@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startReferenceServer, type ReferenceServer } from '../server/index';
 
@@ -39,6 +40,42 @@ export interface Stack {
 export async function startStack(): Promise<Stack> {
   const server = await startReferenceServer({ webRoot });
   return { server, url: `${server.origin}/`, stop: () => server.stop() };
+}
+
+/** The stack and browser of one journey file, lifted before its tests and stopped after them. */
+export interface JourneyStack {
+  readonly stack: Stack;
+  readonly browser: Browser;
+  /** A phone with the app open. */
+  openPhone(): Promise<Phone>;
+}
+
+/** Registers the before/after hooks of a journey file (nothing starts when the journeys are skipped). */
+export function setUpStack(): JourneyStack {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    if (skipReason) return;
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the stack is not started');
+    return value;
+  };
+  return {
+    get stack() {
+      return started(stack);
+    },
+    get browser() {
+      return started(browser);
+    },
+    openPhone: () => openPhone(started(browser), started(stack).url),
+  };
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -103,4 +140,38 @@ export function expectCleanRun(phone: Phone): void {
     throw new Error(`requests left the machine: ${phone.outsideRequests.join(', ')}`);
   }
   if (phone.pageErrors.length > 0) throw new Error(`the page threw: ${phone.pageErrors.join(' | ')}`);
+}
+
+/** Polls a condition on the server side of a journey. */
+export async function until(check: () => boolean, what: string, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** From the next load on, the page's configuration has test mode on, so the app exposes its test handle. */
+export async function enableTestMode(page: Page): Promise<void> {
+  await page.route('**/app-config.js', async (route) => {
+    const response = await route.fetch();
+    const body = `${await response.text()}\nglobalThis.__OXLO_CONFIG__.testMode = true;\n`;
+    await route.fulfill({ response, body });
+  });
+}
+
+const WAIT = { timeout: 15_000 };
+
+/** A new person signs in with a test number of the verification stand-in and saves the first profile. */
+export async function signIn(page: Page, who: { number: string; code: string; name: string }): Promise<void> {
+  await page.getByTestId('eula-accept').click(WAIT);
+  await page.getByTestId('phone-number-input').fill(who.number);
+  await page.getByTestId('login-next').click();
+  await page.getByTestId('otp-input').fill(who.code, WAIT);
+  await page.getByTestId('login-next').click();
+  await page.getByTestId('profile-name-input').fill(who.name, WAIT);
+  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
+  await page.getByTestId('profile-check').click();
+  await page.getByTestId('dashboard').waitFor(WAIT);
+  await page.getByTestId('chats-tab').waitFor(WAIT);
 }

@@ -1,50 +1,25 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import CryptoJS from 'crypto-js';
-import type { Browser } from 'playwright-core';
 import { readSettings } from '../server/clientConfig';
 import { announceChatCreated } from '../server/routes/sync';
 import type { ServerChat } from '../server/state/chats';
 import { messagesOfChat } from '../server/state/messages';
 import { findUserByPhone, issueToken, type ServerUser } from '../server/state/users';
 import { createTestChat } from '../test/chatFixtures';
-import { expectCleanRun, launchBrowser, openPhone, saveScreenshot, skipReason, startStack, type Phone, type Stack } from './harness';
+import { expectCleanRun, saveScreenshot, signIn, skipReason, until, setUpStack, type Phone } from './harness';
 
-let stack: Stack;
-let browser: Browser;
+const env = setUpStack();
 
-before(async () => {
-  if (skipReason) return;
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-async function until(check: () => boolean, what: string, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** Signs a person in through the sign-in screens with one of the verification stand-in's test numbers. */
-async function signIn(number: string, code: string, name: string): Promise<{ phone: Phone; user: ServerUser }> {
-  const phone = await openPhone(browser, stack.url);
-  const { page } = phone;
-  await page.getByTestId('eula-accept').click();
-  await page.getByTestId('phone-number-input').fill(number);
-  await page.getByTestId('login-next').click();
-  await page.getByTestId('otp-input').fill(code);
-  await page.getByTestId('login-next').click({ timeout: 2000 }).catch(() => undefined);
-  await page.getByTestId('profile-name-input').fill(name);
-  await page.getByTestId('profile-check').click();
-  await page.getByTestId('chats-tab').waitFor();
-  const user = findUserByPhone(stack.server.ctx.users, number);
+/** A new phone, signed in with one of the verification stand-in's test numbers, once its user is online. */
+async function signedInPhone(
+  number: string,
+  code: string,
+  name: string,
+): Promise<{ phone: Phone; user: ServerUser }> {
+  const phone = await env.openPhone();
+  await signIn(phone.page, { number, code, name });
+  const user = findUserByPhone(env.stack.server.ctx.users, number);
   if (!user) throw new Error(`${name} is not on the server`);
   // The socket joins its user's room with the next presence tick after sign-in.
   await until(() => user.isOnline, `${name} online`);
@@ -53,8 +28,8 @@ async function signIn(number: string, code: string, name: string): Promise<{ pho
 
 /** A's message as A's phone would post it (the conversation screen sends the same request). */
 async function sendAs(sender: ServerUser, chat: ServerChat, text: string): Promise<void> {
-  const token = issueToken(stack.server.ctx.users, sender.id);
-  const res = await fetch(`${stack.server.origin}/api/send_message/${chat.id}`, {
+  const token = issueToken(env.stack.server.ctx.users, sender.id);
+  const res = await fetch(`${env.stack.server.origin}/api/send_message/${chat.id}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: token },
     body: JSON.stringify({
@@ -68,10 +43,10 @@ async function sendAs(sender: ServerUser, chat: ServerChat, text: string): Promi
 }
 
 test('B sees A\'s messages live, finds them, and gets the ones sent while offline', { skip: skipReason }, async () => {
-  const a = await signIn('9000000001', '123456', 'Asha');
-  const b = await signIn('9000000002', '234567', 'Bilal');
-  const chat = createTestChat(stack.server, [a.user.id, b.user.id]);
-  announceChatCreated(stack.server.ctx, chat);
+  const a = await signedInPhone('9000000001', '123456', 'Asha');
+  const b = await signedInPhone('9000000002', '234567', 'Bilal');
+  const chat = createTestChat(env.stack.server, [a.user.id, b.user.id]);
+  announceChatCreated(env.stack.server.ctx, chat);
   const page = b.phone.page;
   const row = page.getByTestId(`chat-row-${chat.id}`);
   const badge = row.getByTestId('unread-badge');
@@ -97,7 +72,7 @@ test('B sees A\'s messages live, finds them, and gets the ones sent while offlin
   await b.phone.context.setOffline(true);
   await until(() => !b.user.isOnline, 'B offline');
   await sendAs(a.user, chat, 'Missed while away');
-  const missed = messagesOfChat(stack.server.ctx.messages, chat.id).at(-1);
+  const missed = messagesOfChat(env.stack.server.ctx.messages, chat.id).at(-1);
   assert.ok(missed?.pendingFor.includes(b.user.id), 'the message waits for B on the server');
   await b.phone.context.setOffline(false);
   await until(() => missed?.pendingFor.length === 0, 'B to collect the missed message');

@@ -1,58 +1,32 @@
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { findUserByPhone } from '../server/state/users';
 import {
+  enableTestMode,
   expectCleanRun,
-  launchBrowser,
-  openPhone,
   repoRoot,
   saveScreenshot,
+  setUpStack,
   skipReason,
-  startStack,
+  until,
   type Phone,
-  type Stack,
 } from './harness';
 
-let stack: Stack;
-let browser: Browser;
 /** The phone of the first journey; the second one reloads it. */
 let phone: Phone | undefined;
 
-before(async () => {
-  if (skipReason) return;
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
+// Registered first, so the phone closes before the browser does.
 after(async () => {
   await phone?.close();
-  await browser?.close();
-  await stack?.stop();
 });
+const env = setUpStack();
 
 const number = '9000000003';
 const code = '345678';
 const photo = readFileSync(path.join(repoRoot, 'App', 'Assets', 'Images', 'oxloworks_logo.png'));
-
-async function until(check: () => boolean, what: string, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** The routes the app shows, recorded by its test handle (test mode is switched on in the page's configuration). */
-async function recordRoutes(page: Page): Promise<void> {
-  await page.route('**/app-config.js', async (route) => {
-    const response = await route.fetch();
-    const body = `${await response.text()}\nglobalThis.__OXLO_CONFIG__.testMode = true;\n`;
-    await route.fulfill({ response, body });
-  });
-}
 
 const shownRoutes = (page: Page) =>
   page.evaluate(() => [...((window as unknown as { __oxlo?: { routes: string[] } }).__oxlo?.routes ?? [])]);
@@ -61,7 +35,7 @@ test(
   'a new person signs in with a test number, accepts the agreement, sets a name and a photo',
   { skip: skipReason },
   async () => {
-    phone = await openPhone(browser, stack.url);
+    phone = await env.openPhone();
     const { page } = phone;
 
     await page.getByText('Oxlo Chat End-User License Agreement').waitFor();
@@ -84,7 +58,7 @@ test(
 
     await page.getByTestId('edit-profile-screen').waitFor();
     assert.equal(await page.getByTestId('profile-back').count(), 0, 'the first login has no way back');
-    const user = findUserByPhone(stack.server.ctx.users, number);
+    const user = findUserByPhone(env.stack.server.ctx.users, number);
     assert.ok(user, 'the server signed the number in');
     assert.equal(await page.getByTestId('profile-phone').textContent(), number);
 
@@ -101,7 +75,7 @@ test(
 
     await page.getByTestId('profile-check').click();
     await until(() => user.fullName === 'Chen', 'the saved name');
-    assert.match(user.profilePic, new RegExp(`^${stack.server.origin}/uploads/profile-[\\w-]+\\.jpg$`));
+    assert.match(user.profilePic, new RegExp(`^${env.stack.server.origin}/uploads/profile-[\\w-]+\\.jpg$`));
     const served = await fetch(user.profilePic);
     assert.equal(served.headers.get('content-type'), 'image/jpeg');
     // The logo's corners are transparent; in the kept JPEG they must be white, not black.
@@ -133,7 +107,8 @@ test(
   async () => {
     assert.ok(phone, 'the first journey left a signed-in phone');
     const { page } = phone;
-    await recordRoutes(page);
+    // The app's test handle records the routes it shows.
+    await enableTestMode(page);
     await page.reload();
     await page.getByTestId('chats-tab').waitFor();
     await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
@@ -145,7 +120,7 @@ test(
     );
     assert.equal(await page.getByTestId('eula').count(), 0);
     // The browser's address book started with the demo people, and the splash sent their numbers.
-    const user = findUserByPhone(stack.server.ctx.users, number);
+    const user = findUserByPhone(env.stack.server.ctx.users, number);
     await until(
       () => (user?.contacts ?? []).includes('9000000001'),
       'the address-book numbers on the server',

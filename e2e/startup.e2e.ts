@@ -1,29 +1,9 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import {
-  expectCleanRun,
-  launchBrowser,
-  openPhone,
-  saveScreenshot,
-  skipReason,
-  startStack,
-  type Stack,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { enableTestMode, expectCleanRun, saveScreenshot, skipReason, setUpStack } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  if (skipReason) return;
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = setUpStack();
 
 interface Handle {
   routes: string[];
@@ -31,13 +11,9 @@ interface Handle {
   showAlert(title: string, message?: string): void;
 }
 
-/** The page's configuration with test mode on, so the app exposes its test handle. */
+/** The page again with test mode on, once the app exposes its test handle. */
 async function inTestMode(page: Page): Promise<void> {
-  await page.route('**/app-config.js', async (route) => {
-    const response = await route.fetch();
-    const body = `${await response.text()}\nglobalThis.__OXLO_CONFIG__.testMode = true;\n`;
-    await route.fulfill({ response, body });
-  });
+  await enableTestMode(page);
   await page.reload();
   await page.waitForFunction(() => (window as unknown as { __oxlo?: Handle }).__oxlo !== undefined);
 }
@@ -46,7 +22,7 @@ test(
   'the app starts at the splash route; the busy overlay and an alert show and go',
   { skip: skipReason },
   async () => {
-    const phone = await openPhone(browser, stack.url);
+    const phone = await env.openPhone();
     const { page } = phone;
     await inTestMode(page);
 

@@ -1,45 +1,16 @@
 /** @jest-environment node */
-import { io, type Socket } from 'socket.io-client';
 import { startReferenceServer, type ReferenceServer } from './index';
 import { createUser, issueToken } from './state/users';
-
-const sdkQuery = {
-  __sails_io_sdk_version: '1.2.1',
-  __sails_io_sdk_platform: 'node',
-  __sails_io_sdk_language: 'javascript',
-};
-
-interface VirtualReply {
-  body: { status: number; data: unknown; error: string };
-  statusCode: number;
-}
-
-function connect(origin: string, query: Record<string, string> = sdkQuery): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const socket = io(origin, { transports: ['websocket'], query, reconnection: false });
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', reject);
-  });
-}
-
-function request(
-  socket: Socket,
-  method: string,
-  url: string,
-  headers: Record<string, string> = {},
-): Promise<VirtualReply> {
-  return new Promise((resolve) => socket.emit(method, { method, url, data: {}, headers }, resolve));
-}
+import { closeTestSockets, connectTestSocket } from '../test/socketClient';
 
 describe('reference server', () => {
   let server: ReferenceServer;
-  const sockets: Socket[] = [];
 
   beforeAll(async () => {
     server = await startReferenceServer();
   });
   afterAll(async () => {
-    sockets.forEach((s) => s.close());
+    closeTestSockets();
     await server.stop();
   });
 
@@ -49,9 +20,8 @@ describe('reference server', () => {
   });
 
   test('answers a socket virtual request in the envelope', async () => {
-    const socket = await connect(server.origin);
-    sockets.push(socket);
-    const replyOf = await request(socket, 'put', '/api/room/updateConnection');
+    const socket = await connectTestSocket(server.origin);
+    const replyOf = await socket.request('put', '/api/room/updateConnection');
     expect(replyOf.statusCode).toBe(200);
     expect(replyOf.body).toEqual({ status: 200, data: {}, error: '' });
   });
@@ -59,9 +29,8 @@ describe('reference server', () => {
   test('a socket that calls updateConnection with its token is marked online', async () => {
     const user = createUser(server.ctx.users, { phoneNumber: '+15550000001' });
     const token = issueToken(server.ctx.users, user.id);
-    const socket = await connect(server.origin);
-    sockets.push(socket);
-    await request(socket, 'put', '/api/room/updateConnection', { authorization: token });
+    const socket = await connectTestSocket(server.origin);
+    await socket.request('put', '/api/room/updateConnection', {}, token);
     expect(user.isOnline).toBe(true);
   });
 

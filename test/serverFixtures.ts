@@ -18,3 +18,24 @@ export function issueTestUser(
   });
   return { user, token: issueToken(server.ctx.users, user.id) };
 }
+
+/**
+ * A JSON request to the reference server as the app's api module sends it: the HTTP status and the parsed answer.
+ * `token`, when given (even empty), goes in the authorization header.
+ */
+export async function restCall<Reply>(
+  server: Pick<ReferenceServer, 'origin'>,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<{ http: number; reply: Reply }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token !== undefined) headers.authorization = token;
+  const res = await fetch(server.origin + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { http: res.status, reply: (await res.json()) as Reply };
+}

@@ -2,6 +2,7 @@
 import { startReferenceServer, type ReferenceServer } from '../index';
 import { createUser, issueToken } from '../state/users';
 import { testNumbers } from '../verification';
+import { restCall } from '../../test/serverFixtures';
 
 let server: ReferenceServer;
 const logLines: string[] = [];
@@ -18,14 +19,7 @@ interface Reply {
 }
 
 async function call(method: string, url: string, body?: unknown, token?: string): Promise<Reply> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.authorization = token;
-  const res = await fetch(server.origin + url, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Reply;
+  return (await restCall<Reply>(server, method, url, body, token || undefined)).reply;
 }
 
 /** The proof of a confirmed number, as the device module obtains it. */

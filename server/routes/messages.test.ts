@@ -1,8 +1,9 @@
 /** @jest-environment node */
-import { io, type Socket } from 'socket.io-client';
 import { startReferenceServer, type ReferenceServer } from '../index';
-import { createUser, issueToken, type ServerUser } from '../state/users';
+import type { ServerUser } from '../state/users';
 import { createTestChat, storeTestMessage } from '../../test/chatFixtures';
+import { issueTestUser, restCall } from '../../test/serverFixtures';
+import { closeTestSockets, onlineTestSocket, type TestSocket } from '../../test/socketClient';
 
 /** What these tests read of the answers: records with the fields they look at. */
 type Wire = Record<string, unknown> & { _id: string; realmId: string; [field: string]: unknown };
@@ -12,11 +13,6 @@ interface ChatView {
   participatesArray: string[];
   [field: string]: unknown;
 }
-interface SocketAck {
-  statusCode: number;
-  body: { data: Wire };
-}
-
 interface Person {
   user: ServerUser;
   token: string;
@@ -26,53 +22,25 @@ let server: ReferenceServer;
 let alice: Person;
 let bob: Person;
 let carol: Person;
-const sockets: Socket[] = [];
 
 function person(phoneNumber: string, fullName: string): Person {
-  const user = createUser(server.ctx.users, { phoneNumber, fullName, deviceToken: `push-${fullName}` });
-  return { user, token: issueToken(server.ctx.users, user.id) };
+  return issueTestUser(server, { phoneNumber, fullName, deviceToken: `push-${fullName}` });
 }
 
-async function call(who: Person | undefined, method: string, path: string, body?: unknown) {
-  const res = await fetch(server.origin + path, {
+function call(who: Person | undefined, method: string, path: string, body?: unknown) {
+  return restCall<{ status: number; data: Wire & Wire[]; error: string }>(
+    server,
     method,
-    headers: { 'content-type': 'application/json', authorization: who?.token ?? '' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return {
-    http: res.status,
-    reply: (await res.json()) as { status: number; data: Wire & Wire[]; error: string },
-  };
-}
-
-/** A socket signed in as `who`, in its user's room, collecting the `onMessage` events it gets. */
-async function onlineSocket(who: Person): Promise<{ socket: Socket; received: Wire[] }> {
-  const socket = io(server.origin, {
-    transports: ['websocket'],
-    query: {
-      __sails_io_sdk_version: '1.2.1',
-      __sails_io_sdk_platform: 'node',
-      __sails_io_sdk_language: 'javascript',
-    },
-  });
-  sockets.push(socket);
-  const received: Wire[] = [];
-  socket.on('onMessage', (payload: Wire) => received.push(payload));
-  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
-  await socketRequest(socket, who, 'put', '/api/room/updateConnection', {});
-  return { socket, received };
-}
-
-function socketRequest(
-  socket: Socket,
-  who: Person,
-  verb: string,
-  url: string,
-  data: unknown,
-): Promise<SocketAck> {
-  return new Promise((resolve) =>
-    socket.emit(verb, { method: verb, url, data, headers: { authorization: who.token } }, resolve),
+    path,
+    body,
+    who?.token ?? '',
   );
+}
+
+/** A socket signed in as `who`, in its user's room; `received` reads the `onMessage` events it got. */
+async function onlineSocket(who: Person): Promise<TestSocket & { received(): Wire[] }> {
+  const client = await onlineTestSocket(server.origin, who.token);
+  return { ...client, received: () => client.eventsNamed<Wire>('onMessage') };
 }
 
 const until = async (check: () => boolean) => {
@@ -107,7 +75,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  sockets.forEach((s) => s.close());
+  closeTestSockets();
   await server.stop();
 });
 
@@ -210,11 +178,11 @@ describe('POST /api/send_message/:chatId', () => {
     });
     expect(reply.data._id).not.toBe('local-id');
 
-    await until(() => bobSock.received.length > 0 && carolSock.received.length > 0);
+    await until(() => bobSock.received().length > 0 && carolSock.received().length > 0);
     const pushed = { ...reply.data, isReceived: false };
-    expect(bobSock.received).toEqual([pushed]);
-    expect(carolSock.received).toEqual([pushed]);
-    expect(aliceSock.received).toEqual([]);
+    expect(bobSock.received()).toEqual([pushed]);
+    expect(carolSock.received()).toEqual([pushed]);
+    expect(aliceSock.received()).toEqual([]);
     // both members took it on their live sockets, so nothing waits for them
     expect(server.ctx.messages.byChat.get(chat.id)?.[0].pendingFor).toEqual([]);
   });
@@ -234,7 +202,7 @@ describe('POST /api/send_message/:chatId', () => {
     const second = await call(alice, 'POST', `/api/send_message/${chat.id}`, body);
     expect(second.reply.data._id).toBe(first.reply.data._id);
     await new Promise((r) => setTimeout(r, 100));
-    expect(bobSock.received).toHaveLength(1);
+    expect(bobSock.received()).toHaveLength(1);
     expect(server.ctx.messages.byChat.get(chat.id)).toHaveLength(1);
   });
 
@@ -249,7 +217,7 @@ describe('POST /api/send_message/:chatId', () => {
     const { reply } = await call(who(), 'POST', `/api/send_message/${chat.id}`, wire(chat.id, fields));
     expect(reply.status).toBe(status);
     await new Promise((r) => setTimeout(r, 50));
-    expect(bobSock.received).toEqual([]);
+    expect(bobSock.received()).toEqual([]);
     expect(server.ctx.messages.byChat.get(chat.id) ?? []).toEqual([]);
   });
 
@@ -262,11 +230,16 @@ describe('POST /api/send_message/:chatId', () => {
       messageText: 'enc',
       messageMedia: 'http://x/v.mp4',
     };
-    const ack = await socketRequest(aliceSock.socket, alice, 'post', `/api/send_message/${chat.id}`, video);
+    const ack = await aliceSock.request<{ data: Wire }>(
+      'post',
+      `/api/send_message/${chat.id}`,
+      video,
+      alice.token,
+    );
     expect(ack.statusCode).toBe(200);
     expect(ack.body.data).toMatchObject({ realmId: 'r-video', sender: alice.user.id, isReceived: true });
-    await until(() => bobSock.received.length > 0);
-    expect(bobSock.received[0].realmId).toBe('r-video');
+    await until(() => bobSock.received().length > 0);
+    expect(bobSock.received()[0].realmId).toBe('r-video');
   });
 });
 

@@ -1,73 +1,45 @@
 /** @jest-environment node */
-import { io, type Socket } from 'socket.io-client';
 import { startReferenceServer, type ReferenceServer } from '../index';
-import { createUser, issueToken, type ServerUser } from '../state/users';
+import type { ServerUser } from '../state/users';
 import type { ServerChat } from '../state/chats';
 import { createTestChat, storeTestMessage } from '../../test/chatFixtures';
+import { issueTestUser, restCall } from '../../test/serverFixtures';
+import { closeTestSockets, onlineTestSocket, type TestSocket } from '../../test/socketClient';
 import { announceChatCreated, announceMessagesDeleted, announceUserUpdated } from './sync';
 
 interface Person {
   user: ServerUser;
   token: string;
 }
-interface Phone {
-  socket: Socket;
-  events: Array<{ event: string; payload: unknown }>;
-}
-interface SocketReply {
-  statusCode: number;
-  body: { status: number; data: unknown; error: string };
-}
+type Phone = TestSocket;
 
 let server: ReferenceServer;
-const open: Socket[] = [];
 let phones = 0;
 
 function person(fullName: string): Person {
   phones += 1;
-  const user = createUser(server.ctx.users, { phoneNumber: `90000${String(phones).padStart(5, '0')}`, fullName });
-  return { user, token: issueToken(server.ctx.users, user.id) };
+  return issueTestUser(server, { phoneNumber: `90000${String(phones).padStart(5, '0')}`, fullName });
 }
 
-function request(phone: Phone, who: Person, verb: string, url: string, data: unknown = {}): Promise<SocketReply> {
-  return new Promise((resolve) =>
-    phone.socket.emit(verb, { method: verb, url, data, headers: { authorization: who.token } }, resolve),
-  );
-}
+const request = (phone: Phone, who: Person, verb: string, url: string, data: unknown = {}) =>
+  phone.request(verb, url, data, who.token);
 
 /** A socket of `who` that joined its user's room, recording every event pushed to it. */
-async function goOnline(who: Person): Promise<Phone> {
-  const socket = io(server.origin, {
-    transports: ['websocket'],
-    forceNew: true,
-    query: { __sails_io_sdk_version: '1.2.1', __sails_io_sdk_platform: 'node', __sails_io_sdk_language: 'javascript' },
-  });
-  open.push(socket);
-  const phone: Phone = { socket, events: [] };
-  socket.onAny((event: string, payload: unknown) => phone.events.push({ event, payload }));
-  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
-  await request(phone, who, 'put', '/api/room/updateConnection');
-  return phone;
-}
+const goOnline = (who: Person): Promise<Phone> => onlineTestSocket(server.origin, who.token);
 
 async function goOffline(phone: Phone): Promise<void> {
-  phone.socket.disconnect();
+  phone.close();
   await new Promise((r) => setTimeout(r, 50));
 }
 
-const eventsOf = (phone: Phone, name: string) => phone.events.filter((e) => e.event === name).map((e) => e.payload);
+const eventsOf = (phone: Phone, name: string) => phone.eventsNamed(name);
 
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
 }
 
-async function rest(who: Person, method: string, path: string, body?: unknown) {
-  const res = await fetch(server.origin + path, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: who.token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { http: res.status, reply: (await res.json()) as { status: number; data: unknown } };
+function rest(who: Person, method: string, path: string, body?: unknown) {
+  return restCall<{ status: number; data: unknown }>(server, method, path, body, who.token);
 }
 
 function post(chat: ServerChat, who: Person, realmId: string) {
@@ -84,7 +56,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
-  for (const socket of open.splice(0)) socket.disconnect();
+  closeTestSockets();
 });
 
 afterAll(async () => {

@@ -1,8 +1,7 @@
 /** The profile photo: picking or shooting it, and its upload, which becomes part of the profile on the next save. */
-import { readBlob } from '../../Device/fileSystem';
 import { isPickCancelled, openCamera, openPicker, type PickedImage } from '../../Device/imagePicker';
-import { config, transportLimits } from '../../Core/config';
-import type { ApiReply } from '../../Core/records';
+import { config } from '../../Core/config';
+import { uploadFilePart } from '../../Core/multipartUpload';
 import { requestPermission } from '../../Core/requestPermission';
 import { setLoading } from '../../Core/store';
 import { moderateScale } from '../../Core/theme';
@@ -31,37 +30,14 @@ export function uploadName(picture: Pick<PickedImage, 'modificationDate' | 'mime
  * Multipart POST of the picture as part "file"; the server path it answers, or undefined when the upload failed
  * or its envelope does not carry a path.
  */
-export async function uploadProfilePicture(picture: PickedImage, token: string): Promise<string | undefined> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), transportLimits.requestMs);
-  try {
-    const blob = await readBlob(picture.path);
-    const form = new FormData();
-    form.append('file', new Blob([blob], { type: picture.mime }), uploadName(picture));
-    // The HTTP client writes the multipart Content-Type with its boundary.
-    const response = await fetch(`${config.baseurl}/api/uploadProfileimage`, {
-      method: 'POST',
-      headers: { authorization: token },
-      body: form,
-      signal: controller.signal,
-    });
-    const envelope = (await response.json().catch(() => undefined)) as ApiReply<unknown> | undefined;
-    if (
-      !response.ok ||
-      envelope?.status !== 200 ||
-      typeof envelope.data !== 'string' ||
-      !envelope.data.startsWith('/')
-    ) {
-      console.log(`profile picture refused (HTTP ${response.status})`);
-      return undefined;
-    }
-    return envelope.data;
-  } catch (error) {
-    console.log('profile picture not uploaded:', (error as Error).message);
-    return undefined;
-  } finally {
-    clearTimeout(timer);
-  }
+export function uploadProfilePicture(picture: PickedImage, token: string): Promise<string | undefined> {
+  return uploadFilePart({
+    method: 'POST',
+    path: '/api/uploadProfileimage',
+    authorization: () => token,
+    file: { uri: picture.path, type: picture.mime, name: uploadName(picture) },
+    label: 'profile picture',
+  });
 }
 
 /**

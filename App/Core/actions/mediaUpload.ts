@@ -2,18 +2,11 @@
  * The multipart upload of a message's media file: PUT baseurl + "/api/uploadMedia?chatId=" + chat id with one part
  * "file". The answer's `data` is the server path under which peers fetch the file.
  */
-import { readBlob } from '../../Device/fileSystem';
-import { config, transportLimits } from '../config';
 import { currentUserInfo, openDatabase } from '../database';
-import type { ApiReply } from '../records';
+import { uploadFilePart, type UploadFile } from '../multipartUpload';
 import { urlPath } from '../urlPath';
 
-export interface UploadFile {
-  /** The local file ("file://" path). */
-  uri: string;
-  type: string;
-  name: string;
-}
+export type { UploadFile } from '../multipartUpload';
 
 const mimeTypes: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -66,36 +59,15 @@ export function uploadFileFor(uri: string, messageMedia: string, type?: string, 
  * Uploads the file; resolves with the server path, or undefined when the upload failed in any way (no file, no
  * answer, time limit, an error status, an answer without a server path).
  */
-export async function uploadMedia(chatId: string, file: UploadFile): Promise<string | undefined> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), transportLimits.requestMs);
-  try {
-    await openDatabase();
-    const blob = await readBlob(file.uri);
-    const form = new FormData();
-    form.append('file', new Blob([blob], { type: file.type }), file.name);
-    // No Content-Type of our own: the HTTP client writes it with the boundary.
-    const response = await fetch(`${config.baseurl}${urlPath`/api/uploadMedia?chatId=${chatId}`}`, {
-      method: 'PUT',
-      headers: { authorization: currentUserInfo()?.token ?? '' },
-      body: form,
-      signal: controller.signal,
-    });
-    const envelope = (await response.json().catch(() => undefined)) as ApiReply<unknown> | undefined;
-    if (
-      !response.ok ||
-      envelope?.status !== 200 ||
-      typeof envelope.data !== 'string' ||
-      !envelope.data.startsWith('/')
-    ) {
-      console.log(`upload into chat ${chatId} refused (HTTP ${response.status})`);
-      return undefined;
-    }
-    return envelope.data;
-  } catch (error) {
-    console.log(`upload into chat ${chatId} failed: ${(error as Error).message}`);
-    return undefined;
-  } finally {
-    clearTimeout(timer);
-  }
+export function uploadMedia(chatId: string, file: UploadFile): Promise<string | undefined> {
+  return uploadFilePart({
+    method: 'PUT',
+    path: urlPath`/api/uploadMedia?chatId=${chatId}`,
+    authorization: async () => {
+      await openDatabase();
+      return currentUserInfo()?.token ?? '';
+    },
+    file,
+    label: `upload into chat ${chatId}`,
+  });
 }

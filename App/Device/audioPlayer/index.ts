@@ -1,29 +1,18 @@
 // Portable audio player: only its state is kept; tests read it.
-import type { PlayerOptions, PlayerState } from './types';
+import { noteSetup, noteStop, resetPlayerState } from './playerState';
+import type { PlayerOptions } from './types';
 
 export type { PlayerOptions, PlayerState } from './types';
-
-let state: PlayerState = 'none';
-let setups = 0;
+export { playerState, setupCount } from './playerState';
 
 export async function setupPlayer(_options: PlayerOptions = {}): Promise<void> {
-  setups += 1;
-  state = 'ready';
+  noteSetup();
 }
 
 export async function stop(): Promise<void> {
-  if (state !== 'none') state = 'stopped';
-}
-
-export function playerState(): PlayerState {
-  return state;
-}
-
-export function setupCount(): number {
-  return setups;
+  noteStop();
 }
 
 export function resetAudioPlayer(): void {
-  state = 'none';
-  setups = 0;
+  resetPlayerState();
 }

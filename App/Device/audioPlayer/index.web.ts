@@ -1,19 +1,18 @@
 // Browser audio player: one HTMLAudioElement for the whole app.
-import type { PlayerOptions, PlayerState } from './types';
+import { noteSetup, noteStop, resetPlayerState } from './playerState';
+import type { PlayerOptions } from './types';
 
 export type { PlayerOptions, PlayerState } from './types';
+export { playerState, setupCount } from './playerState';
 
 let element: HTMLAudioElement | undefined;
-let state: PlayerState = 'none';
-let setups = 0;
 
 export async function setupPlayer(_options: PlayerOptions = {}): Promise<void> {
-  setups += 1;
   if (!element && typeof Audio !== 'undefined') {
     element = new Audio();
     element.preload = 'auto';
   }
-  state = 'ready';
+  noteSetup();
 }
 
 export async function stop(): Promise<void> {
@@ -21,20 +20,11 @@ export async function stop(): Promise<void> {
     element.pause();
     element.currentTime = 0;
   }
-  if (state !== 'none') state = 'stopped';
-}
-
-export function playerState(): PlayerState {
-  return state;
-}
-
-export function setupCount(): number {
-  return setups;
+  noteStop();
 }
 
 export function resetAudioPlayer(): void {
   element?.pause();
   element = undefined;
-  state = 'none';
-  setups = 0;
+  resetPlayerState();
 }

@@ -1,35 +1,8 @@
 // Portable local notifications: channels and shown notifications held in memory; tests press actions and read them.
-import { actionPress, notePost, resetRegistry, sendEventTo, type EventState } from './registry';
-import type {
-  DisplayedNotification,
-  LocalNotification,
-  NotificationEvent,
-  NotificationPermission,
-} from './types';
+import { eventDoors, notePost, resetRegistry } from './registry';
+import type { DisplayedNotification, LocalNotification, NotificationPermission } from './types';
 
-export type {
-  ActionInput,
-  AndroidNotificationParts,
-  ChannelImportance,
-  DisplayedNotification,
-  LocalNotification,
-  NotificationAction,
-  NotificationChannel,
-  NotificationEvent,
-  NotificationEventHandler,
-  NotificationEventType,
-  NotificationPermission,
-  Unsubscribe,
-} from './types';
-export {
-  channelDeclarationLog,
-  createChannel,
-  declaredChannels,
-  failNextDisplay,
-  onBackgroundEvent,
-  onForegroundEvent,
-  postedNotifications,
-} from './registry';
+export * from './surface';
 
 let permissionAnswer: NotificationPermission = 'authorized';
 let shown: DisplayedNotification[] = [];
@@ -58,20 +31,10 @@ export function shownNotifications(): readonly DisplayedNotification[] {
   return shown;
 }
 
-export async function sendEvent(event: NotificationEvent, state: EventState = 'foreground'): Promise<void> {
-  await sendEventTo(state, event);
-}
-
-/** The user presses an action button of a shown notification (with a picked answer, for an input). */
-export async function pressAction(
-  notificationId: string,
-  actionId: string,
-  input?: string,
-  state: EventState = 'foreground',
-): Promise<void> {
-  const notification = shown.find((n) => n.id === notificationId);
-  await sendEventTo(state, actionPress(notification, notificationId, actionId, input));
-}
+export const { sendEvent, pressAction } = eventDoors(
+  (id) => shown.find((n) => n.id === id),
+  () => 'foreground',
+);
 
 export function resetLocalNotifications(): void {
   permissionAnswer = 'authorized';

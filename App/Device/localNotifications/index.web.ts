@@ -1,36 +1,9 @@
 // Browser local notifications on the Notification API. Browsers have no channels (kept here by id) and draw no
 // action buttons on page notifications, so a click is a press on the notification and closing it a dismissal.
-import { actionPress, channelById, notePost, resetRegistry, sendEventTo, type EventState } from './registry';
-import type {
-  DisplayedNotification,
-  LocalNotification,
-  NotificationEvent,
-  NotificationPermission,
-} from './types';
+import { channelById, eventDoors, notePost, resetRegistry, sendEventTo, type EventState } from './registry';
+import type { DisplayedNotification, LocalNotification, NotificationPermission } from './types';
 
-export type {
-  ActionInput,
-  AndroidNotificationParts,
-  ChannelImportance,
-  DisplayedNotification,
-  LocalNotification,
-  NotificationAction,
-  NotificationChannel,
-  NotificationEvent,
-  NotificationEventHandler,
-  NotificationEventType,
-  NotificationPermission,
-  Unsubscribe,
-} from './types';
-export {
-  channelDeclarationLog,
-  createChannel,
-  declaredChannels,
-  failNextDisplay,
-  onBackgroundEvent,
-  onForegroundEvent,
-  postedNotifications,
-} from './registry';
+export * from './surface';
 
 let permissionOverride: NotificationPermission | undefined;
 const open = new Map<string, { entry: DisplayedNotification; native?: Notification }>();
@@ -109,19 +82,8 @@ export function shownNotifications(): readonly DisplayedNotification[] {
   return [...open.values()].map((kept) => kept.entry);
 }
 
-export async function sendEvent(event: NotificationEvent, state: EventState = pageState()): Promise<void> {
-  await sendEventTo(state, event);
-}
-
-/** A browser draws no action buttons; this stands for a press on one (browser tests use it). */
-export async function pressAction(
-  notificationId: string,
-  actionId: string,
-  input?: string,
-  state: EventState = pageState(),
-): Promise<void> {
-  await sendEventTo(state, actionPress(open.get(notificationId)?.entry, notificationId, actionId, input));
-}
+// A browser draws no action buttons; pressAction stands for a press on one (browser tests use it).
+export const { sendEvent, pressAction } = eventDoors((id) => open.get(id)?.entry, pageState);
 
 export function resetLocalNotifications(): void {
   permissionOverride = undefined;

@@ -78,6 +78,28 @@ export function actionPress(
   return { type: 'action_press', detail: { notification, pressAction: action.pressAction, input } };
 }
 
+/**
+ * The doors through which events reach the handlers as a press or a service would send them: `find` gives the
+ * shown notification of an id, `stateNow` the state an event goes to when none is named.
+ */
+export function eventDoors(
+  find: (id: string) => DisplayedNotification | undefined,
+  stateNow: () => EventState,
+): {
+  sendEvent(event: NotificationEvent, state?: EventState): Promise<void>;
+  pressAction(notificationId: string, actionId: string, input?: string, state?: EventState): Promise<void>;
+} {
+  return {
+    async sendEvent(event, state = stateNow()) {
+      await sendEventTo(state, event);
+    },
+    /** The user presses an action button of a shown notification (with a picked answer, for an input). */
+    async pressAction(notificationId, actionId, input, state = stateNow()) {
+      await sendEventTo(state, actionPress(find(notificationId), notificationId, actionId, input));
+    },
+  };
+}
+
 /** The next display fails with this error. */
 export function failNextDisplay(error: Error): void {
   displayFailure = error;

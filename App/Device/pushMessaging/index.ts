@@ -2,21 +2,7 @@
 import { counts, deliverTo, resetRegistry } from './registry';
 import type { DeliveryState, PushAuthorizationStatus, RemoteMessage } from './types';
 
-export type {
-  DeliveryState,
-  PushAuthorizationStatus,
-  RemoteMessage,
-  RemoteMessageHandler,
-  Unsubscribe,
-} from './types';
-export {
-  getInitialNotification,
-  onMessage,
-  permissionRequestCount,
-  setBackgroundMessageHandler,
-  setInitialNotification,
-  tokenFetchCount,
-} from './registry';
+export * from './surface';
 
 let permissionAnswer: PushAuthorizationStatus = 'authorized';
 let deviceToken = '';

@@ -1,0 +1,63 @@
+/**
+ * One local file sent to the server as the multipart part "file". The answer counts only when it is an envelope of
+ * status 200 whose `data` is a server path; anything else (no file, no answer, the time limit, an error status, an
+ * answer that is not JSON or carries no path) is a failed upload.
+ */
+import { readBlob } from '../Device/fileSystem';
+import { config, transportLimits } from './config';
+import type { ApiReply } from './records';
+
+/** The file that goes into the part. */
+export interface UploadFile {
+  /** The local file ("file://" path). */
+  uri: string;
+  type: string;
+  name: string;
+}
+
+export interface MultipartUpload {
+  method: 'POST' | 'PUT';
+  /** Path and query after `baseurl`, already encoded. */
+  path: string;
+  /** The token to send; read once the upload has started. */
+  authorization(): Promise<string> | string;
+  file: UploadFile;
+  /** What the log calls this upload (ids only). */
+  label: string;
+}
+
+/** The server path of the stored file, or undefined when the upload failed. */
+export async function uploadFilePart(upload: MultipartUpload): Promise<string | undefined> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), transportLimits.requestMs);
+  try {
+    const authorization = await upload.authorization();
+    const { file } = upload;
+    const blob = await readBlob(file.uri);
+    const form = new FormData();
+    form.append('file', new Blob([blob], { type: file.type }), file.name);
+    // No Content-Type of our own: the HTTP client writes it with the boundary.
+    const response = await fetch(`${config.baseurl}${upload.path}`, {
+      method: upload.method,
+      headers: { authorization },
+      body: form,
+      signal: controller.signal,
+    });
+    const envelope = (await response.json().catch(() => undefined)) as ApiReply<unknown> | undefined;
+    if (
+      !response.ok ||
+      envelope?.status !== 200 ||
+      typeof envelope.data !== 'string' ||
+      !envelope.data.startsWith('/')
+    ) {
+      console.log(`${upload.label} refused (HTTP ${response.status})`);
+      return undefined;
+    }
+    return envelope.data;
+  } catch (error) {
+    console.log(`${upload.label} failed: ${(error as Error).message}`);
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
