@@ -1,56 +1,14 @@
 // Two people in two browser windows: one starts a chat from the contact picker, they talk with ticks, typing, a
 // quoted reply and a document, and after a reload both conversations still hold every message.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { hasLiveSocket } from '../server/routes/sync';
-import {
-  expectCleanRun,
-  launchBrowser,
-  openPhone,
-  saveScreenshot,
-  skipReason,
-  startStack,
-  type Phone,
-  type Stack,
-} from './harness';
+import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until, type Phone } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  if (skipReason) return;
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const journey = setUpStack();
 
 const WAIT = { timeout: 15_000 };
-
-/** Signs in with a test number of the verification stand-in and saves the first profile. */
-async function signIn(page: Page, number: string, code: string, name: string): Promise<void> {
-  await page.getByTestId('eula-accept').click(WAIT);
-  await page.getByTestId('phone-number-input').fill(number);
-  await page.getByTestId('login-next').click();
-  await page.getByTestId('otp-input').fill(code, WAIT);
-  await page.getByTestId('login-next').click();
-  await page.getByTestId('profile-name-input').fill(name, WAIT);
-  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
-  await page.getByTestId('profile-check').click();
-  await page.getByTestId('dashboard').waitFor(WAIT);
-}
-
-async function until(check: () => boolean, what: string, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** Opens the conversation with a registered contact from the contact picker. */
 async function chatWith(page: Page, label: string): Promise<void> {
@@ -84,13 +42,13 @@ test(
   'two people start a chat, talk with ticks, typing, a quote and a document, and keep every message over a reload',
   { skip: skipReason, timeout: 180_000 },
   async () => {
-    const asha: Phone = await openPhone(browser, stack.url);
-    const bilal: Phone = await openPhone(browser, stack.url);
+    const asha: Phone = await journey.openPhone();
+    const bilal: Phone = await journey.openPhone();
     const a = asha.page;
     const b = bilal.page;
-    await signIn(a, '9000000001', '123456', 'Asha');
-    await signIn(b, '9000000002', '234567', 'Bilal');
-    const ctx = stack.server.ctx;
+    await signIn(a, { number: '9000000001', code: '123456', name: 'Asha' });
+    await signIn(b, { number: '9000000002', code: '234567', name: 'Bilal' });
+    const ctx = journey.stack.server.ctx;
     const idOf = (name: string) => [...ctx.users.byId.values()].find((u) => u.fullName === name)?.id ?? '';
     // Both windows are in their socket rooms once their presence call has gone out with the token.
     await until(() => hasLiveSocket(ctx, idOf('Asha')) && hasLiveSocket(ctx, idOf('Bilal')), 'both sockets');
