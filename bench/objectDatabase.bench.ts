@@ -55,6 +55,22 @@ export async function run(): Promise<void> {
     seen = rows.length;
     if (!rows[0] || rows[0].createdAt < rows[seen - 1].createdAt) throw new Error('view out of order');
   });
+  // Views of one filter and order share their rows, so the figure above is a read of rows kept up to date; these
+  // two show a chat's first read, and a read after one new row in the chat.
+  let cold = 0;
+  const first = median(60, () => {
+    cold += 1;
+    if (db.objects('message').where({ chatId: `chat-${cold % CHATS}` }).sorted('createdAt', true).length === 0) {
+      throw new Error('empty chat');
+    }
+  });
+  let added = 0;
+  const rows = db.objects('message').where({ chatId: chat }).sorted('createdAt', true);
+  const afterWrite = median(200, () => {
+    added += 1;
+    db.write(() => db.create('message', { ...row(ROWS + added), chatId: chat, createdAt: 1_800_000_000_000 + added }));
+    if (rows[0]._id !== `m-${ROWS + added}`) throw new Error('the new row is not first');
+  });
   let unread = 0;
   const count = median(200, () => {
     unread = db.objects('message').where({ chatId: chat, isRead: false }).length;
@@ -68,6 +84,8 @@ export async function run(): Promise<void> {
   console.log(`memory engine, ${db.objects('message').length} message rows over ${CHATS} chats`);
   line(`one transaction of ${BATCH} creates`, creates, 150);
   line(`newest-first view of one chat (${seen} rows), median`, view, 2);
+  line('first view of another chat each round, median', first, 2);
+  line("one new row, then the chat's view, median", afterWrite, 2);
   line(`unread count of one chat (${unread} unread), median`, count, 2);
   line('look-up by _id, mean', lookup, 0.01);
   await db.close();

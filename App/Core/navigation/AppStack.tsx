@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { appRouteNames, type AppStackParamList } from './routes';
 import { appScreens } from './screens';
 import { appStackRouter } from './router';
+import { screenOptions } from './screenOptions';
 
 const Stack = createStackNavigator<AppStackParamList>();
 
@@ -13,7 +14,7 @@ export function AppStack(): React.JSX.Element {
   return (
     <Stack.Navigator
       initialRouteName="DashboardScreen"
-      screenOptions={hidden}
+      screenOptions={screenOptions}
       UNSTABLE_router={appStackRouter}
     >
       {appRouteNames.map((name) => (

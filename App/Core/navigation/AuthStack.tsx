@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { AuthStackParamList } from './routes';
 import { authScreens } from './screens';
 import { authStackRouter } from './router';
+import { screenOptions } from './screenOptions';
 import { AppStack } from './AppStack';
 
 const Stack = createStackNavigator<AuthStackParamList>();
@@ -12,7 +13,11 @@ const hidden = { headerShown: false } as const;
 /** The sign-in level, opening at "SplashScreen"; its last route holds the signed-in level. */
 export function AuthStack(): React.JSX.Element {
   return (
-    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={hidden} UNSTABLE_router={authStackRouter}>
+    <Stack.Navigator
+      initialRouteName="SplashScreen"
+      screenOptions={screenOptions}
+      UNSTABLE_router={authStackRouter}
+    >
       <Stack.Screen name="SplashScreen" component={authScreens.SplashScreen} options={hidden} />
       <Stack.Screen name="LoginScreen" component={authScreens.LoginScreen} options={hidden} />
       <Stack.Screen name="EditProfileScreen" component={authScreens.EditProfileScreen} options={hidden} />

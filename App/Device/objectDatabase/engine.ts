@@ -2,7 +2,7 @@
 import { changedValues, checkValue, compileSchema, newRowValues, sameValue, storedRowValues } from './fields';
 import type { FieldValue, TableDef, Values } from './fields';
 import type { Storage, StoredRow, TableWrite } from './storage';
-import { indexAdd, indexRemove, link, newTableState, reorder, unlink } from './tableState';
+import { indexAdd, indexRemove, link, newTableState, reorder, resetJournal, touch, unlink } from './tableState';
 import type { RowState, TableState } from './tableState';
 import type { ChangeListener, DatabaseSchema, ObjectDatabase, OpenOptions, Results, TableTypes, UpdateMode } from './types';
 import { LiveView, viewBehind } from './views';
@@ -115,12 +115,8 @@ export class Engine {
       throw new Error(`${def.name}: a row with ${pk} ${JSON.stringify(values[pk])} exists`);
     }
     const row = this.insert(table, this.nextRid++, values);
-    tx.undo.push(() => {
-      unlink(table, row);
-      table.version += 1;
-    });
+    tx.undo.push(() => unlink(table, row));
     this.pending(tx, table).puts.set(row.rid, row);
-    table.version += 1;
     return row.proxy;
   }
 
@@ -138,15 +134,11 @@ export class Engine {
     for (const row of rows) {
       const table = row.table;
       unlink(table, row);
-      tx.undo.push(() => {
-        link(table, row);
-        table.version += 1;
-      });
+      tx.undo.push(() => link(table, row));
       const pending = this.pending(tx, table);
       pending.puts.delete(row.rid);
       pending.deletes.add(row.rid);
       pending.moved = true;
-      table.version += 1;
     }
   }
 
@@ -164,13 +156,13 @@ export class Engine {
         table.byKey = byKey;
         table.indexes = indexes;
         for (const row of rows.values()) row.deleted = false;
-        table.version += 1;
+        resetJournal(table);
       });
       const pending = this.pending(tx, table);
       pending.cleared = true;
       pending.puts.clear();
       pending.deletes.clear();
-      table.version += 1;
+      resetJournal(table);
     }
   }
 
@@ -241,9 +233,10 @@ export class Engine {
     const table = row.table;
     const indexed = table.indexes.has(field) && !row.deleted;
     if (indexed) indexRemove(table, field, row);
+    const old = row.values[field];
     row.values[field] = value;
     if (indexed) indexAdd(table, field, row);
-    table.version += 1;
+    touch(table, row, field, old);
   }
 
   private insert(table: TableState, rid: number, values: Values): RowState {
@@ -263,10 +256,7 @@ export class Engine {
 
   private rollback(tx: Transaction): void {
     for (let i = tx.undo.length - 1; i >= 0; i -= 1) tx.undo[i]();
-    for (const [table, pending] of tx.touched) {
-      if (pending.moved) reorder(table);
-      table.version += 1;
-    }
+    for (const [table, pending] of tx.touched) if (pending.moved) reorder(table);
   }
 
   private commit(tx: Transaction): void {

@@ -1,11 +1,14 @@
 /**
  * Live views. A view is array-like (index, `length`, iteration and the read-only array methods) and
- * recomputes itself lazily whenever its table changed since it last looked. It is not an Array on
- * purpose: a store that freezes the arrays it holds must leave a live view alone.
+ * brings itself up to date lazily whenever its table changed since it last looked, by re-placing the
+ * rows touched since (viewResult.ts); views of the same filter and order share their rows. It is not
+ * an Array on purpose: a store that freezes the arrays it holds must leave a live view alone.
  */
-import { checkValue, compareValues } from './fields';
+import { checkValue } from './fields';
 import type { FieldValue } from './fields';
-import type { RowState, TableState } from './tableState';
+import { sharedResult } from './tableState';
+import { ViewResult } from './viewResult';
+import type { TableState } from './tableState';
 import type { Results } from './types';
 
 type Listener = (view: Results<object>) => void;
@@ -15,8 +18,7 @@ const indexPattern = /^(0|[1-9]\d*)$/;
 const viewCores = new WeakMap<object, LiveView>();
 
 export class LiveView {
-  private cache: object[] = [];
-  private seen = -1;
+  private shared: ViewResult | undefined;
   private readonly listeners = new Set<Listener>();
   readonly proxy: Results<object>;
 
@@ -30,39 +32,15 @@ export class LiveView {
   }
 
   current(): object[] {
-    if (this.seen !== this.table.version) {
-      this.cache = this.compute();
-      this.seen = this.table.version;
+    if (!this.shared) {
+      const { table, criteria, order } = this;
+      const [field, reverse] = order ?? [undefined, false];
+      // Typed so that values JSON cannot tell apart (NaN and null) stay apart.
+      const filter = criteria.map(([name, value]) => [name, typeof value, String(value)]).sort();
+      const key = JSON.stringify([filter, field ?? null, reverse]);
+      this.shared = sharedResult(table, key, () => new ViewResult(table, criteria, field, reverse));
     }
-    return this.cache;
-  }
-
-  private compute(): object[] {
-    const { table, criteria, order } = this;
-    let source: Iterable<RowState> = table.rows.values();
-    let rest = criteria;
-    const indexedAt = criteria.findIndex(([field]) => table.indexes.has(field));
-    if (indexedAt >= 0) {
-      const [field, value] = criteria[indexedAt];
-      source = table.indexes.get(field)?.get(value) ?? [];
-      rest = criteria.filter((_, i) => i !== indexedAt);
-    } else if (table.def.primaryKey !== undefined) {
-      const byKey = criteria.find(([field]) => field === table.def.primaryKey);
-      if (byKey) {
-        const row = table.byKey.get(byKey[1] as string | number);
-        source = row ? [row] : [];
-      }
-    }
-    const picked: RowState[] = [];
-    for (const row of source) {
-      if (rest.every(([field, value]) => row.values[field] === value)) picked.push(row);
-    }
-    if (order) {
-      const [field, reverse] = order;
-      const sign = reverse ? -1 : 1;
-      picked.sort((a, b) => sign * compareValues(a.values[field], b.values[field]) || a.rid - b.rid);
-    }
-    return picked.map((row) => row.proxy);
+    return this.shared.current();
   }
 
   where(criteria: Record<string, unknown>): Results<object> {

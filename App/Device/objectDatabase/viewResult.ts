@@ -1,0 +1,159 @@
+/**
+ * The rows of a view, kept in order across writes: after a few changes only the touched rows are taken out and
+ * put back by binary search; after many the table is filtered and sorted again. Rows are ordered by the sort
+ * field (when there is one), then by row number, so every row has exactly one place.
+ */
+import { compareValues } from './fields';
+import type { FieldValue } from './fields';
+import type { RowState, TableState } from './tableState';
+
+export type Criteria = readonly [string, FieldValue][];
+
+/** Above this many touched rows of the view a full sort is cheaper than moving rows one by one. */
+const PLACED_ONE_BY_ONE = 64;
+
+/** The rows matching every criterion, read through a field index when one applies. */
+function pickRows(table: TableState, criteria: Criteria): RowState[] {
+  let source: Iterable<RowState> = table.rows.values();
+  let rest = criteria;
+  const indexedAt = criteria.findIndex(([field]) => table.indexes.has(field));
+  if (indexedAt >= 0) {
+    const [field, value] = criteria[indexedAt];
+    source = table.indexes.get(field)?.get(value) ?? [];
+    rest = criteria.filter((_, i) => i !== indexedAt);
+  } else if (table.def.primaryKey !== undefined) {
+    const byKey = criteria.find(([field]) => field === table.def.primaryKey);
+    if (byKey) {
+      const row = table.byKey.get(byKey[1] as string | number);
+      source = row ? [row] : [];
+    }
+  }
+  const picked: RowState[] = [];
+  for (const row of source) {
+    if (rest.every(([field, value]) => row.values[field] === value)) picked.push(row);
+  }
+  return picked;
+}
+
+/** A touched row as the view last saw it: linked or not (unknown until a link or unlink is seen), old values. */
+interface Before {
+  linked: boolean | undefined;
+  old: Map<string, FieldValue> | undefined;
+}
+
+export class ViewResult {
+  /** The change number of the table this result reflects; -1 before the first read. */
+  seen = -1;
+  /** Rows in view order, and their row objects (handed out, never changed afterwards). */
+  private rows: RowState[] = [];
+  private out: object[] = [];
+  private readonly sign: number;
+
+  constructor(
+    private readonly table: TableState,
+    private readonly criteria: Criteria,
+    /** The sort field; without one rows keep the order of creation. */
+    private readonly field: string | undefined,
+    reverse: boolean,
+  ) {
+    this.sign = reverse ? -1 : 1;
+  }
+
+  current(): object[] {
+    const table = this.table;
+    if (this.seen === table.changes) return this.out;
+    if (this.seen < table.journalStart || !this.placeTouched()) this.sortAll();
+    this.seen = table.changes;
+    return this.out;
+  }
+
+  private sortAll(): void {
+    const { field, sign } = this;
+    const rows = pickRows(this.table, this.criteria);
+    if (field === undefined) rows.sort((a, b) => a.rid - b.rid);
+    else rows.sort((a, b) => sign * compareValues(a.values[field], b.values[field]) || a.rid - b.rid);
+    this.rows = rows;
+    this.out = rows.map((row) => row.proxy);
+  }
+
+  /** Re-places the rows touched since the last read; false when there are too many for that. */
+  private placeTouched(): boolean {
+    const { journal, journalWhat, journalOld, journalStart } = this.table;
+    const touched = new Map<RowState, Before>();
+    for (let i = this.seen - journalStart; i < journal.length; i += 1) {
+      const row = journal[i];
+      let before = touched.get(row);
+      if (!before) {
+        before = { linked: undefined, old: undefined };
+        touched.set(row, before);
+      }
+      const what = journalWhat[i];
+      if (typeof what === 'string') {
+        before.old ??= new Map();
+        if (!before.old.has(what)) before.old.set(what, journalOld[i]);
+      } else if (before.linked === undefined) {
+        // The first link or unlink since: an unlink means the row was there.
+        before.linked = !what;
+      }
+    }
+    const leaving: RowState[] = [];
+    const entering: RowState[] = [];
+    for (const [row, before] of touched) {
+      const was = (before.linked ?? !row.deleted) && this.matches(row, before);
+      const now = !row.deleted && this.matches(row);
+      if (was && now && compareValues(this.valueOf(row, before), this.valueOf(row)) === 0) continue;
+      if (was) leaving.push(row);
+      if (now) entering.push(row);
+    }
+    if (leaving.length + entering.length > PLACED_ONE_BY_ONE) return false;
+    if (leaving.length + entering.length === 0) return true;
+    // Someone may be iterating the handed-out list: it stays as it was.
+    const rows = this.rows;
+    const out = this.out.slice();
+    // Rows leave first, found by the values they were placed by; then every row left holds its place by its
+    // value of now, and the entering rows are placed by theirs.
+    for (const row of leaving) {
+      const at = this.placeOf(this.valueOf(row, touched.get(row)), row.rid, touched);
+      // Only values that do not order (NaN) can hide a row from the search; then the view sorts again.
+      if (rows[at] !== row) return false;
+      rows.splice(at, 1);
+      out.splice(at, 1);
+    }
+    for (const row of entering) {
+      const at = this.placeOf(this.valueOf(row), row.rid);
+      rows.splice(at, 0, row);
+      out.splice(at, 0, row.proxy);
+    }
+    this.out = out;
+    return true;
+  }
+
+  /** Whether the row's values (as they were before the changes in `before`, when given) meet the criteria. */
+  private matches(row: RowState, before?: Before): boolean {
+    return this.criteria.every(([field, value]) => valueAt(row, field, before) === value);
+  }
+
+  private valueOf(row: RowState, before?: Before): FieldValue {
+    return this.field === undefined ? null : valueAt(row, this.field, before);
+  }
+
+  /** The first position whose row sorts at or after (value, rid); rows in `placed` sort by their old values. */
+  private placeOf(value: FieldValue, rid: number, placed?: Map<RowState, Before>): number {
+    const { rows, sign } = this;
+    let low = 0;
+    let high = rows.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      const other = rows[mid];
+      const order = sign * compareValues(this.valueOf(other, placed?.get(other)), value) || other.rid - rid;
+      if (order < 0) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+}
+
+function valueAt(row: RowState, field: string, before: Before | undefined): FieldValue {
+  const old = before?.old;
+  return old?.has(field) ? (old.get(field) as FieldValue) : row.values[field];
+}
