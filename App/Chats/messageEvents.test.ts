@@ -126,11 +126,17 @@ describe('onMessage', () => {
     ]);
   });
 
-  test('a message of a chat that is not listed is stored and no chat moves', async () => {
+  test('a message of a chat that is not listed is stored, no chat moves, and the chat list is fetched', async () => {
     const payload = wire({ chatId: 'elsewhere' });
     await handleOnMessage(host, payload);
     expect(findMessage(payload.realmId)).toBeDefined();
     expect(store.getState().chat.allChats.map((c) => c.id)).toEqual(['c1', 'c2', 'c3']);
+    expect(getAllChatMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('a message of a listed chat does not fetch the chat list', async () => {
+    await handleOnMessage(host, wire({ chatId: 'c2' }));
+    expect(getAllChatMock).not.toHaveBeenCalled();
   });
 
   test.each([

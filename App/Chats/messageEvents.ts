@@ -72,16 +72,22 @@ export async function markMessageDeleted(row: MessageRow): Promise<void> {
   });
 }
 
-/** Gives the chat its new last message and unread count, moves it to the front and publishes the same list. */
-function listNewRow(row: MessageRow): void {
+/**
+ * Gives the chat its new last message and unread count, moves it to the front and publishes the same list.
+ * A chat the list does not know yet (its `ChatCreated` came before this socket joined) is fetched, so the
+ * message does not stay out of sight until the next sync.
+ */
+function listNewRow(host: RealtimeHost, row: MessageRow): void {
   const list = store.getState().chat.allChats;
   const at = list.findIndex((chat) => chat.id === row.chatId);
-  if (at >= 0) {
-    const [chat] = list.splice(at, 1);
-    chat.lastmessage = plainRow(row);
-    chat.unreadMessageCount = unreadCount(row.chatId);
-    list.unshift(chat);
+  if (at < 0) {
+    refreshChats(host);
+    return;
   }
+  const [chat] = list.splice(at, 1);
+  chat.lastmessage = plainRow(row);
+  chat.unreadMessageCount = unreadCount(row.chatId);
+  list.unshift(chat);
   setChats(list);
   setAllChat(list);
 }
@@ -113,7 +119,7 @@ export async function handleOnMessage(host: RealtimeHost, payload: ServerMessage
         isForwarded: payload.isForwarded === true,
       }),
     );
-    listNewRow(row);
+    listNewRow(host, row);
   }
   host.raiseNewMessage();
   if (currentChatId() === fields.chatId && host.topRoute() === 'Detailchat') sendMessageSeen(fields.chatId);
