@@ -11,7 +11,7 @@ import { Icon } from '../Core/Icon';
 import { useTranslation } from '../Core/i18n';
 import { ModalProgressComponent } from '../Core/ModalProgressComponent';
 import type { AuthStackParamList } from '../Core/navigation/routes';
-import { Colors, TextUtils, moderateScale } from '../Core/theme';
+import { Colors, TextUtils, moderateScale, noFocusOutline } from '../Core/theme';
 import { Utils } from '../Core/Utils';
 import { AccountKeys, readLoginUser } from './userRecord';
 import {
@@ -154,35 +154,23 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
         ) : null}
       </View>
       <ProfileRow icon="account" label={t('Name')}>
-        {look.editable ? (
-          <TextInput
-            style={styles.input}
-            value={fields.fullName}
-            onChangeText={setField('fullName')}
-            maxLength={nameLimit}
-            contextMenuHidden
-            autoCorrect={false}
-            onSubmitEditing={submitName}
-            testID="profile-name-input"
-          />
-        ) : (
-          <Text style={styles.value}>{fields.fullName}</Text>
-        )}
+        <ProfileText
+          editing={look.editable}
+          value={fields.fullName}
+          onChangeText={setField('fullName')}
+          maxLength={nameLimit}
+          onSubmit={submitName}
+          testID="profile-name-input"
+        />
       </ProfileRow>
       <ProfileRow icon="information-outline" label={t('About')}>
-        {look.editable ? (
-          <TextInput
-            style={styles.input}
-            value={fields.info}
-            onChangeText={setField('info')}
-            contextMenuHidden
-            autoCorrect={false}
-            onSubmitEditing={() => void save()}
-            testID="profile-about-input"
-          />
-        ) : (
-          <Text style={styles.value}>{fields.info}</Text>
-        )}
+        <ProfileText
+          editing={look.editable}
+          value={fields.info}
+          onChangeText={setField('info')}
+          onSubmit={() => void save()}
+          testID="profile-about-input"
+        />
       </ProfileRow>
       <ProfileRow icon="phone-outline" label={t('Phone')}>
         <Text style={styles.value} testID="profile-phone">
@@ -208,6 +196,32 @@ function ProfileRow({ icon, label, children }: { icon: string; label: string; ch
         {children}
       </View>
     </View>
+  );
+}
+
+interface ProfileTextProps {
+  editing: boolean;
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  maxLength?: number;
+  testID: string;
+}
+
+/** A row's text: a field while editing, plain text otherwise. */
+function ProfileText({ editing, value, onChangeText, onSubmit, maxLength, testID }: ProfileTextProps) {
+  if (!editing) return <Text style={styles.value}>{value}</Text>;
+  return (
+    <TextInput
+      style={styles.input}
+      value={value}
+      onChangeText={onChangeText}
+      maxLength={maxLength}
+      contextMenuHidden
+      autoCorrect={false}
+      onSubmitEditing={onSubmit}
+      testID={testID}
+    />
   );
 }
 
@@ -264,7 +278,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderBottomWidth: 1,
     borderBottomColor: Colors.primary,
-    outlineColor: 'transparent',
+    ...noFocusOutline,
   },
 });
 

@@ -1,6 +1,10 @@
 import { SailsSocket } from '../Core/SailsSocket';
+import { sendPresence } from '../Core/startup';
 
-/** From the token step on, socket requests carry the user's token like REST calls do. */
+/**
+ * From the token step on, socket requests carry the user's token like REST calls do. The presence call goes
+ * out at once: it is what puts this socket in its user's room, and until then no message event reaches it.
+ */
 export function carryTokenOnSocket(token: string | undefined): void {
   if (!token) return;
   try {
@@ -8,5 +12,7 @@ export function carryTokenOnSocket(token: string | undefined): void {
   } catch (error) {
     // Start-up connects before any screen shows; without a socket there is nothing to carry the token.
     console.log('socket token not set:', (error as Error).message);
+    return;
   }
+  sendPresence();
 }

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { t } from '../Core/i18n';
 import { Icon } from '../Core/Icon';
-import { Colors, TextUtils } from '../Core/theme';
+import { Colors, TextUtils, noFocusOutline } from '../Core/theme';
 import { OwnAvatar } from './OwnAvatar';
 
 export interface DashboardHeaderProps {
@@ -67,7 +67,6 @@ const styles = StyleSheet.create({
   },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   name: { marginLeft: 14, fontSize: TextUtils.xmedium, fontWeight: '600', color: Colors.black, flexShrink: 1 },
-  // no focus ring around the field: the bar itself shows where one types (browsers draw one by default)
-  field: { flex: 1, fontSize: TextUtils.xmedium, color: Colors.black, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
+  field: { flex: 1, fontSize: TextUtils.xmedium, color: Colors.black, paddingVertical: 8, ...noFocusOutline },
   icon: { padding: 6 },
 });

@@ -9,7 +9,7 @@ import type { AppStackParamList } from '../Core/navigation/routes';
 import type { Chat } from '../Core/records';
 import { StatusBarBackground } from '../Core/StatusBarBackground';
 import { useAppDispatch } from '../Core/store';
-import { Colors, TextUtils, moderateScale } from '../Core/theme';
+import { Colors, TextUtils, moderateScale, noFocusOutline } from '../Core/theme';
 import { searchContacts } from './contactMatching';
 import {
   askContactsPermission,
@@ -144,14 +144,12 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   action: { marginLeft: moderateScale(14) },
-  // no focus ring: browsers draw one by default, the header itself shows where one types
   search: {
     flex: 1,
     marginLeft: moderateScale(12),
     fontSize: TextUtils.medium,
     paddingVertical: 4,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
+    ...noFocusOutline,
   },
 });
 

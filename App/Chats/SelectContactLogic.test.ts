@@ -2,6 +2,7 @@
 import { startReferenceServer, type ReferenceServer } from '../../server/index';
 import { useAppConfig } from '../../test/appConfig';
 import { issueTestUser } from '../../test/serverFixtures';
+import { storeSignedInUser } from '../../test/twoPhones';
 import type { DeviceContact } from '../Core/records';
 
 type Logic = typeof import('./SelectContactLogic');
@@ -10,10 +11,19 @@ type Alerts = typeof import('../Device/alerts');
 type Store = typeof import('../Core/store');
 type Db = typeof import('../Core/database');
 type Network = typeof import('../Device/networkState');
+type Storage = typeof import('@react-native-async-storage/async-storage').default;
 
 let server: ReferenceServer;
-let app: { logic: Logic; contacts: Contacts; alerts: Alerts; store: Store; db: Db; network: Network };
-let token: string;
+let app: {
+  logic: Logic;
+  contacts: Contacts;
+  alerts: Alerts;
+  store: Store;
+  db: Db;
+  network: Network;
+  storage: Storage;
+};
+let ann: ReturnType<typeof issueTestUser>;
 let benId: string;
 
 // Address books give a missing family name as null.
@@ -39,27 +49,12 @@ const book = [
   },
 ] as unknown as DeviceContact[];
 
-async function signIn(withToken: string): Promise<void> {
-  const db = await app.db.openDatabase();
-  db.write(() => {
-    db.deleteAll('user_info');
-    db.create('user_info', {
-      fullName: 'Ann',
-      phoneNumber: '9000000001',
-      token: withToken,
-      deviceToken: '',
-      profilePic: '',
-      otp: '',
-      isVerified: true,
-      countryCode: '91',
-    });
-  });
-}
+const signIn = (token: string) => storeSignedInUser(app, ann.user, token);
 
 beforeAll(async () => {
   server = await startReferenceServer();
   useAppConfig(server);
-  token = issueTestUser(server, { phoneNumber: '9000000001', fullName: 'Ann' }).token;
+  ann = issueTestUser(server, { phoneNumber: '9000000001', fullName: 'Ann' });
   benId = issueTestUser(server, { phoneNumber: '9000000002', fullName: 'Benjamin' }).user.id;
   jest.isolateModules(() => {
     app = {
@@ -69,9 +64,10 @@ beforeAll(async () => {
       store: require('../Core/store'),
       db: require('../Core/database'),
       network: require('../Device/networkState'),
+      storage: (require('@react-native-async-storage/async-storage') as { default: Storage }).default,
     };
   });
-  await signIn(token);
+  await signIn(ann.token);
 });
 
 afterAll(() => server.stop());
@@ -107,7 +103,7 @@ it('a refused lookup offers everyone an invitation and keeps nothing', async () 
     expect(summary(list)).toEqual(['Al:invite', 'Ben:invite', 'zoe:invite']);
     expect(app.logic.keptContacts()).toEqual([]);
   } finally {
-    await signIn(token);
+    await signIn(ann.token);
   }
 });
 

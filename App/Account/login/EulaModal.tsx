@@ -1,6 +1,6 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Colors, TextUtils, moderateScale } from '../../Core/theme';
+import { Colors, TextUtils, moderateScale, noFocusOutline } from '../../Core/theme';
 import { licenceAgreement } from './eulaText';
 
 export interface EulaModalProps {
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   // Browsers make a scrolling box focusable and ring it when the modal focuses it; the card needs no ring.
-  scroller: { outlineColor: 'transparent' },
+  scroller: noFocusOutline,
   content: { padding: moderateScale(18) },
   title: {
     fontSize: TextUtils.big,

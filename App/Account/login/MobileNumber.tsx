@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { useTranslation } from '../../Core/i18n';
-import { Colors, TextUtils, moderateScale } from '../../Core/theme';
+import { Colors, TextUtils, moderateScale, noFocusOutline } from '../../Core/theme';
 import { CountryButton, CountryPicker } from '../countryPicker/CountryPicker';
 import { countries, type Country } from '../countryPicker/countries';
 import { hasValidLength, normaliseNumber } from './phoneEntry';
@@ -85,7 +85,7 @@ export function MobileNumber({
 const underline = {
   borderBottomWidth: 1.5,
   borderBottomColor: Colors.primary,
-  outlineColor: 'transparent',
+  ...noFocusOutline,
 } as const;
 
 const styles = StyleSheet.create({
@@ -119,6 +119,6 @@ const styles = StyleSheet.create({
     fontSize: TextUtils.medium,
     color: Colors.black,
     paddingVertical: 6,
-    outlineColor: 'transparent',
+    ...noFocusOutline,
   },
 });

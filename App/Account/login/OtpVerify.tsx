@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from '../../Core/i18n';
-import { Colors, TextUtils, moderateScale } from '../../Core/theme';
+import { Colors, TextUtils, moderateScale, noFocusOutline } from '../../Core/theme';
 import { countdownText, resendSeconds } from './phoneEntry';
 import { resendOtp } from './resendOtp';
 
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     color: Colors.primary,
     borderBottomWidth: 1.5,
     borderBottomColor: Colors.primary,
-    outlineColor: 'transparent',
+    ...noFocusOutline,
     paddingVertical: moderateScale(6),
   },
   timer: {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
-import { Colors, TextUtils, moderateScale } from '../../Core/theme';
+import { Colors, TextUtils, moderateScale, noFocusOutline } from '../../Core/theme';
 import { PresenceLine } from './PresenceLine';
 import type { PresenceLine as Line } from './presenceLine';
 
@@ -97,8 +97,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.lightGrey,
   },
   icon: { paddingHorizontal: moderateScale(6) },
-  // no focus ring: browsers draw one by default, the header itself shows where one types
-  search: { flex: 1, fontSize: TextUtils.medium, paddingVertical: 4, outlineStyle: 'solid', outlineWidth: 0 },
+  search: { flex: 1, fontSize: TextUtils.medium, paddingVertical: 4, ...noFocusOutline },
   partner: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: Colors.lightGrey },
   names: { flex: 1, marginLeft: moderateScale(8), minWidth: 0 },

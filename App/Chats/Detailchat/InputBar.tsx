@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
-import { Colors, TextUtils, moderateScale } from '../../Core/theme';
+import { Colors, TextUtils, moderateScale, noFocusOutline } from '../../Core/theme';
 
 interface Props {
   text: string;
@@ -81,9 +81,7 @@ const styles = StyleSheet.create({
     fontSize: TextUtils.medium,
     paddingHorizontal: moderateScale(8),
     paddingVertical: moderateScale(8),
-    // no focus ring: the white field itself shows where one types (browsers draw one by default)
-    outlineStyle: 'solid',
-    outlineWidth: 0,
+    ...noFocusOutline,
   },
   send: {
     marginLeft: moderateScale(6),

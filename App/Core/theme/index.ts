@@ -1,3 +1,4 @@
 export { Colors } from './Colors';
 export { TextUtils } from './TextUtils';
 export { ScaleUtils, scale, verticalScale, moderateScale } from './ScaleUtils';
+export { noFocusOutline } from './focusOutline';

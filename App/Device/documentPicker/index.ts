@@ -1,6 +1,6 @@
 // Portable document picker: a test offers the next pick (files it wrote, a cancel, or a failure).
-import { copyFile, mkdir, toFileUrl, writeText } from '../fileSystem';
-import { pickedFileName, pickedFolders } from './pickedPath';
+import { writeText } from '../fileSystem';
+import { keepPicked } from './pickedPath';
 import { PickerCancelled, type PickOptions, type PickedDocument } from './types';
 
 export { types, isCancel, PickerCancelled } from './types';
@@ -17,27 +17,15 @@ export async function pick(options: PickOptions): Promise<PickedDocument[]> {
   const next = queue.shift() ?? { cancel: true };
   if ('cancel' in next) throw new PickerCancelled();
   if ('error' in next) throw next.error;
-  const folders = pickedFolders();
-  await mkdir(folders.cache);
-  const picked: PickedDocument[] = [];
-  for (const file of next.files) {
-    const path = `${folders.cache}/${pickedFileName(file.name)}`;
-    await writeText(path, file.content);
-    let fileCopyUri: string | null = null;
-    if (options.copyTo === 'documentDirectory') {
-      await mkdir(folders.copy);
-      await copyFile(path, `${folders.copy}/${pickedFileName(file.name)}`);
-      fileCopyUri = toFileUrl(`${folders.copy}/${pickedFileName(file.name)}`);
-    }
-    picked.push({
-      uri: toFileUrl(path),
+  return keepPicked(
+    next.files.map((file) => ({
       name: file.name,
       type: file.type,
       size: file.content.length,
-      fileCopyUri,
-    });
-  }
-  return picked;
+      write: (path) => writeText(path, file.content),
+    })),
+    options,
+  );
 }
 
 /** The next pick chooses these files (their text becomes their content). */

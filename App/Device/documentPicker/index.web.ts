@@ -1,6 +1,6 @@
 // Browser document picker: an <input type=file>; the chosen File is kept in the app's file system.
-import { copyFile, mkdir, toFileUrl, writeBlob } from '../fileSystem';
-import { pickedFileName, pickedFolders } from './pickedPath';
+import { writeBlob } from '../fileSystem';
+import { keepPicked } from './pickedPath';
 import { PickerCancelled, types, type PickOptions, type PickedDocument } from './types';
 
 export { types, isCancel, PickerCancelled } from './types';
@@ -43,27 +43,15 @@ function chooseFiles(options: PickOptions): Promise<File[]> {
 
 export async function pick(options: PickOptions): Promise<PickedDocument[]> {
   const files = await chooseFiles(options);
-  const folders = pickedFolders();
-  await mkdir(folders.cache);
-  const picked: PickedDocument[] = [];
-  for (const file of files) {
-    const path = `${folders.cache}/${pickedFileName(file.name)}`;
-    await writeBlob(path, file);
-    let fileCopyUri: string | null = null;
-    if (options.copyTo === 'documentDirectory') {
-      await mkdir(folders.copy);
-      await copyFile(path, `${folders.copy}/${pickedFileName(file.name)}`);
-      fileCopyUri = toFileUrl(`${folders.copy}/${pickedFileName(file.name)}`);
-    }
-    picked.push({
-      uri: toFileUrl(path),
+  return keepPicked(
+    files.map((file) => ({
       name: file.name,
       type: file.type || null,
       size: file.size,
-      fileCopyUri,
-    });
-  }
-  return picked;
+      write: (path) => writeBlob(path, file),
+    })),
+    options,
+  );
 }
 
 // The test drivers of the portable picker do nothing in a browser: a person (or Playwright) picks.
