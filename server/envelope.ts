@@ -15,3 +15,8 @@ export function reply<T>(res: SailsResponse, status: number, data: T, error = ''
 export const ok = <T>(res: SailsResponse, data: T): void => reply(res, 200, data);
 export const fail = (res: SailsResponse, status: number, error: string): void =>
   reply(res, status, null, error);
+
+/** A request body (or a field of one) as a record; anything else reads as an empty one. */
+export function asRecord(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}

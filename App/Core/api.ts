@@ -4,7 +4,7 @@
  * body that is not JSON), or a rejected promise (no HTTP reply at all, the time limit, or a signed-in
  * call without a stored user).
  */
-import { config, transportLimits } from './config';
+import { requireBaseurl, transportLimits } from './config';
 import { currentUserInfo, openDatabase } from './database';
 import type { ApiReply } from './records';
 
@@ -15,8 +15,6 @@ export interface ApiResponse<T = unknown> {
   status: number;
   data: ApiReply<T>;
 }
-
-const restPrefix = `${config.baseurl}/api`;
 
 const returnedErrorStatuses = new Set([400, 401, 403, 503]);
 
@@ -46,7 +44,7 @@ export async function api<T = unknown>(
   method: ApiMethod,
   tokenFlag?: string,
 ): Promise<ApiResponse<T> | undefined> {
-  if (!config.baseurl) throw new Error('baseurl is not configured');
+  const restPrefix = `${requireBaseurl()}/api`;
   const authorization = tokenFlag ? await storedToken() : '';
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), transportLimits.requestMs);

@@ -6,8 +6,9 @@ import type { SailsRequest, SailsResponse } from 'sails';
 import type { RouteTable, ServerContext } from '../context';
 import { authedUser, signedIn } from '../context';
 import { fail, ok } from '../envelope';
-import { createUser, issueToken, type ServerUser } from '../state/users';
+import { createUser, issueToken, phoneKey, type ServerUser } from '../state/users';
 import { consumeProof, internationalForm, resendCode } from '../verification';
+import { uploadsPath } from './messages';
 import { announceUserUpdated } from './sync';
 
 /** A user as other people see it: no token, push token or address book. */
@@ -77,7 +78,7 @@ export function readUpdate(body: Record<string, unknown>): Update | string {
   }
   if (body.contacts !== undefined) {
     if (!isTextList(body.contacts)) return 'contacts must be a list of texts';
-    update.contacts = body.contacts.map((number) => digits(number).slice(-10));
+    update.contacts = body.contacts.map(phoneKey);
   }
   if (body.blockedUser !== undefined) {
     const list = Array.isArray(body.blockedUser) ? body.blockedUser : undefined;
@@ -169,7 +170,7 @@ function storeProfilePicture(
     }
     const name = `${base}${extension}`;
     renameSync(file.fd, path.join(dirname, name));
-    ok(res, `/uploads/${name}`);
+    ok(res, `${uploadsPath}/${name}`);
   });
 }
 

@@ -1,18 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { pushToUser, signedIn, type RouteTable, type ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { asRecord, fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../state/chats';
 import { phoneKey } from '../state/users';
 import { chatForViewer, participantRecord } from './messages';
 import { announceChatCreated, hasLiveSocket } from './sync';
 
 // Registered-user lookup, one-to-one chat creation, the partner's presence and typing notices.
-
-function asRecord(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
 
 /** The one-to-one chat of exactly these two users, if there is one. */
 export function findOneToOne(ctx: ServerContext, a: string, b: string): ServerChat | undefined {

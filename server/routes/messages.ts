@@ -3,9 +3,9 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { SailsRequest, SailsResponse } from 'sails';
 import { pushToUser, signedIn, type RouteTable, type ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { asRecord, fail, ok } from '../envelope';
 import { chatsOfUser, isMember, type ServerChat } from '../state/chats';
-import { messagesOfChat, type StoredMessage } from '../state/messages';
+import { messagesOfChat, wireMessage, type StoredMessage } from '../state/messages';
 import type { ServerUser } from '../state/users';
 import { contentType } from './static';
 import { reportDelivery } from './sync';
@@ -45,12 +45,6 @@ export function chatForViewer(
   };
 }
 
-/** The wire form of a stored message (the delivery bookkeeping stays on the server). */
-export function wireMessage(message: StoredMessage): Record<string, unknown> {
-  const { pendingFor: _pendingFor, ...wire } = message;
-  return wire;
-}
-
 function serverId(): string {
   return randomBytes(12).toString('hex');
 }
@@ -58,12 +52,6 @@ function serverId(): string {
 function phoneAsNumber(phone: string): number {
   const digits = phone.replace(/\D/g, '');
   return digits ? Number(digits) : 0;
-}
-
-function asRecord(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
 }
 
 function cleanLocation(value: unknown): StoredMessage['location'] {

@@ -1,8 +1,8 @@
 import type { SailsRequest } from 'sails';
 import { pushToUser, signedIn, userRoom, type RouteTable, type ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { asRecord, fail, ok } from '../envelope';
 import { chatsOfUser, isMember, type ServerChat } from '../state/chats';
-import { messagesOfChat, type StoredMessage } from '../state/messages';
+import { messagesOfChat, wireMessage, type StoredMessage } from '../state/messages';
 import type { ServerUser } from '../state/users';
 
 // Delivery and read marks, missed messages, presence and the change notices of chats and users.
@@ -160,16 +160,6 @@ export function noteSocketUser(ctx: ServerContext, req: SailsRequest, user: Serv
     user.lastSeenTime = Date.now();
     for (const peer of peersOf(ctx, user.id)) pushToUser(ctx, peer, 'userOnline', { id: user.id });
   }
-}
-
-/** The wire form of a stored message (the delivery bookkeeping stays on the server). */
-function wireMessage(message: StoredMessage): Record<string, unknown> {
-  const { pendingFor: _pendingFor, ...wire } = message;
-  return wire;
-}
-
-function asRecord(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
 export function syncRoutes(ctx: ServerContext): RouteTable {

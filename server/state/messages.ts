@@ -36,3 +36,9 @@ export function messagesOfChat(store: MessageStore, chatId: string): StoredMessa
   }
   return list;
 }
+
+/** The wire form of a stored message (the delivery bookkeeping stays on the server). */
+export function wireMessage(message: StoredMessage): Record<string, unknown> {
+  const { pendingFor: _pendingFor, ...wire } = message;
+  return wire;
+}

@@ -22,10 +22,6 @@ export function shownToasts(): readonly ShownToast[] {
   return shownHistory().toasts;
 }
 
-export function openAlertsNow(): readonly ShownAlert[] {
-  return openAlerts();
-}
-
 /** Presses the button with that text on the first open dialog that has one (dialogs show oldest first). */
 export function pressAlertButton(text: string): void {
   const alert = openAlerts().find((a) => a.buttons.some((b) => b.text === text));

@@ -1,6 +1,5 @@
+import { transportLimits } from '../../Core/config';
 import type { ConfirmationHandle, SendCode, VerificationProof } from './types';
-
-const timeLimitMs = 30_000;
 
 interface Envelope<T> {
   status?: number;
@@ -10,7 +9,7 @@ interface Envelope<T> {
 
 async function post<T>(origin: string, path: string, body: unknown): Promise<T> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeLimitMs);
+  const timer = setTimeout(() => controller.abort(), transportLimits.requestMs);
   let envelope: Envelope<T> | undefined;
   try {
     const res = await fetch(origin + path, {
