@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { addBackHandler } from '../Device/hardwareBack';
@@ -13,7 +12,7 @@ import { ModalProgressComponent } from '../Core/ModalProgressComponent';
 import type { AuthStackParamList } from '../Core/navigation/routes';
 import { Colors, TextUtils, moderateScale, noFocusOutline } from '../Core/theme';
 import { Utils } from '../Core/Utils';
-import { AccountKeys, readLoginUser } from './userRecord';
+import { readLoginFirstTime, readLoginUser } from './userRecord';
 import {
   fieldsFromRecord,
   lookOf,
@@ -74,8 +73,8 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
         const user = await readLoginUser().catch(() => undefined);
         if (!live) return;
         setFields((previous) => fieldsFromRecord(user, previous));
-        const flag = await AsyncStorage.getItem(AccountKeys.loginFirstTime).catch(() => null);
-        if (live) setFirstLoginFlag(flag ?? '');
+        const firstTime = await readLoginFirstTime().catch(() => false);
+        if (live) setFirstLoginFlag(firstTime ? 'true' : '');
       })();
       return () => {
         live = false;

@@ -1,10 +1,10 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { config } from '../Core/config';
-import { i18n } from '../Core/i18n';
 import type { Chat, ChatUser } from '../Core/records';
 import { setLoading, store, useAppSelector } from '../Core/store';
 import { Colors } from '../Core/theme';
+import { useLanguageRedraw } from '../Core/useLanguageRedraw';
 import { readLoginUser } from '../Account/userRecord';
 import { addAppStateListener, currentAppState } from '../Device/appState';
 import { addBackHandler, exitApp } from '../Device/hardwareBack';
@@ -25,7 +25,7 @@ export function ChatScreen({ navigation, newMessage }: TabProps): React.JSX.Elem
   const [drawn, setDrawn] = useState<Chat[]>([]);
   const [, setFlip] = useState(false);
   const [loginUser, setLoginUser] = useState<ChatUser | undefined>(undefined);
-  const [, setLng] = useState<string | undefined>(undefined);
+  useLanguageRedraw();
   const nav = useRef(navigation);
   nav.current = navigation;
 
@@ -55,16 +55,11 @@ export function ChatScreen({ navigation, newMessage }: TabProps): React.JSX.Elem
     const onAppState = createBackgroundListener(currentAppState(), () => refreshOnForeground(keep));
     const stopAppState = addAppStateListener((state) => void onAppState(state));
     void refreshContactsCache();
-    const onLanguage = (lng: string) => {
-      if (live) setLng(lng);
-    };
-    i18n.on('languageChanged', onLanguage);
     void connectRoom(keep);
     ensureCallRouting(callNavigator(nav.current));
     return () => {
       live = false;
       stopAppState();
-      i18n.off('languageChanged', onLanguage);
     };
   }, []);
 
@@ -75,7 +70,7 @@ export function ChatScreen({ navigation, newMessage }: TabProps): React.JSX.Elem
         data={rows}
         keyExtractor={(row) => row.key}
         contentContainerStyle={listStyles.listEnd}
-        ListHeaderComponent={<View style={styles.divider} />}
+        ListHeaderComponent={<View style={listStyles.divider} />}
         renderItem={({ item }) => (
           <UserChat
             uri={item.uri}
@@ -96,7 +91,6 @@ export function ChatScreen({ navigation, newMessage }: TabProps): React.JSX.Elem
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.grey },
 });
 
 export default ChatScreen;

@@ -1,12 +1,13 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { setChats } from '../Core/actions/chatActions';
 import { config } from '../Core/config';
-import { i18n, t } from '../Core/i18n';
+import { t } from '../Core/i18n';
 import { Icon } from '../Core/Icon';
 import type { Chat } from '../Core/records';
 import { store, useAppSelector } from '../Core/store';
 import { Colors, TextUtils } from '../Core/theme';
+import { useLanguageRedraw } from '../Core/useLanguageRedraw';
 import { groupTabRows } from './chatLists';
 import { conversationNavigator, type TabProps } from './dashboardTypes';
 import { GroupChat } from './GroupChat';
@@ -20,7 +21,7 @@ export function GroupScreen({ navigation, newMessage }: TabProps): React.JSX.Ele
   const allChats = useAppSelector((state) => state.chat.allChats);
   const [drawn, setDrawn] = useState<Chat[]>([]);
   const [, setFlip] = useState(false);
-  const [, setLng] = useState<string | undefined>(undefined);
+  useLanguageRedraw();
   const nav = useRef(navigation);
   nav.current = navigation;
 
@@ -30,14 +31,6 @@ export function GroupScreen({ navigation, newMessage }: TabProps): React.JSX.Ele
     setChats(state.allChats);
     setFlip((flag) => !flag);
   });
-
-  useEffect(() => {
-    const onLanguage = (lng: string) => setLng(lng);
-    i18n.on('languageChanged', onLanguage);
-    return () => {
-      i18n.off('languageChanged', onLanguage);
-    };
-  }, []);
 
   const rows = groupTabRows(drawn, config.defaultAvatarUrl);
   return (

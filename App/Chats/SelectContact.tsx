@@ -3,13 +3,14 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import type { StackScreenProps } from '@react-navigation/stack';
 import { addBackHandler } from '../Device/hardwareBack';
 import { Icon } from '../Core/Icon';
-import { i18n, t } from '../Core/i18n';
+import { t } from '../Core/i18n';
 import { setCurrentChat } from '../Core/actions/chatActions';
 import type { AppStackParamList } from '../Core/navigation/routes';
 import type { Chat } from '../Core/records';
 import { StatusBarBackground } from '../Core/StatusBarBackground';
 import { useAppDispatch } from '../Core/store';
 import { Colors, TextUtils, moderateScale, noFocusOutline } from '../Core/theme';
+import { useLanguageRedraw } from '../Core/useLanguageRedraw';
 import { searchContacts } from './contactMatching';
 import {
   askContactsPermission,
@@ -30,7 +31,7 @@ export function SelectContact({ navigation }: Props): React.JSX.Element {
   const [ready, setReady] = useState(() => keptContacts().length > 0);
   const [isSearch, setIsSearch] = useState(false);
   const [results, setResults] = useState<PickerEntry[]>([]);
-  const [, setLng] = useState<string | null>(null);
+  useLanguageRedraw();
 
   const reload = useCallback(async () => {
     setReady(false);
@@ -46,14 +47,11 @@ export function SelectContact({ navigation }: Props): React.JSX.Element {
       navigation.navigate('DashboardScreen');
       return true;
     });
-    const onLanguage = (code: string) => setLng(code);
-    i18n.on('languageChanged', onLanguage);
     if (keptContacts().length === 0) {
       void askContactsPermission().then(reload);
     }
     return () => {
       removeBack();
-      i18n.off('languageChanged', onLanguage);
     };
   }, [navigation, reload]);
 

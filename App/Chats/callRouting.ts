@@ -1,7 +1,6 @@
 // Incoming calls: a busy line, or the video or voice call screen in its incoming mode.
 import { readLoginUser } from '../Account/userRecord';
 import { api } from '../Core/api';
-import { topRouteName } from '../Core/navigation/helpers';
 import type { CallScreenParams } from '../Core/navigation/routes';
 import { SailsSocket } from '../Core/SailsSocket';
 import { setLoading } from '../Core/store';
@@ -81,19 +80,6 @@ export async function routeCallInvite(
   return route;
 }
 
-/** A stack navigation as screens hold it (its state names the route on top). */
-export interface StackNavigationLike {
-  getState: Parameters<typeof topRouteName>[0]['getState'];
-  navigate: unknown;
-}
-
-function asCallNavigator(nav: CallNavigator | StackNavigationLike): CallNavigator {
-  if ('topRoute' in nav && typeof nav.topRoute === 'function') return nav;
-  const stack = nav as StackNavigationLike;
-  const go = stack.navigate as (route: string, params: object) => void;
-  return { topRoute: () => topRouteName(stack), navigate: (route, params) => go.call(stack, route, params) };
-}
-
 interface Installed {
   handler: (invite: CallInvite) => Promise<void>;
   nav: CallNavigator;
@@ -104,10 +90,10 @@ let installed: Installed | undefined;
  * Makes sure one routing of `isCalling` is installed; later calls (another mount, the conversation) add none,
  * so each event leads to one busy line or one call screen.
  */
-export function ensureCallRouting(navigation: CallNavigator | StackNavigationLike): void {
+export function ensureCallRouting(navigation: CallNavigator): void {
   if (installed) return;
   const entry: Installed = {
-    nav: asCallNavigator(navigation),
+    nav: navigation,
     handler: async (invite) => {
       try {
         const me = await readLoginUser().catch(() => undefined);
@@ -133,10 +119,6 @@ export function removeCallRouting(): void {
   } catch {
     // no socket any more: nothing is registered
   }
-}
-
-export function callRoutingInstalled(): boolean {
-  return installed !== undefined;
 }
 
 /** A call push that opened the app is routed once, when the main screen mounts. */

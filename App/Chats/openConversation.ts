@@ -47,7 +47,7 @@ export async function openGroupFromTab(nav: ConversationNavigator, chat: Chat): 
     updateMessage(chat.id).catch((error: unknown) => {
       console.log(`read marking of chat ${chat.id} failed: ${(error as Error).message}`);
     });
-    nav.navigate('groupInfo', { profileImg: chat.groupImage, groupName: chat.groupName });
+    navigateTo(nav, chat, undefined);
     return true;
   } catch (error) {
     console.log(`group ${chat.id} not opened: ${(error as Error).message}`);

@@ -63,3 +63,18 @@ describe.each([
     expect(screen.queryByTestId(/^tick-/)).toBeNull();
   });
 });
+
+test('a list of rows reads the stored user once, and every row shows its tick', async () => {
+  const read = jest.spyOn(AsyncStorage, 'getItem');
+  const ids = ['c1', 'c2', 'c3', 'c4'];
+  await render(
+    <>
+      {ids.map((id) => (
+        <UserChat key={id} uri="p.png" userName={id} time="09:05" chat={{ ...chat(own), id }} onPress={jest.fn()} message="hi" />
+      ))}
+    </>,
+  );
+  expect(await screen.findAllByTestId('tick-check-all-seen')).toHaveLength(ids.length);
+  expect(read.mock.calls.filter(([key]) => key === '@loginUser')).toHaveLength(1);
+  read.mockRestore();
+});

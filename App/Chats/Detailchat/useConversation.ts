@@ -6,7 +6,7 @@ import { addBackHandler } from '../../Device/hardwareBack';
 import { readLoginUser } from '../../Account/userRecord';
 import { config } from '../../Core/config';
 import { openDatabase } from '../../Core/database';
-import { i18n } from '../../Core/i18n';
+import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { topRouteName } from '../../Core/navigation/helpers';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import type { ChatUser } from '../../Core/records';
@@ -62,7 +62,7 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
   const [presence, setPresence] = useState<PartnerState>(freshPartnerState);
   const [backgroundImage, setBackgroundImage] = useState(config.defaultWallpaperUrl);
   const [messageId, setMessageId] = useState<string | null>(routeMessageId ?? null);
-  const [lng, setLng] = useState<string | null>(null);
+  useLanguageRedraw();
   const [newMessage, setNewMessage] = useState(0);
   const [version, setVersion] = useState(0);
 
@@ -120,8 +120,6 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
     } catch (error) {
       logFailure('call routing')(error);
     }
-    const onLanguage = (code: string) => setLng(code);
-    i18n.on('languageChanged', onLanguage);
     // Typing notices follow the keyboard only while it serves the composer.
     const shown = Keyboard.addListener('keyboardDidShow', () => {
       if (composerFocused.current) void sendTypingNotice(chatId.current, true);
@@ -148,7 +146,6 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
       clearTimeout(highlight);
       offFocus();
       stopListening();
-      i18n.off('languageChanged', onLanguage);
       shown.remove();
       hidden.remove();
       offDatabase?.();
@@ -183,7 +180,6 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
     patchPresence: patch,
     backgroundImage,
     messageId,
-    lng,
     newMessage,
     version,
     composerFocused,
