@@ -1,12 +1,7 @@
 import type { SailsResponse } from 'sails';
+import type { ApiReply } from '../App/Core/records';
 
-/** The reply body every endpoint answers with; success is `status` 200 inside it, whatever the HTTP status. */
-export interface ApiReply<T = unknown> {
-  status: number;
-  data: T;
-  error: string;
-}
-
+/** Every endpoint answers with an `ApiReply` body; success is `status` 200 inside it, whatever the HTTP status. */
 export function reply<T>(res: SailsResponse, status: number, data: T, error = ''): void {
   const body: ApiReply<T> = { status, data, error };
   res.status(status >= 200 && status < 600 ? status : 200).json(body);

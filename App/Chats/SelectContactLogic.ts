@@ -6,6 +6,7 @@ import { request } from '../Device/permissions';
 import { share } from '../Device/share';
 import { api } from '../Core/api';
 import { config } from '../Core/config';
+import { errorText } from '../Core/errorText';
 import Utils from '../Core/Utils';
 import { getAllChat } from '../Core/actions/chatActions';
 import { getAllMessages } from '../Core/actions/messageActions';
@@ -35,17 +36,13 @@ export function forgetKeptContacts(): void {
   kept = [];
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** On Android the contacts permission is asked first; the book is read whatever the answer. */
 export async function askContactsPermission(): Promise<void> {
   if (Platform.OS === 'ios') return;
   try {
     await request('contacts', { title: 'Contacts', message: 'This app would like to view your contacts.' });
   } catch (error) {
-    console.log(`contacts permission not asked: ${messageOf(error)}`);
+    console.log(`contacts permission not asked: ${errorText(error)}`);
   }
 }
 
@@ -56,7 +53,7 @@ export async function loadContacts(): Promise<PickerEntry[] | undefined> {
   try {
     book = await getAll();
   } catch (error) {
-    showAlert(messageOf(error));
+    showAlert(errorText(error));
     setLoading(false);
     return undefined;
   }
@@ -65,14 +62,7 @@ export async function loadContacts(): Promise<PickerEntry[] | undefined> {
 
 /** The lookup and the split into registered and unregistered entries. */
 export async function getContact(contacts: DeviceContact[]): Promise<PickerEntry[] | undefined> {
-  let online = false;
-  try {
-    online = await Utils.isNetworkAvailable();
-  } catch (error) {
-    console.log(`network state unknown: ${messageOf(error)}`);
-  }
-  if (!online) {
-    Utils.showToast('Check your network connection.');
+  if (!(await Utils.networkOrToast('Check your network connection.'))) {
     setLoading(false);
     return undefined;
   }
@@ -87,7 +77,7 @@ export async function getContact(contacts: DeviceContact[]): Promise<PickerEntry
     return shown;
   } catch (error) {
     // Without a usable answer every entry is offered an invitation, and nothing is kept.
-    console.log(`registered-user lookup failed: ${messageOf(error)}`);
+    console.log(`registered-user lookup failed: ${errorText(error)}`);
     setLoading(false);
     return fallbackContacts(contacts);
   }
@@ -117,7 +107,7 @@ export async function openChatWith(
     const chat = reply?.data?.data;
     if (reply?.data?.status !== 200 || !isChat(chat))
       throw new Error(`chat not created (status ${reply?.data?.status ?? 'none'})`);
-    getAllChat().catch((error: unknown) => console.log(`chat list refresh failed: ${messageOf(error)}`));
+    getAllChat().catch((error: unknown) => console.log(`chat list refresh failed: ${errorText(error)}`));
     await getAllMessages(chat.id);
     const partner = chat.participates[0];
     if (partner) partner.fullName = partnerNameFor(entry);
@@ -126,7 +116,7 @@ export async function openChatWith(
     setLoading(false);
     return true;
   } catch (error) {
-    console.log(`opening a chat with user ${entry.id} failed: ${messageOf(error)}`);
+    console.log(`opening a chat with user ${entry.id} failed: ${errorText(error)}`);
     Utils.showToast('some error occured');
     setLoading(false);
     return false;
@@ -140,6 +130,6 @@ export async function onShare(): Promise<void> {
   try {
     await share({ message: invitationText() });
   } catch (error) {
-    showAlert(messageOf(error));
+    showAlert(errorText(error));
   }
 }

@@ -3,6 +3,7 @@ import { chatMergesSettled, getAllChat, plainRow, setAllChat, setChats } from '.
 import { reloadIfOpen, resolveLogText } from '../Core/actions/messageActions';
 import { database, findMessage, messagesOfChatOldestFirst, openDatabase, unreadCount, type MessageRow } from '../Core/database';
 import { deletedRecord } from '../Core/deletedRecord';
+import { errorText } from '../Core/errorText';
 import { tryToLocalMessage, type ServerMessage } from '../Core/records';
 import { SailsSocket } from '../Core/SailsSocket';
 import { store } from '../Core/store';
@@ -32,7 +33,7 @@ export function openConversationShows(host: RealtimeHost, chatId: string): boole
 }
 
 function logFailure(what: string, id: unknown, error: unknown): void {
-  console.log(`${what} ${String(id ?? '(no id)')} failed: ${error instanceof Error ? error.message : 'error'}`);
+  console.log(`${what} ${String(id ?? '(no id)')} failed: ${errorText(error, 'error')}`);
 }
 
 function asRecord(value: unknown): Record<string, unknown> | undefined {

@@ -4,6 +4,7 @@ import { chatMergesSettled, getAllChat } from '../Core/actions/chatActions';
 import { resolveLogText } from '../Core/actions/messageActions';
 import { database, findMessage, openDatabase, type MessageRow } from '../Core/database';
 import { deletedRecord, type DeletedRecord } from '../Core/deletedRecord';
+import { errorText } from '../Core/errorText';
 import type { ChatUser, ServerMessage } from '../Core/records';
 import { tryToLocalMessage } from '../Core/records';
 import { SailsSocket } from '../Core/SailsSocket';
@@ -133,9 +134,8 @@ export async function onNetworkReport(report: NetworkReport): Promise<void> {
 }
 
 function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
   const status = (error as { statusCode?: unknown } | undefined)?.statusCode;
-  return status !== undefined ? `status ${String(status)}` : 'failed';
+  return errorText(error, status !== undefined ? `status ${String(status)}` : 'failed');
 }
 
 const syncListeners = new Set<() => void>();

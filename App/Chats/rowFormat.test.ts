@@ -27,6 +27,9 @@ describe('time of day', () => {
     [at('2024-03-10T07:03:00Z'), '07:03'],
     [at('2024-03-10T19:40:59Z'), '19:40'],
     [at('2020-01-01T00:00:00Z'), '00:00'],
+    [Date.UTC(2024, 4, 15, 7, 3), '07:03'],
+    [Date.UTC(2024, 4, 15, 19, 40), '19:40'],
+    [Date.UTC(2024, 4, 15, 0, 0), '00:00'],
     [undefined, undefined],
   ])('%s -> %s', (createdAt, shown) => expect(timeOfDay(createdAt)).toBe(shown));
 });

@@ -1,4 +1,4 @@
-// Texts of the chat and group rows: name and preview cuts, the time of day and the delivery tick.
+// Texts of the chat and group rows: name and preview cuts, the time of day (message rows too) and the delivery tick.
 import dayjs from 'dayjs';
 
 /** The fields of a chat's `lastmessage` that the rows read. */

@@ -5,6 +5,7 @@
  */
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { checkedOrigin, requireBaseurl, transportLimits } from './config';
+import { errorText } from './errorText';
 
 export type SocketHeaders = Record<string, string>;
 
@@ -45,10 +46,6 @@ interface Registration {
 
 function isReply(value: unknown): value is SailsReply {
   return !!value && typeof value === 'object' && typeof (value as SailsReply).statusCode === 'number';
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : 'failed';
 }
 
 export class SailsSocket {
@@ -140,9 +137,9 @@ export class SailsSocket {
       try {
         const result = handler(data as T);
         if (result instanceof Promise)
-          result.catch((err: unknown) => console.log(`socket handler of ${event} failed: ${errorText(err)}`));
+          result.catch((err: unknown) => console.log(`socket handler of ${event} failed: ${errorText(err, 'failed')}`));
       } catch (err) {
-        console.log(`socket handler of ${event} failed: ${errorText(err)}`);
+        console.log(`socket handler of ${event} failed: ${errorText(err, 'failed')}`);
       }
     };
     const list = SailsSocket.registrations.get(event) ?? [];

@@ -48,3 +48,23 @@ describe('isNetworkAvailable', () => {
     await expect(Utils.isNetworkAvailable()).rejects.toThrow('network state gone');
   });
 });
+
+describe('networkOrToast', () => {
+  afterEach(() => {
+    setNetworkFetchFailure(undefined);
+    reportNetworkState({ isConnected: true, isInternetReachable: true });
+  });
+
+  test.each<[string, boolean | 'fails', boolean]>([
+    ['connected', true, true],
+    ['disconnected', false, false],
+    ['unreadable', 'fails', false], // a failing network-state service counts as no network, not a crash
+  ])('a %s network (%p) gives %p, with a toast only when down', async (_case, state, expected) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    if (state === 'fails') setNetworkFetchFailure(new Error('network state gone'));
+    else reportNetworkState({ isConnected: state, isInternetReachable: state });
+    await expect(Utils.networkOrToast('Check your network connection.')).resolves.toBe(expected);
+    expect(shownToasts().map((t) => t.text)).toEqual(expected ? [] : ['Check your network connection.']);
+  });
+});

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { showAlert, showToast } from '../Device/alerts';
 import { fetchNetworkState } from '../Device/networkState';
+import { errorText } from './errorText';
 
 /** Where the platform has toasts (Android, and our own overlay in the browser); elsewhere an alert stands in. */
 function hasToasts(): boolean {
@@ -21,6 +22,18 @@ export class Utils {
   static async isNetworkAvailable(): Promise<boolean> {
     const state = await fetchNetworkState();
     return state.isConnected === true;
+  }
+
+  /** Whether the network is up; when it is down (or its state cannot be read) `text` is shown as a toast. */
+  static async networkOrToast(text: string): Promise<boolean> {
+    let up = false;
+    try {
+      up = await Utils.isNetworkAvailable();
+    } catch (error) {
+      console.log(`network state unknown: ${errorText(error)}`);
+    }
+    if (!up) Utils.showToast(text);
+    return up;
   }
 }
 

@@ -1,6 +1,7 @@
 /** The records that pass between the server, the local database and the store. */
 import { decrypt } from './cipher';
 import { config } from './config';
+import { errorText } from './errorText';
 import { senderPhoneNumberOf, type CallHistoryRow, type MessageRow } from './database/schema';
 
 /** The reply body of every REST route; success is `status` 200, whatever the HTTP status. */
@@ -206,9 +207,7 @@ export function tryToLocalMessage(message: ServerMessage): LocalMessageFields | 
   try {
     return toLocalMessage(message);
   } catch (err) {
-    console.log(
-      `message ${idForLog(message)} dropped: ${err instanceof Error ? err.message : 'conversion failed'}`,
-    );
+    console.log(`message ${idForLog(message)} dropped: ${errorText(err, 'conversion failed')}`);
     return undefined;
   }
 }

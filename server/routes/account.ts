@@ -6,7 +6,7 @@ import type { SailsRequest, SailsResponse } from 'sails';
 import type { RouteTable, ServerContext } from '../context';
 import { authedUser, signedIn } from '../context';
 import { fail, ok } from '../envelope';
-import { createUser, issueToken, phoneKey, type ServerUser } from '../state/users';
+import { bareToken, createUser, issueToken, phoneKey, type ServerUser } from '../state/users';
 import { consumeProof, internationalForm, resendCode } from '../verification';
 import { uploadsPath } from './messages';
 import { announceUserUpdated } from './sync';
@@ -36,11 +36,6 @@ function bodyOf(req: SailsRequest): Record<string, unknown> {
 }
 
 const digits = (text: string): string => text.replace(/\D/g, '');
-
-function bearer(req: SailsRequest): string {
-  const raw = req.headers.authorization ?? '';
-  return raw.startsWith('Bearer ') ? raw.slice(7) : raw;
-}
 
 function findAccount(ctx: ServerContext, countryCode: string, phoneNumber: string): ServerUser | undefined {
   for (const user of ctx.users.byId.values()) {
@@ -213,7 +208,7 @@ export function accountRoutes(ctx: ServerContext): RouteTable {
         update.blockedUser = update.blockedUser.filter((id) => id !== user.id && ctx.users.byId.has(id));
       Object.assign(user, update);
       announceUserUpdated(ctx, user);
-      ok(res, updatedRecord(ctx, user, bearer(req)));
+      ok(res, updatedRecord(ctx, user, bareToken(req.headers.authorization ?? '')));
     }),
 
     'POST /api/uploadProfileimage': (req, res) => {

@@ -78,9 +78,13 @@ export function issueToken(store: UserStore, userId: string): string {
   return token;
 }
 
+/** The token of an authorization header, with or without its "Bearer " prefix. */
+export function bareToken(header: string): string {
+  return header.startsWith('Bearer ') ? header.slice(7) : header;
+}
+
 export function userForToken(store: UserStore, token: string | undefined): ServerUser | undefined {
   if (!token) return undefined;
-  const bare = token.startsWith('Bearer ') ? token.slice(7) : token;
-  const id = store.tokens.get(bare);
+  const id = store.tokens.get(bareToken(token));
   return id ? store.byId.get(id) : undefined;
 }

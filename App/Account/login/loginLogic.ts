@@ -21,10 +21,8 @@ export type LoginPlatform = 'android' | 'other';
 
 const noNetwork = 'Please check your network connection.';
 
-async function online(): Promise<boolean> {
-  const up = await Utils.isNetworkAvailable().catch(() => false);
-  if (!up) Utils.showToast(noNetwork);
-  return up;
+function online(): Promise<boolean> {
+  return Utils.networkOrToast(noNetwork);
 }
 
 /** Every mount starts from an empty `message` and `user_info`; the other tables and the stored keys stay. */

@@ -9,10 +9,7 @@ import { storeResendOtpEntries, type ResendOtpData } from '../userRecord';
  * the confirmation handle of the sign-in screen stays the one that confirms.
  */
 export async function resendOtp(callingCode: string, number: string, restart: () => void): Promise<void> {
-  if (!(await Utils.isNetworkAvailable().catch(() => false))) {
-    Utils.showToast('Please check your network connection.');
-    return;
-  }
+  if (!(await Utils.networkOrToast('Please check your network connection.'))) return;
   setLoading(true);
   try {
     const reply = await api<ResendOtpData>(

@@ -115,10 +115,7 @@ export type SaveOutcome = 'saved' | 'refused' | 'failed' | 'offline' | 'noName';
  * Every outcome but 'saved' and 'refused' has told the person why.
  */
 export async function updateProfile(fields: ProfileFields): Promise<SaveOutcome> {
-  if (!(await Utils.isNetworkAvailable().catch(() => false))) {
-    Utils.showToast('Please check your network connection.');
-    return 'offline';
-  }
+  if (!(await Utils.networkOrToast('Please check your network connection.'))) return 'offline';
   if (fields.fullName.trim() === '') {
     Utils.showToast('Please enter full name');
     return 'noName';

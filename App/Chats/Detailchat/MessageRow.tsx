@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import type { MessageRow as Row } from '../../Core/database';
 import { Colors, TextUtils, moderateScale, scale } from '../../Core/theme';
+import { timeOfDay } from '../rowFormat';
 import { DateChip } from './DateChip';
-import { rowTime } from './dateChip';
 import { deliveryMark } from './deliveryMark';
 import { MessageBody } from './MessageBody';
 import { SwipeToReply } from './SwipeToReply';
@@ -95,7 +95,7 @@ function MessageRowView({
       </SwipeToReply>
       <View style={[styles.timeLine, isOwn ? styles.ownLine : styles.partnerLine]}>
         <Text selectable={false} style={styles.time}>
-          {rowTime(row.createdAt)}
+          {timeOfDay(row.createdAt)}
         </Text>
         {isOwn ? <Mark row={row} /> : null}
         {isOwn && row.isFailed ? (

@@ -4,6 +4,7 @@ import { isCancel, pick, types } from '../../Device/documentPicker';
 import { toFileUrl } from '../../Device/fileSystem';
 import { isPickCancelled, openPicker } from '../../Device/imagePicker';
 import { api } from '../../Core/api';
+import { errorText } from '../../Core/errorText';
 import { sendMessage } from '../../Core/actions/messageActions';
 import { requestPermission } from '../../Core/requestPermission';
 import { setLoading } from '../../Core/store';
@@ -26,10 +27,6 @@ export const textOnly = (typeMessage: string): Outgoing => ({
   fileName: '',
   uri: '',
 });
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Android's file layout serves every platform but iOS (the browser included). */
 export function phoneSystem(): PhoneSystem {
@@ -55,27 +52,18 @@ export async function onSend(
       uri: outgoing.uri,
     });
   } catch (error) {
-    console.log(`a ${messageType} message of chat ${chatId} was not stored: ${messageOf(error)}`);
+    console.log(`a ${messageType} message of chat ${chatId} was not stored: ${errorText(error)}`);
   }
 }
 
 /** POST "/room/isTyping"; a failure is logged, since notices go out at every keyboard event. */
 export async function sendTypingNotice(chatId: string | undefined, isTyping: boolean): Promise<void> {
   if (!chatId) return;
-  let online = false;
-  try {
-    online = await Utils.isNetworkAvailable();
-  } catch (error) {
-    console.log(`network state unknown: ${messageOf(error)}`);
-  }
-  if (!online) {
-    Utils.showToast('Please check your network connection.');
-    return;
-  }
+  if (!(await Utils.networkOrToast('Please check your network connection.'))) return;
   try {
     await api('/room/isTyping', { chatId, isTyping }, 'post', 'token');
   } catch (error) {
-    console.log(`typing notice of chat ${chatId} not sent: ${messageOf(error)}`);
+    console.log(`typing notice of chat ${chatId} not sent: ${errorText(error)}`);
   }
 }
 
@@ -107,7 +95,7 @@ async function sendPickedFile(kind: SentKind, ctx: AttachmentContext): Promise<O
     file = picked[0];
     if (!file) return undefined;
   } catch (error) {
-    if (!isCancel(error)) console.log(`${kind} pick failed: ${messageOf(error)}`);
+    if (!isCancel(error)) console.log(`${kind} pick failed: ${errorText(error)}`);
     setLoading(false);
     return undefined;
   }
@@ -129,7 +117,7 @@ async function sendPickedFile(kind: SentKind, ctx: AttachmentContext): Promise<O
     ctx.closeMenu();
     return outgoing;
   } catch (error) {
-    console.log(`${kind} not sent: ${messageOf(error)}`);
+    console.log(`${kind} not sent: ${errorText(error)}`);
     setLoading(false);
     return undefined;
   }
@@ -164,7 +152,7 @@ export async function selectPhotoTapped(
     nav.navigate('PhotoPreviewScreen', { image: image.path, profile: profileImg, type: image.mime });
     closeMenu();
   } catch (error) {
-    if (!isPickCancelled(error)) console.log(`photo pick failed: ${messageOf(error)}`);
+    if (!isPickCancelled(error)) console.log(`photo pick failed: ${errorText(error)}`);
   }
 }
 
@@ -186,6 +174,6 @@ export async function selectVideoTapped(
     });
     closeMenu();
   } catch (error) {
-    if (!isCancel(error)) console.log(`video pick failed: ${messageOf(error)}`);
+    if (!isCancel(error)) console.log(`video pick failed: ${errorText(error)}`);
   }
 }

@@ -1,16 +1,13 @@
 // The conversation's reads at focus, its presence query and its socket handlers, apart from the screen.
 import { readBlockedUsers, readChatSettings, readContacts } from '../../Account/userRecord';
 import { api } from '../../Core/api';
+import { errorText } from '../../Core/errorText';
 import type { ServerMessage } from '../../Core/records';
 import { SailsSocket } from '../../Core/SailsSocket';
 import { urlPath } from '../../Core/urlPath';
 import { contactsHoldNumber } from '../contactMatching';
 import { handleOnMessage } from '../messageEvents';
 import { presenceTimeText } from './presenceLine';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Whether the stored block list holds the partner; a missing entry is an empty list. */
 export async function partnerIsBlocked(partnerId: string | undefined): Promise<boolean> {
@@ -38,7 +35,7 @@ export async function partnerOnline(partnerId: string | undefined): Promise<bool
     const reply = await api<{ isOnline?: boolean }>(urlPath`/room/isOnline/${partnerId}`, {}, 'get', 'token');
     return reply?.data?.status === 200 && reply.data.data?.isOnline === true;
   } catch (error) {
-    console.log(`presence of ${partnerId} not known: ${messageOf(error)}`);
+    console.log(`presence of ${partnerId} not known: ${errorText(error)}`);
     return false;
   }
 }
@@ -85,7 +82,7 @@ export function listenToConversation(host: ConversationHost): () => void {
   try {
     for (const [event, handler] of handlers) SailsSocket.on(event, handler);
   } catch (error) {
-    console.log(`conversation events not followed: ${messageOf(error)}`);
+    console.log(`conversation events not followed: ${errorText(error)}`);
   }
   return () => {
     for (const [event, handler] of handlers) {

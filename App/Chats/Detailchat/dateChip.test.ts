@@ -1,4 +1,4 @@
-import { dateChipLabel, needsDateChip, rowTime } from './dateChip';
+import { dateChipLabel, needsDateChip } from './dateChip';
 
 // TZ=UTC for the run; the clock is a Wednesday afternoon.
 const now = Date.UTC(2024, 4, 15, 15, 30); // Wed May 15th 2024
@@ -38,12 +38,4 @@ describe('where chips stand (rows newest first)', () => {
     const rows = times.map((createdAt) => ({ createdAt }));
     expect(rows.map((_r, i) => needsDateChip(rows, i))).toEqual(chips);
   });
-});
-
-it.each([
-  [Date.UTC(2024, 4, 15, 7, 3), '07:03'],
-  [Date.UTC(2024, 4, 15, 19, 40), '19:40'],
-  [Date.UTC(2024, 4, 15, 0, 0), '00:00'],
-])('row time of %p is %p', (ms, text) => {
-  expect(rowTime(ms)).toBe(text);
 });

@@ -36,8 +36,3 @@ export function needsDateChip(rows: readonly { createdAt: number }[], index: num
   if (!row) return false;
   return !older || !sameLocalDay(row.createdAt, older.createdAt);
 }
-
-/** "HH:mm" of the time line. */
-export function rowTime(ms: number): string {
-  return dayjs(ms).format('HH:mm');
-}

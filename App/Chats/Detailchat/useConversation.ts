@@ -6,6 +6,7 @@ import { addBackHandler } from '../../Device/hardwareBack';
 import { readLoginUser } from '../../Account/userRecord';
 import { config } from '../../Core/config';
 import { openDatabase } from '../../Core/database';
+import { errorText } from '../../Core/errorText';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { topRouteName } from '../../Core/navigation/helpers';
 import type { AppStackParamList } from '../../Core/navigation/routes';
@@ -44,8 +45,7 @@ const freshPartnerState: PartnerState = {
 };
 
 function logFailure(what: string) {
-  return (error: unknown) =>
-    console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  return (error: unknown) => console.log(`${what} failed: ${errorText(error)}`);
 }
 
 /** Store inputs, screen state and every listener of the screen, registered once and removed on unmount. */

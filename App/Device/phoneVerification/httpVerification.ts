@@ -1,11 +1,9 @@
 import { transportLimits } from '../../Core/config';
+import type { ApiReply } from '../../Core/records';
 import type { ConfirmationHandle, SendCode, VerificationProof } from './types';
 
-interface Envelope<T> {
-  status?: number;
-  data?: T;
-  error?: string;
-}
+/** A parsed body may miss any field. */
+type Envelope<T> = Partial<ApiReply<T>>;
 
 async function post<T>(origin: string, path: string, body: unknown): Promise<T> {
   const controller = new AbortController();
