@@ -13,6 +13,7 @@ import { contactsRoutes } from './routes/contacts';
 import { accountRoutes } from './routes/account';
 import { verificationRoutes } from './verification';
 import { demoPeopleRoutes } from './demoPeople';
+import { releaseUnreadUploads } from './uploads';
 
 export interface ReferenceServerOptions {
   /** 0 or absent: a free port. */
@@ -83,6 +84,23 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
           session: false,
         },
         models: { migrate: 'safe' },
+        http: {
+          middleware: {
+            // The built-in order, plus letting go of uploads a route did not read.
+            order: [
+              'cookieParser',
+              'session',
+              'bodyParser',
+              'releaseUnreadUploads',
+              'compress',
+              'poweredBy',
+              'router',
+              'www',
+              'favicon',
+            ],
+            releaseUnreadUploads,
+          },
+        },
         security: {
           cors: {
             allRequests: true,

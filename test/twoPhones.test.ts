@@ -75,3 +75,18 @@ test('A sends a text and a photo; B’s chat sync shows both, named from B’s a
   expect(download.status).toBe(200);
   expect(new Uint8Array(await download.arrayBuffer())).toEqual(photo);
 });
+
+test('a start that fails half-way takes its server down again instead of leaving it listening', async () => {
+  const listening = () => process.getActiveResourcesInfo().filter((r) => r === 'TCPServerWrap').length;
+  const before = listening();
+  let loads = 0;
+  const failing = startTwoPhones({
+    load: () => {
+      loads += 1;
+      if (loads === 2) throw new Error('the second phone does not load');
+    },
+  });
+  await expect(failing).rejects.toThrow('the second phone does not load');
+  // A closed server lets go of its handle a moment after it reports closed.
+  await eventually(() => listening() === before, 1000);
+});

@@ -179,6 +179,14 @@ async function signIn<X>(label: string, graph: Graph<X>, user: ServerUser, token
   };
 }
 
+/** Drops the phone's socket, lets its pending sends and merges finish, and closes its database. */
+async function closeGraph<X>(graph: Graph<X>, signOut: () => void): Promise<void> {
+  signOut();
+  await graph.messages.sendsSettled();
+  await graph.chats.chatMergesSettled();
+  await graph.db.closeDatabase();
+}
+
 /** Lifts a reference server and signs two phones in; `stop()` takes everything down again. */
 export async function startTwoPhones<X = undefined>(
   options: TwoPhonesOptions<X> = {},
@@ -186,40 +194,48 @@ export async function startTwoPhones<X = undefined>(
   const names = options.names ?? { a: 'Asha', b: 'Bilal' };
   const numbers = options.phoneNumbers ?? { a: '9000000001', b: '9000000002' };
   const server = await startReferenceServer();
-  applyAppConfig(server);
-  const first = issueTestUser(server, { fullName: `${names.a} (profile)`, phoneNumber: numbers.a });
-  const second = issueTestUser(server, { fullName: `${names.b} (profile)`, phoneNumber: numbers.b });
-  const graphA = loadGraph(options.load);
-  const graphB = loadGraph(options.load);
-  const entry = (name: string, phoneNumber: string) => ({
-    givenName: name,
-    familyName: '',
-    displayName: name,
-    phoneNumbers: [{ label: 'mobile', number: phoneNumber }],
-  });
-  await graphA.contacts.setDeviceContacts([entry(names.b, numbers.b)]);
-  await graphB.contacts.setDeviceContacts([entry(names.a, numbers.a)]);
-  const a = await signIn('A', graphA, first.user, first.token);
-  const b = await signIn('B', graphB, second.user, second.token);
-  const chat = createTestChat(server, [first.user.id, second.user.id]);
-  return {
-    server,
-    a,
-    b,
-    chat,
-    async stop() {
-      for (const [phone, graph] of [
-        [a, graphA],
-        [b, graphB],
-      ] as const) {
-        phone.signOut();
-        await graph.messages.sendsSettled();
-        await graph.chats.chatMergesSettled();
-        await graph.db.closeDatabase();
-      }
-      await server.stop();
-    },
+  // Whatever came up before a failure goes down again: a listening server or a reconnecting socket would
+  // keep the test process alive.
+  const graphs: Graph<X>[] = [];
+  const teardown = async () => {
+    for (const graph of graphs)
+      await closeGraph(graph, () => graph.socket.SailsSocket.activeSocket?.disconnect());
+    await server.stop();
   };
+  try {
+    applyAppConfig(server);
+    const first = issueTestUser(server, { fullName: `${names.a} (profile)`, phoneNumber: numbers.a });
+    const second = issueTestUser(server, { fullName: `${names.b} (profile)`, phoneNumber: numbers.b });
+    const graphA = loadGraph(options.load);
+    graphs.push(graphA);
+    const graphB = loadGraph(options.load);
+    graphs.push(graphB);
+    const entry = (name: string, phoneNumber: string) => ({
+      givenName: name,
+      familyName: '',
+      displayName: name,
+      phoneNumbers: [{ label: 'mobile', number: phoneNumber }],
+    });
+    await graphA.contacts.setDeviceContacts([entry(names.b, numbers.b)]);
+    await graphB.contacts.setDeviceContacts([entry(names.a, numbers.a)]);
+    const a = await signIn('A', graphA, first.user, first.token);
+    const b = await signIn('B', graphB, second.user, second.token);
+    const chat = createTestChat(server, [first.user.id, second.user.id]);
+    return {
+      server,
+      a,
+      b,
+      chat,
+      async stop() {
+        await closeGraph(graphA, () => a.signOut());
+        await closeGraph(graphB, () => b.signOut());
+        await server.stop();
+      },
+    };
+  } catch (err) {
+    await teardown().catch(() => undefined);
+    throw err;
+  }
 }
 
 /** Polls until `check` holds (socket events arrive on their own time); fails after `ms`. */

@@ -244,6 +244,34 @@ describe('POST /api/send_message/:chatId', () => {
 });
 
 describe('PUT /api/uploadMedia', () => {
+  /**
+   * Runs `work` and reports the timers of a second or more it set that have neither fired nor been cleared
+   * (clearing is watched until the test ends).
+   */
+  async function timersSetDuring<T>(work: () => Promise<T>): Promise<{ result: T; pending: () => number[] }> {
+    const open = new Map<unknown, number>();
+    const realSet = global.setTimeout;
+    const realClear = global.clearTimeout;
+    jest.spyOn(global, 'clearTimeout').mockImplementation((handle) => {
+      open.delete(handle);
+      realClear(handle);
+    });
+    const set = jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      const handle: unknown = realSet(() => {
+        open.delete(handle);
+        fn();
+      }, ms);
+      if ((ms ?? 0) >= 1000) open.set(handle, ms ?? 0);
+      return handle;
+    }) as typeof setTimeout);
+    try {
+      return { result: await work(), pending: () => [...open.values()] };
+    } finally {
+      set.mockRestore();
+    }
+  }
+  afterEach(() => jest.restoreAllMocks());
+
   async function upload(who: Person, chatId: string, form: FormData) {
     const res = await fetch(`${server.origin}/api/uploadMedia?chatId=${encodeURIComponent(chatId)}`, {
       method: 'PUT',
@@ -289,6 +317,26 @@ describe('PUT /api/uploadMedia', () => {
     const reply = await upload(who(), chat.id, form);
     expect(reply).toMatchObject({ status, data: null });
   });
+
+  test.each([
+    ['a forged token', () => ({ ...alice, token: 'forged' }), 'file', 401],
+    ['a chat the uploader is not in', () => carol, 'file', 403],
+    ['a file under another field name', () => alice, 'photo', 400],
+  ])(
+    'a refused upload (%s) is let go at once, leaving no timer running',
+    async (_name, who, field, status) => {
+      const chat = createTestChat(server, [alice.user.id, bob.user.id]);
+      const form = new FormData();
+      form.append(field, new Blob(['x'.repeat(256 * 1024)]), 'a.bin');
+      const started = Date.now();
+      const { result: reply, pending } = await timersSetDuring(() => upload(who(), chat.id, form));
+      expect(reply).toMatchObject({ status, data: null });
+      // Left to the body parser, a file nobody reads is given up only after seconds.
+      expect(Date.now() - started).toBeLessThan(2000);
+      await until(() => pending().length === 0);
+      expect(pending()).toEqual([]);
+    },
+  );
 
   test('an unknown upload name is not found, and a name cannot reach outside the folder', async () => {
     expect((await fetch(`${server.origin}/uploads/nothing.jpg`)).status).toBe(404);

@@ -9,6 +9,7 @@ import { messagesOfChat, wireMessage, type StoredMessage } from '../state/messag
 import type { ServerUser } from '../state/users';
 import { contentType } from './static';
 import { reportDelivery } from './sync';
+import { dropUploadsOtherThan } from '../uploads';
 
 /** Uploaded message media are served back under this path. */
 export const uploadsPath = '/uploads';
@@ -130,6 +131,7 @@ function safeExtension(filename: string): string {
 function receiveFile(req: SailsRequest, dirname: string): Promise<UploadedFile | undefined> {
   const upstream = req.file?.('file') as Upstream | undefined;
   if (!upstream) return Promise.resolve(undefined);
+  dropUploadsOtherThan(req, 'file');
   return new Promise((resolve, reject) => {
     upstream.upload(
       {
