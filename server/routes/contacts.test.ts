@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { io, type Socket } from 'socket.io-client';
 import { startReferenceServer, type ReferenceServer } from '../index';
 import { createUser, issueToken, type ServerUser } from '../state/users';
 import { createTestChat } from '../../test/chatFixtures';
+import { closeTestSockets, onlineTestSocket, type TestSocket } from '../../test/socketClient';
 
 interface Person {
   user: ServerUser;
@@ -23,7 +23,6 @@ let server: ReferenceServer;
 let ann: Person;
 let ben: Person;
 let cat: Person;
-const sockets: Socket[] = [];
 
 function person(phoneNumber: string, fullName: string): Person {
   const user = createUser(server.ctx.users, { phoneNumber, fullName, deviceToken: `push-${fullName}` });
@@ -40,34 +39,11 @@ async function call(who: Person | undefined, method: string, path: string, body?
 }
 
 /** A signed-in socket collecting the events it is sent. */
-async function online(who: Person): Promise<{ socket: Socket; events: Array<[string, unknown]> }> {
-  const socket = io(server.origin, {
-    transports: ['websocket'],
-    query: {
-      __sails_io_sdk_version: '1.2.1',
-      __sails_io_sdk_platform: 'node',
-      __sails_io_sdk_language: 'javascript',
-    },
-  });
-  sockets.push(socket);
-  const events: Array<[string, unknown]> = [];
-  socket.onAny((event: string, payload: unknown) => events.push([event, payload]));
-  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
-  await new Promise((resolve) =>
-    socket.emit(
-      'put',
-      { method: 'put', url: '/api/room/updateConnection', data: {}, headers: { authorization: who.token } },
-      resolve,
-    ),
-  );
-  return { socket, events };
-}
+const online = (who: Person): Promise<TestSocket> => onlineTestSocket(server.origin, who.token);
 
 const until = async (check: () => boolean) => {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
 };
-const named = (events: Array<[string, unknown]>, name: string) =>
-  events.filter(([e]) => e === name).map(([, p]) => p);
 
 beforeAll(async () => {
   server = await startReferenceServer();
@@ -77,7 +53,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  sockets.forEach((s) => s.close());
+  closeTestSockets();
   await server.stop();
 });
 
@@ -117,9 +93,9 @@ describe('POST /api/createChat (one-to-one)', () => {
     expect([again.data.id, reverse.data.id]).toEqual([first.data.id, first.data.id]);
     expect(reverse.data.participates.map((p) => p.id)).toEqual([ann.user.id]);
 
-    await until(() => named(benLive.events, 'ChatCreated').length > 0);
+    await until(() => benLive.eventsNamed('ChatCreated').length > 0);
     await new Promise((r) => setTimeout(r, 50));
-    expect(named(benLive.events, 'ChatCreated')).toEqual([{ id: first.data.id }]);
+    expect(benLive.eventsNamed('ChatCreated')).toEqual([{ id: first.data.id }]);
   });
 
   it('a group with the same two members is not taken for their one-to-one chat', async () => {
@@ -148,7 +124,7 @@ describe('presence and typing', () => {
     expect((await call(ann, 'GET', `/api/room/isOnline/${dan.user.id}`)).data).toEqual({ isOnline: false });
     const live = await online(dan);
     expect((await call(ann, 'GET', `/api/room/isOnline/${dan.user.id}`)).data).toEqual({ isOnline: true });
-    live.socket.close();
+    live.close();
     await until(() => !server.ctx.users.byId.get(dan.user.id)?.isOnline);
     const reply = await call(ann, 'GET', `/api/room/isOnline/${dan.user.id}`);
     expect(reply.data).toEqual({ isOnline: false });
@@ -164,12 +140,12 @@ describe('presence and typing', () => {
     expect((await call(cat, 'POST', '/api/room/isTyping', { chatId: chat.id, isTyping: true })).status).toBe(
       403,
     );
-    await until(() => named(benLive.events, 'isTyping').length > 0);
+    await until(() => benLive.eventsNamed('isTyping').length > 0);
     await new Promise((r) => setTimeout(r, 50));
-    expect(named(benLive.events, 'isTyping')).toEqual([
+    expect(benLive.eventsNamed('isTyping')).toEqual([
       { chatId: chat.id, isTyping: true, activeUser: ann.user.id },
     ]);
-    expect(named(annLive.events, 'isTyping')).toEqual([]);
-    expect(named(catLive.events, 'isTyping')).toEqual([]);
+    expect(annLive.eventsNamed('isTyping')).toEqual([]);
+    expect(catLive.eventsNamed('isTyping')).toEqual([]);
   });
 });

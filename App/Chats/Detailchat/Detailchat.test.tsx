@@ -5,13 +5,13 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import { Text } from 'react-native';
-import { io, type Socket } from 'socket.io-client';
 import { startReferenceServer, type ReferenceServer } from '../../../server/index';
 import type { ServerChat } from '../../../server/state/chats';
 import { useAppConfig } from '../../../test/appConfig';
 import { createTestChat } from '../../../test/chatFixtures';
 import { issueTestUser } from '../../../test/serverFixtures';
 import { eventually, storeSignedInUser } from '../../../test/twoPhones';
+import { onlineTestSocket, type TestSocket } from '../../../test/socketClient';
 
 // The app runs in this test's own module graph (its screens need one React); the partner is a bare client.
 const appModules = () => ({
@@ -34,7 +34,7 @@ const appModules = () => ({
 let server: ReferenceServer;
 let app: ReturnType<typeof appModules>;
 let chat: ServerChat;
-let partner: { id: string; token: string; socket: Socket };
+let partner: { id: string; token: string; socket: TestSocket };
 const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
 const Stack = createStackNavigator();
 
@@ -95,22 +95,7 @@ beforeAll(async () => {
   app.socket.connect(app.startup.socketOptions());
   app.socket.setHeader({ authorization: me.token });
   await app.socket.put('/api/room/updateConnection');
-  const socket = io(server.origin, {
-    transports: ['websocket'],
-    query: {
-      __sails_io_sdk_version: '1.2.1',
-      __sails_io_sdk_platform: 'node',
-      __sails_io_sdk_language: 'javascript',
-    },
-  });
-  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
-  await new Promise((resolve) =>
-    socket.emit(
-      'put',
-      { method: 'put', url: '/api/room/updateConnection', data: {}, headers: { authorization: other.token } },
-      resolve,
-    ),
-  );
+  const socket = await onlineTestSocket(server.origin, other.token);
   partner = { id: other.user.id, token: other.token, socket };
   await partnerSends('older one');
 });
