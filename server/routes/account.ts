@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import type { SailsRequest, SailsResponse } from 'sails';
 import type { RouteTable, ServerContext } from '../context';
-import { authedUser, signedIn } from '../context';
+import { signedIn } from '../context';
 import { fail, ok } from '../envelope';
 import { bareToken, createUser, issueToken, phoneKey, type ServerUser } from '../state/users';
 import { consumeProof, internationalForm, resendCode } from '../verification';
@@ -127,19 +126,6 @@ interface Upstream {
   ): void;
 }
 
-/** Reads a refused upload to its end, so the body parser lets go of it at once instead of waiting it out. */
-function discardUpload(req: SailsRequest): void {
-  const upstream = req.file?.('file') as { upload(receiver: Writable, done: () => void): void } | undefined;
-  const sink = new Writable({
-    objectMode: true,
-    write(part: NodeJS.ReadableStream, _encoding, done) {
-      part.on('end', () => done());
-      part.resume();
-    },
-  });
-  upstream?.upload(sink, () => undefined);
-}
-
 /** The file is written under a neutral name first and gets its picture extension only once its type is known. */
 function storeProfilePicture(
   ctx: ServerContext,
@@ -211,9 +197,9 @@ export function accountRoutes(ctx: ServerContext): RouteTable {
       ok(res, updatedRecord(ctx, user, bareToken(req.headers.authorization ?? '')));
     }),
 
-    'POST /api/uploadProfileimage': (req, res) => {
-      if (!authedUser(ctx, req)) discardUpload(req);
-      return signedIn(ctx, (inner, reply, user) => storeProfilePicture(ctx, inner, reply, user))(req, res);
-    },
+    // A refused upload is read to its end and dropped by the server's upload middleware.
+    'POST /api/uploadProfileimage': signedIn(ctx, (req, res, user) =>
+      storeProfilePicture(ctx, req, res, user),
+    ),
   };
 }
