@@ -34,7 +34,9 @@ check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 
 const jestReport = path.join(artifacts, 'jest.json');
-const jestOk = step('jest', bin('jest'), ['--json', `--outputFile=${jestReport}`, '--silent']);
+// JEST_WORKERS caps Jest's workers where several runs share one machine.
+const workers = process.env.JEST_WORKERS ? [`--maxWorkers=${process.env.JEST_WORKERS}`] : [];
+const jestOk = step('jest', bin('jest'), ['--json', `--outputFile=${jestReport}`, '--silent', ...workers]);
 if (existsSync(jestReport)) {
   const report = JSON.parse(readFileSync(jestReport, 'utf8'));
   passed += report.numPassedTests;
