@@ -4,6 +4,9 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ApiReply, ChatUser, DeviceContact } from '../records';
+import { readBlockList, storeBlockList, type BlockedUserId } from './blockList';
+
+export type { BlockedUserId };
 
 export const AccountKeys = {
   loginUser: '@loginUser',
@@ -31,9 +34,6 @@ export const allStoredKeys: readonly string[] = [
   AccountKeys.contacts,
   AccountKeys.loginFirstTime,
 ];
-
-/** Ids as the server gave them; compared by exact equality, so an id keeps its type. */
-export type BlockedUserId = string | number;
 
 /** The conversation display settings under "@chats". */
 export interface ChatSettings {
@@ -82,10 +82,7 @@ export async function readContacts(): Promise<DeviceContact[]> {
 }
 
 /** The ids the user has blocked; an absent entry is an empty list. */
-export async function readBlockedUsers(): Promise<BlockedUserId[]> {
-  const value = await readJson(AccountKeys.blockedUser);
-  return Array.isArray(value) ? (value as BlockedUserId[]) : [];
-}
+export const readBlockedUsers = readBlockList;
 
 export async function readChatSettings(): Promise<ChatSettings | undefined> {
   const value = await readJson(AccountKeys.chats);
@@ -126,9 +123,8 @@ export async function storeContacts(contacts: readonly DeviceContact[]): Promise
   await AsyncStorage.setItem(AccountKeys.contacts, JSON.stringify(contactsForCache(contacts)));
 }
 
-export async function storeBlockedUsers(ids: readonly BlockedUserId[]): Promise<void> {
-  await AsyncStorage.setItem(AccountKeys.blockedUser, JSON.stringify(ids));
-}
+/** Through the block list's queue, so it never crosses a block or unblock under way. */
+export const storeBlockedUsers = storeBlockList;
 
 /** Compact JSON with exactly `wallpaper` then `app_language`. */
 export async function storeChatSettings(settings: ChatSettings): Promise<void> {
