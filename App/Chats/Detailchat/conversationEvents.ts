@@ -1,13 +1,13 @@
 // The conversation's reads at focus, its presence query and its socket handlers, apart from the screen.
-import { readChatSettings, readContacts } from '../../Account/userRecord';
+import { readChatSettings, readContacts } from '../../Core/storage/userRecord';
 import { api } from '../../Core/api';
 import { isInBlockList } from '../../Core/storage/blockList';
 import { errorText } from '../../Core/errorText';
 import type { ServerMessage } from '../../Core/records';
 import { SailsSocket } from '../../Core/SailsSocket';
 import { urlPath } from '../../Core/urlPath';
-import { contactsHoldNumber } from '../contactMatching';
-import { handleOnMessage } from '../messageEvents';
+import { contactsHoldNumber } from '../SelectContact/contactMatching';
+import { handleOnMessage } from '../realtime/messageEvents';
 import { presenceTimeText } from './presenceLine';
 
 /** Whether the stored block list holds the partner; a missing entry is an empty list. */
