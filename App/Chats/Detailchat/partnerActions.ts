@@ -10,7 +10,7 @@ import { t } from '../../Core/i18n';
 import { blockContact, unblockContact } from '../../Core/storage/blockList';
 import { setLoading, store } from '../../Core/store';
 import { urlPath } from '../../Core/urlPath';
-import Utils from '../../Core/Utils';
+import { Utils } from '../../Core/Utils';
 
 export const NETWORK_TOAST = 'Please check your network connection.';
 

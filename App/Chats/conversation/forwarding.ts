@@ -4,7 +4,7 @@ import { errorText } from '../../Core/errorText';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import type { Chat } from '../../Core/records';
 import { setCurrentChat, setLoading, store } from '../../Core/store';
-import { sendMessageSeen } from '../readMarking';
+import { sendMessageSeen } from '../realtime/readMarking';
 import type { SelectedMessage } from './selection';
 
 /**
