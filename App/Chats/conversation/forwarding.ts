@@ -55,6 +55,13 @@ export interface ForwardNavigator {
   replace<R extends ConversationRoute>(route: R, params: NonNullable<AppStackParamList[R]>): void;
 }
 
+/** The stack's own `replace`, typed for the two conversation routes. */
+export function forwardNavigator(navigation: { replace: unknown }): ForwardNavigator {
+  // The pairing of route and parameters is checked by the signature of `ForwardNavigator` at the call sites.
+  const replace = navigation.replace as (route: string, params: object) => void;
+  return { replace: (route, params) => replace(route, params) };
+}
+
 /**
  * A tap on a chat of the forward list: the picked chat's conversation takes the open one's place (so Back does
  * not lead into the chat forwarded from), the copies are sent there and its rows are loaded. The busy flag goes
