@@ -6,6 +6,7 @@ import { getAllMessages } from '../../Core/actions/messageActions';
 import { allMessagesOfChat, database, findMessage, openDatabase } from '../../Core/database';
 import { recordChatCleared, recordDeletedMessages } from '../../Core/deletedRecord';
 import { errorText } from '../../Core/errorText';
+import { serverNow } from '../../Core/serverClock';
 import { t } from '../../Core/i18n';
 import { blockContact, unblockContact } from '../../Core/storage/blockList';
 import { setLoading, store } from '../../Core/store';
@@ -26,7 +27,7 @@ export function confirm(title: string, message: string, onOk: () => void, okLabe
  * Clears the chat on this phone: its rows go, and their ids and the time of the clearing are remembered so
  * that no sync brings them back. False when it failed (the caller says so).
  */
-export async function clearChat(chatId: string, now: number = Date.now()): Promise<boolean> {
+export async function clearChat(chatId: string, now: number = serverNow()): Promise<boolean> {
   try {
     await openDatabase();
     const db = database();
