@@ -171,8 +171,8 @@ describe('what the user deleted stays deleted on every road', () => {
     await recordDeletedMessages([{ id: 'm1', chatId: 'c1' }]);
     await recordChatCleared('c2', 1_700_000_000_000);
     await store(road, wire());
-    await store(road, wire({ realmId: 'older', chatId: 'c2', createdAt: 1_699_999_999_999 }));
-    await store(road, wire({ realmId: 'newer', chatId: 'c2', createdAt: 1_700_000_000_001 }));
+    await store(road, wire({ realmId: 'older', chatId: 'c2', updatedAt: 1_699_999_999_999 }));
+    await store(road, wire({ realmId: 'newer', chatId: 'c2', createdAt: 1, updatedAt: 1_700_000_000_001 }));
     expect([findMessage('m1'), findMessage('older')]).toEqual([undefined, undefined]);
     expect(findMessage('newer')).toBeDefined();
   });

@@ -5,7 +5,7 @@
  */
 import { getContactsByPhoneNumber } from '../../Device/contacts';
 import { database, findMessage, type MessageRow, type NewMessageRow } from '../database';
-import type { DeletedRecord } from '../deletedRecord';
+import { serverTimeOf, type DeletedRecord } from '../deletedRecord';
 import { removeMediaFile } from '../mediaFiles';
 import { tryToLocalMessage, type LocalMessageFields, type ServerMessage } from '../records';
 
@@ -158,7 +158,7 @@ function createIncoming(
     advanceTicks(existing, road, context.message);
     return undefined;
   }
-  if (deleted.hides({ id: fields._id, chatId: fields.chatId, createdAt: fields.createdAt ?? Date.now() })) {
+  if (deleted.hides({ id: fields._id, chatId: fields.chatId, serverTime: serverTimeOf(context.message) })) {
     return undefined;
   }
   const rules = createdFlags[road];
