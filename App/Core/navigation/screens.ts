@@ -10,6 +10,11 @@ import { EditProfileScreen } from '../../Account/EditProfileScreen';
 import { DashboardScreen } from '../../Chats/DashboardScreen';
 import { SelectContact } from '../../Chats/SelectContact';
 import { Detailchat } from '../../Chats/Detailchat/Detailchat';
+import { SettingScreen } from '../../Account/settings/SettingScreen';
+import { PrivacyScreen } from '../../Account/settings/PrivacyScreen';
+import { NotificationScreen } from '../../Account/settings/NotificationScreen';
+import { ChatsScreen } from '../../Account/settings/ChatsScreen';
+import { HelpScreen } from '../../Account/settings/HelpScreen';
 import type { AppRouteName, AppStackParamList, AuthStackParamList } from './routes';
 
 /** A screen takes its route and navigation (`StackScreenProps`), or no properties at all. */
@@ -39,12 +44,12 @@ export const appScreens: AppScreens = {
   CameraScreen: placeholder('CameraScreen'),
   PhotoPreviewScreen: placeholder('PhotoPreviewScreen'),
   VideoPreviewScreen: placeholder('VideoPreviewScreen'),
-  SettingScreen: placeholder('SettingScreen'),
-  PrivacyScreen: placeholder('PrivacyScreen'),
-  NotificationScreen: placeholder('NotificationScreen'),
-  ChatsScreen: placeholder('ChatsScreen'),
+  SettingScreen,
+  PrivacyScreen,
+  NotificationScreen,
+  ChatsScreen,
   BlockedContacts: placeholder('BlockedContacts'),
-  HelpScreen: placeholder('HelpScreen'),
+  HelpScreen,
   MapScreen: placeholder('MapScreen'),
   SendContactScreen: placeholder('SendContactScreen'),
   yourGroup: placeholder('yourGroup'),
