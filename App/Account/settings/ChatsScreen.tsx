@@ -134,5 +134,3 @@ const styles = StyleSheet.create({
   value: { fontSize: TextUtils.small, color: Colors.darkGrey, marginTop: 4 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.grey, marginHorizontal: moderateScale(20) },
 });
-
-export default ChatsScreen;

@@ -50,5 +50,3 @@ const styles = StyleSheet.create({
     marginBottom: verticalScale(20),
   },
 });
-
-export default HelpScreen;

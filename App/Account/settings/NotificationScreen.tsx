@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { t } from '../../Core/i18n';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
-import { readLoginUser } from '../userRecord';
+import { readLoginUser } from '../../Core/storage/userRecord';
 import { SettingsHeader, useBackTo } from './SettingsHeader';
 import { saveTone, type ToneChoice } from './notificationLogic';
 
@@ -65,5 +65,3 @@ const styles = StyleSheet.create({
   heading: { fontSize: TextUtils.xmedium, color: Colors.black },
   note: { fontSize: TextUtils.small, color: Colors.darkGrey, marginTop: 4 },
 });
-
-export default NotificationScreen;

@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { t } from '../../Core/i18n';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
-import { readLoginUser } from '../userRecord';
+import { readLoginUser } from '../../Core/storage/userRecord';
 import { ChoiceDialog } from './ChoiceDialog';
 import {
   changeOf,
@@ -131,5 +131,3 @@ const styles = StyleSheet.create({
   label: { fontSize: TextUtils.xmedium, color: Colors.black },
   value: { fontSize: TextUtils.small, color: Colors.darkGrey, marginTop: 4 },
 });
-
-export default PrivacyScreen;

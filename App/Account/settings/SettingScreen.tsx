@@ -10,7 +10,7 @@ import { t } from '../../Core/i18n';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
-import { readLoginUser } from '../userRecord';
+import { readLoginUser } from '../../Core/storage/userRecord';
 import { SettingsHeader, useBackTo } from './SettingsHeader';
 import {
   cutText,
@@ -157,5 +157,3 @@ const styles = StyleSheet.create({
   },
   label: { marginHorizontal: moderateScale(20), fontSize: TextUtils.medium, color: Colors.black },
 });
-
-export default SettingScreen;

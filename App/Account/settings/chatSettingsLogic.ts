@@ -10,7 +10,7 @@ import { errorText } from '../../Core/errorText';
 import { changeLanguage } from '../../Core/i18n';
 import { requestPermission } from '../../Core/requestPermission';
 import { moderateScale } from '../../Core/theme';
-import { readChatSettings, storeChatSettings, type ChatSettings } from '../userRecord';
+import { readChatSettings, storeChatSettings, type ChatSettings } from '../../Core/storage/userRecord';
 
 export const languageLabels = ['English', 'Arabic'] as const;
 export type LanguageLabel = (typeof languageLabels)[number];

@@ -2,7 +2,7 @@
 import { api } from '../../Core/api';
 import { errorText } from '../../Core/errorText';
 import type { ChatUser } from '../../Core/records';
-import { readLoginUser, readPushToken, storeLoginUser } from '../userRecord';
+import { readLoginUser, readPushToken, storeLoginUser } from '../../Core/storage/userRecord';
 
 /** The switch as the screen holds it; undefined while the stored record has no choice (it shows off). */
 export type ToneChoice = boolean | undefined;

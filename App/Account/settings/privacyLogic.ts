@@ -8,7 +8,7 @@ import { t } from '../../Core/i18n';
 import type { ChatUser } from '../../Core/records';
 import { setLoading } from '../../Core/store';
 import { Utils } from '../../Core/Utils';
-import { storeLoginUser } from '../userRecord';
+import { storeLoginUser } from '../../Core/storage/userRecord';
 import type { ChoiceEntry } from './ChoiceDialog';
 
 export const privacyValues = ['Everyone', 'My Contacts', 'Nobody'] as const;

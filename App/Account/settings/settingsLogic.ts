@@ -14,7 +14,7 @@ import { errorText } from '../../Core/errorText';
 import { t } from '../../Core/i18n';
 import type { ChatUser } from '../../Core/records';
 import { Utils } from '../../Core/Utils';
-import { allStoredKeys } from '../userRecord';
+import { allStoredKeys } from '../../Core/storage/userRecord';
 
 /** The text whole when it has at most `limit` characters, else its first `limit - 3` and "...". */
 export function cutText(text: string, limit: number): string {

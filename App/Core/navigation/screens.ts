@@ -7,9 +7,9 @@ import { placeholder } from './PlaceholderScreen';
 import { SplashScreen } from '../../Account/SplashScreen';
 import { LoginScreen } from '../../Account/LoginScreen';
 import { EditProfileScreen } from '../../Account/EditProfileScreen';
-import { DashboardScreen } from '../../Chats/DashboardScreen';
-import { SelectContact } from '../../Chats/SelectContact';
-import { Detailchat } from '../../Chats/Detailchat/Detailchat';
+import { DashboardScreen } from '../../Chats/Dashboard/DashboardScreen';
+import { SelectContactScreen } from '../../Chats/SelectContact/SelectContactScreen';
+import { DetailchatScreen } from '../../Chats/Detailchat/DetailchatScreen';
 import { SettingScreen } from '../../Account/settings/SettingScreen';
 import { PrivacyScreen } from '../../Account/settings/PrivacyScreen';
 import { NotificationScreen } from '../../Account/settings/NotificationScreen';
@@ -37,8 +37,8 @@ export const appScreens: AppScreens = {
   Media: placeholder('Media'),
   docs: placeholder('docs'),
   imag: placeholder('imag'),
-  SelectContact,
-  Detailchat,
+  SelectContact: SelectContactScreen,
+  Detailchat: DetailchatScreen,
   CallScreen: placeholder('CallScreen'),
   ChatProfile: placeholder('ChatProfile'),
   CameraScreen: placeholder('CameraScreen'),
