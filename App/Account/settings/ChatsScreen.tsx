@@ -36,7 +36,10 @@ export function ChatsScreen({ navigation }: Props): React.JSX.Element {
   useEffect(() => {
     let live = true;
     allowRTL(true);
-    readDisplay().then((stored) => live && setDisplay(stored), () => undefined);
+    readDisplay().then(
+      (stored) => live && setDisplay(stored),
+      () => undefined,
+    );
     return () => {
       live = false;
       // A wallpaper choice is kept when the screen is left.
@@ -100,7 +103,12 @@ export function ChatsScreen({ navigation }: Props): React.JSX.Element {
               setWallpaperOpen(false);
             },
           },
-          { key: 'gallery', icon: 'folder-multiple-image', label: t('Gallery'), onPress: () => void fromGallery() },
+          {
+            key: 'gallery',
+            icon: 'folder-multiple-image',
+            label: t('Gallery'),
+            onPress: () => void fromGallery(),
+          },
         ]}
       />
       <ChoiceDialog
@@ -132,5 +140,9 @@ const styles = StyleSheet.create({
   },
   label: { marginHorizontal: moderateScale(20), fontSize: TextUtils.xmedium, color: Colors.black },
   value: { fontSize: TextUtils.small, color: Colors.darkGrey, marginTop: 4 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.grey, marginHorizontal: moderateScale(20) },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Colors.grey,
+    marginHorizontal: moderateScale(20),
+  },
 });

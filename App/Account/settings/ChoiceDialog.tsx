@@ -60,7 +60,12 @@ const styles = StyleSheet.create({
     borderRadius: moderateScale(10),
     padding: moderateScale(20),
   },
-  title: { fontSize: TextUtils.xmedium, color: Colors.black, fontWeight: 'bold', marginBottom: moderateScale(10) },
+  title: {
+    fontSize: TextUtils.xmedium,
+    color: Colors.black,
+    fontWeight: 'bold',
+    marginBottom: moderateScale(10),
+  },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: moderateScale(10) },
   labelBox: { marginHorizontal: moderateScale(14) },
   label: { fontSize: TextUtils.medium, color: Colors.black },

@@ -63,11 +63,17 @@ export function PrivacyScreen({ navigation }: Props): React.JSX.Element {
 
   const toggleReceipts = async () => {
     const next = !current.current.isReadReceipt;
-    if (await savePrivacy({ isReadReceipt: next })) setChoices((shown) => ({ ...shown, isReadReceipt: next }));
+    if (await savePrivacy({ isReadReceipt: next }))
+      setChoices((shown) => ({ ...shown, isReadReceipt: next }));
   };
 
   const lineView = (line: PrivacyLine) => (
-    <Pressable key={line.field} style={styles.line} onPress={() => openDialog(line)} testID={`privacy-${line.field}`}>
+    <Pressable
+      key={line.field}
+      style={styles.line}
+      onPress={() => openDialog(line)}
+      testID={`privacy-${line.field}`}
+    >
       <Text style={styles.label}>{t(line.label)}</Text>
       <Text style={styles.value} testID={`privacy-${line.field}-value`}>
         {choices[line.field]}

@@ -80,15 +80,30 @@ export function SettingScreen({ navigation }: Props): React.JSX.Element {
     ]);
 
   const rows: Row[] = [
-    { key: 'privacy', icon: 'lock', label: t('Privacy'), onPress: () => navigation.navigate('PrivacyScreen') },
-    { key: 'chat', icon: 'message-processing', label: t('Chat'), onPress: () => navigation.navigate('ChatsScreen') },
+    {
+      key: 'privacy',
+      icon: 'lock',
+      label: t('Privacy'),
+      onPress: () => navigation.navigate('PrivacyScreen'),
+    },
+    {
+      key: 'chat',
+      icon: 'message-processing',
+      label: t('Chat'),
+      onPress: () => navigation.navigate('ChatsScreen'),
+    },
     {
       key: 'notification',
       icon: 'bell',
       label: t('Notification Tone'),
       onPress: () => navigation.navigate('NotificationScreen'),
     },
-    { key: 'help', icon: 'help-circle-outline', label: t('Help'), onPress: () => navigation.navigate('HelpScreen') },
+    {
+      key: 'help',
+      icon: 'help-circle-outline',
+      label: t('Help'),
+      onPress: () => navigation.navigate('HelpScreen'),
+    },
     { key: 'invite', icon: 'account-multiple-plus', label: t('Invite'), onPress: () => void inviteFriends() },
     {
       key: 'blocked',

@@ -3,7 +3,14 @@
  * whose choice switches the translator, forces the layout direction and restarts the app.
  */
 import { restart } from '../../Device/appRestart';
-import { DocumentDirectoryPath, mkdir, moveFile, normalPath, toFileUrl, unlink } from '../../Device/fileSystem';
+import {
+  DocumentDirectoryPath,
+  mkdir,
+  moveFile,
+  normalPath,
+  toFileUrl,
+  unlink,
+} from '../../Device/fileSystem';
 import { isPickCancelled, openPicker } from '../../Device/imagePicker';
 import { forceRTL } from '../../Device/layoutDirection';
 import { errorText } from '../../Core/errorText';
@@ -62,7 +69,11 @@ export async function keepWallpaper(pickedPath: string): Promise<string> {
 export async function pickWallpaper(): Promise<string | undefined> {
   await requestPermission();
   try {
-    const picked = await openPicker({ width: moderateScale(300), height: moderateScale(400), cropping: true });
+    const picked = await openPicker({
+      width: moderateScale(300),
+      height: moderateScale(400),
+      cropping: true,
+    });
     return await keepWallpaper(picked.path);
   } catch (error) {
     if (!isPickCancelled(error)) console.log(`no wallpaper picked: ${errorText(error)}`);
@@ -79,7 +90,9 @@ export async function storeDisplay(display: DisplaySettings): Promise<void> {
   await storeChatSettings({ wallpaper: display.filePath, app_language: display.modalText });
   const old = before?.wallpaper ? keptWallpaperPath(before.wallpaper) : undefined;
   if (old && old !== keptWallpaperPath(display.filePath)) {
-    await unlink(old).catch((error: unknown) => console.log(`old wallpaper not removed: ${errorText(error)}`));
+    await unlink(old).catch((error: unknown) =>
+      console.log(`old wallpaper not removed: ${errorText(error)}`),
+    );
   }
 }
 

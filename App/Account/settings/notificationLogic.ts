@@ -15,7 +15,11 @@ export interface ToneBody {
 }
 
 /** The save request; the status text goes as `info`, so saving a tone never changes it. */
-export function toneBody(user: ChatUser | undefined, choice: ToneChoice, pushToken: string | undefined): ToneBody {
+export function toneBody(
+  user: ChatUser | undefined,
+  choice: ToneChoice,
+  pushToken: string | undefined,
+): ToneBody {
   return {
     fullName: user?.fullName,
     notificationSound: choice,

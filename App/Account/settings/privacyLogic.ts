@@ -52,7 +52,8 @@ export const initialChoices: PrivacyChoices = {
 
 /** The choices of the stored record; a field the record lacks keeps what was shown. */
 export function choicesOf(user: ChatUser | undefined, shown: PrivacyChoices): PrivacyChoices {
-  const text = (field: PrivacyField) => (typeof user?.[field] === 'string' ? (user[field] as string) : shown[field]);
+  const text = (field: PrivacyField) =>
+    typeof user?.[field] === 'string' ? (user[field] as string) : shown[field];
   return {
     lastSeen: text('lastSeen'),
     profile: text('profile'),

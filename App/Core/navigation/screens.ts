@@ -15,6 +15,7 @@ import { PrivacyScreen } from '../../Account/settings/PrivacyScreen';
 import { NotificationScreen } from '../../Account/settings/NotificationScreen';
 import { ChatsScreen } from '../../Account/settings/ChatsScreen';
 import { HelpScreen } from '../../Account/settings/HelpScreen';
+import { BlockedContactsScreen } from '../../Account/settings/BlockedContactsScreen';
 import type { AppRouteName, AppStackParamList, AuthStackParamList } from './routes';
 
 /** A screen takes its route and navigation (`StackScreenProps`), or no properties at all. */
@@ -48,7 +49,7 @@ export const appScreens: AppScreens = {
   PrivacyScreen,
   NotificationScreen,
   ChatsScreen,
-  BlockedContacts: placeholder('BlockedContacts'),
+  BlockedContacts: BlockedContactsScreen,
   HelpScreen,
   MapScreen: placeholder('MapScreen'),
   SendContactScreen: placeholder('SendContactScreen'),
