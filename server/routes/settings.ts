@@ -68,7 +68,7 @@ export function deleteAccount(ctx: ServerContext, user: ServerUser): void {
   for (const peer of peers) pushToUser(ctx, peer, 'userUpdated', { id: user.id });
 }
 
-/** Account deletion, privacy choices and the block list as the settings screens use them. */
+/** Account deletion, privacy choices and the block list. */
 export function settingsRoutes(ctx: ServerContext): RouteTable {
   return {
     'DELETE /api/deleteUser': signedIn(ctx, (_req, res, user) => {
@@ -84,6 +84,23 @@ export function settingsRoutes(ctx: ServerContext): RouteTable {
       else user[change.field] = change.value;
       announceUserUpdated(ctx, user);
       ok(res, updatedRecord(ctx, user, bareToken(req.headers.authorization ?? '')));
+    }),
+
+    'PUT /api/blockContacts': signedIn(ctx, (req, res, user) => {
+      const userId = asRecord(req.body).userId;
+      if (typeof userId !== 'string' || userId === user.id || !ctx.users.byId.has(userId))
+        return fail(res, 400, 'userId must name another user');
+      if (!user.blockedUser.includes(userId)) user.blockedUser = [...user.blockedUser, userId];
+      announceUserUpdated(ctx, user);
+      ok(res, {});
+    }),
+
+    'PUT /api/unblockContacts': signedIn(ctx, (req, res, user) => {
+      const userId = asRecord(req.body).userId;
+      if (typeof userId !== 'string') return fail(res, 400, 'userId must be a user id');
+      user.blockedUser = user.blockedUser.filter((id) => id !== userId);
+      announceUserUpdated(ctx, user);
+      ok(res, {});
     }),
 
     'GET /api/getBlockedContacts': signedIn(ctx, (_req, res, user) => {
