@@ -61,7 +61,7 @@ test(
     const icon = await page.getByTestId('settings-privacy').getByLabel('lock').boundingBox();
     assert.ok(row && icon && icon.x > row.x + row.width / 2, 'the row runs from the right');
     await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
-  await saveScreenshot(page, 'settings-arabic-rtl');
+    await saveScreenshot(page, 'settings-arabic-rtl');
     await page.getByTestId('settings-chat').click();
     await page.getByTestId('chats-language-value').getByText('Arabic').waitFor(WAIT);
 

@@ -10,6 +10,7 @@ import { EditProfileScreen } from '../../Account/EditProfileScreen';
 import { DashboardScreen } from '../../Chats/Dashboard/DashboardScreen';
 import { SelectContactScreen } from '../../Chats/SelectContact/SelectContactScreen';
 import { DetailchatScreen } from '../../Chats/Detailchat/DetailchatScreen';
+import { ChatProfileScreen } from '../../Chats/ChatProfile/ChatProfileScreen';
 import { SettingScreen } from '../../Account/settings/SettingScreen';
 import { PrivacyScreen } from '../../Account/settings/PrivacyScreen';
 import { NotificationScreen } from '../../Account/settings/NotificationScreen';
@@ -41,7 +42,7 @@ export const appScreens: AppScreens = {
   SelectContact: SelectContactScreen,
   Detailchat: DetailchatScreen,
   CallScreen: placeholder('CallScreen'),
-  ChatProfile: placeholder('ChatProfile'),
+  ChatProfile: ChatProfileScreen,
   CameraScreen: placeholder('CameraScreen'),
   PhotoPreviewScreen: placeholder('PhotoPreviewScreen'),
   VideoPreviewScreen: placeholder('VideoPreviewScreen'),
