@@ -6,11 +6,12 @@ import { request } from '../../Device/permissions';
 import { config } from '../../Core/config';
 import { t } from '../../Core/i18n';
 import type { AppStackParamList } from '../../Core/navigation/routes';
+import { useBackKey } from '../../Core/useBackKey';
 import type { ChatUser } from '../../Core/records';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { blockedList, type BlockedListState } from './blockedContactsLogic';
-import { SettingsHeader, useBackTo } from './SettingsHeader';
+import { SettingsHeader } from './SettingsHeader';
 
 type Props = StackScreenProps<AppStackParamList, 'BlockedContacts'>;
 
@@ -33,7 +34,10 @@ export function BlockedContactsScreen({ navigation }: Props): React.JSX.Element 
   }, [list]);
 
   const toSettings = () => navigation.navigate('SettingScreen');
-  useBackTo(toSettings);
+  useBackKey(() => {
+    toSettings();
+    return true;
+  }, navigation);
 
   return (
     <View style={styles.screen} testID="blocked-contacts-screen">

@@ -6,6 +6,7 @@ import { config } from '../../Core/config';
 import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
 import type { AppStackParamList } from '../../Core/navigation/routes';
+import { useBackKey } from '../../Core/useBackKey';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 import { SourcePopup } from '../profile/PhotoSourcePopup';
 import { ChoiceDialog } from './ChoiceDialog';
@@ -19,7 +20,7 @@ import {
   type DisplaySettings,
   type LanguageLabel,
 } from './chatSettingsLogic';
-import { SettingsHeader, useBackTo } from './SettingsHeader';
+import { SettingsHeader } from './SettingsHeader';
 
 type Props = StackScreenProps<AppStackParamList, 'ChatsScreen'>;
 
@@ -50,7 +51,10 @@ export function ChatsScreen({ navigation }: Props): React.JSX.Element {
   }, []);
 
   const toSettings = () => navigation.navigate('SettingScreen');
-  useBackTo(toSettings);
+  useBackKey(() => {
+    toSettings();
+    return true;
+  }, navigation);
 
   const setFilePath = (filePath: string) => {
     latest.current = { ...latest.current, filePath };

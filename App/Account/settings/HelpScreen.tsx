@@ -3,9 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { t } from '../../Core/i18n';
 import type { AppStackParamList } from '../../Core/navigation/routes';
+import { useBackKey } from '../../Core/useBackKey';
 import { Colors, TextUtils, moderateScale, verticalScale } from '../../Core/theme';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
-import { SettingsHeader, useBackTo } from './SettingsHeader';
+import { SettingsHeader } from './SettingsHeader';
 
 type Props = StackScreenProps<AppStackParamList, 'HelpScreen'>;
 
@@ -21,7 +22,10 @@ const entries = [1, 2, 3];
 export function HelpScreen({ navigation }: Props): React.JSX.Element {
   const lng = useLanguageRedraw();
   const toSettings = () => navigation.navigate('SettingScreen');
-  useBackTo(toSettings);
+  useBackKey(() => {
+    toSettings();
+    return true;
+  }, navigation);
   return (
     <View style={styles.screen} testID="help-screen">
       <SettingsHeader title={t('Help')} onBack={toSettings} />

@@ -3,9 +3,10 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { t } from '../../Core/i18n';
 import type { AppStackParamList } from '../../Core/navigation/routes';
+import { useBackKey } from '../../Core/useBackKey';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 import { readLoginUser } from '../../Core/storage/userRecord';
-import { SettingsHeader, useBackTo } from './SettingsHeader';
+import { SettingsHeader } from './SettingsHeader';
 import { saveTone, type ToneChoice } from './notificationLogic';
 
 type Props = StackScreenProps<AppStackParamList, 'NotificationScreen'>;
@@ -37,7 +38,10 @@ export function NotificationScreen({ navigation }: Props): React.JSX.Element {
   };
 
   const toSettings = () => navigation.navigate('SettingScreen');
-  useBackTo(toSettings);
+  useBackKey(() => {
+    toSettings();
+    return true;
+  }, navigation);
 
   return (
     <View style={styles.screen} testID="notification-screen">

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import type { StackScreenProps } from '@react-navigation/stack';
 import { t } from '../../Core/i18n';
 import type { AppStackParamList } from '../../Core/navigation/routes';
+import { useBackKey } from '../../Core/useBackKey';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 import { readLoginUser } from '../../Core/storage/userRecord';
 import { ChoiceDialog } from './ChoiceDialog';
@@ -17,7 +18,7 @@ import {
   type PrivacyLine,
   type PrivacyValue,
 } from './privacyLogic';
-import { SettingsHeader, useBackTo } from './SettingsHeader';
+import { SettingsHeader } from './SettingsHeader';
 
 type Props = StackScreenProps<AppStackParamList, 'PrivacyScreen'>;
 
@@ -41,7 +42,10 @@ export function PrivacyScreen({ navigation }: Props): React.JSX.Element {
   }, []);
 
   const toSettings = () => navigation.navigate('SettingScreen');
-  useBackTo(toSettings);
+  useBackKey(() => {
+    toSettings();
+    return true;
+  }, navigation);
 
   const openDialog = (line: PrivacyLine) => {
     setValue(current.current[line.field]);

@@ -8,10 +8,11 @@ import { config } from '../../Core/config';
 import { Icon, type IconSet } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
 import type { AppStackParamList } from '../../Core/navigation/routes';
+import { useBackKey } from '../../Core/useBackKey';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { readLoginUser } from '../../Core/storage/userRecord';
-import { SettingsHeader, useBackTo } from './SettingsHeader';
+import { SettingsHeader } from './SettingsHeader';
 import {
   cutText,
   deleteAccount,
@@ -63,7 +64,10 @@ export function SettingScreen({ navigation }: Props): React.JSX.Element {
   );
 
   const toDashboard = () => navigation.navigate('DashboardScreen');
-  useBackTo(toDashboard);
+  useBackKey(() => {
+    toDashboard();
+    return true;
+  }, navigation);
 
   const confirmDeletion = () =>
     showAlert(t('Delete'), t('Are you sure you want to delete?'), [

@@ -1,25 +1,7 @@
-import React, { useLayoutEffect, useRef } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { addBackHandler } from '../../Device/hardwareBack';
 import { Icon } from '../../Core/Icon';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
-
-/**
- * The hardware back key runs `onBack` and is consumed, from before the first drawing until the screen closes
- * (the handler sees the latest `onBack`).
- */
-export function useBackTo(onBack: () => void): void {
-  const latest = useRef(onBack);
-  latest.current = onBack;
-  useLayoutEffect(
-    () =>
-      addBackHandler(() => {
-        latest.current();
-        return true;
-      }),
-    [],
-  );
-}
 
 /** The bar of the settings screens: a back arrow and a title. */
 export function SettingsHeader({ title, onBack }: { title: string; onBack: () => void }): React.JSX.Element {
