@@ -40,5 +40,3 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
 });
-
-export default SplashScreen;
