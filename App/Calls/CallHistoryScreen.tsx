@@ -6,7 +6,7 @@ import { setLoading } from '../Core/store';
 import { Colors, TextUtils } from '../Core/theme';
 import { useLanguageRedraw } from '../Core/useLanguageRedraw';
 import { addBackHandler } from '../Device/hardwareBack';
-import type { TabProps } from '../Chats/dashboardTypes';
+import type { TabProps } from '../Chats/Dashboard/dashboardTypes';
 import { CallLog } from './CallLog';
 import { placeCall } from './placeCall';
 
@@ -71,4 +71,3 @@ const styles = StyleSheet.create({
   footer: { textAlign: 'center', color: Colors.darkGrey, fontSize: TextUtils.small, marginVertical: 16 },
 });
 
-export default CallHistoryScreen;

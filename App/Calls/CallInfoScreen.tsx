@@ -7,7 +7,7 @@ import type { AppStackParamList } from '../Core/navigation/routes';
 import { setLoading } from '../Core/store';
 import { Colors, TextUtils } from '../Core/theme';
 import { addBackHandler } from '../Device/hardwareBack';
-import { privacyAllows, visibleStatusText } from '../Chats/privacy';
+import { privacyAllows, visibleStatusText } from '../Chats/tabs/privacy';
 import { callKindOf, callTime, detailHeading, directionArrow, statusWord, timeOfDay12 } from './callFormat';
 import { KindIcon } from './components/KindIcon';
 import { placeCall } from './placeCall';
@@ -114,4 +114,3 @@ const styles = StyleSheet.create({
   word: { fontSize: TextUtils.medium, color: Colors.black },
 });
 
-export default CallInfoScreen;

@@ -5,7 +5,7 @@ import { t } from '../Core/i18n';
 import { Icon } from '../Core/Icon';
 import type { CallHistoryRow } from '../Core/database';
 import { Colors, TextUtils } from '../Core/theme';
-import { visiblePicture } from '../Chats/privacy';
+import { visiblePicture } from '../Chats/tabs/privacy';
 import { callKindOf, directionArrow, rowDateText } from './callFormat';
 import type { CallTarget } from './placeCall';
 import { useOtherParty } from './useOtherParty';

@@ -65,4 +65,3 @@ const styles = StyleSheet.create({
   timer: { color: Colors.primary, fontSize: TextUtils.xmedium, marginTop: 10, textAlign: 'center' },
 });
 
-export default VoiceCallScreen;

@@ -2,7 +2,7 @@
  * One call screen's call: ringing, the room, the timer, End and Reject, and the release of everything when the
  * screen closes. The screens draw its snapshot and call its methods.
  */
-import { readLoginUser } from '../Account/userRecord';
+import { readLoginUser } from '../Core/storage/userRecord';
 import { api } from '../Core/api';
 import { errorText } from '../Core/errorText';
 import type { CallScreenParams } from '../Core/navigation/routes';

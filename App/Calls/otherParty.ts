@@ -1,5 +1,5 @@
 // The other party of a call record, as the call row and the call detail screen look it up.
-import { readLoginUser } from '../Account/userRecord';
+import { readLoginUser } from '../Core/storage/userRecord';
 import { api } from '../Core/api';
 import { errorText } from '../Core/errorText';
 import type { ChatUser } from '../Core/records';

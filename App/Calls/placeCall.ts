@@ -1,5 +1,5 @@
 // Placing a call: the room access token first, then the call screen of the kind asked for.
-import { readLoginUser } from '../Account/userRecord';
+import { readLoginUser } from '../Core/storage/userRecord';
 import { api } from '../Core/api';
 import { errorText } from '../Core/errorText';
 import type { CallScreenParams } from '../Core/navigation/routes';

@@ -1,6 +1,6 @@
 // The one handling of `rejectCalling` for the app run: each event refills the call history once, and closes the
 // open call screen only when the event names the own user (and, when it says so, the same chat).
-import { readLoginUser } from '../Account/userRecord';
+import { readLoginUser } from '../Core/storage/userRecord';
 import { errorText } from '../Core/errorText';
 import { SailsSocket } from '../Core/SailsSocket';
 import { updateCallHistoryInRealm } from './callHistory';

@@ -10,6 +10,9 @@ import { EditProfileScreen } from '../../Account/EditProfileScreen';
 import { DashboardScreen } from '../../Chats/Dashboard/DashboardScreen';
 import { SelectContactScreen } from '../../Chats/SelectContact/SelectContactScreen';
 import { DetailchatScreen } from '../../Chats/Detailchat/DetailchatScreen';
+import { VideoChatScreen } from '../../Calls/VideoChatScreen';
+import { VoiceCallScreen } from '../../Calls/VoiceCallScreen';
+import { CallInfoScreen } from '../../Calls/CallInfoScreen';
 import type { AppRouteName, AppStackParamList, AuthStackParamList } from './routes';
 
 /** A screen takes its route and navigation (`StackScreenProps`), or no properties at all. */
@@ -34,7 +37,7 @@ export const appScreens: AppScreens = {
   imag: placeholder('imag'),
   SelectContact: SelectContactScreen,
   Detailchat: DetailchatScreen,
-  CallScreen: placeholder('CallScreen'),
+  CallScreen: VideoChatScreen,
   ChatProfile: placeholder('ChatProfile'),
   CameraScreen: placeholder('CameraScreen'),
   PhotoPreviewScreen: placeholder('PhotoPreviewScreen'),
@@ -52,7 +55,7 @@ export const appScreens: AppScreens = {
   grpprofile: placeholder('grpprofile'),
   CreateGroup: placeholder('CreateGroup'),
   CallHistoryScreen: placeholder('CallHistoryScreen'),
-  CallInfoScreen: placeholder('CallInfoScreen'),
+  CallInfoScreen: CallInfoScreen,
   CallLog: placeholder('CallLog'),
-  VoiceCallScreen: placeholder('VoiceCallScreen'),
+  VoiceCallScreen: VoiceCallScreen,
 };

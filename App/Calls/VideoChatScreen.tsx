@@ -11,7 +11,7 @@ import { useCallSession } from './useCallSession';
 type Props = StackScreenProps<AppStackParamList, 'CallScreen'>;
 
 /** The video call screen, for both ends of a call (fixed English texts). */
-export function VideoChat({ route, navigation }: Props): React.JSX.Element {
+export function VideoChatScreen({ route, navigation }: Props): React.JSX.Element {
   const { session, view } = useCallSession('video', route.params, navigation);
   const connected = view.status === 'connected';
   return (
@@ -77,4 +77,3 @@ const styles = StyleSheet.create({
   timer: { color: Colors.primary, fontSize: TextUtils.medium, fontWeight: '600' },
 });
 
-export default VideoChat;
