@@ -8,7 +8,7 @@ import { errorText } from '../Core/errorText';
 import type { CallScreenParams } from '../Core/navigation/routes';
 import { callAudio } from '../Device/callAudio';
 import { getContactsByPhoneNumber } from '../Device/contacts';
-import { videoRoom, type Room, type RoomEvents, type TrackEvent } from '../Device/videoRoom';
+import { videoRoom, type Room, type RoomEvents, type RoomSignalling, type TrackEvent } from '../Device/videoRoom';
 import type { CallKind } from './callFormat';
 import { callRecordFor, postCallRecord, updateCallHistoryInRealm } from './callHistory';
 import { statusOf, transition, type CallEffect, type CallEvent, type CallPhase } from './callState';
@@ -50,6 +50,7 @@ export class CallSession {
     readonly kind: CallKind,
     readonly params: CallScreenParams,
     private readonly nav: SessionNavigation,
+    private readonly signalling: RoomSignalling = roomSignalling,
   ) {
     this.view = {
       phase: 'lookingUp',
@@ -196,7 +197,7 @@ export class CallSession {
         accessToken: token,
         identity,
         audioOnly: this.kind === 'audio',
-        signalling: roomSignalling,
+        signalling: this.signalling,
         events: this.roomEvents(),
       });
     } catch (error) {
