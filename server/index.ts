@@ -12,6 +12,7 @@ import { syncRoutes } from './routes/sync';
 import { contactsRoutes } from './routes/contacts';
 import { accountRoutes } from './routes/account';
 import { callsRoutes } from './routes/calls';
+import { settingsRoutes } from './routes/settings';
 import { verificationRoutes } from './verification';
 import { demoPeopleRoutes } from './demoPeople';
 import { releaseUnreadUploads } from './uploads';
@@ -43,6 +44,7 @@ function routeTable(ctx: ServerContext, webRoot: string | undefined): RouteTable
     ...contactsRoutes(ctx),
     ...accountRoutes(ctx),
     ...callsRoutes(ctx),
+    ...settingsRoutes(ctx),
     ...verificationRoutes(ctx),
     ...demoPeopleRoutes(),
     ...staticRoutes(webRoot),

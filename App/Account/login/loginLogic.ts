@@ -9,6 +9,7 @@ import { check, request, requestMultiple, type PermissionKind } from '../../Devi
 import { sendCode, type ConfirmationHandle, type VerificationProof } from '../../Device/phoneVerification';
 import { api } from '../../Core/api';
 import { nextUserId, openDatabase } from '../../Core/database';
+import { forgetDeletedRecord } from '../../Core/deletedRecord';
 import type { ChatUser, DeviceContact } from '../../Core/records';
 import { setLoading } from '../../Core/store';
 import { Utils } from '../../Core/Utils';
@@ -28,8 +29,13 @@ function online(): Promise<boolean> {
 }
 
 /**
+<<<<<<< HEAD
  * Every mount starts from an empty `message`, `user_info` and `call_history` (the last account's calls are not
  * the next one's); the other tables and the stored keys stay.
+=======
+ * Every mount starts from an empty `message` and `user_info`, and without the record of deleted messages, which
+ * named rows of the table just emptied; the other tables and the stored keys stay.
+>>>>>>> main
  */
 export async function clearSignedInTables(): Promise<void> {
   const db = await openDatabase();
@@ -38,6 +44,7 @@ export async function clearSignedInTables(): Promise<void> {
     db.deleteAll('user_info');
     db.deleteAll('call_history');
   });
+  await forgetDeletedRecord();
 }
 
 const androidAsks: readonly PermissionKind[] = [

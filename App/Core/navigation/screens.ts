@@ -11,9 +11,18 @@ import { DashboardScreen } from '../../Chats/Dashboard/DashboardScreen';
 import { SelectContactScreen } from '../../Chats/SelectContact/SelectContactScreen';
 import { DetailchatScreen } from '../../Chats/Detailchat/DetailchatScreen';
 import { ChatProfileScreen } from '../../Chats/ChatProfile/ChatProfileScreen';
+<<<<<<< HEAD
 import { VideoChatScreen } from '../../Calls/VideoChatScreen';
 import { VoiceCallScreen } from '../../Calls/VoiceCallScreen';
 import { CallInfoScreen } from '../../Calls/CallInfoScreen';
+=======
+import { SettingScreen } from '../../Account/settings/SettingScreen';
+import { PrivacyScreen } from '../../Account/settings/PrivacyScreen';
+import { NotificationScreen } from '../../Account/settings/NotificationScreen';
+import { ChatsScreen } from '../../Account/settings/ChatsScreen';
+import { HelpScreen } from '../../Account/settings/HelpScreen';
+import { BlockedContactsScreen } from '../../Account/settings/BlockedContactsScreen';
+>>>>>>> main
 import type { AppRouteName, AppStackParamList, AuthStackParamList } from './routes';
 
 /** A screen takes its route and navigation (`StackScreenProps`), or no properties at all. */
@@ -43,12 +52,12 @@ export const appScreens: AppScreens = {
   CameraScreen: placeholder('CameraScreen'),
   PhotoPreviewScreen: placeholder('PhotoPreviewScreen'),
   VideoPreviewScreen: placeholder('VideoPreviewScreen'),
-  SettingScreen: placeholder('SettingScreen'),
-  PrivacyScreen: placeholder('PrivacyScreen'),
-  NotificationScreen: placeholder('NotificationScreen'),
-  ChatsScreen: placeholder('ChatsScreen'),
-  BlockedContacts: placeholder('BlockedContacts'),
-  HelpScreen: placeholder('HelpScreen'),
+  SettingScreen,
+  PrivacyScreen,
+  NotificationScreen,
+  ChatsScreen,
+  BlockedContacts: BlockedContactsScreen,
+  HelpScreen,
   MapScreen: placeholder('MapScreen'),
   SendContactScreen: placeholder('SendContactScreen'),
   yourGroup: placeholder('yourGroup'),
