@@ -11,18 +11,15 @@ import { DashboardScreen } from '../../Chats/Dashboard/DashboardScreen';
 import { SelectContactScreen } from '../../Chats/SelectContact/SelectContactScreen';
 import { DetailchatScreen } from '../../Chats/Detailchat/DetailchatScreen';
 import { ChatProfileScreen } from '../../Chats/ChatProfile/ChatProfileScreen';
-<<<<<<< HEAD
-import { VideoChatScreen } from '../../Calls/VideoChatScreen';
-import { VoiceCallScreen } from '../../Calls/VoiceCallScreen';
-import { CallInfoScreen } from '../../Calls/CallInfoScreen';
-=======
 import { SettingScreen } from '../../Account/settings/SettingScreen';
 import { PrivacyScreen } from '../../Account/settings/PrivacyScreen';
 import { NotificationScreen } from '../../Account/settings/NotificationScreen';
 import { ChatsScreen } from '../../Account/settings/ChatsScreen';
 import { HelpScreen } from '../../Account/settings/HelpScreen';
 import { BlockedContactsScreen } from '../../Account/settings/BlockedContactsScreen';
->>>>>>> main
+import { VideoChatScreen } from '../../Calls/VideoChatScreen';
+import { VoiceCallScreen } from '../../Calls/VoiceCallScreen';
+import { CallInfoScreen } from '../../Calls/CallInfoScreen';
 import type { AppRouteName, AppStackParamList, AuthStackParamList } from './routes';
 
 /** A screen takes its route and navigation (`StackScreenProps`), or no properties at all. */
