@@ -46,7 +46,10 @@ const earlierUserRow = {
   countryCode: '91',
 };
 
-test('every mount empties message and user_info, agreement accepted or not, and keeps the other tables', async () => {
+test('every mount empties message and user_info and forgets what was deleted there, and keeps the other tables', async () => {
+  const { recordDeletedMessages, deletedRecord } =
+    require('../Core/deletedRecord') as typeof import('../Core/deletedRecord');
+  await recordDeletedMessages([{ id: 'r1', chatId: 'c' }]);
   const db = await app.db.openDatabase();
   db.write(() => {
     db.create('user_info', earlierUserRow);
@@ -64,6 +67,9 @@ test('every mount empties message and user_info, agreement accepted or not, and 
   await app.rtl.waitFor(() => expect(app.db.allUserInfo()).toHaveLength(0));
   expect(app.db.allMessages()).toHaveLength(0);
   expect(app.db.allContacts()).toHaveLength(1);
+  // A new person must not have their messages hidden by what the one before deleted.
+  await app.rtl.waitFor(async () => expect(await app.storage.getItem('@deletedRecord')).toBeNull());
+  expect((await deletedRecord()).hides({ id: 'r1', chatId: 'c', createdAt: 0 })).toBe(false);
   expect(screenOf().getByTestId('eula')).toBeTruthy();
   expect(screenOf().queryByTestId('login-next')).toBeNull();
 });
