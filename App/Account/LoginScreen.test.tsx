@@ -69,7 +69,7 @@ test('every mount empties message and user_info and forgets what was deleted the
   expect(app.db.allContacts()).toHaveLength(1);
   // A new person must not have their messages hidden by what the one before deleted.
   await app.rtl.waitFor(async () => expect(await app.storage.getItem('@deletedRecord')).toBeNull());
-  expect((await deletedRecord()).hides({ id: 'r1', chatId: 'c', createdAt: 0 })).toBe(false);
+  expect((await deletedRecord()).hides({ id: 'r1', chatId: 'c' })).toBe(false);
   expect(screenOf().getByTestId('eula')).toBeTruthy();
   expect(screenOf().queryByTestId('login-next')).toBeNull();
 });
