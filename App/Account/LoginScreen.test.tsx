@@ -46,7 +46,7 @@ const earlierUserRow = {
   countryCode: '91',
 };
 
-test('every mount empties message and user_info and forgets what was deleted there, and keeps the other tables', async () => {
+test('every mount empties message, user_info and call_history and forgets what was deleted there, and keeps the other tables', async () => {
   const { recordDeletedMessages, deletedRecord } =
     require('../Core/deletedRecord') as typeof import('../Core/deletedRecord');
   await recordDeletedMessages([{ id: 'r1', chatId: 'c' }]);
@@ -62,10 +62,23 @@ test('every mount empties message and user_info and forgets what was deleted the
       senderPhoneNumber: 0,
     });
     db.create('contacts', { displayName: 'Kept', phoneNumber: ['9000000001'] });
+    db.create('call_history', {
+      id: 'h1',
+      caller: 'old',
+      receiver: 'other',
+      callingStatus: 'outgoing',
+      chatId: 'c',
+      duration: '00:10',
+      date: '1',
+      callType: 'video',
+      createdAt: 1,
+      updatedAt: 1,
+    });
   });
   await app.show('LoginScreen');
   await app.rtl.waitFor(() => expect(app.db.allUserInfo()).toHaveLength(0));
   expect(app.db.allMessages()).toHaveLength(0);
+  expect(app.db.allCallHistory()).toHaveLength(0);
   expect(app.db.allContacts()).toHaveLength(1);
   // A new person must not have their messages hidden by what the one before deleted.
   await app.rtl.waitFor(async () => expect(await app.storage.getItem('@deletedRecord')).toBeNull());
