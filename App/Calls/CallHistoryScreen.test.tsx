@@ -6,7 +6,7 @@ import { openDatabase, type CallHistoryRow } from '../Core/database';
 import { setDeviceContacts } from '../Device/contacts';
 import { pressBack } from '../Device/hardwareBack';
 import type { StackNav } from '../Chats/Dashboard/dashboardTypes';
-import { CallHistoryScreen } from './CallHistoryScreen';
+import { CallHistoryScreen, callInfoParams } from './CallHistoryScreen';
 import { CallInfoScreen } from './CallInfoScreen';
 
 const mockTabNavigate = jest.fn();
@@ -96,7 +96,7 @@ describe('the calls tab', () => {
       chatId: 'chat-r2',
       duration: '',
       callingStatus: 'missedcall',
-      date: record('r2', {}).date,
+      date: String(new Date(2024, 4, 15, 15, 5).getTime()),
       callType: 'audio',
     });
 
@@ -122,16 +122,7 @@ describe('the calls tab', () => {
 
 describe('the call detail screen', () => {
   const detail = (fields: Partial<CallHistoryRow>) => {
-    const r = record('d1', fields);
-    const params = {
-      callerId: r.caller,
-      receiverId: r.receiver,
-      chatId: r.chatId,
-      duration: r.duration,
-      callingStatus: r.callingStatus,
-      date: r.date,
-      callType: r.callType,
-    };
+    const params = callInfoParams(record('d1', fields));
     const props = { route: { params }, navigation } as unknown as React.ComponentProps<typeof CallInfoScreen>;
     return render(<CallInfoScreen {...props} />);
   };

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { t } from '../Core/i18n';
@@ -6,7 +6,7 @@ import { Icon } from '../Core/Icon';
 import type { AppStackParamList } from '../Core/navigation/routes';
 import { setLoading } from '../Core/store';
 import { Colors, TextUtils } from '../Core/theme';
-import { addBackHandler } from '../Device/hardwareBack';
+import { useBackKey } from '../Core/useBackKey';
 import { privacyAllows, visibleStatusText } from '../Chats/tabs/privacy';
 import { callKindOf, callTime, detailHeading, directionArrow, statusWord, timeOfDay12 } from './callFormat';
 import { KindIcon } from './components/KindIcon';
@@ -25,14 +25,10 @@ export function CallInfoScreen({ route, navigation }: Props): React.JSX.Element 
   });
 
   const back = () => navigation.navigate('DashboardScreen', { screen: 'CallHistoryScreen' });
-  useLayoutEffect(
-    () =>
-      addBackHandler(() => {
-        navigation.navigate('DashboardScreen', { screen: 'CallHistoryScreen' });
-        return true;
-      }),
-    [navigation],
-  );
+  useBackKey(() => {
+    back();
+    return true;
+  });
   useEffect(() => setLoading(true), []);
 
   const other = party.otherUser;

@@ -5,6 +5,7 @@ import { openDatabase, type CallHistoryRow } from '../Core/database';
 import { errorText } from '../Core/errorText';
 import { Utils } from '../Core/Utils';
 import type { CallKind } from './callFormat';
+import { log } from '../Core/log';
 
 export type CallingStatus = 'incoming' | 'outgoing' | 'missedcall';
 
@@ -47,9 +48,9 @@ export function callRecordFor(input: RecordInput): PostedCallRecord {
 export async function postCallRecord(record: PostedCallRecord): Promise<void> {
   try {
     const reply = await api('/addHistory', record, 'post', 'token');
-    console.log(`call record of chat ${record.chatId}: status ${String(reply?.data?.status)}`);
+    log(`call record of chat ${record.chatId}: status ${String(reply?.data?.status)}`);
   } catch (error) {
-    console.log(`call record of chat ${record.chatId} not sent: ${errorText(error)}`);
+    log(`call record of chat ${record.chatId} not sent: ${errorText(error)}`);
   }
 }
 
@@ -100,7 +101,7 @@ export async function updateCallHistoryInRealm(): Promise<void> {
     list.forEach((item, index) => {
       const row = historyRowOf(item);
       if (row) rows.push(row);
-      else console.log(`call history record ${index} skipped: a field is missing`);
+      else log(`call history record ${index} skipped: a field is missing`);
     });
     const db = await openDatabase();
     db.write(() => {
@@ -108,6 +109,6 @@ export async function updateCallHistoryInRealm(): Promise<void> {
       for (const row of rows) db.create('call_history', row, 'modified');
     });
   } catch (error) {
-    console.log(`Error in getting call history. ${errorText(error)}`);
+    log(`Error in getting call history. ${errorText(error)}`);
   }
 }

@@ -120,7 +120,7 @@ export function connect(options: ConnectOptions): Room {
 
 export { currentRoom };
 
-export const videoRoom: VideoRoomDevice = { connect, currentRoom };
+export const videoRoom = { connect, currentRoom } satisfies VideoRoomDevice;
 
 /** Test drivers of this twin (re-exported by `testing.ts`). */
 export const memoryRoomDrivers = {
