@@ -6,7 +6,17 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { hasLiveSocket } from '../server/routes/sync';
 import { acceptUntilBothSeeVideo, endCall, remoteVideoPlays, videoCallRings } from './callSteps';
-import { chatWith, expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until, WAIT, type Phone } from './harness';
+import {
+  chatWith,
+  expectCleanRun,
+  saveScreenshot,
+  setUpStack,
+  signIn,
+  skipReason,
+  until,
+  WAIT,
+  type Phone,
+} from './harness';
 
 const journey = setUpStack();
 
@@ -27,11 +37,17 @@ test(
     await signIn(c, { number: '9000000003', code: '345678', name: 'Chen' });
     const ctx = journey.stack.server.ctx;
     const idOf = (name: string) => [...ctx.users.byId.values()].find((u) => u.fullName === name)?.id ?? '';
-    await until(() => ['Asha', 'Bilal', 'Chen'].every((name) => hasLiveSocket(ctx, idOf(name))), 'every socket');
+    await until(
+      () => ['Asha', 'Bilal', 'Chen'].every((name) => hasLiveSocket(ctx, idOf(name))),
+      'every socket',
+    );
 
     await chatWith(a, 'Bilal Demo');
     await videoCallRings(a, b);
-    assert.match((await b.getByTestId('incoming-panel').textContent()) ?? '', /Incoming video call from Asha Demo/);
+    assert.match(
+      (await b.getByTestId('incoming-panel').textContent()) ?? '',
+      /Incoming video call from Asha Demo/,
+    );
     assert.match((await b.getByTestId('incoming-panel').textContent()) ?? '', / Calling /);
     await acceptUntilBothSeeVideo(a, b);
     await a.getByTestId('call-timer').filter({ hasText: '00:02' }).waitFor(WAIT);
@@ -76,7 +92,10 @@ test(
     // A voice call carries no video: it counts as connected, with its timer, once the other party is there.
     await chatWith(a, 'Chen Demo');
     await a.getByTestId('voice-call').click();
-    await c.getByTestId('incoming-panel').filter({ hasText: 'Incoming voice call from Asha Demo' }).waitFor(WAIT);
+    await c
+      .getByTestId('incoming-panel')
+      .filter({ hasText: 'Incoming voice call from Asha Demo' })
+      .waitFor(WAIT);
     await c.getByTestId('call-accept').click();
     await a.getByTestId('call-timer').filter({ hasText: '00:01' }).waitFor(WAIT);
     await c.getByTestId('call-timer').filter({ hasText: '00:01' }).waitFor(WAIT);

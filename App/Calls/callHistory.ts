@@ -33,7 +33,11 @@ export interface RecordInput {
 }
 
 export function callRecordFor(input: RecordInput): PostedCallRecord {
-  const callingStatus: CallingStatus = input.rejected ? 'missedcall' : input.incoming ? 'incoming' : 'outgoing';
+  const callingStatus: CallingStatus = input.rejected
+    ? 'missedcall'
+    : input.incoming
+      ? 'incoming'
+      : 'outgoing';
   const side = input.incoming ? { receiver: input.ownId } : { caller: input.ownId };
   return {
     chatId: input.chatId,
@@ -72,7 +76,11 @@ export function historyRowOf(value: unknown): CallHistoryRow | undefined {
   const fields: Partial<Record<(typeof textFields)[number], string>> = {};
   for (const field of textFields) {
     const v = text(field);
-    if (v === undefined || (field !== 'callType' && field !== 'callingStatus' && field !== 'date' && v === '')) return undefined;
+    if (
+      v === undefined ||
+      (field !== 'callType' && field !== 'callingStatus' && field !== 'date' && v === '')
+    )
+      return undefined;
     fields[field] = v;
   }
   if (!/^\d+$/.test(fields.date ?? '')) return undefined;

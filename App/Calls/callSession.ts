@@ -8,7 +8,13 @@ import { errorText } from '../Core/errorText';
 import type { CallScreenParams } from '../Core/navigation/routes';
 import { callAudio } from '../Device/callAudio';
 import { getContactsByPhoneNumber } from '../Device/contacts';
-import { videoRoom, type Room, type RoomEvents, type RoomSignalling, type TrackEvent } from '../Device/videoRoom';
+import {
+  videoRoom,
+  type Room,
+  type RoomEvents,
+  type RoomSignalling,
+  type TrackEvent,
+} from '../Device/videoRoom';
 import type { CallKind } from './callFormat';
 import { callRecordFor, postCallRecord, updateCallHistoryInRealm } from './callHistory';
 import { statusOf, transition, type CallEffect, type CallEvent, type CallPhase } from './callState';
@@ -178,7 +184,9 @@ export class CallSession {
         if (this.kind === 'video') this.dispatch({ type: 'remoteArrived' });
       },
       onParticipantRemovedVideoTrack: (track) =>
-        this.set({ videoTracks: this.view.videoTracks.filter((t) => t.videoTrackSid !== track.videoTrackSid) }),
+        this.set({
+          videoTracks: this.view.videoTracks.filter((t) => t.videoTrackSid !== track.videoTrackSid),
+        }),
     };
   }
 
