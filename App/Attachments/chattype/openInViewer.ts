@@ -1,0 +1,11 @@
+import { open } from '../../Device/fileViewer';
+
+/**
+ * Hands an address to the file viewer: a downloaded file with the open-with chooser, a server address without it;
+ * apps are suggested when none can open it. Nothing is shown when it cannot be opened.
+ */
+export function openInViewer(uri: string, downloaded: boolean): void {
+  open(uri, { showOpenWithDialog: downloaded, showAppsSuggestions: true }).catch((error: unknown) =>
+    console.log(`file not opened: ${(error as Error).message}`),
+  );
+}
