@@ -45,7 +45,7 @@ async function sendMedia(
   const origin = journey.stack.server.origin;
   const token = issueToken(journey.stack.server.ctx.users, sender.id);
   const form = new FormData();
-  form.append('file', new Blob([message.file.bytes], { type: message.file.mime }), message.file.name);
+  form.append('file', new Blob([new Uint8Array(message.file.bytes)], { type: message.file.mime }), message.file.name);
   const upload = await fetch(`${origin}/api/uploadMedia?chatId=${chat.id}`, {
     method: 'PUT',
     headers: { authorization: token },

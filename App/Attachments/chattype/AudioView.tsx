@@ -6,7 +6,7 @@ import { useAppSelector } from '../../Core/store';
 import { Colors } from '../../Core/theme';
 import { downloadAudio } from '../media/downloads';
 import { cutName } from './FileRow';
-import { QuoteHeader, quoteOf } from './QuoteHeader';
+import { quoteOf, WithQuote } from './QuoteHeader';
 import { playSong, stopSong } from './songs';
 import type { QuoteNames, ViewRow } from './viewTypes';
 
@@ -63,8 +63,7 @@ export function AudioView({ uri, fileName, message, ownId, partnerName }: Props)
   const quote = quoteOf(message.replyOn);
   const address = uri ?? '';
   return (
-    <View>
-      {quote ? <QuoteHeader quote={quote} ownId={ownId} partnerName={partnerName} /> : null}
+    <WithQuote quote={quote} ownId={ownId} partnerName={partnerName}>
       <View style={styles.row} testID={`audio-${message._id}`}>
         <Icon name="headphones" size={24} color={Colors.white} />
         <View style={styles.control}>
@@ -83,7 +82,7 @@ export function AudioView({ uri, fileName, message, ownId, partnerName }: Props)
           {cutName(fileName)}
         </Text>
       </View>
-    </View>
+    </WithQuote>
   );
 }
 

@@ -4,7 +4,7 @@ import { Icon } from '../../Core/Icon';
 import { Colors } from '../../Core/theme';
 import { downloadContact } from '../media/downloads';
 import { cutName, FileRow } from './FileRow';
-import { QuoteHeader, quoteOf } from './QuoteHeader';
+import { quoteOf, WithQuote } from './QuoteHeader';
 import type { QuoteNames, ViewRow } from './viewTypes';
 
 interface Props extends QuoteNames {
@@ -19,8 +19,7 @@ export function ContactView({ uri, contactName, message, ownId, partnerName }: P
   const name = contactName ?? '';
   const address = uri ?? '';
   return (
-    <View>
-      {quote ? <QuoteHeader quote={quote} ownId={ownId} partnerName={partnerName} /> : null}
+    <WithQuote quote={quote} ownId={ownId} partnerName={partnerName}>
       <FileRow
         testID={`contact-${message._id}`}
         uri={address}
@@ -33,7 +32,7 @@ export function ContactView({ uri, contactName, message, ownId, partnerName }: P
         }
         onDownload={() => downloadContact(address, message._id, message)}
       />
-    </View>
+    </WithQuote>
   );
 }
 

@@ -1,10 +1,9 @@
 import React from 'react';
-import { View } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { Colors } from '../../Core/theme';
 import { downloadDocument } from '../media/downloads';
 import { cutName, FileRow } from './FileRow';
-import { QuoteHeader, quoteOf } from './QuoteHeader';
+import { quoteOf, WithQuote } from './QuoteHeader';
 import type { QuoteNames, ViewRow } from './viewTypes';
 
 interface Props extends QuoteNames {
@@ -25,8 +24,7 @@ export function DocumentView({
   const quote = quoteOf(message.replyOn);
   const address = uri ?? '';
   return (
-    <View>
-      {quote ? <QuoteHeader quote={quote} ownId={ownId} partnerName={partnerName} /> : null}
+    <WithQuote quote={quote} ownId={ownId} partnerName={partnerName}>
       <FileRow
         testID={`document-${message._id}`}
         uri={address}
@@ -35,6 +33,6 @@ export function DocumentView({
         glyph={<Icon name="file-document" size={24} color={Colors.white} />}
         onDownload={() => downloadDocument(address, message._id, message)}
       />
-    </View>
+    </WithQuote>
   );
 }

@@ -5,7 +5,7 @@ import { Icon } from '../../Core/Icon';
 import { Colors, moderateScale } from '../../Core/theme';
 import placeholder from '../../Assets/Images/16410.png';
 import { downloadImage } from '../media/downloads';
-import { QuoteHeader, quoteOf } from './QuoteHeader';
+import { quoteOf, WithQuote } from './QuoteHeader';
 import { Spinner, useTransferring } from './Spinner';
 import { useLocalPicture } from './useLocalPicture';
 import type { QuoteNames, ViewRow } from './viewTypes';
@@ -56,8 +56,7 @@ export function GalleryChat({ uri, text, message, ownId, partnerName }: Props): 
     else downloadImage(uri, message._id, message);
   };
   return (
-    <View>
-      {quote ? <QuoteHeader quote={quote} ownId={ownId} partnerName={partnerName} onPress={onPress} /> : null}
+    <WithQuote quote={quote} ownId={ownId} partnerName={partnerName} onPress={onPress}>
       <Pressable onPress={onPress} style={styles.tile} testID={`image-tile-${message._id}`}>
         <Image
           source={downloaded ? (shown ? { uri: shown } : undefined) : placeholder}
@@ -78,7 +77,7 @@ export function GalleryChat({ uri, text, message, ownId, partnerName }: Props): 
         </Text>
       ) : null}
       {fullScreen ? <FullScreenPicture uri={shown} onClose={close} /> : null}
-    </View>
+    </WithQuote>
   );
 }
 

@@ -49,3 +49,21 @@ const styles = StyleSheet.create({
   name: { color: '#ee82ee', fontSize: TextUtils.small, fontWeight: '600' },
   content: { color: Colors.grey, fontSize: TextUtils.small },
 });
+
+/** A view's content under its quote header, when the row answers a message. */
+export function WithQuote({
+  quote,
+  children,
+  ...header
+}: QuoteNames & {
+  quote: QuoteView | null;
+  onPress?: () => void;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View>
+      {quote ? <QuoteHeader quote={quote} {...header} /> : null}
+      {children}
+    </View>
+  );
+}

@@ -4,7 +4,7 @@ import { Icon } from '../../Core/Icon';
 import { config } from '../../Core/config';
 import { Colors, moderateScale } from '../../Core/theme';
 import { downloadVideo } from '../media/downloads';
-import { QuoteHeader, quoteOf } from './QuoteHeader';
+import { quoteOf, WithQuote } from './QuoteHeader';
 import { Spinner, useTransferring } from './Spinner';
 import { useLocalPicture } from './useLocalPicture';
 import type { QuoteNames, ViewRow } from './viewTypes';
@@ -33,8 +33,7 @@ export function VideoView({ uri, message, props, ownId, partnerName }: Props): R
   const address = uri ?? '';
   const picture = downloaded && !noFrame ? frame : config.defaultVideoPictureUrl;
   return (
-    <View>
-      {quote ? <QuoteHeader quote={quote} ownId={ownId} partnerName={partnerName} /> : null}
+    <WithQuote quote={quote} ownId={ownId} partnerName={partnerName}>
       <View style={styles.picture} testID={`video-${message._id}`}>
         {picture ? (
           <Image
@@ -67,7 +66,7 @@ export function VideoView({ uri, message, props, ownId, partnerName }: Props): R
           )}
         </View>
       </View>
-    </View>
+    </WithQuote>
   );
 }
 
