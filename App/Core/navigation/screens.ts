@@ -10,6 +10,9 @@ import { EditProfileScreen } from '../../Account/EditProfileScreen';
 import { DashboardScreen } from '../../Chats/Dashboard/DashboardScreen';
 import { SelectContactScreen } from '../../Chats/SelectContact/SelectContactScreen';
 import { DetailchatScreen } from '../../Chats/Detailchat/DetailchatScreen';
+import { MediaScreen } from '../../Attachments/Media/MediaScreen';
+import { ImageTab } from '../../Attachments/Media/ImageTab';
+import { DocsTab } from '../../Attachments/Media/DocsTab';
 import type { AppRouteName, AppStackParamList, AuthStackParamList } from './routes';
 
 /** A screen takes its route and navigation (`StackScreenProps`), or no properties at all. */
@@ -29,9 +32,9 @@ export const authScreens: AuthScreens = {
 
 export const appScreens: AppScreens = {
   DashboardScreen: DashboardScreen,
-  Media: placeholder('Media'),
-  docs: placeholder('docs'),
-  imag: placeholder('imag'),
+  Media: MediaScreen,
+  docs: DocsTab,
+  imag: ImageTab,
   SelectContact: SelectContactScreen,
   Detailchat: DetailchatScreen,
   CallScreen: placeholder('CallScreen'),
