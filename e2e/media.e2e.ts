@@ -1,5 +1,6 @@
 // One person receives a photo, a document and an audio message from a partner: downloads them (the photo with its
-// spinner), opens the photo full screen and the document in a new tab, and plays the audio until it ends.
+// spinner), opens the photo full screen and the document in a new tab, plays the audio until it ends, and finds the
+// photo and the document in the chat's gallery.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import CryptoJS from 'crypto-js';
@@ -137,6 +138,17 @@ test(
     await saveScreenshot(b, 'media-conversation');
     // The half-second tone plays out and its control turns back to "play".
     await b.getByTestId('audio-play').waitFor(WAIT);
+
+    // The partner's profile leads to the chat's gallery: the downloaded photo and document are listed.
+    await b.getByTestId('partner-block').click();
+    await b.getByTestId('profile-media').click(WAIT);
+    await b.getByTestId('gallery-tile-0').click(WAIT);
+    await b.getByTestId('gallery-popup-picture').waitFor(WAIT);
+    await b.getByTestId('gallery-popup-close').click();
+    await b.getByText('DOCS', { exact: true }).first().click();
+    await b.getByTestId('gallery-document-0').filter({ hasText: 'minutes.pdf' }).waitFor(WAIT);
+    await b.waitForTimeout(500); // the tab's slide
+    await saveScreenshot(b, 'media-gallery-docs');
 
     expectCleanRun(phone);
     await phone.close();

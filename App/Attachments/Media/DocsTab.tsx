@@ -7,11 +7,13 @@ import { Colors, moderateScale } from '../../Core/theme';
 import { EmptyTab } from './EmptyTab';
 import { galleryDocuments, rowsOfChat, type GalleryDocument } from './galleryLists';
 import { useListOnce } from './useListOnce';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 /** Opens a file with the viewer's open-with chooser; a file that cannot be opened is not reported. */
 export function openFile(uri: string): void {
   open(uri, { showOpenWithDialog: true, showAppsSuggestions: true }).catch((error: unknown) =>
-    console.log(`file not opened: ${(error as Error).message}`),
+    log(`file not opened: ${errorText(error)}`),
   );
 }
 

@@ -13,7 +13,7 @@ function Tile({ url, onPress, index }: { url: string; onPress: (index: number) =
   const shown = useLocalPicture(url);
   return (
     <Pressable onPress={() => onPress(index)} testID={`gallery-tile-${index}`} style={styles.tile}>
-      {shown ? <Image source={{ uri: shown }} style={styles.tile} resizeMode="cover" /> : null}
+      {shown ? <Image source={{ uri: shown }} style={styles.picture} resizeMode="cover" /> : null}
     </Pressable>
   );
 }
@@ -88,6 +88,7 @@ const styles = StyleSheet.create({
     marginBottom: moderateScale(10),
     backgroundColor: '#eeeeee',
   },
+  picture: { width: '100%', height: '100%' },
   dim: { flex: 1, backgroundColor: '#00000057', alignItems: 'center', justifyContent: 'center' },
   panel: { backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', top: moderateScale(40), left: moderateScale(20), zIndex: 1 },

@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 /** A list built once when the tab is created; undefined until it is ready. Later changes are not followed. */
 export function useListOnce<T>(build: () => Promise<T[]>): T[] | undefined {
@@ -8,7 +10,7 @@ export function useListOnce<T>(build: () => Promise<T[]>): T[] | undefined {
     build().then(
       (built) => live && setList(built),
       (error: unknown) => {
-        console.log(`gallery list not read: ${(error as Error).message}`);
+        log(`gallery list not read: ${errorText(error)}`);
         if (live) setList([]);
       },
     );

@@ -1,4 +1,6 @@
 import { Linking, Platform } from 'react-native';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 /** The link that opens the device's map application at a point. */
 export function mapsLink(latitude: number, longitude: number, os: string = Platform.OS): string {
@@ -7,6 +9,6 @@ export function mapsLink(latitude: number, longitude: number, os: string = Platf
 
 export function redirectToMaps(latitude: number, longitude: number): void {
   Linking.openURL(mapsLink(latitude, longitude)).catch((error: unknown) =>
-    console.log(`map application not opened: ${(error as Error).message}`),
+    log(`map application not opened: ${errorText(error)}`),
   );
 }

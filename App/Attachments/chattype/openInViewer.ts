@@ -1,4 +1,6 @@
 import { open } from '../../Device/fileViewer';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 /**
  * Hands an address to the file viewer: a downloaded file with the open-with chooser, a server address without it;
@@ -6,6 +8,6 @@ import { open } from '../../Device/fileViewer';
  */
 export function openInViewer(uri: string, downloaded: boolean): void {
   open(uri, { showOpenWithDialog: downloaded, showAppsSuggestions: true }).catch((error: unknown) =>
-    console.log(`file not opened: ${(error as Error).message}`),
+    log(`file not opened: ${errorText(error)}`),
   );
 }

@@ -1,9 +1,11 @@
 // In-app audio playback: one track at a time, and the store says which message plays.
 import { add, onQueueEnded, play, reset } from '../../Device/audioPlayer';
 import { setAudioPlaying } from '../../Core/actions/messageActions';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 function logged(step: string) {
-  return (error: unknown) => console.log(`audio ${step} failed: ${(error as Error).message}`);
+  return (error: unknown) => log(`audio ${step} failed: ${errorText(error)}`);
 }
 
 // A track that has played out is no longer playing, so its view turns back to "play".

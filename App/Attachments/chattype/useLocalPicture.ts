@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { displayUri } from '../../Device/imagePicker/displayUri';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 /** An address an image view can draw: a local file through the platform's display address; undefined until then. */
 export function useLocalPicture(address: string | null | undefined): string | undefined {
@@ -10,7 +12,7 @@ export function useLocalPicture(address: string | null | undefined): string | un
     if (!address) return;
     displayUri(address).then(
       (uri) => live && setShown(uri),
-      (error: unknown) => console.log(`picture not shown: ${(error as Error).message}`),
+      (error: unknown) => log(`picture not shown: ${errorText(error)}`),
     );
     return () => {
       live = false;
