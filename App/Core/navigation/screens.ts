@@ -4,6 +4,9 @@ import type React from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { placeholder } from './PlaceholderScreen';
+import { MediaScreen } from '../../Attachments/Media/MediaScreen';
+import { ImageTab } from '../../Attachments/Media/ImageTab';
+import { DocsTab } from '../../Attachments/Media/DocsTab';
 import { SplashScreen } from '../../Account/SplashScreen';
 import { LoginScreen } from '../../Account/LoginScreen';
 import { EditProfileScreen } from '../../Account/EditProfileScreen';
@@ -17,9 +20,9 @@ import { NotificationScreen } from '../../Account/settings/NotificationScreen';
 import { ChatsScreen } from '../../Account/settings/ChatsScreen';
 import { HelpScreen } from '../../Account/settings/HelpScreen';
 import { BlockedContactsScreen } from '../../Account/settings/BlockedContactsScreen';
-import { MediaScreen } from '../../Attachments/Media/MediaScreen';
-import { ImageTab } from '../../Attachments/Media/ImageTab';
-import { DocsTab } from '../../Attachments/Media/DocsTab';
+import { VideoChatScreen } from '../../Calls/VideoChatScreen';
+import { VoiceCallScreen } from '../../Calls/VoiceCallScreen';
+import { CallInfoScreen } from '../../Calls/CallInfoScreen';
 import type { AppRouteName, AppStackParamList, AuthStackParamList } from './routes';
 
 /** A screen takes its route and navigation (`StackScreenProps`), or no properties at all. */
@@ -44,7 +47,7 @@ export const appScreens: AppScreens = {
   imag: ImageTab,
   SelectContact: SelectContactScreen,
   Detailchat: DetailchatScreen,
-  CallScreen: placeholder('CallScreen'),
+  CallScreen: VideoChatScreen,
   ChatProfile: ChatProfileScreen,
   CameraScreen: placeholder('CameraScreen'),
   PhotoPreviewScreen: placeholder('PhotoPreviewScreen'),
@@ -62,7 +65,7 @@ export const appScreens: AppScreens = {
   grpprofile: placeholder('grpprofile'),
   CreateGroup: placeholder('CreateGroup'),
   CallHistoryScreen: placeholder('CallHistoryScreen'),
-  CallInfoScreen: placeholder('CallInfoScreen'),
+  CallInfoScreen: CallInfoScreen,
   CallLog: placeholder('CallLog'),
-  VoiceCallScreen: placeholder('VoiceCallScreen'),
+  VoiceCallScreen: VoiceCallScreen,
 };
