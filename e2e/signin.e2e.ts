@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { findUserByPhone } from '../server/state/users';
 import {
   enableTestMode,
   expectCleanRun,
@@ -58,7 +57,7 @@ test(
 
     await page.getByTestId('edit-profile-screen').waitFor();
     assert.equal(await page.getByTestId('profile-back').count(), 0, 'the first login has no way back');
-    const user = findUserByPhone(env.stack.server.ctx.users, number);
+    const user = await env.stack.server.ctx.users.byPhone(number);
     assert.ok(user, 'the server signed the number in');
     assert.equal(await page.getByTestId('profile-phone').textContent(), number);
 
@@ -120,12 +119,13 @@ test(
     );
     assert.equal(await page.getByTestId('eula').count(), 0);
     // The browser's address book started with the demo people, and the splash sent their numbers.
-    const user = findUserByPhone(env.stack.server.ctx.users, number);
+    const users = env.stack.server.ctx.users;
+    const contactsOnServer = async () => (await users.byPhone(number))?.contacts ?? [];
     await until(
-      () => (user?.contacts ?? []).includes('9000000001'),
+      async () => (await contactsOnServer()).includes('9000000001'),
       'the address-book numbers on the server',
     );
-    assert.deepEqual([...(user?.contacts ?? [])].sort(), [
+    assert.deepEqual([...(await contactsOnServer())].sort(), [
       '2025550101',
       '9000000001',
       '9000000002',

@@ -57,7 +57,7 @@ async function goOffline(phone: Phone<Logic>): Promise<() => Promise<void>> {
   const socket = phone.socket.activeSocket;
   if (!socket) throw new Error('no socket');
   socket.disconnect();
-  await eventually(() => !world.server.ctx.users.byId.get(phone.user.id)?.isOnline);
+  await eventually(async () => !(await world.server.ctx.users.get(phone.user.id))?.isOnline);
   return async () => {
     socket.connect();
     await eventually(() => socket.connected);
@@ -143,10 +143,10 @@ test('a message deleted for everyone by B turns into the placeholder on A', asyn
   await send(b, 'regret this');
   await eventually(() => ui.db.messagesOfChat(world.chat.id).some((m) => m.messageText === 'regret this'));
   const row = ui.db.messagesOfChat(world.chat.id).find((m) => m.messageText === 'regret this')!;
-  const serverChat = world.server.ctx.chats.byId.get(world.chat.id)!;
+  const serverChat = (await world.server.ctx.chats.get(world.chat.id))!;
   // the server's deletion route (of the conversation) announces it this way
   const { announceMessagesDeleted } = jest.requireActual('../../server/routes/sync') as typeof import('../../server/routes/sync');
-  announceMessagesDeleted(world.server.ctx, serverChat, b.user.id, [row._id]);
+  await announceMessagesDeleted(world.server.ctx, serverChat, b.user.id, [row._id]);
   await ui.rtl.waitFor(() => expect(ui.rtl.within(rowOf()!).getByText('This messa...')).toBeTruthy());
   expect(ui.db.findMessage(row._id)).toMatchObject({ isDeleted: true, messageText: 'This message was deleted' });
 });
