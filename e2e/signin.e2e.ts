@@ -57,8 +57,8 @@ test(
 
     await page.getByTestId('edit-profile-screen').waitFor();
     assert.equal(await page.getByTestId('profile-back').count(), 0, 'the first login has no way back');
-    const user = await env.stack.server.ctx.users.byPhone(number);
-    assert.ok(user, 'the server signed the number in');
+    const signedUp = await env.stack.server.ctx.users.byPhone(number);
+    assert.ok(signedUp, 'the server signed the number in');
     assert.equal(await page.getByTestId('profile-phone').textContent(), number);
 
     await page.getByTestId('profile-name-input').fill('Chen');
@@ -73,7 +73,9 @@ test(
     await saveScreenshot(page, 'signin-profile');
 
     await page.getByTestId('profile-check').click();
-    await until(() => user.fullName === 'Chen', 'the saved name');
+    const stored = () => env.stack.server.ctx.users.get(signedUp.id);
+    await until(async () => (await stored())?.fullName === 'Chen', 'the saved name');
+    const user = (await stored())!;
     assert.match(user.profilePic, new RegExp(`^${env.stack.server.origin}/uploads/profile-[\\w-]+\\.jpg$`));
     const served = await fetch(user.profilePic);
     assert.equal(served.headers.get('content-type'), 'image/jpeg');

@@ -136,9 +136,10 @@ function hasOtherSocket(ctx: ServerContext, userId: string, socketId: string): b
 
 /** Marks the user online or offline in the store and tells the people who share a chat with them. */
 async function announcePresence(ctx: ServerContext, userId: string, isOnline: boolean): Promise<void> {
-  await ctx.users.update(userId, { isOnline, lastSeenTime: Date.now() });
+  const lastSeenTime = Date.now();
   const event = isOnline ? 'userOnline' : 'userOffline';
   for (const peer of await peersOf(ctx, userId)) pushToUser(ctx, peer, event, { id: userId });
+  await ctx.users.update(userId, { isOnline, lastSeenTime });
 }
 
 /**
