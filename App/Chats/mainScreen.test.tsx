@@ -114,8 +114,16 @@ test('the search finds the message and the chat', async () => {
   await ui.rtl.waitFor(() => expect(view().queryByTestId(`search-chat-${world.chat.id}`)).toBeNull());
   const hit = await view().findByText('hello', { exact: true });
   expect(hit.props.testID).toBe('highlight');
+  // The tab syncs again when it comes back; a later test's tick checks must not race that sync.
+  const synced = new Promise<void>((done) => {
+    const off = ui.missed.addSyncListener(() => {
+      off();
+      done();
+    });
+  });
   await ui.rtl.fireEvent.press(view().getByTestId('close-search'));
   await view().findByTestId('chats-tab');
+  await synced;
 });
 
 test('after B was offline, connectRoom brings the missed message and the ticks reach A', async () => {

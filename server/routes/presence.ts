@@ -12,6 +12,8 @@ export function presenceRoutes(ctx: ServerContext): RouteTable {
       if (!user || !req.isSocket || !app) return ok(res, {});
       await new Promise<void>((joined) => app.sockets.join(req, userRoom(user.id), () => joined()));
       await noteSocketUser(ctx, req, user);
+      // Every call counts, not only a socket's first: the answer means "stored as online".
+      await ctx.users.update(user.id, { isOnline: true, lastSeenTime: Date.now() });
       ok(res, {});
     }),
   };
