@@ -1,5 +1,6 @@
 import type { SailsApp, SailsRequest, SailsResponse, RouteHandler } from 'sails';
 import type { Store } from './store';
+import type { CallStore } from './store/calls';
 import type { ChatStore } from './store/chats';
 import type { MessageStore } from './store/messages';
 import type { ServerUser, UserStore } from './store/users';
@@ -11,6 +12,7 @@ export interface ServerContext {
   users: UserStore;
   chats: ChatStore;
   messages: MessageStore;
+  calls: CallStore;
   uploadDir: string;
   /** Set once Sails has lifted. */
   app?: SailsApp;
@@ -18,7 +20,8 @@ export interface ServerContext {
 }
 
 export function createContext(store: Store, uploadDir: string, log: (line: string) => void): ServerContext {
-  return { store, users: store.users, chats: store.chats, messages: store.messages, uploadDir, log };
+  const { users, chats, messages, calls } = store;
+  return { store, users, chats, messages, calls, uploadDir, log };
 }
 
 export type RouteTable = Record<string, RouteHandler | { fn: RouteHandler; skipAssets?: boolean }>;

@@ -56,3 +56,20 @@ export async function countRows(
   const [row] = await server.ctx.store.db.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${table}`);
   return row.n;
 }
+
+/** Makes the server forget every token of the user; the answer puts them back. */
+export async function refuseTokensOf(server: Pick<ReferenceServer, 'ctx'>, userId: string): Promise<() => Promise<void>> {
+  const { db } = server.ctx.store;
+  const rows = await db.query<{ token_hash: string; created_at: number }>(
+    'DELETE FROM tokens WHERE user_id = $1 RETURNING token_hash, created_at',
+    [userId],
+  );
+  return async () => {
+    for (const row of rows)
+      await db.query('INSERT INTO tokens (token_hash, user_id, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING', [
+        row.token_hash,
+        userId,
+        row.created_at,
+      ]);
+  };
+}

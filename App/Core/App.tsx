@@ -11,45 +11,35 @@ import { AuthStack } from './navigation/AuthStack';
 import { navigationRef } from './navigation/helpers';
 import { openDatabase } from './database';
 import { afterShown } from './startup';
+import { OpenElsewhereNotice } from './OpenElsewhereNotice';
 import { AlertHost } from '../Device/alerts';
 import * as audioPlayer from '../Device/audioPlayer';
+import { errorText } from './errorText';
+import { log } from './log';
 
 /** Opens (and so declares) the local database; settles either way, so the screens are not held back for ever. */
 function openDatabaseLogged(): Promise<void> {
   return openDatabase().then(
     () => undefined,
     (error: unknown) => {
-      console.log('local database could not be opened:', (error as Error).message);
+      log('local database could not be opened:', errorText(error));
     },
   );
 }
 
-/** True once the database that every screen reads is open. */
-function useDatabaseOpened(): boolean {
-  const [opening] = useState(openDatabaseLogged);
-  const [opened, setOpened] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void opening.then(() => {
-      if (live) setOpened(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [opening]);
-  return opened;
-}
-
-/** The root: store, busy overlay, navigation with the sign-in level, and the app's own dialogs on top. */
+/**
+ * The root: store, busy overlay, navigation with the sign-in level, and the app's own dialogs on top. The splash
+ * needs no rows, so it draws while the database loads; it waits for the database before it moves on.
+ */
 export function App(): React.JSX.Element {
-  const databaseOpened = useDatabaseOpened();
+  useState(openDatabaseLogged);
 
   useEffect(() => {
     void afterShown();
     return () => {
       audioPlayer
         .stop()
-        .catch((error: unknown) => console.log('audio player did not stop:', (error as Error).message));
+        .catch((error: unknown) => log('audio player did not stop:', errorText(error)));
     };
   }, []);
 
@@ -60,9 +50,10 @@ export function App(): React.JSX.Element {
           <ModalProgressComponent />
           <NavigationContainer ref={navigationRef}>
             <StatusBarBackground />
-            {databaseOpened ? <AuthStack /> : null}
+            <AuthStack />
           </NavigationContainer>
           <AlertHost />
+          <OpenElsewhereNotice />
         </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -72,5 +63,3 @@ export function App(): React.JSX.Element {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
-
-export default App;

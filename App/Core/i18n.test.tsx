@@ -9,10 +9,10 @@ afterEach(async () => {
 });
 
 describe('tables', () => {
-  test('English maps its 117 keys to themselves; Arabic has 148 rows, the English-table-only keys not among them', () => {
-    expect(Object.keys(en)).toHaveLength(117);
+  test('English maps its 119 keys to themselves; Arabic has 150 rows, the English-table-only keys not among them', () => {
+    expect(Object.keys(en)).toHaveLength(119);
     for (const [key, text] of Object.entries(en)) expect(text).toBe(key);
-    expect(Object.keys(ar)).toHaveLength(148);
+    expect(Object.keys(ar)).toHaveLength(150);
     for (const key of sharedKeys) expect(ar).toHaveProperty([key]);
     for (const key of englishTableOnlyKeys) expect(ar).not.toHaveProperty([key]);
   });
@@ -91,8 +91,8 @@ test.each([
   [false, 'en', 'Groups'],
 ])('a start with right-to-left layout %p speaks %p', (isRTL, language, groups) => {
   jest.isolateModules(() => {
-    const { I18nManager } = require('react-native') as typeof import('react-native');
-    jest.replaceProperty(I18nManager, 'isRTL', isRTL);
+    const direction = require('../Device/layoutDirection/testing') as typeof import('../Device/layoutDirection/testing');
+    direction.resetLayoutDirection(isRTL);
     const fresh = require('./i18n') as typeof import('./i18n');
     expect(fresh.i18n.language).toBe(language);
     expect(fresh.t('Groups')).toBe(groups);

@@ -81,6 +81,10 @@ export interface ChatStore {
   /** Stores a chat as given (groups, test fixtures). */
   create(fields: NewChat): Promise<ServerChat>;
   touch(id: string, at?: number): Promise<void>;
+  /** Takes the user out of the chat's members and admins. */
+  removeMember(chatId: string, userId: string): Promise<void>;
+  /** Removes the chat; its messages go with it. */
+  remove(id: string): Promise<void>;
 }
 
 export function chatStore(db: Queryable): ChatStore {
@@ -164,6 +168,16 @@ export function chatStore(db: Queryable): ChatStore {
     create: async (fields) => (await insert(complete(fields), null, false))!,
     touch: async (id, at = Date.now()) => {
       await db.query('UPDATE chats SET updated_at = $2 WHERE id = $1', [id, at]);
+    },
+    removeMember: async (chatId, userId) => {
+      await db.query(
+        `UPDATE chats SET participates = array_remove(participates, $2), admin_list = array_remove(admin_list, $2)
+         WHERE id = $1`,
+        [chatId, userId],
+      );
+    },
+    remove: async (id) => {
+      await db.query('DELETE FROM chats WHERE id = $1', [id]);
     },
   };
 }

@@ -1,18 +1,29 @@
-import { openDatabase, type Database, type DatabaseOptions } from './database';
+import { openDatabase, type Database, type DatabaseOptions, type Queryable } from './database';
+import { callStore, callsSchema, type CallStore } from './calls';
 import { chatStore, chatsSchema, type ChatStore } from './chats';
 import { messageStore, messagesSchema, type MessageStore } from './messages';
 import { userStore, usersSchema, type UserStore } from './users';
 
-/** Every table group of the server over one database. A new group adds its schema and store here. */
-export interface Store {
-  db: Database;
+/** The table groups over one connection (or one transaction). A new group adds its schema and store here. */
+export interface Stores {
   users: UserStore;
   chats: ChatStore;
   messages: MessageStore;
+  calls: CallStore;
+}
+
+export interface Store extends Stores {
+  db: Database;
+  /** Runs `fn` with stores over one transaction: all its writes happen, or none. */
+  transaction<T>(fn: (stores: Stores) => Promise<T>): Promise<T>;
 }
 
 // In dependency order: a table is created after the ones it references.
-const schemas = [usersSchema, chatsSchema, messagesSchema];
+const schemas = [usersSchema, chatsSchema, messagesSchema, callsSchema];
+
+function storesOver(db: Queryable): Stores {
+  return { users: userStore(db), chats: chatStore(db), messages: messageStore(db), calls: callStore(db) };
+}
 
 export async function openStore(options: DatabaseOptions): Promise<Store> {
   const db = await openDatabase(options);
@@ -22,5 +33,5 @@ export async function openStore(options: DatabaseOptions): Promise<Store> {
     await db.close();
     throw err;
   }
-  return { db, users: userStore(db), chats: chatStore(db), messages: messageStore(db) };
+  return { db, ...storesOver(db), transaction: (fn) => db.transaction((tx) => fn(storesOver(tx))) };
 }

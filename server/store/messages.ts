@@ -131,6 +131,8 @@ export interface MessageStore {
   markDeleted(chatId: string, senderId: string, realmIds: readonly string[]): Promise<StoredMessage[]>;
   /** Makes the messages wait for the user again (a change the user's phone must still collect). */
   addPending(ids: readonly string[], userId: string): Promise<void>;
+  /** The media addresses of the user's own messages. */
+  mediaOf(senderId: string): Promise<string[]>;
 }
 
 export function messageStore(db: Queryable): MessageStore {
@@ -237,5 +239,12 @@ export function messageStore(db: Queryable): MessageStore {
         [ids, userId],
       );
     },
+    mediaOf: async (senderId) =>
+      (
+        await db.query<{ message_media: string }>(
+          "SELECT message_media FROM messages WHERE sender = $1 AND message_media <> ''",
+          [senderId],
+        )
+      ).map((row) => row.message_media),
   };
 }

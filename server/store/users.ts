@@ -172,6 +172,10 @@ export interface UserStore {
   /** A fresh bearer token; older tokens stay valid (several devices). */
   issueToken(userId: string): Promise<string>;
   forToken(token: string | undefined): Promise<ServerUser | undefined>;
+  /** Removes the account; its tokens go with it. */
+  remove(id: string): Promise<void>;
+  /** Takes the user off every block list. */
+  unblockEverywhere(userId: string): Promise<void>;
 }
 
 export function userStore(db: Queryable): UserStore {
@@ -261,6 +265,15 @@ export function userStore(db: Queryable): UserStore {
       return one('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = $1', [
         tokenHash(bareToken(token)),
       ]);
+    },
+    remove: async (id) => {
+      await db.query('DELETE FROM users WHERE id = $1', [id]);
+    },
+    unblockEverywhere: async (userId) => {
+      await db.query(
+        'UPDATE users SET blocked_user = array_remove(blocked_user, $1) WHERE blocked_user @> ARRAY[$1::text]',
+        [userId],
+      );
     },
   };
 }

@@ -7,9 +7,19 @@ import { placeholder } from './PlaceholderScreen';
 import { SplashScreen } from '../../Account/SplashScreen';
 import { LoginScreen } from '../../Account/LoginScreen';
 import { EditProfileScreen } from '../../Account/EditProfileScreen';
-import { DashboardScreen } from '../../Chats/DashboardScreen';
-import { SelectContact } from '../../Chats/SelectContact';
-import { Detailchat } from '../../Chats/Detailchat/Detailchat';
+import { DashboardScreen } from '../../Chats/Dashboard/DashboardScreen';
+import { SelectContactScreen } from '../../Chats/SelectContact/SelectContactScreen';
+import { DetailchatScreen } from '../../Chats/Detailchat/DetailchatScreen';
+import { ChatProfileScreen } from '../../Chats/ChatProfile/ChatProfileScreen';
+import { SettingScreen } from '../../Account/settings/SettingScreen';
+import { PrivacyScreen } from '../../Account/settings/PrivacyScreen';
+import { NotificationScreen } from '../../Account/settings/NotificationScreen';
+import { ChatsScreen } from '../../Account/settings/ChatsScreen';
+import { HelpScreen } from '../../Account/settings/HelpScreen';
+import { BlockedContactsScreen } from '../../Account/settings/BlockedContactsScreen';
+import { VideoChatScreen } from '../../Calls/VideoChatScreen';
+import { VoiceCallScreen } from '../../Calls/VoiceCallScreen';
+import { CallInfoScreen } from '../../Calls/CallInfoScreen';
 import type { AppRouteName, AppStackParamList, AuthStackParamList } from './routes';
 
 /** A screen takes its route and navigation (`StackScreenProps`), or no properties at all. */
@@ -32,19 +42,19 @@ export const appScreens: AppScreens = {
   Media: placeholder('Media'),
   docs: placeholder('docs'),
   imag: placeholder('imag'),
-  SelectContact,
-  Detailchat,
-  CallScreen: placeholder('CallScreen'),
-  ChatProfile: placeholder('ChatProfile'),
+  SelectContact: SelectContactScreen,
+  Detailchat: DetailchatScreen,
+  CallScreen: VideoChatScreen,
+  ChatProfile: ChatProfileScreen,
   CameraScreen: placeholder('CameraScreen'),
   PhotoPreviewScreen: placeholder('PhotoPreviewScreen'),
   VideoPreviewScreen: placeholder('VideoPreviewScreen'),
-  SettingScreen: placeholder('SettingScreen'),
-  PrivacyScreen: placeholder('PrivacyScreen'),
-  NotificationScreen: placeholder('NotificationScreen'),
-  ChatsScreen: placeholder('ChatsScreen'),
-  BlockedContacts: placeholder('BlockedContacts'),
-  HelpScreen: placeholder('HelpScreen'),
+  SettingScreen,
+  PrivacyScreen,
+  NotificationScreen,
+  ChatsScreen,
+  BlockedContacts: BlockedContactsScreen,
+  HelpScreen,
   MapScreen: placeholder('MapScreen'),
   SendContactScreen: placeholder('SendContactScreen'),
   yourGroup: placeholder('yourGroup'),
@@ -52,7 +62,7 @@ export const appScreens: AppScreens = {
   grpprofile: placeholder('grpprofile'),
   CreateGroup: placeholder('CreateGroup'),
   CallHistoryScreen: placeholder('CallHistoryScreen'),
-  CallInfoScreen: placeholder('CallInfoScreen'),
+  CallInfoScreen: CallInfoScreen,
   CallLog: placeholder('CallLog'),
-  VoiceCallScreen: placeholder('VoiceCallScreen'),
+  VoiceCallScreen: VoiceCallScreen,
 };

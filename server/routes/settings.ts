@@ -1,0 +1,105 @@
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+import type { RouteTable, ServerContext } from '../context';
+import { pushToUser, signedIn } from '../context';
+import { asRecord, fail, ok } from '../envelope';
+import { bareToken, type ServerUser } from '../store/users';
+import { publicRecord, updatedRecord } from './account';
+import { uploadsPath } from './messages';
+import { announceUserUpdated } from './sync';
+
+const privacyValues = new Set(['Everyone', 'My Contacts', 'Nobody']);
+const privacyFields = ['lastSeen', 'profile', 'about', 'group'] as const;
+
+type PrivacyChange =
+  { field: (typeof privacyFields)[number]; value: string } | { field: 'isReadReceipt'; value: boolean };
+
+/** The one change of a PUT "/userPrivacy" body, or a text saying what is wrong with it. */
+export function readPrivacyChange(body: Record<string, unknown>): PrivacyChange | string {
+  const names = Object.keys(body);
+  if (names.length !== 1) return 'Send exactly one of lastSeen, profile, about, group, isReadReceipt';
+  const [name] = names;
+  const value = body[name];
+  if (name === 'isReadReceipt') {
+    return typeof value === 'boolean' ? { field: name, value } : 'isReadReceipt must be true or false';
+  }
+  const field = privacyFields.find((known) => known === name);
+  if (!field) return `${name} is not a privacy choice`;
+  if (typeof value !== 'string' || !privacyValues.has(value))
+    return `${name} must be "Everyone", "My Contacts" or "Nobody"`;
+  return { field, value };
+}
+
+/** The file of an address under the server's uploads, or undefined. */
+function uploadFile(ctx: ServerContext, address: string): string | undefined {
+  const at = address.indexOf(`${uploadsPath}/`);
+  if (at < 0) return undefined;
+  const name = address.slice(at + uploadsPath.length + 1);
+  return name && path.basename(name) === name ? path.join(ctx.uploadDir, name) : undefined;
+}
+
+/** Everything the server holds of the user: account, tokens, memberships, one-to-one chats, calls and uploads. */
+export async function deleteAccount(ctx: ServerContext, user: ServerUser): Promise<void> {
+  const files = new Set<string>();
+  const own = uploadFile(ctx, user.profilePic);
+  if (own) files.add(own);
+  const peers = new Set<string>();
+  await ctx.store.transaction(async ({ users, chats, messages, calls }) => {
+    for (const media of await messages.mediaOf(user.id)) {
+      const file = uploadFile(ctx, media);
+      if (file) files.add(file);
+    }
+    for (const chat of await chats.ofUser(user.id)) {
+      chat.participates.forEach((id) => id !== user.id && peers.add(id));
+      // A one-to-one chat has no meaning without both people.
+      if (!chat.isGroup) await chats.remove(chat.id);
+      else await chats.removeMember(chat.id, user.id);
+    }
+    await calls.removeOf(user.id);
+    await users.unblockEverywhere(user.id);
+    await users.remove(user.id);
+  });
+  for (const file of files) rmSync(file, { force: true });
+  for (const peer of peers) pushToUser(ctx, peer, 'userUpdated', { id: user.id });
+}
+
+/** Account deletion, privacy choices and the block list. */
+export function settingsRoutes(ctx: ServerContext): RouteTable {
+  return {
+    'DELETE /api/deleteUser': signedIn(ctx, async (_req, res, user) => {
+      await deleteAccount(ctx, user);
+      ctx.log(`user ${user.id} deleted`);
+      ok(res, {});
+    }),
+
+    'PUT /api/userPrivacy': signedIn(ctx, async (req, res, user) => {
+      const change = readPrivacyChange(asRecord(req.body));
+      if (typeof change === 'string') return fail(res, 400, change);
+      const updated = (await ctx.users.update(user.id, { [change.field]: change.value })) ?? user;
+      await announceUserUpdated(ctx, updated);
+      ok(res, await updatedRecord(ctx, updated, bareToken(req.headers.authorization ?? '')));
+    }),
+
+    'PUT /api/blockContacts': signedIn(ctx, async (req, res, user) => {
+      const userId = asRecord(req.body).userId;
+      if (typeof userId !== 'string' || userId === user.id || !(await ctx.users.get(userId)))
+        return fail(res, 400, 'userId must name another user');
+      if (!user.blockedUser.includes(userId))
+        await ctx.users.update(user.id, { blockedUser: [...user.blockedUser, userId] });
+      await announceUserUpdated(ctx, user);
+      ok(res, {});
+    }),
+
+    'PUT /api/unblockContacts': signedIn(ctx, async (req, res, user) => {
+      const userId = asRecord(req.body).userId;
+      if (typeof userId !== 'string') return fail(res, 400, 'userId must be a user id');
+      await ctx.users.update(user.id, { blockedUser: user.blockedUser.filter((id) => id !== userId) });
+      await announceUserUpdated(ctx, user);
+      ok(res, {});
+    }),
+
+    'GET /api/getBlockedContacts': signedIn(ctx, async (_req, res, user) => {
+      ok(res, (await ctx.users.getMany(user.blockedUser)).map(publicRecord));
+    }),
+  };
+}
