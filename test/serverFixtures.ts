@@ -10,12 +10,10 @@ export async function issueTestUser(
   server: Pick<ReferenceServer, 'ctx'>,
   fields: Partial<NewUser> = {},
 ): Promise<{ user: ServerUser; token: string }> {
-  const user = await server.ctx.users.create({
-    phoneNumber: String(randomInt(6_000_000_000, 9_999_999_999)),
-    countryCode: '91',
-    fullName: 'Test User',
-    ...fields,
-  });
+  const { phoneNumber = String(randomInt(6_000_000_000, 9_999_999_999)), countryCode = '91', ...rest } = fields;
+  // One account per number: a number used before gives that account, with these fields.
+  const account = await server.ctx.users.findOrCreate(countryCode, phoneNumber);
+  const user = (await server.ctx.users.update(account.id, { fullName: 'Test User', ...rest }))!;
   return { user, token: await server.ctx.users.issueToken(user.id) };
 }
 
