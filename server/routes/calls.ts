@@ -77,7 +77,8 @@ async function endCall(ctx: ServerContext, chatId: string, byUserId: string): Pr
   state.calls.delete(chatId);
   const chat = await ctx.chats.get(chatId);
   if (!chat) return;
-  for (const other of othersOf(chat, byUserId)) pushToUser(ctx, other, 'rejectCalling', { activeUser: other, chatId });
+  for (const other of othersOf(chat, byUserId))
+    pushToUser(ctx, other, 'rejectCalling', { activeUser: other, chatId });
 }
 
 /** A participant leaves (or its socket went): the others are told, and the call ends for them. */
@@ -141,10 +142,12 @@ export function completedRecord(
   const caller = text(body.caller);
   const receiver = text(body.receiver);
   // A record names its poster's own side, and only that.
-  if ((caller === '') === (receiver === '') || (caller || receiver) !== user.id) return 'the record must name your own side';
+  if ((caller === '') === (receiver === '') || (caller || receiver) !== user.id)
+    return 'the record must name your own side';
   const other = othersOf(chat, user.id)[0];
   if (!other) return 'the chat has no other member';
-  const date = typeof body.date === 'number' && Number.isFinite(body.date) ? Math.trunc(body.date) : Date.now();
+  const date =
+    typeof body.date === 'number' && Number.isFinite(body.date) ? Math.trunc(body.date) : Date.now();
   const duration = typeof body.duration === 'string' ? body.duration.slice(0, 16) : '';
   return {
     caller: caller || other,
@@ -225,12 +228,21 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
       const body = asRecord(req.body);
       const roomName = text(body.roomName);
       const grant = state.roomTokens.get(text(body.token));
-      if (!grant || grant.expires < Date.now() || grant.identity !== user.id || text(body.identity) !== user.id)
+      if (
+        !grant ||
+        grant.expires < Date.now() ||
+        grant.identity !== user.id ||
+        text(body.identity) !== user.id
+      )
         return fail(res, 403, 'The room token is not valid for this identity');
       if (!(await callChat(ctx, roomName, user))) return fail(res, 403, 'You are not a member of this chat');
       // A phone that joins again replaces its earlier place in the room.
       const there = (state.rooms.get(roomName) ?? []).filter((p) => p.identity !== user.id);
-      const participant: Participant = { sid: `PA${randomBytes(8).toString('hex')}`, identity: user.id, socketId };
+      const participant: Participant = {
+        sid: `PA${randomBytes(8).toString('hex')}`,
+        identity: user.id,
+        socketId,
+      };
       state.rooms.set(roomName, [...there, participant]);
       watchSocket(ctx, socketId, user.id);
       for (const p of there) {
@@ -240,7 +252,10 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
           participant: { sid: participant.sid, identity: participant.identity },
         });
       }
-      ok(res, { sid: participant.sid, participants: there.map((p) => ({ sid: p.sid, identity: p.identity })) });
+      ok(res, {
+        sid: participant.sid,
+        participants: there.map((p) => ({ sid: p.sid, identity: p.identity })),
+      });
     }),
 
     'POST /api/videoRoom/signal': signedIn(ctx, (req, res) => {
