@@ -49,6 +49,7 @@ test(
       /Incoming video call from Asha Demo/,
     );
     assert.match((await b.getByTestId('incoming-panel').textContent()) ?? '', / Calling /);
+    await saveScreenshot(b, 'call-incoming-bilal');
     await acceptUntilBothSeeVideo(a, b);
     await a.getByTestId('call-timer').filter({ hasText: '00:02' }).waitFor(WAIT);
     await b.getByTestId('call-timer').filter({ hasText: '00:02' }).waitFor(WAIT);
@@ -67,7 +68,7 @@ test(
       await page.getByTestId('calls-tab').waitFor(WAIT);
       await page.getByTestId('call-row-name').filter({ hasText: other }).first().waitFor(WAIT);
     }
-    await saveScreenshot(b, 'calls-tab-bilal');
+    await saveScreenshot(a, 'calls-tab-asha');
     // Nothing of either call is left running: no camera, no peer connection.
     for (const page of [a, b]) {
       const live = await page.evaluate(() => document.querySelectorAll('video').length);
@@ -100,6 +101,7 @@ test(
     await a.getByTestId('call-timer').filter({ hasText: '00:01' }).waitFor(WAIT);
     await c.getByTestId('call-timer').filter({ hasText: '00:01' }).waitFor(WAIT);
     assert.equal(await a.locator('video').count(), 0, 'a voice call shows no video');
+    await saveScreenshot(c, 'voice-call-chen');
     await endCall(a, c, 'voice-call-screen');
 
     // Chen's window closes in the middle of a call: Asha's call ends within a few seconds.
