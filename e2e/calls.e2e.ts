@@ -25,7 +25,7 @@ async function timerText(page: Page): Promise<string> {
 }
 
 test(
-  'a video call connects both cameras and shows in both histories; a busy line; a voice call; a window closing mid-call',
+  'a video call shows both cameras and lands in both histories; a rejected call; a busy line; a voice call; a window closing mid-call',
   { skip: skipReason, timeout: 180_000 },
   async () => {
     const asha: Phone = await journey.openPhone();
@@ -74,6 +74,18 @@ test(
       const live = await page.evaluate(() => document.querySelectorAll('video').length);
       assert.equal(live, 0, 'no video element is left after the call');
     }
+
+    // Bilal rejects Asha's next call: her call screen closes and her history names it missed.
+    await a.getByRole('tab', { name: 'Chats' }).click();
+    await chatWith(a, 'Bilal Demo');
+    await videoCallRings(a, b);
+    await b.getByTestId('call-reject').click();
+    await Promise.all([
+      a.getByTestId('call-screen').waitFor({ state: 'detached', ...WAIT }),
+      b.getByTestId('call-screen').waitFor({ state: 'detached', ...WAIT }),
+    ]);
+    await a.getByRole('tab', { name: 'Calls' }).click();
+    await a.getByTestId('call-row-name').nth(1).waitFor(WAIT);
 
     // Asha calls Chen; while her call screen is up, Bilal's call to her gets a busy line and closes.
     await a.getByRole('tab', { name: 'Chats' }).click();
