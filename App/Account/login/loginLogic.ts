@@ -8,6 +8,7 @@ import { showAlert } from '../../Device/alerts';
 import { check, request, requestMultiple, type PermissionKind } from '../../Device/permissions';
 import { sendCode, type ConfirmationHandle, type VerificationProof } from '../../Device/phoneVerification';
 import { api } from '../../Core/api';
+import { config, transportLimits } from '../../Core/config';
 import { nextUserId, openDatabase } from '../../Core/database';
 import type { ChatUser, DeviceContact } from '../../Core/records';
 import { setLoading } from '../../Core/store';
@@ -89,7 +90,10 @@ export async function sendOtp(callingCode: string, number: string): Promise<Conf
   if (!(await online())) return undefined;
   setLoading(true);
   try {
-    return await sendCode(internationalNumber(callingCode, number));
+    return await sendCode(internationalNumber(callingCode, number), {
+      origin: config.baseurl,
+      timeoutMs: transportLimits.requestMs,
+    });
   } catch (error) {
     console.log('code not sent:', (error as Error).message);
     return undefined;

@@ -1,9 +1,8 @@
-// Portable audio player: only its state is kept; tests read it.
-import { noteSetup, noteStop, resetPlayerState } from './playerState';
-import type { PlayerOptions } from './types';
+// Portable audio player: only its state is kept; tests read it (testing.ts).
+import { noteSetup, noteStop } from './playerState';
+import type { AudioPlayerDevice, PlayerOptions } from './types';
 
 export type { PlayerOptions, PlayerState } from './types';
-export { playerState, setupCount } from './playerState';
 
 export async function setupPlayer(_options: PlayerOptions = {}): Promise<void> {
   noteSetup();
@@ -13,6 +12,4 @@ export async function stop(): Promise<void> {
   noteStop();
 }
 
-export function resetAudioPlayer(): void {
-  resetPlayerState();
-}
+({ setupPlayer, stop }) satisfies AudioPlayerDevice;

@@ -1,9 +1,8 @@
 // Browser audio player: one HTMLAudioElement for the whole app.
-import { noteSetup, noteStop, resetPlayerState } from './playerState';
-import type { PlayerOptions } from './types';
+import { noteSetup, noteStop } from './playerState';
+import type { AudioPlayerDevice, PlayerOptions } from './types';
 
 export type { PlayerOptions, PlayerState } from './types';
-export { playerState, setupCount } from './playerState';
 
 let element: HTMLAudioElement | undefined;
 
@@ -23,8 +22,4 @@ export async function stop(): Promise<void> {
   noteStop();
 }
 
-export function resetAudioPlayer(): void {
-  element?.pause();
-  element = undefined;
-  resetPlayerState();
-}
+({ setupPlayer, stop }) satisfies AudioPlayerDevice;

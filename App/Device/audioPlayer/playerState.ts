@@ -1,4 +1,4 @@
-// The state both audio players keep and tests read; each implementation moves it as it sets up and stops.
+// The state both audio players keep (tests read it); each implementation moves it as it sets up and stops.
 import type { PlayerState } from './types';
 
 let state: PlayerState = 'none';

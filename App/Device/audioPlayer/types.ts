@@ -5,3 +5,10 @@ export interface PlayerOptions {
 }
 
 export type PlayerState = 'none' | 'ready' | 'stopped';
+
+export interface AudioPlayerDevice {
+  /** Prepares the one player of the app; again is harmless. */
+  setupPlayer(options?: PlayerOptions): Promise<void>;
+  /** Stops what plays and rewinds it. */
+  stop(): Promise<void>;
+}
