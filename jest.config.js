@@ -16,6 +16,7 @@ const esmPackages = [
   'obscenity',
   'highlight-words-core',
   'fake-indexeddb',
+  '@noble',
 ];
 
 module.exports = {

@@ -2,7 +2,7 @@
 import './deliveryPhoneSetup';
 import { parentPort, workerData } from 'node:worker_threads';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { installMessageEvents } from '../App/Chats/messageEvents';
+import { installMessageEvents } from '../App/Chats/realtime/messageEvents';
 import { chatMergesSettled, getAllChat } from '../App/Core/actions/chatActions';
 import { sendMessage } from '../App/Core/actions/messageActions';
 import * as db from '../App/Core/database';

@@ -9,6 +9,7 @@ interface SettingsFile {
   secretKey?: string;
   storeListingUrl?: string;
   privacyPolicyUrl?: string;
+  mapTileUrl?: string;
 }
 
 const settingsPath = path.resolve(__dirname, '..', 'config', 'development.json');
@@ -23,10 +24,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Required<Set
     secretKey,
     storeListingUrl: env.OXLO_STORE_LISTING_URL ?? file.storeListingUrl ?? '',
     privacyPolicyUrl: env.OXLO_PRIVACY_POLICY_URL ?? file.privacyPolicyUrl ?? '',
+    mapTileUrl: env.OXLO_MAP_TILE_URL ?? file.mapTileUrl ?? '',
   };
 }
 
-/** The pictures the app falls back to are served by this server under /images/. */
+/**
+ * The pictures the app falls back to are served by this server under /images/, and so are map tiles under /tiles/
+ * unless a tile address is configured.
+ */
 export function clientConfigFor(origin: string, env: NodeJS.ProcessEnv = process.env): ClientConfig {
   const settings = readSettings(env);
   return {
@@ -39,5 +44,6 @@ export function clientConfigFor(origin: string, env: NodeJS.ProcessEnv = process
     notificationActionIconUrl: `${origin}/images/notification_icon.png`,
     storeListingUrl: settings.storeListingUrl,
     privacyPolicyUrl: settings.privacyPolicyUrl,
+    mapTileUrl: settings.mapTileUrl || `${origin}/tiles/{z}/{x}/{y}.png`,
   };
 }

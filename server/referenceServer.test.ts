@@ -49,4 +49,14 @@ describe('reference server', () => {
     const escape = await fetch(`${server.origin}/images/..%2F..%2F..%2Fpackage.json`);
     expect(escape.status).toBe(404);
   });
+
+  test('every map tile is one plain PNG, and the configuration points the map at it', async () => {
+    const config = await (await fetch(`${server.origin}/app-config.js`)).text();
+    expect(config).toContain(`"mapTileUrl":"${server.origin}/tiles/{z}/{x}/{y}.png"`);
+    const tile = await fetch(`${server.origin}/tiles/15/23456/14567.png`);
+    expect([tile.status, tile.headers.get('content-type')]).toEqual([200, 'image/png']);
+    const png = Buffer.from(await tile.arrayBuffer());
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
+  });
 });

@@ -23,7 +23,7 @@
  * Modules beyond those (a screen's handlers, say) must be loaded inside the phone's graph while it is built, since
  * a `require` made later lands in the test's own graph. Pass `load`, called once per phone inside its graph:
  *
- *   startTwoPhones({ load: () => ({ events: require('../App/Chats/messageEvents') as typeof import(...) }) })
+ *   startTwoPhones({ load: () => ({ events: require('../App/Chats/realtime/messageEvents') as typeof import(...) }) })
  *
  * `world.chat` is a one-to-one chat of A and B on the server. By default each phone's address book holds the
  * other person under `names` (A is "Asha", B is "Bilal"); `world.server` is the reference server

@@ -12,7 +12,7 @@ import { ModalProgressComponent } from '../Core/ModalProgressComponent';
 import type { AuthStackParamList } from '../Core/navigation/routes';
 import { Colors, TextUtils, moderateScale, noFocusOutline } from '../Core/theme';
 import { Utils } from '../Core/Utils';
-import { readLoginFirstTime, readLoginUser } from './userRecord';
+import { readLoginFirstTime, readLoginUser } from '../Core/storage/userRecord';
 import {
   fieldsFromRecord,
   lookOf,
@@ -280,5 +280,3 @@ const styles = StyleSheet.create({
     ...noFocusOutline,
   },
 });
-
-export default EditProfileScreen;

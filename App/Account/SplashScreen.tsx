@@ -41,5 +41,3 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
 });
-
-export default SplashScreen;

@@ -10,8 +10,8 @@ import { openDatabase } from '../Core/database';
 import type { ChatUser, DeviceContact } from '../Core/records';
 import { setLoading } from '../Core/store';
 import { Utils } from '../Core/Utils';
-import { carryTokenOnSocket } from './socketToken';
-import { normalPhoneNumber, readLoginUser, storeLoginUser } from './userRecord';
+import { carryTokenOnSocket } from '../Core/storage/socketToken';
+import { normalPhoneNumber, readLoginUser, storeLoginUser } from '../Core/storage/userRecord';
 
 export type SplashRoute = 'LoginScreen' | 'EditProfileScreen' | 'AppStack';
 

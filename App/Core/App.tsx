@@ -72,5 +72,3 @@ export function App(): React.JSX.Element {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
-
-export default App;

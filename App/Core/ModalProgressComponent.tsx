@@ -25,5 +25,3 @@ export function ModalProgressComponent(_props: ModalProgressProps): React.JSX.El
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, .5)', alignItems: 'center', justifyContent: 'center' },
 });
-
-export default ModalProgressComponent;

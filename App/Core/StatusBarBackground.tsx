@@ -16,5 +16,3 @@ export function StatusBarBackground({ style }: Props): React.JSX.Element {
 const styles = StyleSheet.create({
   strip: { backgroundColor: 'white' },
 });
-
-export default StatusBarBackground;

@@ -36,5 +36,3 @@ export class Utils {
     return up;
   }
 }
-
-export default Utils;

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { execFileSync } from 'node:child_process';
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import CryptoJS from 'crypto-js';
 import { decrypt, DecipherError, encrypt } from './cipher';
 
 // A passphrase of this test only; the shared development one lives in the configuration.
@@ -72,6 +73,11 @@ describe('the salted passphrase form', () => {
     expect(decrypt(nodeEncrypt(text, passphrase), passphrase)).toBe(text);
   });
 
+  test.each(texts)('%s: the library the app used before reads ours and writes what we read', (_name, text) => {
+    expect(CryptoJS.AES.decrypt(encrypt(text, passphrase), passphrase).toString(CryptoJS.enc.Utf8)).toBe(text);
+    expect(decrypt(CryptoJS.AES.encrypt(text, passphrase).toString(), passphrase)).toBe(text);
+  });
+
   withOpenssl(texts)('%s: the openssl command reads ours and writes what we read', (_name, text) => {
     expect(openssl(['-d'], encrypt(text, passphrase))).toBe(text);
     expect(decrypt(openssl([], text), passphrase)).toBe(text);
@@ -124,6 +130,8 @@ describe('deciphering failures', () => {
     ['Base64 without the marker', Buffer.from('0123456789abcdef0123456789abcdef').toString('base64')],
     ['the marker and salt alone', Buffer.from('Salted__12345678').toString('base64')],
     ['a body cut mid-block', raw.subarray(0, raw.length - 3).toString('base64')],
+    ['Base64 with a letter outside its alphabet', `${good.slice(0, 20)}é${good.slice(21)}`],
+    ['Base64 with padding inside', `${good.slice(0, 20)}=${good.slice(21)}`],
     ['Base64 with a line break inside', `${good.slice(0, 20)}\n${good.slice(20)}`],
     ['a damaged last block', flippedLast.toString('base64')],
   ])('%s throws a DecipherError', (_name, input) => {

@@ -23,6 +23,8 @@ export interface AppConfig {
   notificationActionIconUrl: string;
   storeListingUrl: string;
   privacyPolicyUrl: string;
+  /** Map tiles, with {z}, {x} and {y} in it. */
+  mapTileUrl: string;
 }
 
 export type SettingName = keyof AppConfig;
@@ -37,6 +39,7 @@ export const settingNames: readonly SettingName[] = [
   'notificationActionIconUrl',
   'storeListingUrl',
   'privacyPolicyUrl',
+  'mapTileUrl',
 ];
 
 declare global {

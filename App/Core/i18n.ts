@@ -39,5 +39,3 @@ export function t(key: string, options?: TOptions): string {
 export function changeLanguage(code: Language): Promise<unknown> {
   return i18n.changeLanguage(code);
 }
-
-export default i18n;

@@ -1,7 +1,7 @@
 // Push messages for new chat messages become local notifications: the sender's name (or number) and the clear text.
 import { config } from './config';
 import { decrypt } from './cipher';
-import { readLoginUser } from '../Account/userRecord';
+import { readLoginUser } from './storage/userRecord';
 import * as contacts from '../Device/contacts';
 import * as localNotifications from '../Device/localNotifications';
 import * as pushMessaging from '../Device/pushMessaging';

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { config } from './config';
 import { SailsSocket, type SailsConnectOptions } from './SailsSocket';
 import type { ChatUser } from './records';
-import { readLoginUser } from '../Account/userRecord';
+import { readLoginUser } from './storage/userRecord';
 import * as pushMessaging from '../Device/pushMessaging';
 import * as localNotifications from '../Device/localNotifications';
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { SailsResponse } from 'sails';
 import type { RouteTable } from '../context';
 import { clientConfigFor } from '../clientConfig';
+import { plainTile } from '../plainTile';
 
 const assetsRoot = path.resolve(__dirname, '..', '..', 'App', 'Assets', 'Images');
 
@@ -47,7 +48,7 @@ export function sendFile(res: SailsResponse, file: string): void {
   createReadStream(file).pipe(res);
 }
 
-/** The configuration script, the fallback pictures, and the built app (any other path gets index.html). */
+/** The configuration script, the fallback pictures, map tiles, and the built app (any other path gets index.html). */
 export function staticRoutes(root: string | undefined): RouteTable {
   const table: RouteTable = {
     'GET /app-config.js': (req, res) => {
@@ -55,6 +56,14 @@ export function staticRoutes(root: string | undefined): RouteTable {
       res.set('Content-Type', 'text/javascript; charset=utf-8');
       res.set('Cache-Control', 'no-store');
       res.send(`globalThis.__OXLO_CONFIG__ = ${JSON.stringify(clientConfigFor(origin))};\n`);
+    },
+    'GET /tiles/:z/:x/:y': {
+      skipAssets: false,
+      fn: (_req, res) => {
+        res.set('Content-Type', 'image/png');
+        res.set('Cache-Control', 'max-age=86400');
+        res.send(plainTile);
+      },
     },
     'GET /images/*': {
       skipAssets: false,

@@ -13,8 +13,8 @@ import { nextUserId, openDatabase } from '../../Core/database';
 import type { ChatUser, DeviceContact } from '../../Core/records';
 import { setLoading } from '../../Core/store';
 import { Utils } from '../../Core/Utils';
-import { carryTokenOnSocket } from '../socketToken';
-import { contactsForCache, storeContacts, storeLoginFirstTime, storeLoginUser } from '../userRecord';
+import { carryTokenOnSocket } from '../../Core/storage/socketToken';
+import { contactsForCache, storeContacts, storeLoginFirstTime, storeLoginUser } from '../../Core/storage/userRecord';
 import { internationalNumber } from './phoneEntry';
 
 /** "android" asks for permissions outright; other platforms (iOS, the browser) only look at their states. */

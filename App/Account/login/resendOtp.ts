@@ -2,7 +2,7 @@ import { showAlert } from '../../Device/alerts';
 import { api } from '../../Core/api';
 import { setLoading } from '../../Core/store';
 import { Utils } from '../../Core/Utils';
-import { storeResendOtpEntries, type ResendOtpData } from '../userRecord';
+import { storeResendOtpEntries, type ResendOtpData } from '../../Core/storage/userRecord';
 
 /**
  * Asks the server to send the code again. `restart` runs as soon as the request has returned, whatever it says;

@@ -15,7 +15,7 @@ import {
   storeLoginFirstTime,
   storeLoginUser,
   type BlockedUserId,
-} from '../userRecord';
+} from '../../Core/storage/userRecord';
 
 export const defaultStatusText = 'Hey there! I am using Oxlo Chat';
 export const nameLimit = 25;

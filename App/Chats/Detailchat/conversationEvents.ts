@@ -1,19 +1,18 @@
 // The conversation's reads at focus, its presence query and its socket handlers, apart from the screen.
-import { readBlockedUsers, readChatSettings, readContacts } from '../../Account/userRecord';
+import { readChatSettings, readContacts } from '../../Core/storage/userRecord';
 import { api } from '../../Core/api';
+import { isInBlockList } from '../../Core/storage/blockList';
 import { errorText } from '../../Core/errorText';
 import type { ServerMessage } from '../../Core/records';
 import { SailsSocket } from '../../Core/SailsSocket';
 import { urlPath } from '../../Core/urlPath';
-import { contactsHoldNumber } from '../contactMatching';
-import { handleOnMessage } from '../messageEvents';
+import { contactsHoldNumber } from '../SelectContact/contactMatching';
+import { handleOnMessage } from '../realtime/messageEvents';
 import { presenceTimeText } from './presenceLine';
 
 /** Whether the stored block list holds the partner; a missing entry is an empty list. */
 export async function partnerIsBlocked(partnerId: string | undefined): Promise<boolean> {
-  if (!partnerId) return false;
-  const blocked = await readBlockedUsers().catch(() => []);
-  return blocked.some((id) => String(id) === partnerId);
+  return isInBlockList(partnerId).catch(() => false);
 }
 
 /** Whether the partner's number is in the cached address book, both numbers in normal form. */

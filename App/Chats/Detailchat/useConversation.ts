@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { addBackHandler } from '../../Device/hardwareBack';
-import { readLoginUser } from '../../Account/userRecord';
+import { readLoginUser } from '../../Core/storage/userRecord';
 import { config } from '../../Core/config';
 import { openDatabase } from '../../Core/database';
 import { errorText } from '../../Core/errorText';
@@ -12,10 +12,10 @@ import { topRouteName } from '../../Core/navigation/helpers';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import type { ChatUser } from '../../Core/records';
 import { setLoading, useAppSelector } from '../../Core/store';
-import { ensureCallRouting } from '../callRouting';
-import { callNavigator } from '../dashboardTypes';
-import { updateMessage } from '../readMarking';
-import { sendTypingNotice } from './composer';
+import { ensureCallRouting } from '../realtime/callRouting';
+import { callNavigator } from '../Dashboard/dashboardTypes';
+import { updateMessage } from '../realtime/readMarking';
+import { sendTypingNotice } from '../conversation/composer';
 import {
   listenToConversation,
   partnerInContacts,

@@ -3,7 +3,7 @@
  * address book, publishes the list, and only then merges every chat's server messages into the local table.
  */
 import { getContactsByPhoneNumber } from '../../Device/contacts';
-import { readLoginUser } from '../../Account/userRecord';
+import { readLoginUser } from '../storage/userRecord';
 import { api } from '../api';
 import { database, messagesOfChatOldestFirst, openDatabase, unreadCount, type MessageRow } from '../database';
 import { deletedRecord, type DeletedRecord } from '../deletedRecord';

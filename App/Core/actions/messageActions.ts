@@ -5,7 +5,7 @@
  */
 import { v4 as uuidv4 } from 'uuid';
 import { getContactsByPhoneNumber } from '../../Device/contacts';
-import { readLoginUser } from '../../Account/userRecord';
+import { readLoginUser } from '../storage/userRecord';
 import { api } from '../api';
 import { encrypt } from '../cipher';
 import { config } from '../config';

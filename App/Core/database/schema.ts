@@ -127,7 +127,7 @@ const message: TableSpec = {
     messageType: text,
     sender: text,
     replyOn: optionalText,
-    chatId: { kind: 'text', indexed: true },
+    chatId: text,
     // Stamped when the row is written, so a row without a time never sorts as older than it is.
     createdAt: { kind: 'int', default: () => Date.now() },
     messageMedia: optionalText,
@@ -145,6 +145,8 @@ const message: TableSpec = {
     isFailed: flag(false),
     isLoading: flag(false),
   },
+  // A chat's rows come in time order, and its unread count is a group's size.
+  indexes: [{ fields: ['chatId'], sortedBy: 'createdAt' }, { fields: ['chatId', 'isRead'] }],
 };
 
 const contacts: TableSpec = {

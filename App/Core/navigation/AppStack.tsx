@@ -29,5 +29,3 @@ export function AppStack(): React.JSX.Element {
     </Stack.Navigator>
   );
 }
-
-export default AppStack;

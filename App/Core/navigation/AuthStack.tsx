@@ -25,5 +25,3 @@ export function AuthStack(): React.JSX.Element {
     </Stack.Navigator>
   );
 }
-
-export default AuthStack;

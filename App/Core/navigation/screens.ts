@@ -7,9 +7,9 @@ import { placeholder } from './PlaceholderScreen';
 import { SplashScreen } from '../../Account/SplashScreen';
 import { LoginScreen } from '../../Account/LoginScreen';
 import { EditProfileScreen } from '../../Account/EditProfileScreen';
-import { DashboardScreen } from '../../Chats/DashboardScreen';
-import { SelectContact } from '../../Chats/SelectContact';
-import { Detailchat } from '../../Chats/Detailchat/Detailchat';
+import { DashboardScreen } from '../../Chats/Dashboard/DashboardScreen';
+import { SelectContactScreen } from '../../Chats/SelectContact/SelectContactScreen';
+import { DetailchatScreen } from '../../Chats/Detailchat/DetailchatScreen';
 import type { AppRouteName, AppStackParamList, AuthStackParamList } from './routes';
 
 /** A screen takes its route and navigation (`StackScreenProps`), or no properties at all. */
@@ -32,8 +32,8 @@ export const appScreens: AppScreens = {
   Media: placeholder('Media'),
   docs: placeholder('docs'),
   imag: placeholder('imag'),
-  SelectContact,
-  Detailchat,
+  SelectContact: SelectContactScreen,
+  Detailchat: DetailchatScreen,
   CallScreen: placeholder('CallScreen'),
   ChatProfile: placeholder('ChatProfile'),
   CameraScreen: placeholder('CameraScreen'),

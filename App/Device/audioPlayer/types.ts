@@ -4,11 +4,26 @@ export interface PlayerOptions {
   minBuffer?: number;
 }
 
-export type PlayerState = 'none' | 'ready' | 'stopped';
+export type PlayerState = 'none' | 'ready' | 'playing' | 'stopped';
+
+/** One entry of the play queue; `url` is a "file://" path of the app's file system or a web address. */
+export interface Track {
+  id: string;
+  url: string;
+  title: string;
+  artist: string;
+}
 
 export interface AudioPlayerDevice {
-  /** Prepares the one player of the app; again is harmless. */
   setupPlayer(options?: PlayerOptions): Promise<void>;
-  /** Stops what plays and rewinds it. */
+  /** Appends a track to the queue. */
+  add(track: Track): Promise<void>;
+  /** Plays the queue from its current track. */
+  play(): Promise<void>;
+  /** Stops playback and keeps the queue. */
   stop(): Promise<void>;
+  /** Stops playback and empties the queue. */
+  reset(): Promise<void>;
+  /** Called whenever the last queued track has played to its end; returns the unsubscribe. */
+  onQueueEnded(listener: () => void): () => void;
 }

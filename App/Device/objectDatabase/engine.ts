@@ -1,8 +1,23 @@
-/** The object database: rows in memory, atomic write transactions, live views, a storage written per commit. */
+/**
+ * The object database: rows in memory, atomic write transactions, live views, and a storage written behind:
+ * the commits of one short interval reach the storage together, as one storage transaction, in commit order.
+ */
 import { changedValues, checkValue, compileSchema, newRowValues, sameValue, storedRowValues } from './fields';
 import type { FieldValue, TableDef, Values } from './fields';
 import type { Storage, StoredRow, TableWrite } from './storage';
-import { indexAdd, indexRemove, link, newTableState, reorder, resetJournal, touch, unlink } from './tableState';
+import {
+  indexAddAll,
+  indexesOn,
+  indexRemoveAll,
+  internText,
+  link,
+  newIndexes,
+  newTableState,
+  reorder,
+  resetJournal,
+  touch,
+  unlink,
+} from './tableState';
 import type { RowState, TableState } from './tableState';
 import type { ChangeListener, DatabaseSchema, ObjectDatabase, OpenOptions, Results, TableTypes, UpdateMode } from './types';
 import { LiveView, viewBehind } from './views';
@@ -11,9 +26,18 @@ interface PendingWrite {
   cleared: boolean;
   deletes: Set<number>;
   puts: Map<number, RowState>;
-  /** Some rows were deleted or moved between index buckets: a rollback must restore the order. */
+  /** Some rows were deleted: a rollback must put the table's rows back in row-number order. */
   moved: boolean;
 }
+
+/** Committed changes of one table not yet handed to the storage: each row's latest state, null once deleted. */
+interface Unwritten {
+  cleared: boolean;
+  rows: Map<number, RowState | null>;
+}
+
+/** How long commits gather before they are written: a crash loses at most this much, never an older write. */
+const WRITE_BEHIND_MS = 15;
 
 interface Transaction {
   undo: (() => void)[];
@@ -33,7 +57,10 @@ export class Engine {
   private readonly listeners = new Set<ChangeListener>();
   private tx: Transaction | undefined;
   private nextRid = 1;
-  private tail: Promise<void> = Promise.resolve();
+  private readonly unwritten = new Map<TableState, Unwritten>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The storage transaction under way; the next one starts when it ends, so writes land in commit order. */
+  private writing: Promise<void> | undefined;
   private failure: unknown;
   private closed = false;
 
@@ -150,7 +177,7 @@ export class Engine {
       for (const row of rows.values()) row.deleted = true;
       table.rows = new Map();
       table.byKey = new Map();
-      table.indexes = new Map(table.def.indexed.map((field) => [field, new Map()]));
+      table.indexes = newIndexes(table.def);
       tx.undo.push(() => {
         table.rows = rows;
         table.byKey = byKey;
@@ -190,8 +217,12 @@ export class Engine {
     };
   }
 
+  /** Hands what is committed to the storage now instead of at the end of the interval. */
   async flush(): Promise<void> {
-    await this.tail;
+    while (this.timer !== undefined || this.writing) {
+      if (this.timer !== undefined) this.writeBehind();
+      await this.writing;
+    }
     if (this.failure !== undefined) {
       const failure = this.failure;
       this.failure = undefined;
@@ -203,7 +234,7 @@ export class Engine {
     if (this.closed) return;
     this.closed = true;
     this.onClose();
-    await this.tail;
+    await this.flush().catch(() => undefined);
     await this.storage.close();
   }
 
@@ -226,21 +257,21 @@ export class Engine {
     tx.undo.push(() => this.assign(row, field, old));
     const pending = this.pending(tx, table);
     pending.puts.set(row.rid, row);
-    if (table.indexes.has(field)) pending.moved = true;
   }
 
   private assign(row: RowState, field: string, value: FieldValue): void {
     const table = row.table;
-    const indexed = table.indexes.has(field) && !row.deleted;
-    if (indexed) indexRemove(table, field, row);
+    const indexes = row.deleted ? [] : indexesOn(table, field);
+    indexRemoveAll(indexes, row);
     const old = row.values[field];
-    row.values[field] = value;
-    if (indexed) indexAdd(table, field, row);
+    row.values[field] = internText(table, field, value);
+    indexAddAll(indexes, row);
     touch(table, row, field, old);
   }
 
   private insert(table: TableState, rid: number, values: Values): RowState {
     const target = Object.assign(new Row(), values) as Values;
+    for (const field of table.def.indexedFields) target[field] = internText(table, field, target[field]);
     const proxy = new Proxy(target, this.rowHandler);
     const row: RowState = { rid, table, values: target, proxy, deleted: false };
     Object.defineProperty(target, STATE, { value: row });
@@ -261,18 +292,21 @@ export class Engine {
 
   private commit(tx: Transaction): void {
     if (tx.touched.size === 0) return;
-    const writes = new Map<string, TableWrite>();
     for (const [table, pending] of tx.touched) {
-      const puts: [number, Values][] = [];
-      for (const [rid, row] of pending.puts) if (!row.deleted) puts.push([rid, { ...row.values }]);
-      writes.set(table.def.name, { cleared: pending.cleared, deletes: [...pending.deletes], puts });
+      let unwritten = this.unwritten.get(table);
+      if (!unwritten) {
+        unwritten = { cleared: false, rows: new Map() };
+        this.unwritten.set(table, unwritten);
+      }
+      if (pending.cleared) {
+        unwritten.cleared = true;
+        unwritten.rows.clear();
+      }
+      for (const rid of pending.deletes) unwritten.rows.set(rid, null);
+      for (const [rid, row] of pending.puts) unwritten.rows.set(rid, row);
     }
-    const stored = this.storage.commit(writes).catch((error: unknown) => {
-      console.error(`object database: storing a write to ${[...writes.keys()].join(', ')} failed`, error);
-      if (this.failure === undefined) this.failure = error;
-    });
-    this.tail = this.tail.then(() => stored);
-    const names = [...writes.keys()];
+    if (this.timer === undefined && !this.writing) this.timer = setTimeout(() => this.writeBehind(), WRITE_BEHIND_MS);
+    const names = [...tx.touched.keys()].map((table) => table.def.name);
     for (const listener of [...this.listeners]) {
       try {
         listener(names);
@@ -281,6 +315,37 @@ export class Engine {
       }
     }
     for (const table of tx.touched.keys()) for (const view of [...table.views]) view.notify();
+  }
+
+  /**
+   * Writes every commit gathered so far as one storage transaction. Rows go as they stand now: between two
+   * tasks no write transaction is open, so that is the state after the last commit.
+   */
+  private writeBehind(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.writing || this.unwritten.size === 0) return;
+    const writes = new Map<string, TableWrite>();
+    for (const [table, { cleared, rows }] of this.unwritten) {
+      const deletes: number[] = [];
+      const puts: [number, Values][] = [];
+      for (const [rid, row] of rows) {
+        if (row === null || row.deleted) deletes.push(rid);
+        else puts.push([rid, row.values]);
+      }
+      writes.set(table.def.name, { cleared, deletes, puts });
+    }
+    this.unwritten.clear();
+    this.writing = this.storage
+      .commit(writes)
+      .catch((error: unknown) => {
+        console.error(`object database: storing a write to ${[...writes.keys()].join(', ')} failed`, error);
+        if (this.failure === undefined) this.failure = error;
+      })
+      .then(() => {
+        this.writing = undefined;
+        if (this.unwritten.size > 0) this.writeBehind();
+      });
   }
 
   private pending(tx: Transaction, table: TableState): PendingWrite {

@@ -1,5 +1,5 @@
 /** Field checks shared by creates, in-place changes, filters and loading stored rows. */
-import type { DatabaseSchema, FieldSpec, FieldValue, TableSpec } from './types';
+import type { DatabaseSchema, FieldSpec, FieldValue, IndexSpec, TableSpec } from './types';
 
 export type { FieldValue } from './types';
 
@@ -11,7 +11,9 @@ export interface TableDef {
   fields: Map<string, FieldSpec>;
   /** The same fields as a list, for the loops run on every create. */
   fieldList: [string, FieldSpec][];
-  indexed: string[];
+  indexes: IndexSpec[];
+  /** Fields whose change moves a row between or within index groups. */
+  indexedFields: Set<string>;
 }
 
 export function compileSchema(schema: DatabaseSchema): Map<string, TableDef> {
@@ -32,11 +34,20 @@ function compileTable(spec: TableSpec): TableDef {
       throw new Error(`${spec.name}.${pk} cannot be the primary key: it must be a required text or int field`);
     }
   }
-  const indexed = [...fields].filter(([name, f]) => f.indexed && name !== pk).map(([name]) => name);
-  for (const name of indexed) {
-    if (fields.get(name)?.kind === 'textList') throw new Error(`${spec.name}.${name}: a list cannot be indexed`);
+  const single = [...fields].filter(([name, f]) => f.indexed && name !== pk).map(([name]) => ({ fields: [name] }));
+  const indexes: IndexSpec[] = [...single, ...(spec.indexes ?? [])];
+  const indexedFields = new Set<string>();
+  for (const index of indexes) {
+    const named = index.sortedBy === undefined ? index.fields : [...index.fields, index.sortedBy];
+    if (index.fields.length === 0) throw new Error(`${spec.name}: an index needs at least one field`);
+    for (const name of named) {
+      const field = fields.get(name);
+      if (!field) throw new Error(`${spec.name} has no field ${name} to index`);
+      if (field.kind === 'textList') throw new Error(`${spec.name}.${name}: a list cannot be indexed`);
+      indexedFields.add(name);
+    }
   }
-  return { name: spec.name, primaryKey: pk, fields, fieldList: [...fields], indexed };
+  return { name: spec.name, primaryKey: pk, fields, fieldList: [...fields], indexes, indexedFields };
 }
 
 function kindWord(field: FieldSpec): string {

@@ -4,6 +4,10 @@ import type { Storage, StoredRow, TableWrite } from './storage';
 
 const files = new Map<string, Map<string, Map<number, Values>>>();
 
+/**
+ * While its database is open the storage holds the rows' own values rather than copies (they change only by
+ * committed writes, which reach it next), so a row is not held twice; closing takes the copies.
+ */
 export function memoryStorage(name: string): Storage {
   let file = files.get(name);
   if (!file) {
@@ -37,6 +41,9 @@ export function memoryStorage(name: string): Storage {
       }
       return Promise.resolve();
     },
-    close: () => Promise.resolve(),
+    close(): Promise<void> {
+      for (const rows of tables.values()) for (const [rid, values] of rows) rows.set(rid, { ...values });
+      return Promise.resolve();
+    },
   };
 }

@@ -1,4 +1,4 @@
-/** What an engine persists: rows by an internal row number, written once per committed transaction. */
+/** What an engine persists: rows by an internal row number, the commits of a short interval written together. */
 import type { Values } from './fields';
 
 export interface StoredRow {
@@ -10,14 +10,14 @@ export interface TableWrite {
   /** The table was emptied first (before the deletes and puts below). */
   cleared: boolean;
   deletes: number[];
-  /** Copies taken at commit; the storage may keep them. */
+  /** The rows' own values: a storage that keeps them past a later write copies them first. */
   puts: [number, Values][];
 }
 
 export interface Storage {
   /** The stored rows of each table, in row-number order. */
   load(tables: readonly string[]): Promise<Map<string, StoredRow[]>>;
-  /** Starts writing one committed transaction; must take everything it needs before returning. */
+  /** Starts writing, all or nothing; must take everything it needs before returning. */
   commit(writes: Map<string, TableWrite>): Promise<void>;
   close(): Promise<void>;
 }

@@ -1,5 +1,7 @@
 /** In-memory rows of one table with its primary-key and field indexes. */
+import { compareValues } from './fields';
 import type { FieldValue, TableDef, Values } from './fields';
+import type { IndexSpec } from './types';
 import type { ViewResult } from './viewResult';
 import type { LiveView } from './views';
 
@@ -11,12 +13,21 @@ export interface RowState {
   deleted: boolean;
 }
 
+/** Nested maps, one level per indexed field, down to a group of rows. */
+type Level = Map<FieldValue, Level | RowState[]>;
+
+/** A group holds its rows in the order of `sortedBy` (when given), then of row number. */
+export interface Index {
+  spec: IndexSpec;
+  groups: Level;
+}
+
 export interface TableState {
   def: TableDef;
   /** Rows in row-number order (the order of creation). */
   rows: Map<number, RowState>;
   byKey: Map<string | number, RowState>;
-  indexes: Map<string, Map<FieldValue, Set<RowState>>>;
+  indexes: Index[];
   /** Views with listeners. */
   views: Set<LiveView>;
   /**
@@ -29,6 +40,8 @@ export interface TableState {
   journalOld: FieldValue[];
   journalStart: number;
   changes: number;
+  /** One copy of each text held by an indexed field (chat ids repeat over thousands of rows). */
+  texts: Map<string, string>;
   /** View contents shared by every view object of the same filter and order, least recently read first. */
   results: Map<string, ViewResult>;
 }
@@ -43,13 +56,14 @@ export function newTableState(def: TableDef): TableState {
     def,
     rows: new Map(),
     byKey: new Map(),
-    indexes: new Map(def.indexed.map((field) => [field, new Map()])),
+    indexes: newIndexes(def),
     views: new Set(),
     journal: [],
     journalWhat: [],
     journalOld: [],
     journalStart: 0,
     changes: 0,
+    texts: new Map(),
     results: new Map(),
   };
 }
@@ -97,24 +111,104 @@ export function sharedResult(table: TableState, key: string, make: () => ViewRes
   return result;
 }
 
-export function indexAdd(table: TableState, field: string, row: RowState): void {
-  const index = table.indexes.get(field);
-  if (!index) return;
-  const value = row.values[field];
-  let bucket = index.get(value);
-  if (!bucket) {
-    bucket = new Set();
-    index.set(value, bucket);
-  }
-  bucket.add(row);
+/** The one copy kept of a text of an indexed field; other values as they are. */
+export function internText(table: TableState, field: string, value: FieldValue): FieldValue {
+  if (typeof value !== 'string' || !table.def.indexedFields.has(field)) return value;
+  const kept = table.texts.get(value);
+  if (kept !== undefined) return kept;
+  table.texts.set(value, value);
+  return value;
 }
 
-export function indexRemove(table: TableState, field: string, row: RowState): void {
-  const index = table.indexes.get(field);
-  const bucket = index?.get(row.values[field]);
-  if (!index || !bucket) return;
-  bucket.delete(row);
-  if (bucket.size === 0) index.delete(row.values[field]);
+export function newIndexes(def: TableDef): Index[] {
+  return def.indexes.map((spec) => ({ spec, groups: new Map() }));
+}
+
+/** The group of rows whose indexed fields hold these values; made when `make` and absent. */
+function groupOf(index: Index, valueOf: (field: string) => FieldValue, make: boolean): RowState[] | undefined {
+  const { fields } = index.spec;
+  let level = index.groups;
+  for (let i = 0; i < fields.length; i += 1) {
+    const value = valueOf(fields[i]);
+    let next = level.get(value);
+    if (next === undefined) {
+      if (!make) return undefined;
+      next = i === fields.length - 1 ? [] : new Map();
+      level.set(value, next);
+    }
+    if (Array.isArray(next)) return next;
+    level = next;
+  }
+  return undefined;
+}
+
+function inOrder(index: Index, a: RowState, b: RowState): number {
+  const field = index.spec.sortedBy;
+  return (field === undefined ? 0 : compareValues(a.values[field], b.values[field])) || a.rid - b.rid;
+}
+
+/** Where the row sits, or would sit, in its group. */
+function placeIn(index: Index, group: RowState[], row: RowState): number {
+  let low = 0;
+  let high = group.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (inOrder(index, group[mid], row) < 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+function indexAdd(index: Index, row: RowState): void {
+  const group = groupOf(index, (field) => row.values[field], true)!;
+  // New rows mostly come last (newest message, highest row number).
+  if (group.length === 0 || inOrder(index, group[group.length - 1], row) < 0) group.push(row);
+  else group.splice(placeIn(index, group, row), 0, row);
+}
+
+function indexRemove(index: Index, row: RowState): void {
+  const group = groupOf(index, (field) => row.values[field], false);
+  if (!group) return;
+  let at = placeIn(index, group, row);
+  // Values that do not order (NaN) can hide a row from the search.
+  if (group[at] !== row) at = group.indexOf(row);
+  if (at >= 0) group.splice(at, 1);
+}
+
+/** The indexes that a change of this field moves the row in. */
+export function indexesOn(table: TableState, field: string): Index[] {
+  if (!table.def.indexedFields.has(field)) return [];
+  return table.indexes.filter(({ spec }) => spec.sortedBy === field || spec.fields.includes(field));
+}
+
+export function indexAddAll(indexes: readonly Index[], row: RowState): void {
+  for (const index of indexes) indexAdd(index, row);
+}
+
+export function indexRemoveAll(indexes: readonly Index[], row: RowState): void {
+  for (const index of indexes) indexRemove(index, row);
+}
+
+/**
+ * The index group that answers an equality filter: the index naming the most of its fields (all of them are
+ * filtered on), with the criteria it leaves to check row by row.
+ */
+export function groupFor(
+  table: TableState,
+  criteria: readonly (readonly [string, FieldValue])[],
+): { rows: readonly RowState[]; index: Index; rest: (readonly [string, FieldValue])[] } | undefined {
+  let best: Index | undefined;
+  for (const index of table.indexes) {
+    const fields = index.spec.fields;
+    if (fields.length > (best?.spec.fields.length ?? 0) && fields.every((f) => criteria.some(([c]) => c === f))) {
+      best = index;
+    }
+  }
+  if (!best) return undefined;
+  const fields = best.spec.fields;
+  const valueOf = (field: string) => criteria.find(([c]) => c === field)![1];
+  const rows = groupOf(best, valueOf, false) ?? [];
+  return { rows, index: best, rest: criteria.filter(([field]) => !fields.includes(field)) };
 }
 
 export function link(table: TableState, row: RowState): void {
@@ -122,7 +216,7 @@ export function link(table: TableState, row: RowState): void {
   table.rows.set(row.rid, row);
   const pk = table.def.primaryKey;
   if (pk !== undefined) table.byKey.set(row.values[pk] as string | number, row);
-  for (const field of table.def.indexed) indexAdd(table, field, row);
+  indexAddAll(table.indexes, row);
   touch(table, row, true);
 }
 
@@ -131,14 +225,12 @@ export function unlink(table: TableState, row: RowState): void {
   table.rows.delete(row.rid);
   const pk = table.def.primaryKey;
   if (pk !== undefined) table.byKey.delete(row.values[pk] as string | number);
-  for (const field of table.def.indexed) indexRemove(table, field, row);
+  indexRemoveAll(table.indexes, row);
   touch(table, row, false);
 }
 
-/** Puts rows and index buckets back in row-number order (after a rollback re-linked some). */
+/** Puts rows back in row-number order (after a rollback re-linked some); index groups keep their own order. */
 export function reorder(table: TableState): void {
   const rows = [...table.rows.values()].sort((a, b) => a.rid - b.rid);
   table.rows = new Map(rows.map((row) => [row.rid, row]));
-  table.indexes = new Map(table.def.indexed.map((field) => [field, new Map()]));
-  for (const row of rows) for (const field of table.def.indexed) indexAdd(table, field, row);
 }

@@ -15,11 +15,22 @@ export interface FieldSpec {
   indexed?: boolean;
 }
 
+/**
+ * Rows grouped by the values of `fields`, kept up to date by every write: an equality filter on exactly these
+ * fields is counted without reading a row, and one on at least them reads only its group.
+ */
+export interface IndexSpec {
+  fields: readonly string[];
+  /** Each group is kept in this field's order, so a view sorted by it reads the group as it stands. */
+  sortedBy?: string;
+}
+
 export interface TableSpec {
   name: string;
   /** A text or int field that identifies a row; looked up through `objectForPrimaryKey`. */
   primaryKey?: string;
   fields: Record<string, FieldSpec>;
+  indexes?: readonly IndexSpec[];
 }
 
 export interface DatabaseSchema {

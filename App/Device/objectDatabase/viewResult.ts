@@ -5,34 +5,59 @@
  */
 import { compareValues } from './fields';
 import type { FieldValue } from './fields';
+import { groupFor } from './tableState';
 import type { RowState, TableState } from './tableState';
 
-export type Criteria = readonly [string, FieldValue][];
+export type Criteria = readonly (readonly [string, FieldValue])[];
 
 /** Above this many touched rows of the view a full sort is cheaper than moving rows one by one. */
 const PLACED_ONE_BY_ONE = 64;
 
-/** The rows matching every criterion, read through a field index when one applies. */
-function pickRows(table: TableState, criteria: Criteria): RowState[] {
+/**
+ * The rows matching every criterion, read through the primary key or an index group when one applies, and
+ * the field they come ordered by (then by row number); `null` when they come in row-number order alone.
+ */
+function pickRows(table: TableState, criteria: Criteria): { rows: RowState[]; orderedBy: string | null } {
   let source: Iterable<RowState> = table.rows.values();
   let rest = criteria;
-  const indexedAt = criteria.findIndex(([field]) => table.indexes.has(field));
-  if (indexedAt >= 0) {
-    const [field, value] = criteria[indexedAt];
-    source = table.indexes.get(field)?.get(value) ?? [];
-    rest = criteria.filter((_, i) => i !== indexedAt);
-  } else if (table.def.primaryKey !== undefined) {
-    const byKey = criteria.find(([field]) => field === table.def.primaryKey);
-    if (byKey) {
-      const row = table.byKey.get(byKey[1] as string | number);
-      source = row ? [row] : [];
-    }
+  let orderedBy: string | null = null;
+  const pk = table.def.primaryKey;
+  const byKey = pk === undefined ? undefined : criteria.find(([field]) => field === pk);
+  const group = byKey ? undefined : groupFor(table, criteria);
+  if (byKey) {
+    const row = table.byKey.get(byKey[1] as string | number);
+    source = row ? [row] : [];
+  } else if (group) {
+    source = group.rows;
+    rest = group.rest;
+    orderedBy = group.index.spec.sortedBy ?? null;
   }
-  const picked: RowState[] = [];
+  const rows: RowState[] = [];
   for (const row of source) {
-    if (rest.every(([field, value]) => row.values[field] === value)) picked.push(row);
+    if (rest.every(([field, value]) => row.values[field] === value)) rows.push(row);
   }
-  return picked;
+  return { rows, orderedBy };
+}
+
+/** How many rows match, when an index or the table answers without reading rows; undefined otherwise. */
+export function countOf(table: TableState, criteria: Criteria): number | undefined {
+  if (criteria.length === 0) return table.rows.size;
+  const group = groupFor(table, criteria);
+  return group && group.rest.length === 0 ? group.rows.length : undefined;
+}
+
+/** Reverses rows ordered by `field` ascending, keeping ties in row-number order. */
+function reversedKeepingTies(rows: RowState[], field: string): RowState[] {
+  const out: RowState[] = [];
+  let end = rows.length;
+  while (end > 0) {
+    let start = end - 1;
+    const value = rows[start].values[field];
+    while (start > 0 && compareValues(rows[start - 1].values[field], value) === 0) start -= 1;
+    for (let i = start; i < end; i += 1) out.push(rows[i]);
+    end = start;
+  }
+  return out;
 }
 
 /** A touched row as the view last saw it: linked or not (unknown until a link or unlink is seen), old values. */
@@ -69,9 +94,16 @@ export class ViewResult {
 
   private sortAll(): void {
     const { field, sign } = this;
-    const rows = pickRows(this.table, this.criteria);
-    if (field === undefined) rows.sort((a, b) => a.rid - b.rid);
-    else rows.sort((a, b) => sign * compareValues(a.values[field], b.values[field]) || a.rid - b.rid);
+    const picked = pickRows(this.table, this.criteria);
+    const orderedBy = picked.orderedBy;
+    let rows = picked.rows;
+    if (field === undefined) {
+      if (orderedBy !== null) rows.sort((a, b) => a.rid - b.rid);
+    } else if (orderedBy === field) {
+      if (sign < 0) rows = reversedKeepingTies(rows, field);
+    } else {
+      rows.sort((a, b) => sign * compareValues(a.values[field], b.values[field]) || a.rid - b.rid);
+    }
     this.rows = rows;
     this.out = rows.map((row) => row.proxy);
   }

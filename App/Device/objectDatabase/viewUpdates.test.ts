@@ -18,30 +18,44 @@ interface Item {
 type Tables = { item: { row: Item; input: Partial<Item> & Pick<Item, 'id'> } };
 type Db = ObjectDatabase<Tables>;
 
-const schema: DatabaseSchema = {
-  tables: [
+const fields = (chatIndexed: boolean) => ({
+  id: { kind: 'text' },
+  chatId: { kind: 'text', indexed: chatIndexed, default: 'c1' },
+  count: { kind: 'int', default: 0 },
+  score: { kind: 'double', optional: true },
+  body: { kind: 'text', default: '' },
+  n: { kind: 'int', default: () => (created += 1) },
+}) as const;
+
+// Views read a chat's rows from a plain index, or from groups kept in the order of another field.
+const layouts: [string, DatabaseSchema][] = [
+  ['a chat index', { tables: [{ name: 'item', primaryKey: 'id', fields: fields(true) }] }],
+  [
+    'ordered index groups',
     {
-      name: 'item',
-      primaryKey: 'id',
-      fields: {
-        id: { kind: 'text' },
-        chatId: { kind: 'text', indexed: true, default: 'c1' },
-        count: { kind: 'int', default: 0 },
-        score: { kind: 'double', optional: true },
-        body: { kind: 'text', default: '' },
-        n: { kind: 'int', default: () => (created += 1) },
-      },
+      tables: [
+        {
+          name: 'item',
+          primaryKey: 'id',
+          fields: fields(false),
+          indexes: [
+            { fields: ['chatId'], sortedBy: 'count' },
+            { fields: ['count'], sortedBy: 'score' },
+            { fields: ['chatId', 'count'] },
+          ],
+        },
+      ],
     },
   ],
-};
+];
 
 let created = 0;
 let factory = new IDBFactory();
 let serial = 0;
-const engines: [string, (name: string) => Promise<Db>][] = [
-  ['memory', (name) => openMemory<Tables>({ name, schema })],
-  ['IndexedDB', (name) => openWeb<Tables>({ name, schema, indexedDB: factory })],
-];
+const engines: [string, string, (name: string) => Promise<Db>][] = layouts.flatMap(([layout, schema]) => [
+  ['memory', layout, (name: string) => openMemory<Tables>({ name, schema })],
+  ['IndexedDB', layout, (name: string) => openWeb<Tables>({ name, schema, indexedDB: factory })],
+]);
 
 /** The views under test: each with the filter and order it stands for, to compute what it must hold. */
 type Shape = [
@@ -55,6 +69,8 @@ const shapes: Shape[] = [
   ['chat c1 by count, reversed', { chatId: 'c1' }, 'count', true],
   ['every row by score (nulls first)', {}, 'score', false],
   ['count 3 by id, reversed', { count: 3 }, 'id', true],
+  ['count 3 by score', { count: 3 }, 'score', false],
+  ['chat c1 and count 3 unsorted', { chatId: 'c1', count: 3 }, undefined, false],
   ['chat c1 unsorted', { chatId: 'c1' }, undefined, false],
   ['every row unsorted', {}, undefined, false],
 ];
@@ -168,7 +184,7 @@ const writes: [string, (db: Db) => void][] = [
   ],
 ];
 
-describe.each(engines)('views kept up to date on %s', (_engine, open) => {
+describe.each(engines)('views kept up to date on %s with %s', (_engine, _layout, open) => {
   let db: Db;
   beforeEach(async () => {
     factory = new IDBFactory();
@@ -186,6 +202,8 @@ describe.each(engines)('views kept up to date on %s', (_engine, open) => {
       const want = expected(db, shape);
       expect([shape[0], views[i].map((row) => row.id)]).toEqual([shape[0], want]);
       expect([shape[0], viewOf(db, shape).map((row) => row.id)]).toEqual([shape[0], want]);
+      // A view not read yet is counted from its index.
+      expect([shape[0], viewOf(db, shape).length]).toEqual([shape[0], want.length]);
     });
   });
 

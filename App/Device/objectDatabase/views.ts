@@ -7,7 +7,7 @@
 import { checkValue } from './fields';
 import type { FieldValue } from './fields';
 import { sharedResult } from './tableState';
-import { ViewResult } from './viewResult';
+import { countOf, ViewResult } from './viewResult';
 import type { TableState } from './tableState';
 import type { Results } from './types';
 
@@ -62,6 +62,15 @@ export class LiveView {
     return new LiveView(this.table, this.criteria, [field, reverse]).proxy;
   }
 
+  /** The number of rows; an index answers it without reading the rows of a view not read yet. */
+  count(): number {
+    if (!this.shared) {
+      const counted = countOf(this.table, this.criteria);
+      if (counted !== undefined) return counted;
+    }
+    return this.current().length;
+  }
+
   snapshot(): object[] {
     return [...this.current()];
   }
@@ -103,7 +112,7 @@ const viewHandler: ProxyHandler<LiveView> = {
   get(core, prop) {
     if (typeof prop === 'string') {
       if (indexPattern.test(prop)) return core.current()[Number(prop)];
-      if (prop === 'length') return core.current().length;
+      if (prop === 'length') return core.count();
       if (ownMethods.has(prop)) return (core[prop as keyof LiveView] as (...args: unknown[]) => unknown).bind(core);
     }
     if (prop === Symbol.iterator) return () => core.current()[Symbol.iterator]();

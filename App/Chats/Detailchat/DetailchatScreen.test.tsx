@@ -1,0 +1,237 @@
+/** @jest-environment node */
+import React from 'react';
+import * as rtl from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Provider } from 'react-redux';
+import { Text } from 'react-native';
+import { startReferenceServer, type ReferenceServer } from '../../../server/index';
+import type { ServerChat } from '../../../server/state/chats';
+import { useAppConfig } from '../../../test/appConfig';
+import { createTestChat } from '../../../test/chatFixtures';
+import { issueTestUser } from '../../../test/serverFixtures';
+import { eventually, storeSignedInUser } from '../../../test/twoPhones';
+import { onlineTestSocket, type TestSocket } from '../../../test/socketClient';
+
+// The app runs in this test's own module graph (its screens need one React); the partner is a bare client.
+const appModules = () => ({
+  store: (require('../../Core/store') as typeof import('../../Core/store')).store,
+  db: require('../../Core/database') as typeof import('../../Core/database'),
+  chats: require('../../Core/actions/chatActions') as typeof import('../../Core/actions/chatActions'),
+  messages:
+    require('../../Core/actions/messageActions') as typeof import('../../Core/actions/messageActions'),
+  socket: (require('../../Core/SailsSocket') as typeof import('../../Core/SailsSocket')).SailsSocket,
+  startup: require('../../Core/startup') as typeof import('../../Core/startup'),
+  cipher: require('../../Core/cipher') as typeof import('../../Core/cipher'),
+  contacts: require('../../Device/contacts/testing') as typeof import('../../Device/contacts/testing'),
+  back: require('../../Device/hardwareBack/testing') as typeof import('../../Device/hardwareBack/testing'),
+  storage: (
+    require('@react-native-async-storage/async-storage') as typeof import('@react-native-async-storage/async-storage')
+  ).default,
+  Detailchat: (require('./DetailchatScreen') as typeof import('./DetailchatScreen')).DetailchatScreen,
+});
+
+let server: ReferenceServer;
+let app: ReturnType<typeof appModules>;
+let chat: ServerChat;
+let partner: { id: string; token: string; socket: TestSocket };
+const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+const Stack = createStackNavigator();
+
+async function post(path: string, body: unknown): Promise<void> {
+  await fetch(`${server.origin}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: partner.token },
+    body: JSON.stringify(body),
+  });
+}
+
+let sent = 0;
+/** The partner sends a text, enciphered as every client does. */
+async function partnerSends(text: string): Promise<void> {
+  await post(`/send_message/${chat.id}`, {
+    realmId: `partner-${++sent}`,
+    messageText: app.cipher.encrypt(text),
+    messageType: 'TEXT',
+    chatId: chat.id,
+    createdAt: Date.now(),
+    location: {},
+  });
+}
+
+/** A's conversation with B, opened as a list would open it. */
+async function openConversation(): Promise<void> {
+  await app.chats.getAllChat();
+  const listed = app.store.getState().chat.allChats.find((c) => c.id === chat.id);
+  if (!listed) throw new Error('the chat is not listed');
+  app.store.dispatch(app.chats.setCurrentChat(listed));
+  await app.messages.getAllMessages(chat.id);
+  const Main = () => React.createElement(Text, { testID: 'main-screen' }, 'main');
+  await rtl.render(
+    <Provider store={app.store}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName="DashboardScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="DashboardScreen" component={Main} />
+          <Stack.Screen name="Detailchat" component={app.Detailchat as React.ComponentType<object>} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await rtl.act(async () => navigation.navigate('Detailchat'));
+  await rtl.screen.findByTestId('header-normal');
+}
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+  useAppConfig(server);
+  app = appModules();
+  const me = issueTestUser(server, { fullName: 'Asha (profile)', phoneNumber: '9000000001' });
+  const other = issueTestUser(server, { fullName: 'Bilal (profile)', phoneNumber: '9000000002' });
+  chat = createTestChat(server, [me.user.id, other.user.id]);
+  await app.contacts.setDeviceContacts([
+    { givenName: 'Bilal', familyName: '', displayName: 'Bilal', phoneNumbers: [{ number: '9000000002' }] },
+  ]);
+  await storeSignedInUser(app, me.user, me.token);
+  app.socket.connect(app.startup.socketOptions());
+  app.socket.setHeader({ authorization: me.token });
+  await app.socket.put('/api/room/updateConnection');
+  const socket = await onlineTestSocket(server.origin, other.token);
+  partner = { id: other.user.id, token: other.token, socket };
+  await partnerSends('older one');
+});
+
+beforeEach(openConversation);
+afterEach(() => rtl.cleanup());
+afterAll(async () => {
+  partner.socket.close();
+  await app.messages.sendsSettled();
+  app.socket.disconnect();
+  await server.stop();
+});
+
+const view = () => rtl.screen;
+const bubbleTexts = () =>
+  view()
+    .queryAllByTestId('message-text')
+    .map((node) => node.props.children as string);
+
+async function send(text: string): Promise<void> {
+  await rtl.fireEvent.changeText(view().getByTestId('composer'), text);
+  await rtl.fireEvent.press(view().getByTestId('send-button'));
+}
+
+/** Holds every message post until released, so what shows before the server answers can be seen. */
+function holdPosts(): () => void {
+  const realFetch = global.fetch;
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+    if (String(input).includes('/send_message/')) await gate;
+    return realFetch(input, init);
+  });
+  return () => {
+    release();
+    jest.mocked(global.fetch).mockRestore();
+  };
+}
+
+test('a sent text shows at the bottom at once, waiting, and then gets its tick', async () => {
+  const release = holdPosts();
+  await send('  hello there  ');
+  expect(bubbleTexts()[0]).toBe('hello there'); // the first row of the inverted list is the bottom one
+  expect(bubbleTexts()).toContain('older one');
+  const newest = () => app.db.messagesOfChat(chat.id)[0];
+  expect(newest()?.messageText).toBe('  hello there  ');
+  const markOfNewest = () =>
+    rtl
+      .within(view().getByTestId(`message-${newest()?._id}`))
+      .queryAllByTestId(/^mark-/)
+      .map((n) => n.props.testID);
+  expect(markOfNewest()).toEqual(['mark-clock-time-three-outline']);
+  release();
+  // The partner is online, so the server's answer already says delivered.
+  await rtl.waitFor(() => expect(markOfNewest()).toEqual(['mark-check-all']));
+  expect(newest()?.isSent).toBe(true);
+  expect(view().getByTestId('composer').props.value).toBe('');
+});
+
+test('a swipe on a message quotes it; the quote goes with the next message and is then cleared', async () => {
+  await partnerSends('quote me please');
+  const row = await view().findByText('quote me please');
+  const realmId = app.db.messagesOfChat(chat.id).find((m) => m.messageText === 'quote me please')?._id;
+  const swipe = rtl.within(view().getByTestId(`message-${realmId}`)).getByTestId('swipe-row');
+  expect(row).toBeTruthy();
+  await rtl.fireEvent(swipe, 'responderGrant', { nativeEvent: { pageX: 10, pageY: 200 } });
+  await rtl.fireEvent(swipe, 'responderMove', { nativeEvent: { pageX: 120, pageY: 204 } });
+  await rtl.fireEvent(swipe, 'responderRelease', { nativeEvent: { pageX: 120, pageY: 204 } });
+  const bar = await view().findByTestId('reply-bar');
+  expect(rtl.within(bar).getByText('Bilal')).toBeTruthy();
+  expect(rtl.within(bar).getByText('quote me please')).toBeTruthy();
+
+  await send('my answer');
+  await rtl.waitFor(() => expect(view().queryByTestId('reply-bar')).toBeNull());
+  const stored = app.db.messagesOfChat(chat.id).find((m) => m.messageText === 'my answer');
+  expect(JSON.parse(stored?.replyOn ?? 'null')).toMatchObject({
+    messageText: 'quote me please',
+    senderName: 'Bilal',
+  });
+  expect(app.store.getState().message.replyOn?._id).toBeFalsy();
+  const quote = await view().findAllByTestId('quote-block');
+  expect(rtl.within(quote[0]).getByText('quote me please')).toBeTruthy();
+
+  await send('no quote now');
+  const plain = app.db.messagesOfChat(chat.id).find((m) => m.messageText === 'no quote now');
+  expect(plain?.replyOn ?? null).toBeNull();
+});
+
+test.each([
+  [
+    'in search mode, leaves the search and shows every row again',
+    async () => {
+      await rtl.fireEvent.press(view().getByTestId('header-menu'));
+      await rtl.fireEvent.press(await view().findByTestId('menu-Search'));
+      await rtl.fireEvent.changeText(await view().findByTestId('conversation-search'), 'OLDER');
+      await rtl.waitFor(() => expect(bubbleTexts()).toEqual(['older one']));
+    },
+    async () => {
+      await view().findByTestId('header-normal');
+      await rtl.waitFor(() => expect(bubbleTexts().length).toBeGreaterThan(1));
+    },
+    'Detailchat',
+  ],
+  [
+    'with a selection, clears it and stays',
+    async () => {
+      await rtl.fireEvent(view().getAllByTestId('message-bubble-line')[0], 'longPress');
+      await view().findByTestId('header-selection');
+    },
+    async () => {
+      await view().findByTestId('header-normal');
+    },
+    'Detailchat',
+  ],
+  ['otherwise, returns to the main screen', async () => undefined, async () => undefined, 'DashboardScreen'],
+])('back %s', async (_case, arrange, check, route) => {
+  await arrange();
+  await rtl.act(async () => {
+    app.back.pressBack();
+  });
+  await check();
+  expect(navigation.getCurrentRoute()?.name).toBe(route);
+});
+
+test('the presence line follows the partner: online, typing, and last seen once the partner leaves', async () => {
+  const line = async (text: RegExp) =>
+    rtl.waitFor(() => expect(view().getByTestId('presence-line')).toHaveTextContent(text));
+  await line(/^Online$/);
+  await post('/room/isTyping', { chatId: chat.id, isTyping: true });
+  await line(/^typing\.\.\.$/);
+  await post('/room/isTyping', { chatId: chat.id, isTyping: false });
+  await line(/^Online$/);
+  partner.socket.close();
+  await eventually(
+    () => view().queryByText(/^last seen at /) !== null || view().queryByTestId('presence-line') === null,
+    3000,
+  );
+  await line(/^last seen at [A-Z][a-z]{2} \d{1,2}(st|nd|rd|th), \d\d:\d\d [AP]M$/);
+});

@@ -1,0 +1,260 @@
+import React, { useCallback, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  type TextInputInstance,
+} from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { stop as stopAudio } from '../../Device/audioPlayer';
+import { config } from '../../Core/config';
+import type { MessageRow } from '../../Core/database';
+import { t } from '../../Core/i18n';
+import { getAllMessages, setAudioPlaying, setMessage, setReplyOn } from '../../Core/actions/messageActions';
+import type { AppStackParamList } from '../../Core/navigation/routes';
+import { StatusBarBackground } from '../../Core/StatusBarBackground';
+import { Colors } from '../../Core/theme';
+import { Utils } from '../../Core/Utils';
+import { visiblePicture } from '../tabs/privacy';
+import { hasSendableText, typingNoticeFor } from '../conversation/composerRules';
+import {
+  chooseAudioFile,
+  onSend,
+  selectOneFile,
+  selectPhotoTapped,
+  selectVideoTapped,
+  sendTypingNotice,
+  textOnly,
+} from '../conversation/composer';
+import { ConversationHeader, headerMode } from './ConversationHeader';
+import { backStep, filterMessages, toggleSelection } from './conversationRules';
+import { InputBar } from '../conversation/InputBar';
+import { AttachmentMenu, HeaderMenu, type AttachmentEntry } from './Menus';
+import { MessageList } from '../conversation/MessageList';
+import { presenceLine } from './presenceLine';
+import { ReplyBar } from '../conversation/ReplyBar';
+import { makeReplyQuote } from '../conversation/replyQuote';
+import { useBackKey, useConversation } from './useConversation';
+
+type Props = StackScreenProps<AppStackParamList, 'Detailchat'>;
+
+const BLOCKED_TOAST = 'User is blocked! Unblock to send message';
+
+/** Stops audio playback and clears the playing mark when the conversation is left. */
+function stopSong(): void {
+  stopAudio().catch((error: unknown) => console.log(`audio not stopped: ${(error as Error).message}`));
+  setAudioPlaying('');
+}
+
+/** The one-to-one conversation with the store's current chat. */
+export function DetailchatScreen({ navigation, route }: Props): React.JSX.Element {
+  const conv = useConversation(navigation, route.params?.messageId);
+  const { currentChat, partner, loginUser, presence } = conv;
+  const chatId = currentChat.id;
+  const profileImg = config.defaultAvatarUrl;
+
+  const [isSearch, setIsSearch] = useState(false);
+  const [selected, setSelected] = useState<MessageRow[]>([]);
+  const [typeMessage, setTypeMessage] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [attachOpen, setAttachOpen] = useState(false);
+  // A browser (and iOS) hands the focus back when the menu has gone, so the search field asks for it after that.
+  const searchField = useRef<TextInputInstance>(null);
+  const focusSearch = useRef(false);
+  const insets = useSafeAreaInsets();
+
+  const disableBackButton = useCallback((): boolean => {
+    if (menuOpen || attachOpen) {
+      setMenuOpen(false);
+      setAttachOpen(false);
+      return true;
+    }
+    const step = backStep(isSearch, selected.length);
+    if (step === 'leaveSearch') {
+      setIsSearch(false);
+      if (chatId) void getAllMessages(chatId);
+      return true;
+    }
+    void sendTypingNotice(chatId, false);
+    if (step === 'clearSelection') {
+      setSelected([]);
+      conv.patchPresence({ contactLastSeen: false });
+    } else {
+      stopSong();
+      navigation.navigate('DashboardScreen', { screen: 'ChatScreen' });
+    }
+    return true;
+  }, [menuOpen, attachOpen, isSearch, selected.length, chatId, conv, navigation]);
+  useBackKey(disableBackButton);
+
+  const selectMessage = useCallback(
+    (row: MessageRow) => setSelected((list) => toggleSelection(list, row)),
+    [],
+  );
+
+  const ownId = useRef(loginUser.id);
+  ownId.current = loginUser.id;
+  const reply = useCallback(async (row: MessageRow) => {
+    const quote = await makeReplyQuote(row._id, ownId.current);
+    if (!quote) return;
+    setReplyOn(quote);
+    setSelected([]);
+  }, []);
+  const swipeReply = useCallback((row: MessageRow) => void reply(row), [reply]);
+
+  const onChangeText = (text: string) => {
+    const notice = typingNoticeFor(typeMessage, text);
+    setTypeMessage(text);
+    if (notice !== null) void sendTypingNotice(chatId, notice);
+  };
+
+  const onSendPress = () => {
+    if (presence.isBlocked) return Utils.showToast(BLOCKED_TOAST);
+    if (hasSendableText(typeMessage)) void onSend('TEXT', textOnly(typeMessage), chatId);
+    setTypeMessage('');
+  };
+
+  const closeAttach = () => setAttachOpen(false);
+  const afterFile = (sent: unknown) => {
+    if (sent) setTypeMessage('');
+  };
+  const attachments: AttachmentEntry[] = [
+    {
+      label: 'Gallery',
+      icon: 'image',
+      color: Colors.galleryIcon,
+      onPress: () => void selectPhotoTapped(navigation, profileImg, closeAttach),
+    },
+    {
+      label: 'Audio',
+      icon: 'microphone',
+      color: Colors.AudioIcon,
+      onPress: () => void chooseAudioFile({ chatId, closeMenu: closeAttach }).then(afterFile),
+    },
+    {
+      label: 'Location',
+      icon: 'map-marker',
+      color: Colors.locationIcon,
+      onPress: () => {
+        navigation.navigate('MapScreen', { onPress: true });
+        closeAttach();
+      },
+    },
+    {
+      label: 'Contact',
+      icon: 'account',
+      color: Colors.profileIcon,
+      onPress: () => {
+        closeAttach();
+        navigation.navigate('SendContactScreen');
+      },
+    },
+    {
+      label: 'Document',
+      icon: 'file-document',
+      color: Colors.documentIcon,
+      onPress: () => void selectOneFile({ chatId, closeMenu: closeAttach }).then(afterFile),
+    },
+    {
+      label: 'Video',
+      icon: 'video',
+      color: Colors.musicIcon,
+      onPress: () => void selectVideoTapped(navigation, profileImg, closeAttach),
+    },
+  ];
+
+  const line = presenceLine(presence, partner, loginUser.id, t);
+  const selectedOne = selected.length === 1 ? selected[0] : undefined;
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, Platform.OS === 'ios' && styles.iosBottom]}
+      behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? insets.top : 0}
+      testID="detailchat"
+    >
+      <StatusBarBackground />
+      <ConversationHeader
+        mode={headerMode(isSearch, selected.length)}
+        selectedCount={selected.length}
+        picture={visiblePicture(partner, loginUser.phoneNumber, config.defaultAvatarUrl)}
+        name={partner?.fullName ?? ''}
+        presence={line}
+        onBack={disableBackButton}
+        onPartner={() => {
+          if (partner && chatId)
+            navigation.navigate('ChatProfile', { user: partner, isBlocked: presence.isBlocked, chatId });
+        }}
+        // Calls are placed by the call screens' own module once it is there.
+        onVideoCall={() => undefined}
+        onVoiceCall={() => undefined}
+        onMenu={() => setMenuOpen(true)}
+        onSearchText={(text) => setMessage(filterMessages(conv.allMessages, text))}
+        searchRef={searchField}
+        onReply={() => {
+          if (selectedOne) void reply(selectedOne);
+        }}
+      />
+      <View style={styles.divider} />
+      <View style={styles.list}>
+        <Image
+          source={{ uri: conv.backgroundImage || config.defaultWallpaperUrl }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+        />
+        <MessageList
+          messages={conv.messages}
+          version={conv.version + conv.newMessage}
+          ownId={loginUser.id}
+          partnerName={partner?.fullName}
+          selected={selected}
+          messageId={conv.messageId}
+          onSelect={selectMessage}
+          onReply={swipeReply}
+        />
+      </View>
+      <ReplyBar replyOn={conv.replyOn} onClose={() => setReplyOn()} />
+      <InputBar
+        text={typeMessage}
+        onChangeText={onChangeText}
+        onFocusChange={(focused) => (conv.composerFocused.current = focused)}
+        onAttach={() => (presence.isBlocked ? Utils.showToast(BLOCKED_TOAST) : setAttachOpen(true))}
+        onCamera={() =>
+          presence.isBlocked
+            ? Utils.showToast(BLOCKED_TOAST)
+            : navigation.navigate('CameraScreen', { profileImg })
+        }
+        onSend={onSendPress}
+      />
+      <HeaderMenu
+        visible={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        onDismiss={() => {
+          if (focusSearch.current) searchField.current?.focus();
+          focusSearch.current = false;
+        }}
+        entries={[
+          {
+            label: 'Search',
+            onPress: () => {
+              focusSearch.current = true;
+              setIsSearch(true);
+              setMenuOpen(false);
+            },
+          },
+        ]}
+      />
+      <AttachmentMenu visible={attachOpen} entries={attachments} onClose={closeAttach} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  iosBottom: { marginBottom: 6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.grey },
+  list: { flex: 1 },
+});

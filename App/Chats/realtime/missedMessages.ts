@@ -1,0 +1,216 @@
+// Messages that waited on the server while this phone was away: fetched with one socket request and merged.
+import { readLoginUser } from '../../Core/storage/userRecord';
+import { chatMergesSettled, getAllChat } from '../../Core/actions/chatActions';
+import { resolveLogText } from '../../Core/actions/messageActions';
+import { database, findMessage, openDatabase, type MessageRow } from '../../Core/database';
+import { deletedRecord, type DeletedRecord } from '../../Core/deletedRecord';
+import { errorText } from '../../Core/errorText';
+import type { ChatUser, ServerMessage } from '../../Core/records';
+import { tryToLocalMessage } from '../../Core/records';
+import { SailsSocket } from '../../Core/SailsSocket';
+import { setLoading } from '../../Core/store';
+import { urlPath } from '../../Core/urlPath';
+import type { AppStateName } from '../../Device/appState';
+import type { NetworkReport } from '../../Device/networkState';
+import { markMessageDeleted } from './messageEvents';
+
+/**
+ * The two flag rules: the main screen's network listener trusts the server's flags, the chats tab's
+ * `connectRoom` marks existing rows delivered and seen and creates new ones without ticks.
+ */
+export type MergeRules = 'network' | 'tab';
+
+/** Delivery flags only move from false to true. */
+function flagsForExisting(rules: MergeRules, row: MessageRow, message: ServerMessage) {
+  if (rules === 'tab') return { isReceived: true, seenFlag: true };
+  return { isReceived: row.isReceived || !!message.isReceived, seenFlag: row.seenFlag || !!message.seenFlag };
+}
+
+function flagsForCreated(rules: MergeRules, message: ServerMessage) {
+  if (rules === 'tab') return { isReceived: false, seenFlag: false };
+  return { isReceived: true, seenFlag: !!message.seenFlag };
+}
+
+/** The local row of a deleted missed message: by `realmId`, else by the server's `_id`; only of its own chat. */
+function deletedRowOf(message: ServerMessage): MessageRow | undefined {
+  for (const id of [message.realmId, message._id]) {
+    if (typeof id !== 'string' || id === '') continue;
+    const row = findMessage(id);
+    if (row && row.chatId === message.chatId) return row;
+  }
+  return undefined;
+}
+
+/** Merges one missed message; resolves when its rows are written. Never rejects: a failure is logged by id. */
+export async function mergeMissedMessage(
+  message: ServerMessage,
+  rules: MergeRules,
+  ownId: string,
+  deleted: DeletedRecord,
+): Promise<void> {
+  try {
+    const db = database();
+    if (message.isDeleted) {
+      const row = deletedRowOf(message);
+      if (!row) return;
+      if (!row.isDeleted) await markMessageDeleted(row);
+      if (db.isDeleted(row)) return;
+      const flags = flagsForExisting(rules, row, message);
+      db.write(() => Object.assign(row, flags));
+      return;
+    }
+    const fields = tryToLocalMessage(message);
+    if (!fields) return;
+    if (fields.messageType === 'LOG') fields.messageText = await resolveLogText(fields.messageText);
+    // The existence test and the creation follow each other without a wait.
+    const existing = db.objectForPrimaryKey('message', fields._id);
+    if (existing) {
+      const flags = flagsForExisting(rules, existing, message);
+      db.write(() => Object.assign(existing, flags));
+      return;
+    }
+    if (deleted.hides({ id: fields._id, chatId: fields.chatId, createdAt: fields.createdAt ?? Date.now() })) return;
+    db.write(() =>
+      db.create('message', {
+        ...fields,
+        ...flagsForCreated(rules, message),
+        // The user's own messages (sent from another device) are read already.
+        isRead: fields.sender === ownId,
+        isDownloaded: false,
+        isSent: false,
+        isDeleted: false,
+        isUploading: false,
+        isFailed: false,
+        isLoading: false,
+        isForwarded: message.isForwarded === true,
+      }),
+    );
+  } catch (error) {
+    console.log(`missed message ${String(message?.realmId ?? '(no id)')} not merged: ${(error as Error).message}`);
+  }
+}
+
+/** Asks the server for the user's missed messages (the socket request names the user). */
+export async function fetchMissedMessages(userId: string): Promise<ServerMessage[]> {
+  const reply = await SailsSocket.get<{ data?: unknown }>(urlPath`/api/room/connect/${userId}`);
+  const list = reply.body?.data;
+  return Array.isArray(list) ? list.filter((m): m is ServerMessage => !!m && typeof m === 'object') : [];
+}
+
+/** Starts every merge at once; the returned promise settles when all have ended. */
+async function mergeAll(messages: ServerMessage[], rules: MergeRules, ownId: string): Promise<void> {
+  await openDatabase();
+  const deleted = await deletedRecord();
+  await Promise.all(messages.map((message) => mergeMissedMessage(message, rules, ownId, deleted)));
+}
+
+/** A report with a connected network and a reachable internet; an unknown reachability is not enough. */
+export function networkIsBack(report: NetworkReport): boolean {
+  return report.isConnected === true && report.isInternetReachable === true;
+}
+
+let lastNetworkMerge: Promise<void> = Promise.resolve();
+let lastRoomMerge: Promise<void> = Promise.resolve();
+
+/** Resolves when the merges started by the latest network report and the latest `connectRoom` have ended. */
+export function missedMergesSettled(): Promise<void> {
+  return Promise.all([lastNetworkMerge, lastRoomMerge]).then(() => undefined);
+}
+
+/** The main screen's network listener: on a report of a working network, the missed messages are merged. */
+export async function onNetworkReport(report: NetworkReport): Promise<void> {
+  if (!networkIsBack(report)) return;
+  const user = await readLoginUser();
+  if (!user?.id) return;
+  let messages: ServerMessage[];
+  try {
+    messages = await fetchMissedMessages(user.id);
+  } catch (error) {
+    console.log(`missed messages not fetched: ${describe(error)}`);
+    return;
+  }
+  lastNetworkMerge = mergeAll(messages, 'network', user.id);
+  await lastNetworkMerge;
+}
+
+function describe(error: unknown): string {
+  const status = (error as { statusCode?: unknown } | undefined)?.statusCode;
+  return errorText(error, status !== undefined ? `status ${String(status)}` : 'failed');
+}
+
+const syncListeners = new Set<() => void>();
+
+/**
+ * Called each time a `connectRoom` sync has ended, the chat list's merges included: the list that `getAllChat`
+ * published gets its last messages only after it was drawn, so the tabs draw again then.
+ */
+export function addSyncListener(listener: () => void): () => void {
+  const entry = () => listener();
+  syncListeners.add(entry);
+  return () => {
+    syncListeners.delete(entry);
+  };
+}
+
+async function announceSynced(): Promise<void> {
+  await Promise.all([chatMergesSettled(), lastRoomMerge]).catch(() => undefined);
+  for (const listener of [...syncListeners]) listener();
+}
+
+/**
+ * The chats tab's sync: the missed messages with the tab rules, then the chat list at once. The busy flag
+ * that the tab turned on goes off on every path (`getAllChat` turns it off itself).
+ */
+export async function connectRoom(keepUser: (user: ChatUser) => void = () => undefined): Promise<void> {
+  let user: ChatUser | undefined;
+  try {
+    user = await readLoginUser();
+  } catch (error) {
+    console.log(`stored user not read: ${describe(error)}`);
+  }
+  if (!user?.id) {
+    setLoading(false);
+    return;
+  }
+  keepUser(user);
+  let messages: ServerMessage[];
+  try {
+    messages = await fetchMissedMessages(user.id);
+  } catch (error) {
+    console.log(`missed messages not fetched: ${describe(error)}`);
+    setLoading(false);
+    return;
+  }
+  lastRoomMerge = mergeAll(messages, 'tab', user.id);
+  try {
+    await getAllChat();
+  } catch (error) {
+    console.log(`chat list not fetched: ${describe(error)}`);
+    setLoading(false);
+    return;
+  }
+  void announceSynced();
+}
+
+/**
+ * The chats tab's app-state listener: a return to the front (from the background or a system dialog)
+ * refreshes the chat list and runs `connectRoom`.
+ */
+export function createBackgroundListener(initial: AppStateName, onForeground: () => Promise<void>) {
+  let last = initial;
+  return async (next: AppStateName): Promise<void> => {
+    const wasAway = last === 'inactive' || last === 'background';
+    last = next;
+    if (wasAway && next === 'active') await onForeground();
+  };
+}
+
+/** What the tab runs on a return to the front. */
+export async function refreshOnForeground(keepUser?: (user: ChatUser) => void): Promise<void> {
+  try {
+    await getAllChat();
+  } catch (error) {
+    console.log(`chat list not fetched: ${describe(error)}`);
+  }
+  connectRoom(keepUser).catch((error: unknown) => console.log(`room connect failed: ${describe(error)}`));
+}

@@ -1,0 +1,94 @@
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { config } from '../../Core/config';
+import type { Chat, ChatUser } from '../../Core/records';
+import { setLoading, store, useAppSelector } from '../../Core/store';
+import { Colors } from '../../Core/theme';
+import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
+import { readLoginUser } from '../../Core/storage/userRecord';
+import { addAppStateListener, currentAppState } from '../../Device/appState';
+import { addBackHandler, exitApp } from '../../Device/hardwareBack';
+import { ensureCallRouting } from '../realtime/callRouting';
+import { chatTabRows } from './chatLists';
+import { refreshContactsCache } from './contactsCache';
+import { callNavigator, conversationNavigator, type TabProps } from '../Dashboard/dashboardTypes';
+import { connectRoom, createBackgroundListener, refreshOnForeground } from '../realtime/missedMessages';
+import { openConversation } from './openConversation';
+import { useInputChange } from './useInputChange';
+import { listStyles } from './listStyles';
+import { UserChat } from './UserChat';
+
+/** The chats tab: one-to-one chats with a last message; it also starts the missed-message sync at each mount. */
+export function ChatScreen({ navigation, newMessage }: TabProps): React.JSX.Element {
+  const chats = useAppSelector((state) => state.chat.chats);
+  const allChats = useAppSelector((state) => state.chat.allChats);
+  const [drawn, setDrawn] = useState<Chat[]>([]);
+  const [, setFlip] = useState(false);
+  const [loginUser, setLoginUser] = useState<ChatUser | undefined>(undefined);
+  useLanguageRedraw();
+  const nav = useRef(navigation);
+  nav.current = navigation;
+
+  useInputChange([newMessage, chats, allChats], () => {
+    setFlip((flag) => !flag);
+    setDrawn(store.getState().chat.chats);
+  });
+
+  useLayoutEffect(
+    () =>
+      addBackHandler(() => {
+        exitApp();
+        return true;
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    let live = true;
+    const keep = (user: ChatUser) => {
+      if (live) setLoginUser(user);
+    };
+    setLoading(true);
+    readLoginUser()
+      .then((user) => user && keep(user))
+      .catch(() => undefined);
+    const onAppState = createBackgroundListener(currentAppState(), () => refreshOnForeground(keep));
+    const stopAppState = addAppStateListener((state) => void onAppState(state));
+    void refreshContactsCache();
+    void connectRoom(keep);
+    ensureCallRouting(callNavigator(nav.current));
+    return () => {
+      live = false;
+      stopAppState();
+    };
+  }, []);
+
+  const rows = chatTabRows(drawn, loginUser, config.defaultAvatarUrl);
+  return (
+    <View style={styles.screen} testID="chats-tab">
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        contentContainerStyle={listStyles.listEnd}
+        ListHeaderComponent={<View style={listStyles.divider} />}
+        renderItem={({ item }) => (
+          <UserChat
+            uri={item.uri}
+            userName={item.userName}
+            message={item.message}
+            time={item.time}
+            unreadMessageCount={item.unreadMessageCount}
+            chat={item.chat}
+            chatId={item.chat.id}
+            id={item.chat.id}
+            onPress={() => void openConversation(conversationNavigator(nav.current), item.chat)}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+});

@@ -1,0 +1,47 @@
+// What the chats and groups tabs draw for each chat of the store's list.
+import type { Chat, ChatUser } from '../../Core/records';
+import { visiblePicture } from './privacy';
+import { chatPreview, groupPreview, timeOfDay } from './rowFormat';
+
+export interface ChatRowData {
+  key: string;
+  chat: Chat;
+  uri: string;
+  userName: string;
+  message?: string;
+  time?: string;
+  unreadMessageCount?: number;
+}
+
+/** The chats tab: one-to-one chats that have a last message, in the list's order. */
+export function chatTabRows(chats: readonly Chat[], viewer: Pick<ChatUser, 'phoneNumber'> | undefined, defaultAvatar: string): ChatRowData[] {
+  return chats
+    .filter((chat) => !chat.isGroup && !!chat.lastmessage)
+    .map((chat) => {
+      const partner = chat.participates?.[0];
+      return {
+        key: chat.id,
+        chat,
+        uri: visiblePicture(partner, viewer?.phoneNumber, defaultAvatar),
+        userName: partner?.fullName ?? '',
+        message: chatPreview(chat.lastmessage),
+        time: timeOfDay(chat.lastmessage?.createdAt),
+        unreadMessageCount: chat.unreadMessageCount,
+      };
+    });
+}
+
+/** The groups tab: every group, with or without messages, in the list's order. */
+export function groupTabRows(chats: readonly Chat[], defaultAvatar: string): ChatRowData[] {
+  return chats
+    .filter((chat) => chat.isGroup === true)
+    .map((chat) => ({
+      key: chat.id,
+      chat,
+      uri: chat.groupImage ? chat.groupImage : defaultAvatar,
+      userName: chat.groupName,
+      message: groupPreview(chat.lastmessage),
+      time: timeOfDay(chat.lastmessage?.createdAt),
+      unreadMessageCount: chat.unreadMessageCount,
+    }));
+}
