@@ -124,6 +124,8 @@ export async function contactsPermissionStep(
 /** The splash's whole run once it has mounted. */
 export async function startSplash(navigation: SplashNavigation, platform: SplashPlatform): Promise<void> {
   const user = await readLoginUser().catch(() => undefined);
+  // Every screen after this one reads rows; a database that cannot open is logged where it is opened.
+  await openDatabase().catch(() => undefined);
   const route = routeFor(user);
   if (!user || route === 'LoginScreen') return navigation.replace('LoginScreen');
   carryTokenOnSocket(user.token);

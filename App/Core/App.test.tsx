@@ -2,7 +2,8 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { App } from './App';
-import { database } from './database';
+import { database, type AppDatabase } from './database';
+import * as objectDatabase from '../Device/objectDatabase';
 import { setLoading } from './store';
 import { SailsSocket } from './SailsSocket';
 import { showAlert } from '../Device/alerts';
@@ -12,12 +13,20 @@ import { channelDeclarationLog } from '../Device/localNotifications/testing';
 
 jest.mock('./SailsSocket', () => ({ SailsSocket: { connect: jest.fn(), put: jest.fn() } }));
 
-// The sign-in level stands in as one screen that reads the database while it renders.
+// The sign-in level stands in as a first screen that reads no rows, then (as the splash does) waits for the
+// database and moves on to a screen that reads them.
 jest.mock('./navigation/AuthStack', () => {
+  const { useEffect, useState } = require('react');
   const { Text: RNText } = require('react-native');
-  const { database: db } = require('./database');
+  const { openDatabase: open } = require('./database');
   return {
-    AuthStack: () => <RNText>{`first screen, ${db().objects('message').length} messages`}</RNText>,
+    AuthStack: () => {
+      const [count, setCount] = useState(undefined as number | undefined);
+      useEffect(() => {
+        void open().then((db: AppDatabase) => setCount(db.objects('message').length));
+      }, []);
+      return <RNText>{count === undefined ? 'first screen' : `next screen, ${count} messages`}</RNText>;
+    },
   };
 });
 
@@ -35,9 +44,18 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('the first screen is built only once the database is open, and the presence ticks start from the showing', async () => {
+test('the first screen draws before the database is open, and the presence ticks start from the showing', async () => {
+  const open = objectDatabase.openObjectDatabase;
+  let release = () => undefined as void;
+  const held = jest
+    .spyOn(objectDatabase, 'openObjectDatabase')
+    .mockImplementation((options) => new Promise((resolve) => (release = () => resolve(open(options)))));
   await render(<App />);
-  expect(await screen.findByText('first screen, 0 messages')).toBeTruthy();
+  expect(screen.getByText('first screen')).toBeTruthy();
+  expect(() => database()).toThrow(/not open/);
+  await act(async () => release());
+  expect(await screen.findByText('next screen, 0 messages')).toBeTruthy();
+  held.mockRestore();
   expect(() => database()).not.toThrow();
   expect(put).not.toHaveBeenCalled();
   await act(async () => {
@@ -50,13 +68,13 @@ test('the first screen is built only once the database is open, and the presence
 test('a damaged "@loginUser" does not stop start-up', async () => {
   await AsyncStorage.setItem('@loginUser', '{not json');
   await render(<App />);
-  expect(await screen.findByText('first screen, 0 messages')).toBeTruthy();
+  expect(await screen.findByText('next screen, 0 messages')).toBeTruthy();
   expect(channelDeclarationLog().filter((c) => c.id === 'test-channel')).toEqual([]);
 });
 
 test('the busy overlay and the app dialogs are mounted by the root', async () => {
   await render(<App />);
-  await screen.findByText('first screen, 0 messages');
+  await screen.findByText('next screen, 0 messages');
   await act(async () => {
     setLoading(true);
     showAlert('Heads up', 'Something happened');
@@ -70,7 +88,7 @@ test('the busy overlay and the app dialogs are mounted by the root', async () =>
 test('removing the root stops the audio player', async () => {
   await setupPlayer({});
   const view = await render(<App />);
-  await screen.findByText('first screen, 0 messages');
+  await screen.findByText('next screen, 0 messages');
   await act(async () => view.unmount());
   expect(playerState()).toBe('stopped');
 });

@@ -11,6 +11,7 @@ import { AuthStack } from './navigation/AuthStack';
 import { navigationRef } from './navigation/helpers';
 import { openDatabase } from './database';
 import { afterShown } from './startup';
+import { OpenElsewhereNotice } from './OpenElsewhereNotice';
 import { AlertHost } from '../Device/alerts';
 import * as audioPlayer from '../Device/audioPlayer';
 
@@ -24,25 +25,12 @@ function openDatabaseLogged(): Promise<void> {
   );
 }
 
-/** True once the database that every screen reads is open. */
-function useDatabaseOpened(): boolean {
-  const [opening] = useState(openDatabaseLogged);
-  const [opened, setOpened] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void opening.then(() => {
-      if (live) setOpened(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [opening]);
-  return opened;
-}
-
-/** The root: store, busy overlay, navigation with the sign-in level, and the app's own dialogs on top. */
+/**
+ * The root: store, busy overlay, navigation with the sign-in level, and the app's own dialogs on top. The splash
+ * needs no rows, so it draws while the database loads; it waits for the database before it moves on.
+ */
 export function App(): React.JSX.Element {
-  const databaseOpened = useDatabaseOpened();
+  useState(openDatabaseLogged);
 
   useEffect(() => {
     void afterShown();
@@ -60,9 +48,10 @@ export function App(): React.JSX.Element {
           <ModalProgressComponent />
           <NavigationContainer ref={navigationRef}>
             <StatusBarBackground />
-            {databaseOpened ? <AuthStack /> : null}
+            <AuthStack />
           </NavigationContainer>
           <AlertHost />
+          <OpenElsewhereNotice />
         </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

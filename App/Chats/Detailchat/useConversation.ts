@@ -86,8 +86,9 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
   const focusSteps = useCallback(async () => {
     setLoading(false);
     if (chatId.current) updateMessage(chatId.current).catch(logFailure('read marking'));
-    // These only ever set their flags; unblocking elsewhere does not reach an open conversation.
-    if (await partnerIsBlocked(partnerId.current)) patch({ isBlocked: true });
+    // The block list as it stands now: a block or an unblock made on another screen shows here too.
+    patch({ isBlocked: await partnerIsBlocked(partnerId.current) });
+    // This one only ever sets its flag.
     if (await partnerInContacts(partnerPhone.current)) patch({ contactLastSeen: true });
     const wallpaper = await storedWallpaper();
     if (wallpaper) setBackgroundImage(wallpaper);

@@ -2,7 +2,7 @@
 import { chatMergesSettled, getAllChat, plainRow, setAllChat, setChats } from '../../Core/actions/chatActions';
 import { reloadIfOpen, resolveLogText } from '../../Core/actions/messageActions';
 import { database, findMessage, messagesOfChatOldestFirst, openDatabase, unreadCount, type MessageRow } from '../../Core/database';
-import { deletedRecord } from '../../Core/deletedRecord';
+import { deletedRecord, serverTimeOf } from '../../Core/deletedRecord';
 import { errorText } from '../../Core/errorText';
 import { tryToLocalMessage, type ServerMessage } from '../../Core/records';
 import { SailsSocket } from '../../Core/SailsSocket';
@@ -99,7 +99,7 @@ export async function handleOnMessage(host: RealtimeHost, payload: ServerMessage
   if (!fields) return;
   if (fields.messageType === 'LOG') fields.messageText = await resolveLogText(fields.messageText);
   const deleted = await deletedRecord();
-  const hidden = deleted.hides({ id: fields._id, chatId: fields.chatId, createdAt: fields.createdAt ?? Date.now() });
+  const hidden = deleted.hides({ id: fields._id, chatId: fields.chatId, serverTime: serverTimeOf(payload) });
   const isRead = openConversationShows(host, fields.chatId);
   const db = database();
   // No wait between the duplicate test and the creation: a second handler of the same event finds the row.

@@ -3,7 +3,7 @@ import { readLoginUser } from '../../Core/storage/userRecord';
 import { chatMergesSettled, getAllChat } from '../../Core/actions/chatActions';
 import { resolveLogText } from '../../Core/actions/messageActions';
 import { database, findMessage, openDatabase, type MessageRow } from '../../Core/database';
-import { deletedRecord, type DeletedRecord } from '../../Core/deletedRecord';
+import { deletedRecord, serverTimeOf, type DeletedRecord } from '../../Core/deletedRecord';
 import { errorText } from '../../Core/errorText';
 import type { ChatUser, ServerMessage } from '../../Core/records';
 import { tryToLocalMessage } from '../../Core/records';
@@ -69,7 +69,7 @@ export async function mergeMissedMessage(
       db.write(() => Object.assign(existing, flags));
       return;
     }
-    if (deleted.hides({ id: fields._id, chatId: fields.chatId, createdAt: fields.createdAt ?? Date.now() })) return;
+    if (deleted.hides({ id: fields._id, chatId: fields.chatId, serverTime: serverTimeOf(message) })) return;
     db.write(() =>
       db.create('message', {
         ...fields,

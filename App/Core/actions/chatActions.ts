@@ -6,7 +6,7 @@ import { getContactsByPhoneNumber } from '../../Device/contacts';
 import { readLoginUser } from '../storage/userRecord';
 import { api } from '../api';
 import { database, messagesOfChatOldestFirst, openDatabase, unreadCount, type MessageRow } from '../database';
-import { deletedRecord, type DeletedRecord } from '../deletedRecord';
+import { deletedRecord, type DeletedRecord, serverTimeOf } from '../deletedRecord';
 import { tryToLocalMessage, type ApiReply, type Chat, type ServerMessage } from '../records';
 import {
   setAllChat as allChatAction,
@@ -101,7 +101,7 @@ export function mergeServerMessage(message: ServerMessage, ownId: string, delete
   }
   const fields = tryToLocalMessage(message);
   if (!fields) return;
-  if (deleted.hides({ id: fields._id, chatId: fields.chatId, createdAt: fields.createdAt ?? Date.now() }))
+  if (deleted.hides({ id: fields._id, chatId: fields.chatId, serverTime: serverTimeOf(message) }))
     return;
   db.write(() => {
     db.create('message', newRow(fields, message, ownId));

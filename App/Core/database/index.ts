@@ -5,10 +5,12 @@
  * Opening is async (the browser loads the stored rows first); once `openDatabase()` has resolved,
  * `database()` and every query below are synchronous.
  */
+import { claimDatabase, handDatabaseHere } from '../../Device/databaseOwner';
 import { openObjectDatabase } from '../../Device/objectDatabase';
 import type { ObjectDatabase, Results } from '../../Device/objectDatabase/types';
 import { appSchema, DATABASE_FILE } from './schema';
 import type { AppTables, CallHistoryRow, ContactRow, MessageRow, UserInfoRow } from './schema';
+import { ownership, setOwnership } from './ownership';
 
 export * from './schema';
 export type { Results } from '../../Device/objectDatabase/types';
@@ -18,10 +20,26 @@ export type AppDatabase = ObjectDatabase<AppTables>;
 let opening: Promise<AppDatabase> | undefined;
 let handle: AppDatabase | undefined;
 
-/** Opens the app database (declaring its schema once per process) and returns the shared handle. */
+/** Writes out and closes the database for the window that asked for it; this one is done with it. */
+async function handOver(): Promise<void> {
+  setOwnership('handedOver');
+  await closeDatabase();
+}
+
+/**
+ * Opens the app database (declaring its schema once per process) and returns the shared handle. It waits while
+ * another window of this profile owns the database, and fails once this window handed it over.
+ */
 export function openDatabase(): Promise<AppDatabase> {
+  if (ownership() === 'handedOver') return Promise.reject(new Error('the app is open in another window'));
   if (!opening) {
-    opening = openObjectDatabase<AppTables>({ name: DATABASE_FILE, schema: appSchema }).then(
+    const owned = claimDatabase(DATABASE_FILE, { onElsewhere: () => setOwnership('elsewhere'), handOver });
+    opening = owned
+      .then(() => {
+        setOwnership('here');
+        return openObjectDatabase<AppTables>({ name: DATABASE_FILE, schema: appSchema });
+      })
+      .then(
       (db) => {
         handle = db;
         return db;
@@ -33,6 +51,11 @@ export function openDatabase(): Promise<AppDatabase> {
     );
   }
   return opening;
+}
+
+/** Asks the window that owns the database to hand it to this one. */
+export function takeDatabaseHere(): void {
+  handDatabaseHere(DATABASE_FILE, ownership() === 'handedOver');
 }
 
 /** The shared handle; throws when `openDatabase()` has not resolved yet. */

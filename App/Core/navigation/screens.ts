@@ -10,6 +10,7 @@ import { EditProfileScreen } from '../../Account/EditProfileScreen';
 import { DashboardScreen } from '../../Chats/Dashboard/DashboardScreen';
 import { SelectContactScreen } from '../../Chats/SelectContact/SelectContactScreen';
 import { DetailchatScreen } from '../../Chats/Detailchat/DetailchatScreen';
+import { ChatProfileScreen } from '../../Chats/ChatProfile/ChatProfileScreen';
 import type { AppRouteName, AppStackParamList, AuthStackParamList } from './routes';
 
 /** A screen takes its route and navigation (`StackScreenProps`), or no properties at all. */
@@ -35,7 +36,7 @@ export const appScreens: AppScreens = {
   SelectContact: SelectContactScreen,
   Detailchat: DetailchatScreen,
   CallScreen: placeholder('CallScreen'),
-  ChatProfile: placeholder('ChatProfile'),
+  ChatProfile: ChatProfileScreen,
   CameraScreen: placeholder('CameraScreen'),
   PhotoPreviewScreen: placeholder('PhotoPreviewScreen'),
   VideoPreviewScreen: placeholder('VideoPreviewScreen'),

@@ -114,6 +114,8 @@ const shared: Readonly<Record<SharedKey, string>> = {
     'هل أنت متأكد أنك تريد مسح الرسائل في هذه الدردشة؟',
   'Enter message': 'أدخل الرسالة',
   Create: 'إنشاء',
+  'OxloChat is open in another window': 'أوكسلو شات مفتوح في نافذة أخرى',
+  'Use here': 'استخدمه هنا',
 };
 
 /** Keys of the Arabic table alone (the English table does not need them: a missing key shows as itself). */

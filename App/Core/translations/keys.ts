@@ -113,6 +113,8 @@ export const sharedKeys = [
   'Are you sure you want to clear messages in this chat?',
   'Enter message',
   'Create',
+  'OxloChat is open in another window',
+  'Use here',
 ] as const;
 
 /** Keys of the English table alone: they stay English in Arabic mode. */

@@ -199,6 +199,8 @@ export class Engine {
 
   objectForPrimaryKey(tableName: string, key: unknown): object | undefined {
     const table = this.table(tableName);
+    // The common case first: a text key of a text-keyed table needs no further check.
+    if (typeof key === 'string' && table.def.keyKind === 'text') return table.byKey.get(key)?.proxy;
     const pk = table.def.primaryKey;
     if (pk === undefined) throw new Error(`${table.def.name} has no primary key`);
     const checked = checkValue(table.def.name, pk, table.def.fields.get(pk)!, key) as string | number;

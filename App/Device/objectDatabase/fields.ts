@@ -8,6 +8,8 @@ export type Values = Record<string, FieldValue>;
 export interface TableDef {
   name: string;
   primaryKey: string | undefined;
+  /** The primary key's kind, when there is one. */
+  keyKind: 'text' | 'int' | undefined;
   fields: Map<string, FieldSpec>;
   /** The same fields as a list, for the loops run on every create. */
   fieldList: [string, FieldSpec][];
@@ -47,7 +49,8 @@ function compileTable(spec: TableSpec): TableDef {
       indexedFields.add(name);
     }
   }
-  return { name: spec.name, primaryKey: pk, fields, fieldList: [...fields], indexes, indexedFields };
+  const keyKind = pk === undefined ? undefined : (fields.get(pk)!.kind as 'text' | 'int');
+  return { name: spec.name, primaryKey: pk, keyKind, fields, fieldList: [...fields], indexes, indexedFields };
 }
 
 function kindWord(field: FieldSpec): string {
