@@ -6,6 +6,7 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { checkedOrigin, requireBaseurl, transportLimits } from './config';
 import { errorText } from './errorText';
+import { log } from './log';
 
 export type SocketHeaders = Record<string, string>;
 
@@ -137,9 +138,9 @@ export class SailsSocket {
       try {
         const result = handler(data as T);
         if (result instanceof Promise)
-          result.catch((err: unknown) => console.log(`socket handler of ${event} failed: ${errorText(err, 'failed')}`));
+          result.catch((err: unknown) => log(`socket handler of ${event} failed: ${errorText(err, 'failed')}`));
       } catch (err) {
-        console.log(`socket handler of ${event} failed: ${errorText(err, 'failed')}`);
+        log(`socket handler of ${event} failed: ${errorText(err, 'failed')}`);
       }
     };
     const list = SailsSocket.registrations.get(event) ?? [];

@@ -8,6 +8,8 @@
  * so a peer whose clock is slow cannot have a new message hidden.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { errorText } from './errorText';
+import { log } from './log';
 
 export const DELETED_RECORD_KEY = '@deletedRecord';
 
@@ -47,7 +49,7 @@ function parse(text: string | null): Stored {
       value?.clearedChats && typeof value.clearedChats === 'object' ? value.clearedChats : {};
     return { messages: { ...messages }, clearedChats: { ...clearedChats } };
   } catch {
-    console.log('deleted record unreadable; starting a new one');
+    log('deleted record unreadable; starting a new one');
     return empty();
   }
 }
@@ -80,7 +82,7 @@ async function change(edit: (state: Stored) => void): Promise<void> {
   writing = writing
     .then(() => AsyncStorage.setItem(DELETED_RECORD_KEY, text))
     .catch((error: unknown) => {
-      console.log(`deleted record not stored: ${(error as Error).message}`);
+      log(`deleted record not stored: ${errorText(error)}`);
     });
   await writing;
 }

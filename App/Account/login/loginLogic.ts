@@ -16,6 +16,8 @@ import { Utils } from '../../Core/Utils';
 import { carryTokenOnSocket } from '../../Core/storage/socketToken';
 import { contactsForCache, storeContacts, storeLoginFirstTime, storeLoginUser } from '../../Core/storage/userRecord';
 import { internationalNumber } from './phoneEntry';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 /** "android" asks for permissions outright; other platforms (iOS, the browser) only look at their states. */
 export type LoginPlatform = 'android' | 'other';
@@ -59,7 +61,7 @@ export async function checkPermission(platform: LoginPlatform): Promise<void> {
     if (platform === 'android') await requestMultiple(androidAsks);
     else await Promise.all(otherLooksAt.map((kind) => check(kind).catch(() => 'unavailable')));
   } catch (error) {
-    console.log('permission round failed:', (error as Error).message);
+    log('permission round failed:', errorText(error));
   }
 }
 
@@ -70,7 +72,7 @@ export async function loadContacts(): Promise<DeviceContact[] | undefined> {
     await storeContacts(book);
     return contactsForCache(book);
   } catch (error) {
-    console.log('address book not cached:', (error as Error).message);
+    log('address book not cached:', errorText(error));
     return undefined;
   }
 }
@@ -95,7 +97,7 @@ export async function sendOtp(callingCode: string, number: string): Promise<Conf
       timeoutMs: transportLimits.requestMs,
     });
   } catch (error) {
-    console.log('code not sent:', (error as Error).message);
+    log('code not sent:', errorText(error));
     return undefined;
   } finally {
     setLoading(false);
@@ -160,7 +162,7 @@ export async function login(proof: VerificationProof, signIn: SignIn): Promise<b
     return true;
   } catch (error) {
     setLoading(false);
-    showAlert((error as Error).message);
+    showAlert(errorText(error));
     return false;
   }
 }
@@ -178,7 +180,7 @@ export async function verifyOtp(handle: ConfirmationHandle | undefined, signIn: 
     if (!handle) throw new Error('No code was sent yet.');
     proof = await handle.confirm(signIn.otp);
   } catch (error) {
-    showAlert((error as Error).message);
+    showAlert(errorText(error));
     setLoading(false);
     return false;
   }

@@ -41,7 +41,10 @@ import { MessageList } from '../conversation/MessageList';
 import { presenceLine } from './presenceLine';
 import { ReplyBar } from '../conversation/ReplyBar';
 import { makeReplyQuote } from '../conversation/replyQuote';
-import { useBackKey, useConversation } from './useConversation';
+import { useConversation } from './useConversation';
+import { useBackKey } from '../../Core/useBackKey';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 type Props = StackScreenProps<AppStackParamList, 'Detailchat'>;
 
@@ -49,7 +52,7 @@ const BLOCKED_TOAST = 'User is blocked! Unblock to send message';
 
 /** Stops audio playback and clears the playing mark when the conversation is left. */
 function stopSong(): void {
-  stopAudio().catch((error: unknown) => console.log(`audio not stopped: ${(error as Error).message}`));
+  stopAudio().catch((error: unknown) => log(`audio not stopped: ${errorText(error)}`));
   setAudioPlaying('');
 }
 

@@ -9,6 +9,7 @@ import { urlPath } from '../../Core/urlPath';
 import { contactsHoldNumber } from '../SelectContact/contactMatching';
 import { handleOnMessage } from '../realtime/messageEvents';
 import { presenceTimeText } from './presenceLine';
+import { log } from '../../Core/log';
 
 /** Whether the stored block list holds the partner; a missing entry is an empty list. */
 export async function partnerIsBlocked(partnerId: string | undefined): Promise<boolean> {
@@ -34,7 +35,7 @@ export async function partnerOnline(partnerId: string | undefined): Promise<bool
     const reply = await api<{ isOnline?: boolean }>(urlPath`/room/isOnline/${partnerId}`, {}, 'get', 'token');
     return reply?.data?.status === 200 && reply.data.data?.isOnline === true;
   } catch (error) {
-    console.log(`presence of ${partnerId} not known: ${errorText(error)}`);
+    log(`presence of ${partnerId} not known: ${errorText(error)}`);
     return false;
   }
 }
@@ -81,7 +82,7 @@ export function listenToConversation(host: ConversationHost): () => void {
   try {
     for (const [event, handler] of handlers) SailsSocket.on(event, handler);
   } catch (error) {
-    console.log(`conversation events not followed: ${errorText(error)}`);
+    log(`conversation events not followed: ${errorText(error)}`);
   }
   return () => {
     for (const [event, handler] of handlers) {

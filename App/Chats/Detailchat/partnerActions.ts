@@ -12,6 +12,7 @@ import { blockContact, unblockContact } from '../../Core/storage/blockList';
 import { setLoading, store } from '../../Core/store';
 import { urlPath } from '../../Core/urlPath';
 import { Utils } from '../../Core/Utils';
+import { log } from '../../Core/log';
 
 export const NETWORK_TOAST = 'Please check your network connection.';
 
@@ -36,7 +37,7 @@ export async function clearChat(chatId: string, now: number = serverNow()): Prom
     await recordChatCleared(chatId, now);
     db.write(() => db.delete(rows));
   } catch (error) {
-    console.log(`chat ${chatId} not cleared: ${errorText(error)}`);
+    log(`chat ${chatId} not cleared: ${errorText(error)}`);
     return false;
   }
   const list = store.getState().chat.allChats;
@@ -62,7 +63,7 @@ async function call(path: string, body: unknown, method: 'put' | 'post'): Promis
   try {
     return succeeded(await api(path, body, method, 'token'));
   } catch (error) {
-    console.log(`${path.split('?')[0]} failed: ${errorText(error)}`);
+    log(`${path.split('?')[0]} failed: ${errorText(error)}`);
     return false;
   }
 }

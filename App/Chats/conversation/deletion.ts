@@ -6,13 +6,14 @@ import { database, findMessage, openDatabase, type MessageRow } from '../../Core
 import { recordDeletedMessages } from '../../Core/deletedRecord';
 import { errorText } from '../../Core/errorText';
 import { allQualifyForEveryone, type SelectedMessage } from './selection';
+import { log } from '../../Core/log';
 
 export const DELETED_FOR_EVERYONE_TEXT = 'You deleted this message';
 export const REPORTED_TEXT = 'You reported this message';
 
 function refresh(chatId: string): void {
-  getAllMessages(chatId).catch((error: unknown) => console.log(`messages not reloaded: ${errorText(error)}`));
-  getAllChat().catch((error: unknown) => console.log(`chat list not refreshed: ${errorText(error)}`));
+  getAllMessages(chatId).catch((error: unknown) => log(`messages not reloaded: ${errorText(error)}`));
+  getAllChat().catch((error: unknown) => log(`chat list not refreshed: ${errorText(error)}`));
 }
 
 /** The selected rows still stored, in the order of the selection. */
@@ -37,7 +38,7 @@ export async function deletMessageFromRealm(
       for (const row of rows) db.delete(row);
     });
   } catch (error) {
-    console.log(`messages not deleted: ${errorText(error)}`);
+    log(`messages not deleted: ${errorText(error)}`);
     return false;
   }
   refresh(chatId);
@@ -67,7 +68,7 @@ async function sendDeletion(rows: readonly MessageRow[]): Promise<boolean> {
     const reply = await api('/deleteMessageForEveryone', { message: rows }, 'delete', 'token');
     return reply?.data?.status === 200;
   } catch (error) {
-    console.log(`deletion of ${rows.length} messages not sent: ${errorText(error)}`);
+    log(`deletion of ${rows.length} messages not sent: ${errorText(error)}`);
     return false;
   }
 }

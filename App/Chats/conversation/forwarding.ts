@@ -6,6 +6,7 @@ import type { Chat } from '../../Core/records';
 import { setCurrentChat, setLoading, store } from '../../Core/store';
 import { sendMessageSeen } from '../realtime/readMarking';
 import type { SelectedMessage } from './selection';
+import { log } from '../../Core/log';
 
 /**
  * What `sendMessage` gets for one forwarded row. A location at latitude 0 (the equator) is a location; a
@@ -43,7 +44,7 @@ export async function onForwardSend(
     try {
       await sendMessage(forwardArgs(row, chatId, ownId));
     } catch (error) {
-      console.log(`forward of message ${row._id} failed: ${errorText(error)}`);
+      log(`forward of message ${row._id} failed: ${errorText(error)}`);
     }
   }
 }
@@ -82,7 +83,7 @@ export async function forwardToChat(
     void onForwardSend(rows, chat.id, ownId);
     await getAllMessages(chat.id);
   } catch (error) {
-    console.log(`forward into chat ${chat.id} failed: ${errorText(error)}`);
+    log(`forward into chat ${chat.id} failed: ${errorText(error)}`);
   } finally {
     setLoading(false);
   }

@@ -5,6 +5,8 @@ import { removeCallRouting, routePushOpenedCall } from './callRouting';
 import { callNavigator, type StackNav } from '../Dashboard/dashboardTypes';
 import { installMessageEvents, type RealtimeHost } from './messageEvents';
 import { addSyncListener, onNetworkReport } from './missedMessages';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 /**
  * The main screen's realtime part: after `ready` (the stored user read) the message handlers and the network
@@ -34,7 +36,7 @@ export function useDashboardRealtime(navigation: StackNav, ready: Promise<unknow
         try {
           remove = installMessageEvents(host, () => addNetworkListener((report) => void onNetworkReport(report)));
         } catch (error) {
-          console.log(`message events not installed: ${(error as Error).message}`);
+          log(`message events not installed: ${errorText(error)}`);
         }
         void routePushOpenedCall(callNavigator(nav.current));
       });
