@@ -129,3 +129,14 @@ describe('reporting messages', () => {
     expect(deletions).toHaveLength(1);
   });
 });
+
+test("a partner's deletion for everyone that the phone missed shows at the next sync, and is never created", async () => {
+  const held = stored({ _id: 'held', sender: 'bob', messageType: 'IMAGE', messageMedia: '' });
+  const unseen = { ...onServer(stored({ _id: 'unseen', sender: 'bob' })), isDeleted: true };
+  database().write(() => database().delete(findMessage('unseen') as MessageRow));
+  serverMessages = [{ ...onServer(held), isDeleted: true }, unseen];
+  await sync();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(findMessage('held')).toMatchObject({ messageType: 'TEXT', messageText: 'This message was deleted', isDeleted: true });
+  expect(findMessage('unseen')).toBeUndefined();
+});

@@ -6,6 +6,8 @@
 import { getContactsByPhoneNumber } from '../../Device/contacts';
 import { database, findMessage, type MessageRow, type NewMessageRow } from '../database';
 import { serverTimeOf, type DeletedRecord } from '../deletedRecord';
+import { errorText } from '../errorText';
+import { log } from '../log';
 import { removeMediaFile } from '../mediaFiles';
 import { tryToLocalMessage, type LocalMessageFields, type ServerMessage } from '../records';
 
@@ -181,8 +183,18 @@ async function incomingFields(message: ServerMessage): Promise<LocalMessageField
   return fields;
 }
 
-/** The chat sync's road: a held row takes only the ticks, so its text is not deciphered again. */
+/**
+ * The chat sync's road: a held row takes only the ticks, so its text is not deciphered again. A message its sender
+ * deleted for everyone while this phone was away turns the held row into the placeholder, and is not created.
+ */
 export function storeSyncedMessage(message: ServerMessage, ownId: string, deleted: DeletedRecord): void {
+  if (message.isDeleted) {
+    const row = deletedRowOf(message);
+    if (row && !row.isDeleted) {
+      markMessageDeleted(row).catch((error: unknown) => log(`message ${row._id} not marked deleted: ${errorText(error)}`));
+    }
+    return;
+  }
   const held = heldRow(message);
   if (held) {
     advanceTicks(held, 'synced', message);
