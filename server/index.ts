@@ -11,6 +11,7 @@ import { messagesRoutes } from './routes/messages';
 import { syncRoutes } from './routes/sync';
 import { contactsRoutes } from './routes/contacts';
 import { accountRoutes } from './routes/account';
+import { settingsRoutes } from './routes/settings';
 import { verificationRoutes } from './verification';
 import { demoPeopleRoutes } from './demoPeople';
 import { releaseUnreadUploads } from './uploads';
@@ -41,6 +42,7 @@ function routeTable(ctx: ServerContext, webRoot: string | undefined): RouteTable
     ...syncRoutes(ctx),
     ...contactsRoutes(ctx),
     ...accountRoutes(ctx),
+    ...settingsRoutes(ctx),
     ...verificationRoutes(ctx),
     ...demoPeopleRoutes(),
     ...staticRoutes(webRoot),

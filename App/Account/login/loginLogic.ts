@@ -10,6 +10,7 @@ import { sendCode, type ConfirmationHandle, type VerificationProof } from '../..
 import { api } from '../../Core/api';
 import { config, transportLimits } from '../../Core/config';
 import { nextUserId, openDatabase } from '../../Core/database';
+import { forgetDeletedRecord } from '../../Core/deletedRecord';
 import type { ChatUser, DeviceContact } from '../../Core/records';
 import { setLoading } from '../../Core/store';
 import { Utils } from '../../Core/Utils';
@@ -28,13 +29,17 @@ function online(): Promise<boolean> {
   return Utils.networkOrToast(noNetwork);
 }
 
-/** Every mount starts from an empty `message` and `user_info`; the other tables and the stored keys stay. */
+/**
+ * Every mount starts from an empty `message` and `user_info`, and without the record of deleted messages, which
+ * named rows of the table just emptied; the other tables and the stored keys stay.
+ */
 export async function clearSignedInTables(): Promise<void> {
   const db = await openDatabase();
   db.write(() => {
     db.deleteAll('message');
     db.deleteAll('user_info');
   });
+  await forgetDeletedRecord();
 }
 
 const androidAsks: readonly PermissionKind[] = [

@@ -1,5 +1,6 @@
 // The conversation's reads at focus, its presence query and its socket handlers, apart from the screen.
 import { readChatSettings, readContacts } from '../../Core/storage/userRecord';
+import { displayUri } from '../../Device/imagePicker/displayUri';
 import { api } from '../../Core/api';
 import { isInBlockList } from '../../Core/storage/blockList';
 import { errorText } from '../../Core/errorText';
@@ -22,10 +23,11 @@ export async function partnerInContacts(phoneNumber: string | undefined): Promis
   return contactsHoldNumber(contacts, phoneNumber);
 }
 
-/** The stored wallpaper, or undefined to keep the one shown. */
+/** The stored wallpaper as an image view can draw it, or undefined to keep the one shown. */
 export async function storedWallpaper(): Promise<string | undefined> {
   const settings = await readChatSettings().catch(() => undefined);
-  return settings?.wallpaper ? settings.wallpaper : undefined;
+  if (!settings?.wallpaper) return undefined;
+  return displayUri(settings.wallpaper).catch(() => undefined);
 }
 
 /** GET "/room/isOnline/" + id; any failure reads as offline. */

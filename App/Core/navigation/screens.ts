@@ -11,6 +11,12 @@ import { DashboardScreen } from '../../Chats/Dashboard/DashboardScreen';
 import { SelectContactScreen } from '../../Chats/SelectContact/SelectContactScreen';
 import { DetailchatScreen } from '../../Chats/Detailchat/DetailchatScreen';
 import { ChatProfileScreen } from '../../Chats/ChatProfile/ChatProfileScreen';
+import { SettingScreen } from '../../Account/settings/SettingScreen';
+import { PrivacyScreen } from '../../Account/settings/PrivacyScreen';
+import { NotificationScreen } from '../../Account/settings/NotificationScreen';
+import { ChatsScreen } from '../../Account/settings/ChatsScreen';
+import { HelpScreen } from '../../Account/settings/HelpScreen';
+import { BlockedContactsScreen } from '../../Account/settings/BlockedContactsScreen';
 import type { AppRouteName, AppStackParamList, AuthStackParamList } from './routes';
 
 /** A screen takes its route and navigation (`StackScreenProps`), or no properties at all. */
@@ -40,12 +46,12 @@ export const appScreens: AppScreens = {
   CameraScreen: placeholder('CameraScreen'),
   PhotoPreviewScreen: placeholder('PhotoPreviewScreen'),
   VideoPreviewScreen: placeholder('VideoPreviewScreen'),
-  SettingScreen: placeholder('SettingScreen'),
-  PrivacyScreen: placeholder('PrivacyScreen'),
-  NotificationScreen: placeholder('NotificationScreen'),
-  ChatsScreen: placeholder('ChatsScreen'),
-  BlockedContacts: placeholder('BlockedContacts'),
-  HelpScreen: placeholder('HelpScreen'),
+  SettingScreen,
+  PrivacyScreen,
+  NotificationScreen,
+  ChatsScreen,
+  BlockedContacts: BlockedContactsScreen,
+  HelpScreen,
   MapScreen: placeholder('MapScreen'),
   SendContactScreen: placeholder('SendContactScreen'),
   yourGroup: placeholder('yourGroup'),
