@@ -81,7 +81,7 @@ export function ChatProfileScreen({ navigation, route }: Props): React.JSX.Eleme
     <View style={styles.screen} testID="chat-profile">
       <ScrollView>
         <Pressable onPress={() => setPictureOpen(true)} testID="profile-picture">
-          <Image source={{ uri: shownPicture || undefined }} style={styles.picture} />
+          <Image source={{ uri: shownPicture || undefined }} style={styles.picture} testID="profile-image" />
           <Pressable
             style={styles.back}
             onPress={() => navigation.navigate('Detailchat')}
