@@ -3,7 +3,7 @@ import { api } from '../Core/api';
 import { openDatabase } from '../Core/database';
 import type { CallScreenParams } from '../Core/navigation/routes';
 import { callAudioState, resetCallAudio } from '../Device/callAudio';
-import { setDeviceContacts } from '../Device/contacts';
+import { setDeviceContacts } from '../Device/contacts/testing';
 import { currentRoom } from '../Device/videoRoom';
 import { memoryRoomDrivers, memoryRoomService, type MemoryRoomService } from '../Device/videoRoom/testing';
 import type { CallKind } from './callFormat';
