@@ -2,8 +2,6 @@
 import { restartState } from './memory';
 import type { AppRestartDevice } from './types';
 
-export type { AppRestartDevice } from './types';
-
 export function restart(): void {
   restartState.count += 1;
   for (const listener of [...restartState.listeners]) listener();

@@ -2,8 +2,6 @@
 import { directionState } from './memory';
 import type { LayoutDirectionDevice } from './types';
 
-export type { LayoutDirectionDevice } from './types';
-
 export function isRTL(): boolean {
   return directionState.inForce;
 }

@@ -2,8 +2,6 @@
 // direction ("dir" on the root element), which every flex row and text of the page follows.
 import type { LayoutDirectionDevice } from './types';
 
-export type { LayoutDirectionDevice } from './types';
-
 const FORCED_KEY = 'oxlo:layout:forceRTL';
 const ALLOWED_KEY = 'oxlo:layout:allowRTL';
 

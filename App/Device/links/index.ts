@@ -2,8 +2,6 @@
 import { linkState } from './memory';
 import type { LinksDevice } from './types';
 
-export type { LinksDevice } from './types';
-
 export async function openURL(url: string): Promise<void> {
   const failure = linkState.nextFailure;
   if (failure) {
