@@ -1,15 +1,13 @@
 // Route name -> screen. A screen not built yet is a placeholder that shows its route name; each line is swapped for
-// the real screen when it lands.
+// the real screen when it lands. Only the first path (splash, then the chat list) is loaded with the app; every other
+// screen is a `lazyScreen`, fetched the first time it is shown.
 import type React from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { placeholder } from './PlaceholderScreen';
 import { SplashScreen } from '../../Account/SplashScreen';
-import { LoginScreen } from '../../Account/LoginScreen';
-import { EditProfileScreen } from '../../Account/EditProfileScreen';
 import { DashboardScreen } from '../../Chats/Dashboard/DashboardScreen';
-import { SelectContactScreen } from '../../Chats/SelectContact/SelectContactScreen';
-import { DetailchatScreen } from '../../Chats/Detailchat/DetailchatScreen';
+import { lazyScreen } from './lazyScreen';
 import type { AppRouteName, AppStackParamList, AuthStackParamList } from './routes';
 
 /** A screen takes its route and navigation (`StackScreenProps`), or no properties at all. */
@@ -23,8 +21,8 @@ export type AppScreens = { [K in AppRouteName]: ScreenFor<AppStackParamList, K> 
 
 export const authScreens: AuthScreens = {
   SplashScreen: SplashScreen,
-  LoginScreen: LoginScreen,
-  EditProfileScreen: EditProfileScreen,
+  LoginScreen: lazyScreen(() => import('../../Account/LoginScreen'), (m) => m.LoginScreen),
+  EditProfileScreen: lazyScreen(() => import('../../Account/EditProfileScreen'), (m) => m.EditProfileScreen),
 };
 
 export const appScreens: AppScreens = {
@@ -32,8 +30,8 @@ export const appScreens: AppScreens = {
   Media: placeholder('Media'),
   docs: placeholder('docs'),
   imag: placeholder('imag'),
-  SelectContact: SelectContactScreen,
-  Detailchat: DetailchatScreen,
+  SelectContact: lazyScreen(() => import('../../Chats/SelectContact/SelectContactScreen'), (m) => m.SelectContactScreen),
+  Detailchat: lazyScreen(() => import('../../Chats/Detailchat/DetailchatScreen'), (m) => m.DetailchatScreen),
   CallScreen: placeholder('CallScreen'),
   ChatProfile: placeholder('ChatProfile'),
   CameraScreen: placeholder('CameraScreen'),

@@ -1,0 +1,24 @@
+/** @jest-environment node */
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import communityGlyphs from '@react-native-vector-icons/material-design-icons/glyphmaps/MaterialDesignIcons.json';
+import { quotedWords, usedGlyphs } from './iconSubset';
+
+const app = path.resolve(__dirname, '..', 'App');
+
+function iconNamesWritten(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return iconNamesWritten(file);
+    if (!entry.name.endsWith('.tsx') || entry.name.endsWith('.test.tsx')) return [];
+    return [...readFileSync(file, 'utf8').matchAll(/<Icon[^>]*\bname="([^"]+)"/g)].map((m) => m[1]);
+  });
+}
+
+test('the cut icon font keeps every icon a screen names, and little else', () => {
+  const kept = usedGlyphs(communityGlyphs as Record<string, number>, quotedWords(app));
+  const written = iconNamesWritten(app);
+  expect(written.length).toBeGreaterThan(5);
+  expect(written.filter((name) => !(name in kept))).toEqual([]);
+  expect(Object.keys(kept).length).toBeLessThan(Object.keys(communityGlyphs).length / 20);
+});
