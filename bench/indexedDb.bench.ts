@@ -96,8 +96,12 @@ export async function run(): Promise<void> {
             const db = await openObjectDatabase({ name, schema: appSchema });
             const start = performance.now();
             for (let c = 0; c < chats; c += 1) {
-              // The answer of the chat's fetch arrives in a task of its own.
-              await new Promise((resolve) => setTimeout(resolve, 0));
+              // The answer of the chat's fetch arrives in a task of its own (a message, so no timer clamping).
+              await new Promise((resolve) => {
+                const channel = new MessageChannel();
+                channel.port1.onmessage = resolve;
+                channel.port2.postMessage(0);
+              });
               for (let m = 0; m < perChat; m += 1) {
                 const i = c * perChat + m;
                 const row: NewMessageRow = {
