@@ -1,8 +1,8 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { addBackHandler } from '../Device/hardwareBack';
+import { useBackKey } from '../Core/useBackKey';
 import { displayUri } from '../Device/imagePicker/displayUri';
 import { getAllChat } from '../Core/actions/chatActions';
 import { config } from '../Core/config';
@@ -24,6 +24,8 @@ import {
 import { PhotoSourcePopup } from './profile/PhotoSourcePopup';
 import { PictureViewer } from './profile/PictureViewer';
 import { changePicture, pickProfilePicture, type PictureSource } from './profile/profilePicture';
+import { errorText } from '../Core/errorText';
+import { log } from '../Core/log';
 
 type Props = StackScreenProps<AuthStackParamList, 'EditProfileScreen'>;
 
@@ -85,22 +87,18 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
   // The back key sees the latest state through this ref; the handler itself lives as long as the screen.
   const backState = useRef({ viewerOpen, mode });
   backState.current = { viewerOpen, mode };
-  useLayoutEffect(
-    () =>
-      addBackHandler(() => {
-        if (backState.current.viewerOpen) setViewerOpen(false);
-        else if (backState.current.mode !== 'firstLogin') navigation.goBack();
-        return true;
-      }),
-    [navigation],
-  );
+  useBackKey(() => {
+    if (backState.current.viewerOpen) setViewerOpen(false);
+    else if (backState.current.mode !== 'firstLogin') navigation.goBack();
+    return true;
+  });
 
   const save = async (): Promise<void> => {
     const outcome = await updateProfile(fields);
     if (outcome !== 'saved') return;
     setEditMode((on) => !on);
     if (firstLoginFlag === 'true') {
-      getAllChat().catch((error: unknown) => console.log('chat sync failed:', (error as Error).message));
+      getAllChat().catch((error: unknown) => log('chat sync failed:', errorText(error)));
       navigation.replace('AppStack', { screen: 'DashboardScreen' });
     }
     setFirstLoginFlag('');

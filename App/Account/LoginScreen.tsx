@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Platform,
@@ -10,13 +10,13 @@ import {
   View,
 } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { addBackHandler, exitApp } from '../Device/hardwareBack';
+import { exitApp } from '../Device/hardwareBack';
+import { useBackKey } from '../Core/useBackKey';
 import type { ConfirmationHandle } from '../Device/phoneVerification';
 import { Icon } from '../Core/Icon';
 import { ModalProgressComponent } from '../Core/ModalProgressComponent';
 import { StatusBarBackground } from '../Core/StatusBarBackground';
 import type { AuthStackParamList } from '../Core/navigation/routes';
-import type { DeviceContact } from '../Core/records';
 import { Colors, moderateScale, verticalScale } from '../Core/theme';
 import { Utils } from '../Core/Utils';
 import { images } from './images';
@@ -25,6 +25,8 @@ import { cacheContacts, checkPermission, clearSignedInTables, sendOtp, verifyOtp
 import { MobileNumber } from './login/MobileNumber';
 import { OtpVerify } from './login/OtpVerify';
 import { hasValidLength } from './login/phoneEntry';
+import { errorText } from '../Core/errorText';
+import { log } from '../Core/log';
 
 type Props = StackScreenProps<AuthStackParamList, 'LoginScreen'>;
 
@@ -43,18 +45,17 @@ export function LoginScreen({ navigation }: Props): React.JSX.Element {
   const [parentCallingCode, setParentCallingCode] = useState('');
   const [otp, setOtp] = useState('');
   const confirmResult = useRef<ConfirmationHandle | undefined>(undefined);
-  const [, setContacts] = useState<DeviceContact[]>([]);
 
-  useLayoutEffect(() => addBackHandler(disableBackButton), []);
+  useBackKey(disableBackButton);
 
   useEffect(() => {
     const platform = Platform.OS === 'android' ? 'android' : 'other';
     setIstoggle(false);
     clearSignedInTables().catch((error: unknown) =>
-      console.log('tables not cleared:', (error as Error).message),
+      log('tables not cleared:', errorText(error)),
     );
     void checkPermission(platform);
-    void cacheContacts(platform).then((list) => list && setContacts(list));
+    void cacheContacts(platform);
   }, []);
 
   const next = async (): Promise<void> => {

@@ -6,6 +6,8 @@ import type { AuthStackParamList } from '../Core/navigation/routes';
 import { Colors, moderateScale } from '../Core/theme';
 import { images } from './images';
 import { startSplash } from './splashLogic';
+import { errorText } from '../Core/errorText';
+import { log } from '../Core/log';
 
 type Props = StackScreenProps<AuthStackParamList, 'SplashScreen'>;
 
@@ -16,7 +18,7 @@ export function SplashScreen({ navigation }: Props): React.JSX.Element {
     const platform = Platform.OS === 'android' ? 'android' : 'other';
     void seedDemoPeople()
       .then(() => startSplash(navigation, platform))
-      .catch((error: unknown) => console.log('splash failed:', (error as Error).message));
+      .catch((error: unknown) => log('splash failed:', errorText(error)));
     // The splash runs once, when it mounts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -12,6 +12,8 @@ import { setLoading } from '../Core/store';
 import { Utils } from '../Core/Utils';
 import { carryTokenOnSocket } from '../Core/storage/socketToken';
 import { normalPhoneNumber, readLoginUser, storeLoginUser } from '../Core/storage/userRecord';
+import { errorText } from '../Core/errorText';
+import { log } from '../Core/log';
 
 export type SplashRoute = 'LoginScreen' | 'EditProfileScreen' | 'AppStack';
 
@@ -68,7 +70,7 @@ export async function updateContact(user: ChatUser): Promise<void> {
   try {
     book = await getAll();
   } catch (error) {
-    console.log('address book not readable:', (error as Error).message);
+    log('address book not readable:', errorText(error));
     return;
   }
   const { rows, numbers } = snapshotOf(book);
@@ -87,7 +89,7 @@ export async function updateContact(user: ChatUser): Promise<void> {
     const reply = await api<ChatUser>('/updateUser', body, 'put', 'token');
     await storeLoginUser(reply?.data);
   } catch (error) {
-    console.log('address-book numbers not sent:', (error as Error).message);
+    log('address-book numbers not sent:', errorText(error));
   }
 }
 
@@ -107,7 +109,7 @@ export async function contactsPermissionStep(
   if (platform === 'android') {
     const answer = await request('contacts').catch(() => 'denied' as const);
     if (answer !== 'granted') Utils.showToast('Access deniced to contacts');
-    await getAllChat().catch((error: unknown) => console.log('chat sync failed:', (error as Error).message));
+    await getAllChat().catch((error: unknown) => log('chat sync failed:', errorText(error)));
     toMainScreen(navigation);
     return;
   }
@@ -116,7 +118,7 @@ export async function contactsPermissionStep(
   setLoading(true);
   getAllChat().catch((error: unknown) => {
     setLoading(false);
-    console.log('chat sync failed:', (error as Error).message);
+    log('chat sync failed:', errorText(error));
   });
   toMainScreen(navigation);
 }
@@ -131,7 +133,7 @@ export async function startSplash(navigation: SplashNavigation, platform: Splash
   carryTokenOnSocket(user.token);
   if (route === 'EditProfileScreen') return navigation.replace('EditProfileScreen');
   void updateContact(user).catch((error: unknown) =>
-    console.log('address-book sync failed:', (error as Error).message),
+    log('address-book sync failed:', errorText(error)),
   );
   await contactsPermissionStep(navigation, platform);
 }

@@ -14,13 +14,15 @@ import { afterShown } from './startup';
 import { OpenElsewhereNotice } from './OpenElsewhereNotice';
 import { AlertHost } from '../Device/alerts';
 import * as audioPlayer from '../Device/audioPlayer';
+import { errorText } from './errorText';
+import { log } from './log';
 
 /** Opens (and so declares) the local database; settles either way, so the screens are not held back for ever. */
 function openDatabaseLogged(): Promise<void> {
   return openDatabase().then(
     () => undefined,
     (error: unknown) => {
-      console.log('local database could not be opened:', (error as Error).message);
+      log('local database could not be opened:', errorText(error));
     },
   );
 }
@@ -37,7 +39,7 @@ export function App(): React.JSX.Element {
     return () => {
       audioPlayer
         .stop()
-        .catch((error: unknown) => console.log('audio player did not stop:', (error as Error).message));
+        .catch((error: unknown) => log('audio player did not stop:', errorText(error)));
     };
   }, []);
 

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { showAlert, showToast } from '../Device/alerts';
 import { fetchNetworkState } from '../Device/networkState';
 import { errorText } from './errorText';
+import { log } from './log';
 
 /** Where the platform has toasts (Android, and our own overlay in the browser); elsewhere an alert stands in. */
 function hasToasts(): boolean {
@@ -30,7 +31,7 @@ export class Utils {
     try {
       up = await Utils.isNetworkAvailable();
     } catch (error) {
-      console.log(`network state unknown: ${errorText(error)}`);
+      log(`network state unknown: ${errorText(error)}`);
     }
     if (!up) Utils.showToast(text);
     return up;

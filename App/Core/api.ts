@@ -7,6 +7,7 @@
 import { requireBaseurl, transportLimits } from './config';
 import { currentUserInfo, openDatabase } from './database';
 import type { ApiReply } from './records';
+import { noteServerDate } from './serverClock';
 
 export type ApiMethod = 'get' | 'post' | 'put' | 'delete';
 
@@ -55,6 +56,7 @@ export async function api<T = unknown>(
       body: method === 'get' || body === undefined ? undefined : JSON.stringify(body),
       signal: controller.signal,
     });
+    noteServerDate(response.headers.get('date'));
     const text = await response.text();
     const wanted =
       (response.status >= 200 && response.status < 300) || returnedErrorStatuses.has(response.status);

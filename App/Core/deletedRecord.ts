@@ -2,15 +2,21 @@
  * What the user deleted on this phone: messages deleted for themselves (by `realmId`, the id every phone shares)
  * and the time each chat was cleared. The server still holds those messages, so every merge of server messages
  * (chat sync, missed messages, socket events) asks `hides` before it creates a row.
+ *
+ * A clearing remembers the ids of the rows the phone held then, and the time of the clearing on the server's
+ * clock: a message the server stored before it stays away too. The sender's own `createdAt` is never compared,
+ * so a peer whose clock is slow cannot have a new message hidden.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { errorText } from './errorText';
+import { log } from './log';
 
 export const DELETED_RECORD_KEY = '@deletedRecord';
 
 interface Stored {
   /** realmId -> chat id. */
   messages: Record<string, string>;
-  /** chat id -> time of the clearing, in milliseconds. */
+  /** chat id -> time of the clearing on the server's clock, in milliseconds. */
   clearedChats: Record<string, number>;
 }
 
@@ -18,8 +24,8 @@ export interface MessageIdentity {
   /** The message's id on every phone (`realmId` on the wire, `_id` of the row). */
   id: string;
   chatId: string;
-  /** Creation time on the author's clock, in milliseconds. */
-  createdAt: number;
+  /** When the server stored it, on the server's clock (`updatedAt` of a server message); absent when unknown. */
+  serverTime?: number;
 }
 
 export interface DeletedRecord {
@@ -43,7 +49,7 @@ function parse(text: string | null): Stored {
       value?.clearedChats && typeof value.clearedChats === 'object' ? value.clearedChats : {};
     return { messages: { ...messages }, clearedChats: { ...clearedChats } };
   } catch {
-    console.log('deleted record unreadable; starting a new one');
+    log('deleted record unreadable; starting a new one');
     return empty();
   }
 }
@@ -55,10 +61,10 @@ function load(): Promise<Stored> {
 
 function view(state: Stored): DeletedRecord {
   return {
-    hides: ({ id, chatId, createdAt }) => {
+    hides: ({ id, chatId, serverTime }) => {
       if (Object.prototype.hasOwnProperty.call(state.messages, id)) return true;
       const cleared = state.clearedChats[chatId];
-      return cleared !== undefined && createdAt <= cleared;
+      return cleared !== undefined && serverTime !== undefined && serverTime <= cleared;
     },
   };
 }
@@ -76,7 +82,7 @@ async function change(edit: (state: Stored) => void): Promise<void> {
   writing = writing
     .then(() => AsyncStorage.setItem(DELETED_RECORD_KEY, text))
     .catch((error: unknown) => {
-      console.log(`deleted record not stored: ${(error as Error).message}`);
+      log(`deleted record not stored: ${errorText(error)}`);
     });
   await writing;
 }
@@ -88,11 +94,18 @@ export function recordDeletedMessages(messages: readonly { id: string; chatId: s
   });
 }
 
-/** Remembers that the chat was cleared at `at`: messages of that chat written until then stay away. */
-export function recordChatCleared(chatId: string, at: number = Date.now()): Promise<void> {
+/** Remembers that the chat was cleared at `at` (server clock): messages the server stored until then stay away. */
+export function recordChatCleared(chatId: string, at: number): Promise<void> {
   return change((state) => {
     state.clearedChats[chatId] = Math.max(at, state.clearedChats[chatId] ?? 0);
   });
+}
+
+/** The server's storing time of a server message, when it carries one. */
+export function serverTimeOf(message: object): number | undefined {
+  const value = (message as { updatedAt?: unknown }).updatedAt;
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }
 
 /** Forgets everything (account deletion). */

@@ -91,8 +91,8 @@ test.each([
   [false, 'en', 'Groups'],
 ])('a start with right-to-left layout %p speaks %p', (isRTL, language, groups) => {
   jest.isolateModules(() => {
-    const { I18nManager } = require('react-native') as typeof import('react-native');
-    jest.replaceProperty(I18nManager, 'isRTL', isRTL);
+    const direction = require('../Device/layoutDirection/testing') as typeof import('../Device/layoutDirection/testing');
+    direction.resetLayoutDirection(isRTL);
     const fresh = require('./i18n') as typeof import('./i18n');
     expect(fresh.i18n.language).toBe(language);
     expect(fresh.t('Groups')).toBe(groups);

@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import type { TOptions } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
-import { I18nManager } from 'react-native';
+import { isRTL as layoutIsRTL } from '../Device/layoutDirection';
 import { ar } from './translations/ar';
 import { en } from './translations/en';
 
@@ -11,7 +11,7 @@ export { useTranslation };
 export type Language = 'en' | 'ar';
 
 /** Arabic goes with a right-to-left layout; the layout direction at start decides the language. */
-export function startLanguage(isRTL: boolean = I18nManager.isRTL): Language {
+export function startLanguage(isRTL: boolean = layoutIsRTL()): Language {
   return isRTL ? 'ar' : 'en';
 }
 

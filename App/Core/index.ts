@@ -7,13 +7,15 @@ import { connectSocketOnce } from './startup';
 import { installPushHandlers } from './pushNotifications';
 import { installNavigatorBack } from './navigation/helpers';
 import * as audioPlayer from '../Device/audioPlayer';
+import { errorText } from './errorText';
+import { log } from './log';
 
 connectSocketOnce();
 installNavigatorBack();
 AppRegistry.registerComponent(appIdentity.name, () => App);
 audioPlayer
   .setupPlayer({})
-  .catch((error: unknown) => console.log('audio player set-up failed:', (error as Error).message));
+  .catch((error: unknown) => log('audio player set-up failed:', errorText(error)));
 installPushHandlers();
 
 export { App };

@@ -6,6 +6,8 @@
 import { readBlob } from '../Device/fileSystem';
 import { config, transportLimits } from './config';
 import type { ApiReply } from './records';
+import { errorText } from './errorText';
+import { log } from './log';
 
 /** The file that goes into the part. */
 export interface UploadFile {
@@ -50,12 +52,12 @@ export async function uploadFilePart(upload: MultipartUpload): Promise<string | 
       typeof envelope.data !== 'string' ||
       !envelope.data.startsWith('/')
     ) {
-      console.log(`${upload.label} refused (HTTP ${response.status})`);
+      log(`${upload.label} refused (HTTP ${response.status})`);
       return undefined;
     }
     return envelope.data;
   } catch (error) {
-    console.log(`${upload.label} failed: ${(error as Error).message}`);
+    log(`${upload.label} failed: ${errorText(error)}`);
     return undefined;
   } finally {
     clearTimeout(timer);

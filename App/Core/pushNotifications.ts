@@ -7,6 +7,8 @@ import * as localNotifications from '../Device/localNotifications';
 import * as pushMessaging from '../Device/pushMessaging';
 import type { LocalNotification, NotificationEvent } from '../Device/localNotifications';
 import type { RemoteMessage } from '../Device/pushMessaging';
+import { errorText } from './errorText';
+import { log } from './log';
 
 export const MESSAGE_CHANNEL = { id: 'default', name: 'Default Channel' } as const;
 export const DECLINE_ANSWERS = ['Yes', 'No', 'Maybe'];
@@ -24,7 +26,7 @@ export async function senderTitle(phoneNumber: string): Promise<string> {
     const name = found[0]?.displayName?.trim();
     return name ? name : phoneNumber;
   } catch (error) {
-    console.log('address book look-up failed for a push sender:', (error as Error).message);
+    log('address book look-up failed for a push sender:', errorText(error));
     return phoneNumber;
   }
 }
@@ -77,9 +79,9 @@ export async function onDisplayNotification(message: RemoteMessage): Promise<voi
     const id = await localNotifications.displayNotification(
       messageNotification(title, body, channelId, silent),
     );
-    console.log('message notification posted:', id);
+    log('message notification posted:', id);
   } catch (error) {
-    console.log('message notification not posted:', (error as Error).message, message.messageId ?? '');
+    log('message notification not posted:', errorText(error), message.messageId ?? '');
   }
 }
 
@@ -91,7 +93,7 @@ export async function onNotificationEvent(event: NotificationEvent): Promise<voi
   try {
     await localNotifications.cancelNotification(id);
   } catch (error) {
-    console.log('notification could not be cancelled:', (error as Error).message);
+    log('notification could not be cancelled:', errorText(error));
   }
 }
 

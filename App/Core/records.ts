@@ -3,6 +3,7 @@ import { decrypt } from './cipher';
 import { config } from './config';
 import { errorText } from './errorText';
 import { senderPhoneNumberOf, type CallHistoryRow, type MessageRow } from './database/schema';
+import { log } from './log';
 
 /** The reply body of every REST route; success is `status` 200, whatever the HTTP status. */
 export interface ApiReply<T = unknown> {
@@ -207,7 +208,7 @@ export function tryToLocalMessage(message: ServerMessage): LocalMessageFields | 
   try {
     return toLocalMessage(message);
   } catch (err) {
-    console.log(`message ${idForLog(message)} dropped: ${errorText(err, 'conversion failed')}`);
+    log(`message ${idForLog(message)} dropped: ${errorText(err, 'conversion failed')}`);
     return undefined;
   }
 }

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { androidPermission, requestMultiple } from '../Device/permissions';
 import type { PermissionKind } from '../Device/permissions';
+import { log } from './log';
 
 const PICKER_PERMISSIONS: readonly PermissionKind[] = ['camera', 'mediaImages', 'mediaVideo'];
 
@@ -14,15 +15,15 @@ export async function requestPermission(): Promise<void> {
     requestMultiple(PICKER_PERMISSIONS).then(
       (answers) => {
         for (const kind of PICKER_PERMISSIONS) {
-          console.log(
+          log(
             `${androidPermission[kind]} ${answers[kind] === 'granted' ? 'granted' : 'not granted'}`,
           );
         }
       },
       (error: unknown) =>
-        console.log('Permission request failed:', error instanceof Error ? error.message : error),
+        log('Permission request failed:', error instanceof Error ? error.message : error),
     );
   } catch (error) {
-    console.log('Permission request failed:', error instanceof Error ? error.message : error);
+    log('Permission request failed:', error instanceof Error ? error.message : error);
   }
 }

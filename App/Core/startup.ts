@@ -6,6 +6,8 @@ import type { ChatUser } from './records';
 import { readLoginUser } from './storage/userRecord';
 import * as pushMessaging from '../Device/pushMessaging';
 import * as localNotifications from '../Device/localNotifications';
+import { errorText } from './errorText';
+import { log } from './log';
 
 export const PRESENCE_INTERVAL_MS = 5000;
 export const PRESENCE_URL = '/api/room/updateConnection';
@@ -31,7 +33,7 @@ export function connectSocketOnce(): void {
   try {
     SailsSocket.connect(socketOptions());
   } catch (error) {
-    console.log('socket client could not be created:', (error as Error).message);
+    log('socket client could not be created:', errorText(error));
   }
 }
 
@@ -67,7 +69,7 @@ export async function obtainPushToken(): Promise<void> {
     const token = await pushMessaging.getToken();
     if (token) await AsyncStorage.setItem(PUSH_TOKEN_KEY, token);
   } catch (error) {
-    console.log('push token step failed:', (error as Error).message);
+    log('push token step failed:', errorText(error));
   }
 }
 
@@ -82,7 +84,7 @@ export async function declareToneChannel(user: ChatUser): Promise<void> {
       sound: user.notificationSound === true ? 'default' : null,
     });
   } catch (error) {
-    console.log('notification channel could not be declared:', (error as Error).message);
+    log('notification channel could not be declared:', errorText(error));
   }
 }
 

@@ -9,12 +9,15 @@ import { check, request, requestMultiple, type PermissionKind } from '../../Devi
 import { sendCode, type ConfirmationHandle, type VerificationProof } from '../../Device/phoneVerification';
 import { api } from '../../Core/api';
 import { nextUserId, openDatabase } from '../../Core/database';
+import { forgetDeletedRecord } from '../../Core/deletedRecord';
 import type { ChatUser, DeviceContact } from '../../Core/records';
 import { setLoading } from '../../Core/store';
 import { Utils } from '../../Core/Utils';
 import { carryTokenOnSocket } from '../../Core/storage/socketToken';
 import { contactsForCache, storeContacts, storeLoginFirstTime, storeLoginUser } from '../../Core/storage/userRecord';
 import { internationalNumber } from './phoneEntry';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 /** "android" asks for permissions outright; other platforms (iOS, the browser) only look at their states. */
 export type LoginPlatform = 'android' | 'other';
@@ -25,13 +28,19 @@ function online(): Promise<boolean> {
   return Utils.networkOrToast(noNetwork);
 }
 
-/** Every mount starts from an empty `message` and `user_info`; the other tables and the stored keys stay. */
+/**
+ * Every mount starts from an empty `message`, `user_info` and `call_history` (the last account's calls are not the
+ * next one's), and without the record of deleted messages, which named rows of the table just emptied; the other
+ * tables and the stored keys stay.
+ */
 export async function clearSignedInTables(): Promise<void> {
   const db = await openDatabase();
   db.write(() => {
     db.deleteAll('message');
     db.deleteAll('user_info');
+    db.deleteAll('call_history');
   });
+  await forgetDeletedRecord();
 }
 
 const androidAsks: readonly PermissionKind[] = [
@@ -58,7 +67,7 @@ export async function checkPermission(platform: LoginPlatform): Promise<void> {
     if (platform === 'android') await requestMultiple(androidAsks);
     else await Promise.all(otherLooksAt.map((kind) => check(kind).catch(() => 'unavailable')));
   } catch (error) {
-    console.log('permission round failed:', (error as Error).message);
+    log('permission round failed:', errorText(error));
   }
 }
 
@@ -69,7 +78,7 @@ export async function loadContacts(): Promise<DeviceContact[] | undefined> {
     await storeContacts(book);
     return contactsForCache(book);
   } catch (error) {
-    console.log('address book not cached:', (error as Error).message);
+    log('address book not cached:', errorText(error));
     return undefined;
   }
 }
@@ -91,7 +100,7 @@ export async function sendOtp(callingCode: string, number: string): Promise<Conf
   try {
     return await sendCode(internationalNumber(callingCode, number));
   } catch (error) {
-    console.log('code not sent:', (error as Error).message);
+    log('code not sent:', errorText(error));
     return undefined;
   } finally {
     setLoading(false);
@@ -156,7 +165,7 @@ export async function login(proof: VerificationProof, signIn: SignIn): Promise<b
     return true;
   } catch (error) {
     setLoading(false);
-    showAlert((error as Error).message);
+    showAlert(errorText(error));
     return false;
   }
 }
@@ -174,7 +183,7 @@ export async function verifyOtp(handle: ConfirmationHandle | undefined, signIn: 
     if (!handle) throw new Error('No code was sent yet.');
     proof = await handle.confirm(signIn.otp);
   } catch (error) {
-    showAlert((error as Error).message);
+    showAlert(errorText(error));
     setLoading(false);
     return false;
   }

@@ -3,6 +3,8 @@ import { api } from '../../Core/api';
 import { setLoading } from '../../Core/store';
 import { Utils } from '../../Core/Utils';
 import { storeResendOtpEntries, type ResendOtpData } from '../../Core/storage/userRecord';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 /**
  * Asks the server to send the code again. `restart` runs as soon as the request has returned, whatever it says;
@@ -22,7 +24,7 @@ export async function resendOtp(callingCode: string, number: string, restart: ()
     const envelope = reply.data;
     if (envelope?.status === 200 && envelope.data) {
       storeResendOtpEntries(envelope.data).catch((error: unknown) =>
-        console.log('resend entries not stored:', (error as Error).message),
+        log('resend entries not stored:', errorText(error)),
       );
     }
     setLoading(false);

@@ -5,30 +5,63 @@ import { useTranslation } from '../../Core/i18n';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 import type { PictureSource } from './profilePicture';
 
+export interface SourceChoice {
+  key: string;
+  icon: string;
+  label: string;
+  onPress(): void;
+}
+
+export interface SourcePopupProps {
+  visible: boolean;
+  choices: readonly SourceChoice[];
+  onClose(): void;
+  /** Prefix of the test ids: `${testID}-backdrop`, `${testID}-popup`, `${testID}-${choice.key}`. */
+  testID: string;
+}
+
+/** Choices side by side over the dimmed window, each a glyph above its label; a tap outside the panel closes it. */
+export function SourcePopup({ visible, choices, onClose, testID }: SourcePopupProps): React.JSX.Element {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} testID={`${testID}-backdrop`}>
+        <Pressable style={styles.panel} onPress={() => undefined} testID={`${testID}-popup`}>
+          {choices.map((choice) => (
+            <Pressable
+              key={choice.key}
+              style={styles.choice}
+              onPress={choice.onPress}
+              testID={`${testID}-${choice.key}`}
+            >
+              <Icon name={choice.icon} size={40} color={Colors.primary} />
+              <Text style={styles.label}>{choice.label}</Text>
+            </Pressable>
+          ))}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
 export interface PhotoSourcePopupProps {
   visible: boolean;
   onChoose(source: PictureSource): void;
   onClose(): void;
 }
 
-/** Camera or Gallery, side by side over the dimmed window; a tap outside the panel closes it. */
+/** Camera or Gallery for the profile photo. */
 export function PhotoSourcePopup({ visible, onChoose, onClose }: PhotoSourcePopupProps): React.JSX.Element {
   const { t } = useTranslation();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="photo-source-backdrop">
-        <Pressable style={styles.panel} onPress={() => undefined} testID="photo-source-popup">
-          <Pressable style={styles.choice} onPress={() => onChoose('camera')} testID="photo-source-camera">
-            <Icon name="camera" size={40} color={Colors.primary} />
-            <Text style={styles.label}>{t('Camera')}</Text>
-          </Pressable>
-          <Pressable style={styles.choice} onPress={() => onChoose('gallery')} testID="photo-source-gallery">
-            <Icon name="folder-multiple-image" size={40} color={Colors.primary} />
-            <Text style={styles.label}>{t('Gallery')}</Text>
-          </Pressable>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <SourcePopup
+      visible={visible}
+      onClose={onClose}
+      testID="photo-source"
+      choices={[
+        { key: 'camera', icon: 'camera', label: t('Camera'), onPress: () => onChoose('camera') },
+        { key: 'gallery', icon: 'folder-multiple-image', label: t('Gallery'), onPress: () => onChoose('gallery') },
+      ]}
+    />
   );
 }
 

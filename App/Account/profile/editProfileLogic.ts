@@ -16,6 +16,8 @@ import {
   storeLoginUser,
   type BlockedUserId,
 } from '../../Core/storage/userRecord';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 export const defaultStatusText = 'Hey there! I am using Oxlo Chat';
 export const nameLimit = 25;
@@ -136,7 +138,7 @@ export async function updateProfile(fields: ProfileFields): Promise<SaveOutcome>
     setLoading(false);
     return 'saved';
   } catch (error) {
-    console.log('profile not saved:', (error as Error).message);
+    log('profile not saved:', errorText(error));
     setLoading(false);
     Utils.showToast('Please fill the data');
     return 'failed';

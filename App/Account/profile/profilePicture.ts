@@ -6,6 +6,8 @@ import { requestPermission } from '../../Core/requestPermission';
 import { setLoading } from '../../Core/store';
 import { moderateScale } from '../../Core/theme';
 import type { ProfileFields } from './editProfileLogic';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 export type PictureSource = 'camera' | 'gallery';
 
@@ -16,7 +18,7 @@ export async function pickProfilePicture(source: PictureSource): Promise<PickedI
   try {
     return source === 'camera' ? await openCamera(options) : await openPicker(options);
   } catch (error) {
-    if (!isPickCancelled(error)) console.log('no picture:', (error as Error).message);
+    if (!isPickCancelled(error)) log('no picture:', errorText(error));
     return undefined;
   }
 }

@@ -16,6 +16,8 @@ import {
   type PhoneSystem,
   type ReceivedKind,
 } from './mediaFolders';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 export type DownloadRow = Pick<MessageRow, 'chatId' | 'messageText'>;
 
@@ -47,7 +49,7 @@ async function askStorageWrite(): Promise<void> {
   try {
     if ((await check('storageWrite')) !== 'granted') await request('storageWrite');
   } catch (error) {
-    console.log(`storage permission not asked: ${(error as Error).message}`);
+    log(`storage permission not asked: ${errorText(error)}`);
   }
 }
 
@@ -118,7 +120,7 @@ async function steps(kind: ReceivedKind, address: string, id: string, row: Downl
   try {
     fetched = await fetchTemporary(kind, address, id, row, system);
   } catch (error) {
-    console.log(`media of message ${id} not downloaded: ${(error as Error).message}`);
+    log(`media of message ${id} not downloaded: ${errorText(error)}`);
     hideSpinner(id);
     return;
   }
@@ -130,7 +132,7 @@ async function steps(kind: ReceivedKind, address: string, id: string, row: Downl
     pointRowAt(id, row.chatId, fetched.final);
   } catch (error) {
     // The row keeps the temporary file, which stays usable.
-    console.log(`media of message ${id} not moved: ${(error as Error).message}`);
+    log(`media of message ${id} not moved: ${errorText(error)}`);
   } finally {
     hideSpinner(id);
   }

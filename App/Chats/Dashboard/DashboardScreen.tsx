@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { config } from '../../Core/config';
@@ -7,7 +7,8 @@ import type { AppStackParamList } from '../../Core/navigation/routes';
 import type { Chat } from '../../Core/records';
 import { store } from '../../Core/store';
 import { Colors } from '../../Core/theme';
-import { addBackHandler, exitApp } from '../../Device/hardwareBack';
+import { exitApp } from '../../Device/hardwareBack';
+import { useBackKey } from '../../Core/useBackKey';
 import { DashboardHeader } from './DashboardHeader';
 import { checkPermission, readHeaderUser, runSearch, type DashboardSearch, type HeaderUser } from './dashboardLogic';
 import { DashboardMenu } from './DashboardMenu';
@@ -16,6 +17,8 @@ import { MainTabs } from '../tabs/MainTabs';
 import { openConversation } from '../tabs/openConversation';
 import { SearchResults } from './SearchResults';
 import { useDashboardRealtime } from '../realtime/useDashboardRealtime';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 type Props = StackScreenProps<AppStackParamList, 'DashboardScreen'>;
 
@@ -51,34 +54,22 @@ export function DashboardScreen({ navigation, route }: Props): React.JSX.Element
   const raiseNewMessage = useCallback(() => setNewMessage((n) => n + 1), []);
   useDashboardRealtime(navigation, userRead, raiseNewMessage);
 
-  // Back: closes the search, otherwise leaves the app. Installed before the first drawing and again at each focus.
-  const removeBack = useRef<(() => void) | undefined>(undefined);
-  const installBack = useCallback(() => {
-    removeBack.current?.();
-    removeBack.current = addBackHandler(() => {
-      if (searchOpen.current) closeSearch();
-      else exitApp();
-      return true;
-    });
-  }, [closeSearch]);
-  useLayoutEffect(() => {
-    installBack();
-    return () => {
-      removeBack.current?.();
-      removeBack.current = undefined;
-    };
-  }, [installBack]);
+  // Back: closes the search, otherwise leaves the app.
+  useBackKey(() => {
+    if (searchOpen.current) closeSearch();
+    else exitApp();
+    return true;
+  }, navigation);
 
   useEffect(
     () =>
       navigation.addListener('focus', () => {
         closeSearch();
-        installBack();
         void checkPermission();
         setNewMessage((n) => n + 1);
         void applyHeaderUser();
       }),
-    [navigation, closeSearch, installBack, applyHeaderUser],
+    [navigation, closeSearch, applyHeaderUser],
   );
 
   const onSearchText = useCallback((text: string) => {
@@ -89,7 +80,7 @@ export function DashboardScreen({ navigation, route }: Props): React.JSX.Element
         // A slower run for older text must not overwrite the newer one.
         if (latestSearch.current === text) setHits(found);
       })
-      .catch((error: unknown) => console.log(`search failed: ${(error as Error).message}`));
+      .catch((error: unknown) => log(`search failed: ${errorText(error)}`));
   }, []);
 
   const openSearch = useCallback(() => {

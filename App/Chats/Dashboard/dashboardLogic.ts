@@ -8,6 +8,8 @@ import { store } from '../../Core/store';
 import { Utils } from '../../Core/Utils';
 import { check, requestMultiple } from '../../Device/permissions';
 import { searchChat, type SearchResult } from './search';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 export interface HeaderUser {
   fullName: string;
@@ -40,7 +42,7 @@ export async function checkPermission(os: string = Platform.OS, version: string 
     const answers = await requestMultiple(['storageRead', 'storageWrite']);
     if (answers.storageRead !== 'granted' || answers.storageWrite !== 'granted') Utils.showToast('Access denied for storage.');
   } catch (error) {
-    console.log(`storage permission not asked: ${(error as Error).message}`);
+    log(`storage permission not asked: ${errorText(error)}`);
   }
 }
 

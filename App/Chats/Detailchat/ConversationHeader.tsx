@@ -26,6 +26,10 @@ interface Props {
   onMenu: () => void;
   onSearchText: (text: string) => void;
   onReply: () => void;
+  onReportMessage: () => void;
+  onSpam: () => void;
+  onDelete: () => void;
+  onForward: () => void;
   /** The search field, so that it can take the focus once the menu that opened it is gone. */
   searchRef?: React.Ref<TextInputInstance>;
 }
@@ -75,9 +79,15 @@ export function ConversationHeader(props: Props): React.JSX.Element {
       ) : null}
       {mode === 'selection' ? (
         <View style={styles.actions}>
+          <HeaderIcon testID="selection-report" name="information-outline" onPress={props.onReportMessage} />
+          {selectedCount === 1 ? (
+            <HeaderIcon testID="selection-spam" name="message-alert-outline" onPress={props.onSpam} />
+          ) : null}
           {selectedCount === 1 ? (
             <HeaderIcon testID="selection-reply" name="reply" onPress={props.onReply} />
           ) : null}
+          <HeaderIcon testID="selection-delete" name="delete" onPress={props.onDelete} />
+          <HeaderIcon testID="selection-forward" name="share" onPress={props.onForward} />
         </View>
       ) : null}
     </View>

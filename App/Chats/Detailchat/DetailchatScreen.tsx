@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -19,6 +19,7 @@ import { StatusBarBackground } from '../../Core/StatusBarBackground';
 import { Colors } from '../../Core/theme';
 import { Utils } from '../../Core/Utils';
 import { visiblePicture } from '../tabs/privacy';
+import { placeCall } from '../../Calls/placeCall';
 import { hasSendableText, typingNoticeFor } from '../conversation/composerRules';
 import {
   chooseAudioFile,
@@ -30,14 +31,21 @@ import {
   textOnly,
 } from '../conversation/composer';
 import { ConversationHeader, headerMode } from './ConversationHeader';
-import { backStep, filterMessages, toggleSelection } from './conversationRules';
+import { backStep, filterMessages } from './conversationRules';
+import { DeleteDialog, ForwardList, TextDialog } from '../conversation/ActionDialogs';
+import { useMessageActions } from '../conversation/useMessageActions';
+import { forwardNavigator } from '../conversation/forwarding';
+import { usePartnerActions } from './usePartnerActions';
 import { InputBar } from '../conversation/InputBar';
 import { AttachmentMenu, HeaderMenu, type AttachmentEntry } from './Menus';
 import { MessageList } from '../conversation/MessageList';
 import { presenceLine } from './presenceLine';
 import { ReplyBar } from '../conversation/ReplyBar';
 import { makeReplyQuote } from '../conversation/replyQuote';
-import { useBackKey, useConversation } from './useConversation';
+import { useConversation } from './useConversation';
+import { useBackKey } from '../../Core/useBackKey';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 type Props = StackScreenProps<AppStackParamList, 'Detailchat'>;
 
@@ -45,7 +53,7 @@ const BLOCKED_TOAST = 'User is blocked! Unblock to send message';
 
 /** Stops audio playback and clears the playing mark when the conversation is left. */
 function stopSong(): void {
-  stopAudio().catch((error: unknown) => console.log(`audio not stopped: ${(error as Error).message}`));
+  stopAudio().catch((error: unknown) => log(`audio not stopped: ${errorText(error)}`));
   setAudioPlaying('');
 }
 
@@ -57,7 +65,6 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
   const profileImg = config.defaultAvatarUrl;
 
   const [isSearch, setIsSearch] = useState(false);
-  const [selected, setSelected] = useState<MessageRow[]>([]);
   const [typeMessage, setTypeMessage] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   const [attachOpen, setAttachOpen] = useState(false);
@@ -65,11 +72,19 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
   const searchField = useRef<TextInputInstance>(null);
   const focusSearch = useRef(false);
   const insets = useSafeAreaInsets();
+  const forwardNav = useMemo(() => forwardNavigator(navigation), [navigation]);
+  const actions = useMessageActions(chatId, loginUser.id, forwardNav);
+  const selected = actions.selection.selected;
+  const { patchPresence } = conv;
+  const setBlocked = useCallback((isBlocked: boolean) => patchPresence({ isBlocked }), [patchPresence]);
+  const partnerActions = usePartnerActions(chatId, partner?.id, setBlocked);
 
   const disableBackButton = useCallback((): boolean => {
-    if (menuOpen || attachOpen) {
+    if (menuOpen || attachOpen || actions.deleteOpen || actions.forwardOpen) {
       setMenuOpen(false);
       setAttachOpen(false);
+      actions.closeDelete();
+      actions.closeForward();
       return true;
     }
     const step = backStep(isSearch, selected.length);
@@ -80,29 +95,25 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
     }
     void sendTypingNotice(chatId, false);
     if (step === 'clearSelection') {
-      setSelected([]);
+      actions.clearSelection();
       conv.patchPresence({ contactLastSeen: false });
     } else {
       stopSong();
       navigation.navigate('DashboardScreen', { screen: 'ChatScreen' });
     }
     return true;
-  }, [menuOpen, attachOpen, isSearch, selected.length, chatId, conv, navigation]);
+  }, [menuOpen, attachOpen, isSearch, selected.length, chatId, conv, navigation, actions]);
   useBackKey(disableBackButton);
 
-  const selectMessage = useCallback(
-    (row: MessageRow) => setSelected((list) => toggleSelection(list, row)),
-    [],
-  );
-
+  const { clearSelection } = actions;
   const ownId = useRef(loginUser.id);
   ownId.current = loginUser.id;
   const reply = useCallback(async (row: MessageRow) => {
     const quote = await makeReplyQuote(row._id, ownId.current);
     if (!quote) return;
     setReplyOn(quote);
-    setSelected([]);
-  }, []);
+    clearSelection();
+  }, [clearSelection]);
   const swipeReply = useCallback((row: MessageRow) => void reply(row), [reply]);
 
   const onChangeText = (text: string) => {
@@ -188,15 +199,32 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
           if (partner && chatId)
             navigation.navigate('ChatProfile', { user: partner, isBlocked: presence.isBlocked, chatId });
         }}
-        // Calls are placed by the call screens' own module once it is there.
-        onVideoCall={() => undefined}
-        onVoiceCall={() => undefined}
+        onVideoCall={() => {
+          if (chatId) void placeCall(navigation, { chatId, kind: 'video', isOnline: presence.isOnline });
+        }}
+        onVoiceCall={() => {
+          if (!chatId) return;
+          void placeCall(navigation, {
+            chatId,
+            kind: 'audio',
+            isOnline: presence.isOnline,
+            profilePic: visiblePicture(partner, loginUser.phoneNumber, config.defaultAvatarUrl),
+            fullName: partner?.fullName,
+            phoneNumber: partner?.phoneNumber,
+          });
+        }}
         onMenu={() => setMenuOpen(true)}
         onSearchText={(text) => setMessage(filterMessages(conv.allMessages, text))}
         searchRef={searchField}
         onReply={() => {
           if (selectedOne) void reply(selectedOne);
         }}
+        onReportMessage={actions.confirmReport}
+        onSpam={() => {
+          if (selectedOne) partnerActions.spamMessage(selectedOne);
+        }}
+        onDelete={actions.openDelete}
+        onForward={actions.openForward}
       />
       <View style={styles.divider} />
       <View style={styles.list}>
@@ -212,7 +240,7 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
           partnerName={partner?.fullName}
           selected={selected}
           messageId={conv.messageId}
-          onSelect={selectMessage}
+          onSelect={actions.selectMessage}
           onReply={swipeReply}
         />
       </View>
@@ -238,6 +266,13 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
         }}
         entries={[
           {
+            label: 'Clear chat',
+            onPress: () => {
+              setMenuOpen(false);
+              partnerActions.clear();
+            },
+          },
+          {
             label: 'Search',
             onPress: () => {
               focusSearch.current = true;
@@ -245,9 +280,56 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
               setMenuOpen(false);
             },
           },
+          {
+            label: 'Report',
+            onPress: () => {
+              setMenuOpen(false);
+              partnerActions.reportUser();
+            },
+          },
+          {
+            label: presence.isBlocked ? 'Unblock' : 'Block',
+            onPress: () => {
+              setMenuOpen(false);
+              if (presence.isBlocked) partnerActions.unBlockUser();
+              else partnerActions.blockUser();
+            },
+          },
         ]}
       />
       <AttachmentMenu visible={attachOpen} entries={attachments} onClose={closeAttach} />
+      <DeleteDialog
+        visible={actions.deleteOpen}
+        deleteEveryone={actions.selection.deleteEveryone}
+        onClose={actions.closeDelete}
+        onDeleteForMe={() => void actions.deleteForMe()}
+        onDeleteForEveryone={() => void actions.deleteForEveryone()}
+      />
+      <TextDialog
+        visible={partnerActions.reportOpen}
+        title="Report User"
+        action="Report"
+        testID="report-dialog"
+        onChangeText={partnerActions.setReportText}
+        onClose={partnerActions.closeReport}
+        onAction={partnerActions.sendReport}
+      />
+      <TextDialog
+        visible={partnerActions.spamOpen}
+        title="Spam Message"
+        action="Spam"
+        testID="spam-dialog"
+        onChangeText={partnerActions.setSpamText}
+        onClose={partnerActions.closeSpam}
+        onAction={partnerActions.sendSpam}
+      />
+      <ForwardList
+        visible={actions.forwardOpen}
+        chats={conv.allChats}
+        loginUser={loginUser}
+        onClose={actions.closeForward}
+        onPick={actions.forward}
+      />
     </KeyboardAvoidingView>
   );
 }

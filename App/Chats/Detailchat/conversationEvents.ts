@@ -1,5 +1,6 @@
 // The conversation's reads at focus, its presence query and its socket handlers, apart from the screen.
 import { readChatSettings, readContacts } from '../../Core/storage/userRecord';
+import { displayUri } from '../../Device/imagePicker/displayUri';
 import { api } from '../../Core/api';
 import { isInBlockList } from '../../Core/storage/blockList';
 import { errorText } from '../../Core/errorText';
@@ -9,6 +10,7 @@ import { urlPath } from '../../Core/urlPath';
 import { contactsHoldNumber } from '../SelectContact/contactMatching';
 import { handleOnMessage } from '../realtime/messageEvents';
 import { presenceTimeText } from './presenceLine';
+import { log } from '../../Core/log';
 
 /** Whether the stored block list holds the partner; a missing entry is an empty list. */
 export async function partnerIsBlocked(partnerId: string | undefined): Promise<boolean> {
@@ -21,10 +23,11 @@ export async function partnerInContacts(phoneNumber: string | undefined): Promis
   return contactsHoldNumber(contacts, phoneNumber);
 }
 
-/** The stored wallpaper, or undefined to keep the one shown. */
+/** The stored wallpaper as an image view can draw it, or undefined to keep the one shown. */
 export async function storedWallpaper(): Promise<string | undefined> {
   const settings = await readChatSettings().catch(() => undefined);
-  return settings?.wallpaper ? settings.wallpaper : undefined;
+  if (!settings?.wallpaper) return undefined;
+  return displayUri(settings.wallpaper).catch(() => undefined);
 }
 
 /** GET "/room/isOnline/" + id; any failure reads as offline. */
@@ -34,7 +37,7 @@ export async function partnerOnline(partnerId: string | undefined): Promise<bool
     const reply = await api<{ isOnline?: boolean }>(urlPath`/room/isOnline/${partnerId}`, {}, 'get', 'token');
     return reply?.data?.status === 200 && reply.data.data?.isOnline === true;
   } catch (error) {
-    console.log(`presence of ${partnerId} not known: ${errorText(error)}`);
+    log(`presence of ${partnerId} not known: ${errorText(error)}`);
     return false;
   }
 }
@@ -81,7 +84,7 @@ export function listenToConversation(host: ConversationHost): () => void {
   try {
     for (const [event, handler] of handlers) SailsSocket.on(event, handler);
   } catch (error) {
-    console.log(`conversation events not followed: ${errorText(error)}`);
+    log(`conversation events not followed: ${errorText(error)}`);
   }
   return () => {
     for (const [event, handler] of handlers) {

@@ -1,4 +1,4 @@
-import { backStep, filterMessages, toggleSelection } from './conversationRules';
+import { backStep, filterMessages } from './conversationRules';
 
 it.each([
   [true, 0, 'leaveSearch'],
@@ -18,15 +18,4 @@ it('the in-chat search ignores case and keeps the order; an empty text keeps eve
   ];
   expect(filterMessages(rows, 'hello')).toEqual([rows[0], rows[2]]);
   expect(filterMessages(rows, '')).toHaveLength(4);
-});
-
-it('selection toggles by id and keeps the order of selection', () => {
-  const a = { _id: 'a' };
-  const b = { _id: 'b' };
-  const c = { _id: 'c' };
-  let selected = toggleSelection([], b);
-  selected = toggleSelection(selected, a);
-  selected = toggleSelection(selected, c);
-  expect(selected.map((s) => s._id)).toEqual(['b', 'a', 'c']);
-  expect(toggleSelection(selected, { _id: 'a' }).map((s) => s._id)).toEqual(['b', 'c']);
 });

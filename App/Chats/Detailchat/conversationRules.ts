@@ -1,4 +1,4 @@
-// Screen rules of the conversation that need no screen: back, in-chat search and selection.
+// Screen rules of the conversation that need no screen: back and in-chat search.
 
 export type BackStep = 'leaveSearch' | 'clearSelection' | 'leave';
 
@@ -15,11 +15,4 @@ export function filterMessages<T extends { messageText?: string | null }>(
 ): T[] {
   const wanted = text.toLowerCase();
   return rows.filter((row) => (row.messageText ?? '').toLowerCase().includes(wanted));
-}
-
-/** A row already selected (same `_id`) leaves the selection, any other row joins it at the end. */
-export function toggleSelection<T extends { _id: string }>(selected: readonly T[], row: T): T[] {
-  return selected.some((s) => s._id === row._id)
-    ? selected.filter((s) => s._id !== row._id)
-    : [...selected, row];
 }

@@ -2,7 +2,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { addBackHandler } from '../../Device/hardwareBack';
 import { readLoginUser } from '../../Core/storage/userRecord';
 import { config } from '../../Core/config';
 import { openDatabase } from '../../Core/database';
@@ -23,6 +22,7 @@ import {
   partnerOnline,
   storedWallpaper,
 } from './conversationEvents';
+import { log } from '../../Core/log';
 
 export const HIGHLIGHT_MS = 3000;
 
@@ -45,7 +45,7 @@ const freshPartnerState: PartnerState = {
 };
 
 function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what} failed: ${errorText(error)}`);
+  return (error: unknown) => log(`${what} failed: ${errorText(error)}`);
 }
 
 /** Store inputs, screen state and every listener of the screen, registered once and removed on unmount. */
@@ -86,8 +86,9 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
   const focusSteps = useCallback(async () => {
     setLoading(false);
     if (chatId.current) updateMessage(chatId.current).catch(logFailure('read marking'));
-    // These only ever set their flags; unblocking elsewhere does not reach an open conversation.
-    if (await partnerIsBlocked(partnerId.current)) patch({ isBlocked: true });
+    // The block list as it stands now: a block or an unblock made on another screen shows here too.
+    patch({ isBlocked: await partnerIsBlocked(partnerId.current) });
+    // This one only ever sets its flag.
     if (await partnerInContacts(partnerPhone.current)) patch({ contactLastSeen: true });
     const wallpaper = await storedWallpaper();
     if (wallpaper) setBackgroundImage(wallpaper);
@@ -184,11 +185,4 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
     version,
     composerFocused,
   };
-}
-
-/** The hardware back key runs the screen's latest back handling. */
-export function useBackKey(handler: () => boolean): void {
-  const latest = useRef(handler);
-  latest.current = handler;
-  useEffect(() => addBackHandler(() => latest.current()), []);
 }

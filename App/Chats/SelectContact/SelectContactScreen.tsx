@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { addBackHandler } from '../../Device/hardwareBack';
+import { useBackKey } from '../../Core/useBackKey';
 import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
 import { setCurrentChat } from '../../Core/actions/chatActions';
@@ -42,18 +42,15 @@ export function SelectContactScreen({ navigation }: Props): React.JSX.Element {
     }
   }, []);
 
+  useBackKey(() => {
+    navigation.navigate('DashboardScreen');
+    return true;
+  });
   useEffect(() => {
-    const removeBack = addBackHandler(() => {
-      navigation.navigate('DashboardScreen');
-      return true;
-    });
     if (keptContacts().length === 0) {
       void askContactsPermission().then(reload);
     }
-    return () => {
-      removeBack();
-    };
-  }, [navigation, reload]);
+  }, [reload]);
 
   const open = useCallback(
     (entry: PickerEntry & { id: string }) => {

@@ -21,6 +21,7 @@ import {
   shownContacts,
   type ShownEntry,
 } from './contactMatching';
+import { log } from '../../Core/log';
 
 export type PickerEntry = ShownEntry<DeviceContact>;
 
@@ -42,7 +43,7 @@ export async function askContactsPermission(): Promise<void> {
   try {
     await request('contacts', { title: 'Contacts', message: 'This app would like to view your contacts.' });
   } catch (error) {
-    console.log(`contacts permission not asked: ${errorText(error)}`);
+    log(`contacts permission not asked: ${errorText(error)}`);
   }
 }
 
@@ -77,7 +78,7 @@ export async function getContact(contacts: DeviceContact[]): Promise<PickerEntry
     return shown;
   } catch (error) {
     // Without a usable answer every entry is offered an invitation, and nothing is kept.
-    console.log(`registered-user lookup failed: ${errorText(error)}`);
+    log(`registered-user lookup failed: ${errorText(error)}`);
     setLoading(false);
     return fallbackContacts(contacts);
   }
@@ -107,7 +108,7 @@ export async function openChatWith(
     const chat = reply?.data?.data;
     if (reply?.data?.status !== 200 || !isChat(chat))
       throw new Error(`chat not created (status ${reply?.data?.status ?? 'none'})`);
-    getAllChat().catch((error: unknown) => console.log(`chat list refresh failed: ${errorText(error)}`));
+    getAllChat().catch((error: unknown) => log(`chat list refresh failed: ${errorText(error)}`));
     await getAllMessages(chat.id);
     const partner = chat.participates[0];
     if (partner) partner.fullName = partnerNameFor(entry);
@@ -116,7 +117,7 @@ export async function openChatWith(
     setLoading(false);
     return true;
   } catch (error) {
-    console.log(`opening a chat with user ${entry.id} failed: ${errorText(error)}`);
+    log(`opening a chat with user ${entry.id} failed: ${errorText(error)}`);
     Utils.showToast('some error occured');
     setLoading(false);
     return false;

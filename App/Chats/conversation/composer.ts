@@ -10,6 +10,7 @@ import { requestPermission } from '../../Core/requestPermission';
 import { setLoading } from '../../Core/store';
 import { Utils } from '../../Core/Utils';
 import { copyIntoSentFolder, type PhoneSystem, type SentKind } from './attachmentFiles';
+import { log } from '../../Core/log';
 
 /** The composer's content or a picked file, handed to `onSend` as it is (never read back from screen state). */
 export interface Outgoing {
@@ -52,7 +53,7 @@ export async function onSend(
       uri: outgoing.uri,
     });
   } catch (error) {
-    console.log(`a ${messageType} message of chat ${chatId} was not stored: ${errorText(error)}`);
+    log(`a ${messageType} message of chat ${chatId} was not stored: ${errorText(error)}`);
   }
 }
 
@@ -63,7 +64,7 @@ export async function sendTypingNotice(chatId: string | undefined, isTyping: boo
   try {
     await api('/room/isTyping', { chatId, isTyping }, 'post', 'token');
   } catch (error) {
-    console.log(`typing notice of chat ${chatId} not sent: ${errorText(error)}`);
+    log(`typing notice of chat ${chatId} not sent: ${errorText(error)}`);
   }
 }
 
@@ -95,7 +96,7 @@ async function sendPickedFile(kind: SentKind, ctx: AttachmentContext): Promise<O
     file = picked[0];
     if (!file) return undefined;
   } catch (error) {
-    if (!isCancel(error)) console.log(`${kind} pick failed: ${errorText(error)}`);
+    if (!isCancel(error)) log(`${kind} pick failed: ${errorText(error)}`);
     setLoading(false);
     return undefined;
   }
@@ -117,7 +118,7 @@ async function sendPickedFile(kind: SentKind, ctx: AttachmentContext): Promise<O
     ctx.closeMenu();
     return outgoing;
   } catch (error) {
-    console.log(`${kind} not sent: ${errorText(error)}`);
+    log(`${kind} not sent: ${errorText(error)}`);
     setLoading(false);
     return undefined;
   }
@@ -152,7 +153,7 @@ export async function selectPhotoTapped(
     nav.navigate('PhotoPreviewScreen', { image: image.path, profile: profileImg, type: image.mime });
     closeMenu();
   } catch (error) {
-    if (!isPickCancelled(error)) console.log(`photo pick failed: ${errorText(error)}`);
+    if (!isPickCancelled(error)) log(`photo pick failed: ${errorText(error)}`);
   }
 }
 
@@ -174,6 +175,6 @@ export async function selectVideoTapped(
     });
     closeMenu();
   } catch (error) {
-    if (!isCancel(error)) console.log(`video pick failed: ${errorText(error)}`);
+    if (!isCancel(error)) log(`video pick failed: ${errorText(error)}`);
   }
 }

@@ -3,6 +3,8 @@ import { v4 as uuid } from 'uuid';
 import { getContactsByPhoneNumber } from '../../Device/contacts';
 import { findMessage, type MessageRow } from '../../Core/database';
 import type { ReplyQuote } from '../../Core/records';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 /** "You" for an own row; else the first contact's display name for the sender's number; else that number. */
 export async function quoteSenderName(
@@ -15,7 +17,7 @@ export async function quoteSenderName(
     const [contact] = await getContactsByPhoneNumber(number);
     if (contact?.displayName) return contact.displayName;
   } catch (error) {
-    console.log(`contact look-up for a quote failed: ${(error as Error).message}`);
+    log(`contact look-up for a quote failed: ${errorText(error)}`);
   }
   return number;
 }

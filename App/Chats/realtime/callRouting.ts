@@ -5,6 +5,8 @@ import type { CallScreenParams } from '../../Core/navigation/routes';
 import { SailsSocket } from '../../Core/SailsSocket';
 import { setLoading } from '../../Core/store';
 import { getInitialNotification } from '../../Device/pushMessaging';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 /** An incoming-call notice as the socket event `isCalling` or the data of a call push carries it. */
 export interface CallInvite {
@@ -71,7 +73,7 @@ export async function routeCallInvite(
     try {
       await api('/room/v1/busyLine', { caller: invite.activeUser, chatId: invite.chatId, receiver: ownId }, 'post', 'token');
     } catch (error) {
-      console.log(`busy line for chat ${String(invite.chatId)} not sent: ${(error as Error).message}`);
+      log(`busy line for chat ${String(invite.chatId)} not sent: ${errorText(error)}`);
     }
     return 'busy';
   }
@@ -99,7 +101,7 @@ export function ensureCallRouting(navigation: CallNavigator): void {
         const me = await readLoginUser().catch(() => undefined);
         await routeCallInvite(invite ?? {}, 'socket', entry.nav, me?.id);
       } catch (error) {
-        console.log(`incoming call not routed: ${(error as Error).message}`);
+        log(`incoming call not routed: ${errorText(error)}`);
       } finally {
         setLoading(false);
       }
@@ -130,7 +132,7 @@ export async function routePushOpenedCall(nav: CallNavigator): Promise<'busy' | 
     const me = await readLoginUser().catch(() => undefined);
     return await routeCallInvite(data, 'push', nav, me?.id);
   } catch (error) {
-    console.log(`opening push not read: ${(error as Error).message}`);
+    log(`opening push not read: ${errorText(error)}`);
     return undefined;
   }
 }

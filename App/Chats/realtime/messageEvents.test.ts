@@ -9,8 +9,8 @@ import { SailsSocket } from '../../Core/SailsSocket';
 import { setAllChat, setChats, setCurrentChat, store } from '../../Core/store';
 import { setDeviceContacts } from '../../Device/contacts';
 import { ExternalDirectoryPath, exists, mkdir, writeText } from '../../Device/fileSystem';
+import { DELETED_TEXT, markMessageDeleted } from '../../Core/actions/localMessages';
 import {
-  DELETED_TEXT,
   handleChangedMessageFlag,
   handleChatCreated,
   handleMessageDeleted,
@@ -18,7 +18,6 @@ import {
   handleReceived,
   handleUserUpdated,
   installMessageEvents,
-  markMessageDeleted,
   type RealtimeHost,
 } from './messageEvents';
 

@@ -1,14 +1,15 @@
 // The main screen's handlers of the server's message events: the local table first, then the store.
 import { chatMergesSettled, getAllChat, plainRow, setAllChat, setChats } from '../../Core/actions/chatActions';
-import { reloadIfOpen, resolveLogText } from '../../Core/actions/messageActions';
-import { database, findMessage, messagesOfChatOldestFirst, openDatabase, unreadCount, type MessageRow } from '../../Core/database';
+import { markDelivered, markMessageDeleted, markSeen, storeLiveMessage } from '../../Core/actions/localMessages';
+import { reloadIfOpen } from '../../Core/actions/messageActions';
+import { findMessage, messagesOfChatOldestFirst, openDatabase, unreadCount, type MessageRow } from '../../Core/database';
 import { deletedRecord } from '../../Core/deletedRecord';
 import { errorText } from '../../Core/errorText';
-import { tryToLocalMessage, type ServerMessage } from '../../Core/records';
+import type { Chat, ServerMessage } from '../../Core/records';
 import { SailsSocket } from '../../Core/SailsSocket';
 import { store } from '../../Core/store';
-import { removeMediaFile } from './mediaFiles';
-import { sendMessageSeen } from './readMarking';
+import { sendMessageSeen, updateMessage } from './readMarking';
+import { log } from '../../Core/log';
 
 /** What the handlers need of the screen that installs them. */
 export interface RealtimeHost {
@@ -17,8 +18,6 @@ export interface RealtimeHost {
   /** Raises the main screen's change counter `newMessage`. */
   raiseNewMessage(): void;
 }
-
-export const DELETED_TEXT = 'This message was deleted';
 
 const conversationRoutes = new Set(['Detailchat', 'groupInfo']);
 
@@ -33,7 +32,7 @@ export function openConversationShows(host: RealtimeHost, chatId: string): boole
 }
 
 function logFailure(what: string, id: unknown, error: unknown): void {
-  console.log(`${what} ${String(id ?? '(no id)')} failed: ${errorText(error, 'error')}`);
+  log(`${what} ${String(id ?? '(no id)')} failed: ${errorText(error, 'error')}`);
 }
 
 function asRecord(value: unknown): Record<string, unknown> | undefined {
@@ -55,22 +54,6 @@ export function updateChatListing(host: RealtimeHost): void {
   setAllChat(list);
   setChats(list);
   host.raiseNewMessage();
-}
-
-/** Turns a local row into the deleted placeholder; the file removal, when there is one, runs on by itself. */
-export async function markMessageDeleted(row: MessageRow): Promise<void> {
-  await removeMediaFile(row.messageMedia);
-  const db = database();
-  if (db.isDeleted(row)) return;
-  db.write(() => {
-    row.messageType = 'TEXT';
-    row.messageMedia = '';
-    row.locationLat = null;
-    row.locationLong = null;
-    row.messageText = DELETED_TEXT;
-    row.isDeleted = true;
-    row.replyOn = '';
-  });
 }
 
 /**
@@ -95,35 +78,45 @@ function listNewRow(host: RealtimeHost, row: MessageRow): void {
 
 export async function handleOnMessage(host: RealtimeHost, payload: ServerMessage): Promise<void> {
   await openDatabase();
-  const fields = tryToLocalMessage(payload);
-  if (!fields) return;
-  if (fields.messageType === 'LOG') fields.messageText = await resolveLogText(fields.messageText);
   const deleted = await deletedRecord();
-  const hidden = deleted.hides({ id: fields._id, chatId: fields.chatId, createdAt: fields.createdAt ?? Date.now() });
-  const isRead = openConversationShows(host, fields.chatId);
-  const db = database();
-  // No wait between the duplicate test and the creation: a second handler of the same event finds the row.
-  if (!hidden && !db.objectForPrimaryKey('message', fields._id)) {
-    const row = db.write(() =>
-      db.create('message', {
-        ...fields,
-        messageMedia: fields.messageType === 'TEXT' ? '' : fields.messageMedia,
-        isRead,
-        isDownloaded: false,
-        isSent: false,
-        isReceived: false,
-        seenFlag: false,
-        isDeleted: false,
-        isUploading: false,
-        isFailed: false,
-        isLoading: false,
-        isForwarded: payload.isForwarded === true,
-      }),
-    );
-    listNewRow(host, row);
-  }
+  const stored = await storeLiveMessage(payload, (chatId) => openConversationShows(host, chatId), deleted);
+  if (!stored) return;
+  if (stored.created) listNewRow(host, stored.created);
   host.raiseNewMessage();
-  if (currentChatId() === fields.chatId && host.topRoute() === 'Detailchat') sendMessageSeen(fields.chatId);
+  if (currentChatId() === stored.chatId && host.topRoute() === 'Detailchat') sendMessageSeen(stored.chatId);
+}
+
+/**
+ * After a catch-up fetch: every chat gets its newest row and unread count, and the chats that got new rows move to
+ * the front, newest first. New rows of the open conversation are read and seen, as live ones are. A chat the list
+ * does not know yet is fetched.
+ */
+export async function publishCaughtUp(host: RealtimeHost, chatIds: readonly string[]): Promise<void> {
+  const open = currentChatId();
+  if (open && chatIds.includes(open) && openConversationShows(host, open)) {
+    reloadIfOpen(open);
+    if (host.topRoute() === 'Detailchat') {
+      await updateMessage(open);
+      sendMessageSeen(open);
+    }
+  }
+  const list = store.getState().chat.allChats;
+  if (chatIds.some((id) => !list.some((chat) => chat.id === id))) refreshChats(host);
+  const news: Chat[] = [];
+  const rest: Chat[] = [];
+  for (const chat of list) {
+    const rows = messagesOfChatOldestFirst(chat.id);
+    const newest = rows[rows.length - 1];
+    const changed = newest !== undefined && newest._id !== chat.lastmessage?._id;
+    if (newest) chat.lastmessage = plainRow(newest);
+    chat.unreadMessageCount = unreadCount(chat.id);
+    (changed ? news : rest).push(chat);
+  }
+  news.sort((x, y) => (y.lastmessage?.createdAt ?? 0) - (x.lastmessage?.createdAt ?? 0));
+  list.splice(0, list.length, ...news, ...rest);
+  setAllChat(list);
+  setChats(list);
+  host.raiseNewMessage();
 }
 
 /** A row named by an event entry, only when it belongs to the chat the entry names. */
@@ -137,26 +130,17 @@ export async function handleReceived(host: RealtimeHost, payload: unknown): Prom
   await openDatabase();
   const entry = asRecord(payload) ?? {};
   const row = rowOfChat(entry.realmId, entry.chatId);
-  if (row && !row.isReceived) {
-    database().write(() => {
-      row.isReceived = true;
-    });
-  }
+  if (row) markDelivered(row);
   if (typeof entry.chatId === 'string' && entry.chatId) reloadIfOpen(entry.chatId);
   updateChatListing(host);
 }
 
 export async function handleChangedMessageFlag(host: RealtimeHost, payload: unknown): Promise<void> {
   await openDatabase();
-  const db = database();
   for (const entry of entriesOf(payload)) {
     try {
       const row = rowOfChat(entry.realmId, entry.chatId);
-      if (!row) continue;
-      db.write(() => {
-        row.isReceived = true;
-        row.seenFlag = true;
-      });
+      if (row) markSeen(row);
     } catch (error) {
       logFailure('seen mark of message', entry.realmId, error);
     }

@@ -6,7 +6,7 @@ import { database, findMessage, openDatabase, type MessageRow } from '../../Core
 import type { ServerMessage } from '../../Core/records';
 import { SailsSocket, type SailsReply } from '../../Core/SailsSocket';
 import { setLoading, store } from '../../Core/store';
-import { DELETED_TEXT } from './messageEvents';
+import { DELETED_TEXT } from '../../Core/actions/localMessages';
 import {
   connectRoom,
   createBackgroundListener,

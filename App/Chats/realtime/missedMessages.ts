@@ -1,18 +1,19 @@
 // Messages that waited on the server while this phone was away: fetched with one socket request and merged.
 import { readLoginUser } from '../../Core/storage/userRecord';
 import { chatMergesSettled, getAllChat } from '../../Core/actions/chatActions';
-import { resolveLogText } from '../../Core/actions/messageActions';
-import { database, findMessage, openDatabase, type MessageRow } from '../../Core/database';
+import { storeMissedMessage } from '../../Core/actions/localMessages';
+import { openDatabase } from '../../Core/database';
 import { deletedRecord, type DeletedRecord } from '../../Core/deletedRecord';
 import { errorText } from '../../Core/errorText';
 import type { ChatUser, ServerMessage } from '../../Core/records';
-import { tryToLocalMessage } from '../../Core/records';
 import { SailsSocket } from '../../Core/SailsSocket';
 import { setLoading } from '../../Core/store';
 import { urlPath } from '../../Core/urlPath';
 import type { AppStateName } from '../../Device/appState';
-import type { NetworkReport } from '../../Device/networkState';
-import { markMessageDeleted } from './messageEvents';
+import { addNetworkListener, type NetworkReport } from '../../Device/networkState';
+import { log } from '../../Core/log';
+import { PRESENCE_URL } from '../../Core/startup';
+import { publishCaughtUp, type RealtimeHost } from './messageEvents';
 
 /**
  * The two flag rules: the main screen's network listener trusts the server's flags, the chats tab's
@@ -20,26 +21,7 @@ import { markMessageDeleted } from './messageEvents';
  */
 export type MergeRules = 'network' | 'tab';
 
-/** Delivery flags only move from false to true. */
-function flagsForExisting(rules: MergeRules, row: MessageRow, message: ServerMessage) {
-  if (rules === 'tab') return { isReceived: true, seenFlag: true };
-  return { isReceived: row.isReceived || !!message.isReceived, seenFlag: row.seenFlag || !!message.seenFlag };
-}
-
-function flagsForCreated(rules: MergeRules, message: ServerMessage) {
-  if (rules === 'tab') return { isReceived: false, seenFlag: false };
-  return { isReceived: true, seenFlag: !!message.seenFlag };
-}
-
-/** The local row of a deleted missed message: by `realmId`, else by the server's `_id`; only of its own chat. */
-function deletedRowOf(message: ServerMessage): MessageRow | undefined {
-  for (const id of [message.realmId, message._id]) {
-    if (typeof id !== 'string' || id === '') continue;
-    const row = findMessage(id);
-    if (row && row.chatId === message.chatId) return row;
-  }
-  return undefined;
-}
+const roads = { network: 'missedOnNetwork', tab: 'missedOnTab' } as const;
 
 /** Merges one missed message; resolves when its rows are written. Never rejects: a failure is logged by id. */
 export async function mergeMissedMessage(
@@ -49,44 +31,9 @@ export async function mergeMissedMessage(
   deleted: DeletedRecord,
 ): Promise<void> {
   try {
-    const db = database();
-    if (message.isDeleted) {
-      const row = deletedRowOf(message);
-      if (!row) return;
-      if (!row.isDeleted) await markMessageDeleted(row);
-      if (db.isDeleted(row)) return;
-      const flags = flagsForExisting(rules, row, message);
-      db.write(() => Object.assign(row, flags));
-      return;
-    }
-    const fields = tryToLocalMessage(message);
-    if (!fields) return;
-    if (fields.messageType === 'LOG') fields.messageText = await resolveLogText(fields.messageText);
-    // The existence test and the creation follow each other without a wait.
-    const existing = db.objectForPrimaryKey('message', fields._id);
-    if (existing) {
-      const flags = flagsForExisting(rules, existing, message);
-      db.write(() => Object.assign(existing, flags));
-      return;
-    }
-    if (deleted.hides({ id: fields._id, chatId: fields.chatId, createdAt: fields.createdAt ?? Date.now() })) return;
-    db.write(() =>
-      db.create('message', {
-        ...fields,
-        ...flagsForCreated(rules, message),
-        // The user's own messages (sent from another device) are read already.
-        isRead: fields.sender === ownId,
-        isDownloaded: false,
-        isSent: false,
-        isDeleted: false,
-        isUploading: false,
-        isFailed: false,
-        isLoading: false,
-        isForwarded: message.isForwarded === true,
-      }),
-    );
+    await storeMissedMessage(message, roads[rules], ownId, deleted);
   } catch (error) {
-    console.log(`missed message ${String(message?.realmId ?? '(no id)')} not merged: ${(error as Error).message}`);
+    log(`missed message ${String(message?.realmId ?? '(no id)')} not merged: ${errorText(error)}`);
   }
 }
 
@@ -111,26 +58,65 @@ export function networkIsBack(report: NetworkReport): boolean {
 
 let lastNetworkMerge: Promise<void> = Promise.resolve();
 let lastRoomMerge: Promise<void> = Promise.resolve();
+let lastCatchUp: Promise<void> = Promise.resolve();
 
-/** Resolves when the merges started by the latest network report and the latest `connectRoom` have ended. */
+/** Resolves when the merges of the latest network report, reconnection and `connectRoom` have ended. */
 export function missedMergesSettled(): Promise<void> {
-  return Promise.all([lastNetworkMerge, lastRoomMerge]).then(() => undefined);
+  return Promise.all([lastNetworkMerge, lastRoomMerge, lastCatchUp]).then(() => undefined);
 }
 
-/** The main screen's network listener: on a report of a working network, the missed messages are merged. */
-export async function onNetworkReport(report: NetworkReport): Promise<void> {
-  if (!networkIsBack(report)) return;
+/** Fetches and merges the missed messages with the network rules, then publishes the chat list when a host is given. */
+async function catchUp(host: RealtimeHost | undefined): Promise<void> {
   const user = await readLoginUser();
   if (!user?.id) return;
   let messages: ServerMessage[];
   try {
     messages = await fetchMissedMessages(user.id);
   } catch (error) {
-    console.log(`missed messages not fetched: ${describe(error)}`);
+    log(`missed messages not fetched: ${describe(error)}`);
     return;
   }
   lastNetworkMerge = mergeAll(messages, 'network', user.id);
   await lastNetworkMerge;
+  if (host && messages.length > 0) await publishCaughtUp(host, [...new Set(messages.map((m) => m.chatId))]);
+}
+
+/** The main screen's network listener: on a report of a working network, the missed messages are merged. */
+export async function onNetworkReport(report: NetworkReport, host?: RealtimeHost): Promise<void> {
+  if (!networkIsBack(report)) return;
+  const run = catchUp(host);
+  lastCatchUp = run.catch(() => undefined);
+  await run;
+}
+
+/**
+ * On every (re)connection of the socket: the room is joined again at once (events reach this socket only from
+ * then on), then what was pushed while the socket was away is fetched.
+ */
+export async function onSocketConnected(host: RealtimeHost): Promise<void> {
+  try {
+    await SailsSocket.put(PRESENCE_URL);
+  } catch (error) {
+    log(`room not joined again: ${describe(error)}`);
+  }
+  const run = catchUp(host);
+  lastCatchUp = run.catch(() => undefined);
+  await run;
+}
+
+/** Installs the two catch-ups, after a network return and after a socket (re)connection; gives their removal. */
+export function installCatchUp(host: RealtimeHost): () => void {
+  const stopNetwork = addNetworkListener((report) => void onNetworkReport(report, host));
+  const onConnect = () => onSocketConnected(host);
+  SailsSocket.on('connect', onConnect);
+  return () => {
+    stopNetwork();
+    try {
+      SailsSocket.off('connect', onConnect);
+    } catch {
+      // the socket is gone already, and its handlers with it
+    }
+  };
 }
 
 function describe(error: unknown): string {
@@ -166,7 +152,7 @@ export async function connectRoom(keepUser: (user: ChatUser) => void = () => und
   try {
     user = await readLoginUser();
   } catch (error) {
-    console.log(`stored user not read: ${describe(error)}`);
+    log(`stored user not read: ${describe(error)}`);
   }
   if (!user?.id) {
     setLoading(false);
@@ -177,7 +163,7 @@ export async function connectRoom(keepUser: (user: ChatUser) => void = () => und
   try {
     messages = await fetchMissedMessages(user.id);
   } catch (error) {
-    console.log(`missed messages not fetched: ${describe(error)}`);
+    log(`missed messages not fetched: ${describe(error)}`);
     setLoading(false);
     return;
   }
@@ -185,7 +171,7 @@ export async function connectRoom(keepUser: (user: ChatUser) => void = () => und
   try {
     await getAllChat();
   } catch (error) {
-    console.log(`chat list not fetched: ${describe(error)}`);
+    log(`chat list not fetched: ${describe(error)}`);
     setLoading(false);
     return;
   }
@@ -210,7 +196,7 @@ export async function refreshOnForeground(keepUser?: (user: ChatUser) => void): 
   try {
     await getAllChat();
   } catch (error) {
-    console.log(`chat list not fetched: ${describe(error)}`);
+    log(`chat list not fetched: ${describe(error)}`);
   }
-  connectRoom(keepUser).catch((error: unknown) => console.log(`room connect failed: ${describe(error)}`));
+  connectRoom(keepUser).catch((error: unknown) => log(`room connect failed: ${describe(error)}`));
 }

@@ -3,6 +3,8 @@ import { api } from '../../Core/api';
 import { setAllChat, setChats } from '../../Core/actions/chatActions';
 import { database, openDatabase, unreadMessagesOfChat } from '../../Core/database';
 import { store } from '../../Core/store';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 /** Marks the chat's unread rows read, zeroes its unread count and publishes the same list again. */
 export async function updateMessage(chatId: string): Promise<void> {
@@ -25,6 +27,6 @@ export async function updateMessage(chatId: string): Promise<void> {
 /** PUT "/messageSeen" for the chat; never awaited by its callers, its reply is not read. */
 export function sendMessageSeen(chatId: string): void {
   api('/messageSeen', { chatId, isSeen: true }, 'put', 'token').catch((error: unknown) => {
-    console.log(`seen notice of chat ${chatId} not sent: ${(error as Error).message}`);
+    log(`seen notice of chat ${chatId} not sent: ${errorText(error)}`);
   });
 }

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { config } from '../../Core/config';
 import type { Chat, ChatUser } from '../../Core/records';
@@ -7,7 +7,8 @@ import { Colors } from '../../Core/theme';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { readLoginUser } from '../../Core/storage/userRecord';
 import { addAppStateListener, currentAppState } from '../../Device/appState';
-import { addBackHandler, exitApp } from '../../Device/hardwareBack';
+import { exitApp } from '../../Device/hardwareBack';
+import { useBackKey } from '../../Core/useBackKey';
 import { ensureCallRouting } from '../realtime/callRouting';
 import { chatTabRows } from './chatLists';
 import { refreshContactsCache } from './contactsCache';
@@ -22,26 +23,20 @@ import { UserChat } from './UserChat';
 export function ChatScreen({ navigation, newMessage }: TabProps): React.JSX.Element {
   const chats = useAppSelector((state) => state.chat.chats);
   const allChats = useAppSelector((state) => state.chat.allChats);
-  const [drawn, setDrawn] = useState<Chat[]>([]);
-  const [, setFlip] = useState(false);
+  // The store's chats at once: offline they may be all there is to draw.
+  const [drawn, setDrawn] = useState<Chat[]>(() => [...store.getState().chat.chats]);
   const [loginUser, setLoginUser] = useState<ChatUser | undefined>(undefined);
   useLanguageRedraw();
   const nav = useRef(navigation);
   nav.current = navigation;
 
-  useInputChange([newMessage, chats, allChats], () => {
-    setFlip((flag) => !flag);
-    setDrawn(store.getState().chat.chats);
-  });
+  // The store's list is changed in place and published again, so the tab draws a copy.
+  useInputChange([newMessage, chats, allChats], () => setDrawn([...store.getState().chat.chats]));
 
-  useLayoutEffect(
-    () =>
-      addBackHandler(() => {
-        exitApp();
-        return true;
-      }),
-    [],
-  );
+  useBackKey(() => {
+    exitApp();
+    return true;
+  });
 
   useEffect(() => {
     let live = true;

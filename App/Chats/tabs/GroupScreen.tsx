@@ -20,16 +20,15 @@ export function GroupScreen({ navigation, newMessage }: TabProps): React.JSX.Ele
   const chats = useAppSelector((state) => state.chat.chats);
   const allChats = useAppSelector((state) => state.chat.allChats);
   const [drawn, setDrawn] = useState<Chat[]>([]);
-  const [, setFlip] = useState(false);
   useLanguageRedraw();
   const nav = useRef(navigation);
   nav.current = navigation;
 
   useInputChange([newMessage, chats, allChats], () => {
     const state = store.getState().chat;
-    setDrawn(state.chats);
+    // The store's list is changed in place and published again, so the tab draws a copy.
+    setDrawn([...state.chats]);
     setChats(state.allChats);
-    setFlip((flag) => !flag);
   });
 
   const rows = groupTabRows(drawn, config.defaultAvatarUrl);

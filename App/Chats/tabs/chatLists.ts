@@ -45,3 +45,24 @@ export function groupTabRows(chats: readonly Chat[], defaultAvatar: string): Cha
       unreadMessageCount: chat.unreadMessageCount,
     }));
 }
+
+/** The forward lists: every chat of the list, groups and chats without messages too, without unread badges. */
+export function forwardListRows(
+  chats: readonly Chat[],
+  viewer: Pick<ChatUser, 'phoneNumber'> | undefined,
+  defaultAvatar: string,
+): ChatRowData[] {
+  return chats.map((chat) => {
+    const partner = chat.isGroup ? undefined : chat.participates?.[0];
+    return {
+      key: chat.id,
+      chat,
+      uri: chat.isGroup
+        ? chat.groupImage || defaultAvatar
+        : visiblePicture(partner, viewer?.phoneNumber, defaultAvatar),
+      userName: (chat.isGroup ? chat.groupName : partner?.fullName) ?? '',
+      message: chatPreview(chat.lastmessage),
+      time: timeOfDay(chat.lastmessage?.createdAt),
+    };
+  });
+}

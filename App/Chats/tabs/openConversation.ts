@@ -4,6 +4,8 @@ import type { AppStackParamList } from '../../Core/navigation/routes';
 import type { Chat } from '../../Core/records';
 import { setCurrentChat, setLoading, store } from '../../Core/store';
 import { sendMessageSeen, updateMessage } from '../realtime/readMarking';
+import { errorText } from '../../Core/errorText';
+import { log } from '../../Core/log';
 
 type ConversationRoute = 'Detailchat' | 'groupInfo';
 
@@ -30,7 +32,7 @@ export async function openConversation(nav: ConversationNavigator, chat: Chat, m
     await updateMessage(chat.id);
     navigateTo(nav, chat, messageId);
   } catch (error) {
-    console.log(`conversation ${chat.id} not opened: ${(error as Error).message}`);
+    log(`conversation ${chat.id} not opened: ${errorText(error)}`);
     setLoading(false);
     return false;
   }
@@ -45,12 +47,12 @@ export async function openGroupFromTab(nav: ConversationNavigator, chat: Chat): 
     store.dispatch(setCurrentChat(chat));
     await getAllMessages(chat.id);
     updateMessage(chat.id).catch((error: unknown) => {
-      console.log(`read marking of chat ${chat.id} failed: ${(error as Error).message}`);
+      log(`read marking of chat ${chat.id} failed: ${errorText(error)}`);
     });
     navigateTo(nav, chat, undefined);
     return true;
   } catch (error) {
-    console.log(`group ${chat.id} not opened: ${(error as Error).message}`);
+    log(`group ${chat.id} not opened: ${errorText(error)}`);
     setLoading(false);
     return false;
   }

@@ -166,8 +166,10 @@ describe('merging the server messages of a chat', () => {
         }),
       ],
       c2: [
-        wire({ realmId: 'before-clear', chatId: 'c2', sender: 'u-cy', createdAt: 4_999 }),
-        wire({ realmId: 'after-clear', chatId: 'c2', sender: 'u-cy', createdAt: 5_001 }),
+        wire({ realmId: 'before-clear', chatId: 'c2', sender: 'u-cy', createdAt: 4_999, updatedAt: 4_999 }),
+        wire({ realmId: 'after-clear', chatId: 'c2', sender: 'u-cy', createdAt: 5_001, updatedAt: 5_001 }),
+        // Written on a phone whose clock is far behind, stored by the server after the clearing.
+        wire({ realmId: 'slow-clock', chatId: 'c2', sender: 'u-cy', createdAt: 10, updatedAt: 6_000 }),
       ],
     };
     chatMessages = async (chatId) => envelope(byChat[chatId] ?? []);
@@ -195,12 +197,13 @@ describe('merging the server messages of a chat', () => {
     for (const skipped of ['garbled', 'no-place', 'deleted-by-me', 'before-clear'])
       expect(findMessage(skipped)).toBeUndefined();
     expect(findMessage('after-clear')).toBeDefined();
+    expect(findMessage('slow-clock')).toBeDefined();
 
     const [c1, c2] = store.getState().chat.allChats;
     expect(c1.lastmessage).toMatchObject({ _id: 'mine-elsewhere', messageText: 'hello' });
     expect(c1.unreadMessageCount).toBe(2);
     expect(c2.lastmessage?._id).toBe('after-clear');
-    expect(c2.unreadMessageCount).toBe(1);
+    expect(c2.unreadMessageCount).toBe(2);
   });
 
   test('a chat whose messages cannot be fetched still counts its local rows; an empty chat keeps the server’s last message', async () => {

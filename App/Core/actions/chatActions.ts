@@ -5,9 +5,10 @@
 import { getContactsByPhoneNumber } from '../../Device/contacts';
 import { readLoginUser } from '../storage/userRecord';
 import { api } from '../api';
-import { database, messagesOfChatOldestFirst, openDatabase, unreadCount, type MessageRow } from '../database';
-import { deletedRecord, type DeletedRecord } from '../deletedRecord';
-import { tryToLocalMessage, type ApiReply, type Chat, type ServerMessage } from '../records';
+import { messagesOfChatOldestFirst, openDatabase, unreadCount, type MessageRow } from '../database';
+import { deletedRecord } from '../deletedRecord';
+import type { ApiReply, Chat, ServerMessage } from '../records';
+import { storeSyncedMessage } from './localMessages';
 import {
   setAllChat as allChatAction,
   setChats as chatsAction,
@@ -16,6 +17,8 @@ import {
   store,
 } from '../store';
 import { urlPath } from '../urlPath';
+import { errorText } from '../errorText';
+import { log } from '../log';
 
 /** The action that opens `chat` as the current one; screens bind it to dispatch. */
 export const setCurrentChat = currentChatAction;
@@ -62,59 +65,13 @@ export function plainRow(row: MessageRow): MessageRow {
   return { ...row };
 }
 
-/** A server message this phone does not hold yet; the user's own messages (from another device) count as read. */
-function newRow(
-  fields: NonNullable<ReturnType<typeof tryToLocalMessage>>,
-  message: ServerMessage,
-  ownId: string,
-) {
-  return {
-    ...fields,
-    isRead: fields.sender === ownId,
-    isDownloaded: false,
-    isSent: true,
-    isReceived: true,
-    seenFlag: false,
-    isDeleted: false,
-    isUploading: false,
-    isForwarded: message.isForwarded === true,
-    isFailed: false,
-    isLoading: false,
-  };
-}
-
-/** Writes one server message into the local table, each in its own short transaction. */
-export function mergeServerMessage(message: ServerMessage, ownId: string, deleted: DeletedRecord): void {
-  const db = database();
-  // A row this phone holds takes only the ticks, so its text is not deciphered again.
-  const existing =
-    typeof message.realmId === 'string' && message.realmId !== ''
-      ? db.objectForPrimaryKey('message', message.realmId)
-      : undefined;
-  if (existing) {
-    // Ticks only ever go forward.
-    db.write(() => {
-      existing.isReceived = true;
-      existing.seenFlag = existing.seenFlag || message.seenFlag === true;
-    });
-    return;
-  }
-  const fields = tryToLocalMessage(message);
-  if (!fields) return;
-  if (deleted.hides({ id: fields._id, chatId: fields.chatId, createdAt: fields.createdAt ?? Date.now() }))
-    return;
-  db.write(() => {
-    db.create('message', newRow(fields, message, ownId));
-  });
-}
-
 async function fetchChatMessages(chatId: string): Promise<ServerMessage[]> {
   try {
     const reply = await api(urlPath`/getChatsById?chatId=${chatId}`, { chatId }, 'get', 'token');
     const envelope = reply?.data;
     return envelope?.status === 200 && Array.isArray(envelope.data) ? (envelope.data as ServerMessage[]) : [];
   } catch (error) {
-    console.log(`messages of chat ${chatId} not fetched: ${(error as Error).message}`);
+    log(`messages of chat ${chatId} not fetched: ${errorText(error)}`);
     return [];
   }
 }
@@ -124,7 +81,7 @@ export async function mergeChat(chat: Chat, ownId: string): Promise<void> {
   const messages = await fetchChatMessages(chat.id);
   if (messages.length > 0) {
     const deleted = await deletedRecord();
-    for (const message of messages) mergeServerMessage(message, ownId, deleted);
+    for (const message of messages) storeSyncedMessage(message, ownId, deleted);
   }
   const rows = messagesOfChatOldestFirst(chat.id);
   const newest = rows[rows.length - 1];
@@ -159,7 +116,7 @@ export async function getAllChat(): Promise<void> {
   try {
     envelope = (await api('/getChat', {}, 'get', 'token'))?.data;
   } catch (error) {
-    console.log(`chat list not fetched: ${(error as Error).message}`);
+    log(`chat list not fetched: ${errorText(error)}`);
   }
   const ownId = (await me)?.id ?? '';
   if (envelope?.status !== 200 || !isChatList(envelope.data)) {
@@ -170,7 +127,7 @@ export async function getAllChat(): Promise<void> {
   await nameChats(chats);
   const merges = chats.map((chat) =>
     mergeChat(chat, ownId).catch((error: unknown) => {
-      console.log(`merge of chat ${chat.id} failed: ${(error as Error).message}`);
+      log(`merge of chat ${chat.id} failed: ${errorText(error)}`);
     }),
   );
   lastMerges = Promise.all(merges).then(() => undefined);

@@ -9,11 +9,11 @@ import { setAllChat, setChats } from './chatActions';
 import {
   getAllMessages,
   moveChatToTop,
-  resolveLogText,
   sendMessage,
   sendsSettled,
   type SendMessageArgs,
 } from './messageActions';
+import { resolveLogText } from './localMessages';
 
 jest.mock('../api', () => ({ api: jest.fn() }));
 jest.mock('./mediaUpload', () => ({ ...jest.requireActual('./mediaUpload'), uploadMedia: jest.fn() }));

@@ -1,22 +1,18 @@
 /**
  * The message path: `sendMessage` writes the local row at once and resolves; the upload, the post and the final
- * flags follow on their own. Beside it `getAllMessages`, `moveChatToTop`, `resolveLogText` and the message-slice
+ * flags follow on their own. Beside it `getAllMessages`, `moveChatToTop` and the message-slice
  * setters.
  */
 import { v4 as uuidv4 } from 'uuid';
-import { getContactsByPhoneNumber } from '../../Device/contacts';
 import { readLoginUser } from '../storage/userRecord';
 import { api } from '../api';
 import { encrypt } from '../cipher';
 import { config } from '../config';
 import {
-  database,
-  findMessage,
   messagesOfChat,
   openDatabase,
   senderPhoneNumberOf,
   type MessageRow,
-  type NewMessageRow,
 } from '../database';
 import type { ReplyQuote, ServerMessage } from '../records';
 import {
@@ -31,7 +27,16 @@ import {
 } from '../store';
 import { urlPath } from '../urlPath';
 import { plainRow, setAllChat, setChats } from './chatActions';
+import {
+  markSendAccepted,
+  markSendFailed,
+  resolveLogText,
+  storeSentMessage,
+  type SentMessageValues,
+} from './localMessages';
 import { uploadFileFor, uploadMedia } from './mediaUpload';
+import { errorText } from '../errorText';
+import { log } from '../log';
 
 export { setCurrentLocation } from '../store';
 
@@ -87,7 +92,7 @@ export async function getAllMessages(chatId: string): Promise<void> {
 export function reloadIfOpen(chatId: string): void {
   if (store.getState().chat.currentChat.id !== chatId) return;
   getAllMessages(chatId).catch((error: unknown) => {
-    console.log(`messages of chat ${chatId} not reloaded: ${(error as Error).message}`);
+    log(`messages of chat ${chatId} not reloaded: ${errorText(error)}`);
   });
 }
 
@@ -102,20 +107,6 @@ export function moveChatToTop(chatId: string, row: MessageRow): void {
   }
   setAllChat(list);
   setChats(list);
-}
-
-/** Puts the address book's display name in place of a leading phone number; the rest stays as it was. */
-export async function resolveLogText(text: string): Promise<string> {
-  const words = text.split(' ');
-  try {
-    const [contact] = await getContactsByPhoneNumber(words[0] ?? '');
-    if (contact && typeof contact.displayName === 'string' && contact.displayName !== '') {
-      words[0] = contact.displayName;
-    }
-  } catch {
-    // A failing look-up is no match.
-  }
-  return words.join(' ');
 }
 
 function currentQuote(): Partial<ReplyQuote> | undefined {
@@ -141,7 +132,7 @@ export async function sendMessage(args: SendMessageArgs): Promise<void> {
   await openDatabase();
   const isLocation = args.messageType === 'LOCATION';
   const quote = currentQuote();
-  const values: NewMessageRow = {
+  const values: SentMessageValues = {
     _id: uuidv4(),
     messageText: args.messageType === 'LOG' ? await resolveLogText(args.messageText) : args.messageText,
     messageType: args.messageType,
@@ -153,19 +144,9 @@ export async function sendMessage(args: SendMessageArgs): Promise<void> {
     locationLat: isLocation ? coordinate(args.location?.latitude) : null,
     locationLong: isLocation ? coordinate(args.location?.longitude) : null,
     replyOn: quote ? JSON.stringify(quote) : null,
-    isSent: false,
-    isReceived: false,
-    seenFlag: false,
-    isDeleted: false,
-    isFailed: false,
-    isLoading: false,
-    isRead: true,
-    isDownloaded: true,
-    isUploading: true,
     isForwarded: args.isForwarded === true,
   };
-  const db = database();
-  const created = plainRow(db.write(() => db.create('message', values)));
+  const created = plainRow(storeSentMessage(values));
 
   setReplyOn();
   reloadIfOpen(args.chatId);
@@ -176,8 +157,8 @@ export async function sendMessage(args: SendMessageArgs): Promise<void> {
 
   const delivery = deliver(args, created, quote)
     .catch((error: unknown) => {
-      console.log(`message ${created._id} not sent: ${(error as Error).message}`);
-      markFailed(created._id);
+      log(`message ${created._id} not sent: ${errorText(error)}`);
+      markSendFailed(created._id);
     })
     .finally(() => {
       setMediaDownloading(store.getState().message.mediaDownloading.filter((id) => id !== created._id));
@@ -203,7 +184,7 @@ async function deliver(args: SendMessageArgs, created: MessageRow, quote: Partia
       uploadFileFor(args.uri || media, media, args.type, args.name),
     );
     if (!path) {
-      markFailed(created._id);
+      markSendFailed(created._id);
       return;
     }
     media = config.baseurl + path;
@@ -226,28 +207,14 @@ async function deliver(args: SendMessageArgs, created: MessageRow, quote: Partia
     );
     if (reply?.data.status === 200) accepted = reply.data.data ?? {};
   } catch (error) {
-    console.log(`message ${created._id} not sent: ${(error as Error).message}`);
+    log(`message ${created._id} not sent: ${errorText(error)}`);
   }
   if (!accepted) {
-    markFailed(created._id);
+    markSendFailed(created._id);
     return;
   }
-  const row = findMessage(created._id);
+  const row = markSendAccepted(created._id, accepted.isReceived === true);
   if (!row) return;
-  const db = database();
-  db.write(() => {
-    row.isSent = true;
-    // The delivered tick may have come over the socket before this answer: it never goes back.
-    row.isReceived = row.isReceived || accepted.isReceived === true;
-  });
   moveChatToTop(args.chatId, plainRow(row));
   reloadIfOpen(args.chatId);
-}
-
-function markFailed(id: string): void {
-  const row = findMessage(id);
-  if (!row) return;
-  database().write(() => {
-    row.isFailed = true;
-  });
 }

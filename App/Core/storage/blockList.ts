@@ -5,6 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { api } from '../api';
 import { errorText } from '../errorText';
+import { log } from '../log';
 
 export const BLOCKED_USER_KEY = '@blockedUser';
 
@@ -21,7 +22,7 @@ export async function readBlockList(): Promise<BlockedUserId[]> {
       ? value.filter((id): id is BlockedUserId => typeof id === 'string' || typeof id === 'number')
       : [];
   } catch {
-    console.log(`stored entry ${BLOCKED_USER_KEY} is not JSON; read as empty`);
+    log(`stored entry ${BLOCKED_USER_KEY} is not JSON; read as empty`);
     return [];
   }
 }
@@ -72,7 +73,7 @@ async function putBlockChange(path: '/blockContacts' | '/unblockContacts', userI
     const reply = await api(path, { userId }, 'put', 'token');
     return reply?.data?.status === 200;
   } catch (error) {
-    console.log(`${path} for ${userId} failed: ${errorText(error)}`);
+    log(`${path} for ${userId} failed: ${errorText(error)}`);
     return false;
   }
 }

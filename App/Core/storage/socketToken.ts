@@ -1,5 +1,7 @@
 import { SailsSocket } from '../SailsSocket';
 import { sendPresence } from '../startup';
+import { errorText } from '../errorText';
+import { log } from '../log';
 
 /**
  * From the token step on, socket requests carry the user's token like REST calls do. The presence call goes
@@ -11,7 +13,7 @@ export function carryTokenOnSocket(token: string | undefined): void {
     SailsSocket.setHeader({ authorization: token });
   } catch (error) {
     // Start-up connects before any screen shows; without a socket there is nothing to carry the token.
-    console.log('socket token not set:', (error as Error).message);
+    log('socket token not set:', errorText(error));
     return;
   }
   sendPresence();

@@ -5,6 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ApiReply, ChatUser, DeviceContact } from '../records';
 import { readBlockList, storeBlockList, type BlockedUserId } from './blockList';
+import { log } from '../log';
 
 export type { BlockedUserId };
 
@@ -59,7 +60,7 @@ async function readJson(key: string): Promise<unknown> {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    console.log(`stored entry ${key} is not JSON; read as absent`);
+    log(`stored entry ${key} is not JSON; read as absent`);
     return undefined;
   }
 }

@@ -7,7 +7,9 @@ import {
   normalPath,
   scanFile,
   unlink,
-} from '../../Device/fileSystem';
+} from '../Device/fileSystem';
+import { errorText } from './errorText';
+import { log } from './log';
 
 const receivedKinds = ['Contact', 'Video', 'Document', 'Audio', 'Image'];
 
@@ -42,11 +44,11 @@ export async function removeMediaFile(media: string | null | undefined): Promise
   try {
     present = await exists(path);
   } catch (error) {
-    console.log(`media file check failed: ${(error as Error).message}`);
+    log(`media file check failed: ${errorText(error)}`);
   }
   if (!present) return false;
   unlink(path)
     .then(() => scanFile(path))
-    .catch((error: unknown) => console.log(`media file not removed: ${(error as Error).message}`));
+    .catch((error: unknown) => log(`media file not removed: ${errorText(error)}`));
   return true;
 }

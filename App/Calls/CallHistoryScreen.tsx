@@ -1,0 +1,72 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { allCallHistory, openDatabase, type CallHistoryRow } from '../Core/database';
+import type { AppStackParamList } from '../Core/navigation/routes';
+import { setLoading } from '../Core/store';
+import { Colors, TextUtils } from '../Core/theme';
+import { useLanguageRedraw } from '../Core/useLanguageRedraw';
+import { useBackKey } from '../Core/useBackKey';
+import type { TabProps } from '../Chats/Dashboard/dashboardTypes';
+import { CallLog } from './CallLog';
+import { placeCall } from './placeCall';
+
+/** What the call detail screen is opened with: the record's values as they stand. */
+export function callInfoParams(record: CallHistoryRow): AppStackParamList['CallInfoScreen'] {
+  return {
+    callerId: record.caller,
+    receiverId: record.receiver,
+    chatId: record.chatId,
+    duration: record.duration,
+    callingStatus: record.callingStatus,
+    date: record.date,
+    callType: record.callType,
+  };
+}
+
+/** The calls tab: every row of the local call history, as the last refill left it. */
+export function CallHistoryScreen({ navigation }: TabProps): React.JSX.Element {
+  const tabs = useNavigation<{ navigate(route: 'ChatScreen'): void }>();
+  const [open, setOpen] = useState(false);
+  useLanguageRedraw();
+
+  useBackKey(() => {
+    tabs.navigate('ChatScreen');
+    return true;
+  });
+
+  useEffect(() => {
+    let live = true;
+    setLoading(true);
+    void openDatabase()
+      .then(() => live && setOpen(true))
+      .catch(() => undefined)
+      .finally(() => setLoading(false));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Read afresh at every draw: the main screen redraws the tab when it comes back into view.
+  const records = open ? [...allCallHistory()] : [];
+  return (
+    <ScrollView style={styles.screen} testID="calls-tab">
+      <View style={styles.divider} />
+      {records.map((record) => (
+        <CallLog
+          key={record.id}
+          record={record}
+          onOpen={(r) => navigation.navigate('CallInfoScreen', callInfoParams(r))}
+          onCall={(target) => void placeCall(navigation, target)}
+        />
+      ))}
+      <Text style={styles.footer}> Your personal calls logs </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.grey },
+  footer: { textAlign: 'center', color: Colors.darkGrey, fontSize: TextUtils.small, marginVertical: 16 },
+});

@@ -1,0 +1,57 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { displayUri } from '../../Device/imagePicker/displayUri';
+import { Icon } from '../../Core/Icon';
+import { Colors, moderateScale } from '../../Core/theme';
+
+/** A picture that a "file://" address names is drawn through the device's display address. */
+export function useDisplayUri(address: string): string {
+  const [shown, setShown] = useState(address.startsWith('file://') ? '' : address);
+  useEffect(() => {
+    let live = true;
+    displayUri(address).then(
+      (uri) => live && setShown(uri),
+      () => live && setShown(''),
+    );
+    return () => {
+      live = false;
+    };
+  }, [address]);
+  return shown;
+}
+
+/** The enlarged view of a picture over a dimmed screen; the close icon and Back close it. */
+export function EnlargedPicture({
+  visible,
+  uri,
+  onClose,
+  testID,
+}: {
+  visible: boolean;
+  uri: string;
+  onClose: () => void;
+  testID: string;
+}): React.JSX.Element {
+  const { width, height } = useWindowDimensions();
+  const shown = useDisplayUri(uri);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.dim}>
+        <View style={[styles.panel, { width, height }]} testID={testID}>
+          <Pressable onPress={onClose} hitSlop={12} testID={`${testID}-close`} style={styles.close}>
+            <Icon name="close" size={moderateScale(28)} color={Colors.black} />
+          </Pressable>
+          {shown ? (
+            <Image source={{ uri: shown }} resizeMode="contain" style={{ width, height: moderateScale(300) }} />
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: '#00000057' },
+  panel: { backgroundColor: Colors.white },
+  close: { padding: moderateScale(12), alignSelf: 'flex-start' },
+});

@@ -1,0 +1,5 @@
+/** The system's link opener. */
+export interface LinkOpener {
+  /** Opens the address outside the app; rejects when no opener takes it. */
+  openURL(url: string): Promise<void>;
+}

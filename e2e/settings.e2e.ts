@@ -1,0 +1,105 @@
+// The settings in a real browser: a privacy choice survives a reload, Arabic restarts the app right to left, and
+// deleting the account returns to the sign-in screen while the server forgets the person.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { findUserByPhone } from '../server/state/users';
+import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until } from './harness';
+
+const env = setUpStack();
+const WAIT = { timeout: 15_000 };
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('own-avatar').click(WAIT);
+  await page.getByTestId('setting-screen').waitFor(WAIT);
+}
+
+test(
+  'a privacy choice is saved on the server and shows again after a reload',
+  { skip: skipReason },
+  async () => {
+    const phone = await env.openPhone();
+    const { page } = phone;
+    await signIn(page, { number: '9000000001', code: '123456', name: 'Asha' });
+    await openSettings(page);
+    await page.getByTestId('settings-privacy').click();
+    await page.getByTestId('privacy-about').click(WAIT);
+    await page.getByTestId('choice-Nobody').click(WAIT);
+    await page.getByTestId('choice-dialog').waitFor({ state: 'detached', ...WAIT });
+    const user = findUserByPhone(env.stack.server.ctx.users, '9000000001');
+    await until(() => user?.about === 'Nobody', 'the server to keep the choice');
+
+    await page.reload();
+    await openSettings(page);
+    await page.getByTestId('settings-privacy').click();
+    await page.getByTestId('privacy-about-value').getByText('Nobody').waitFor(WAIT);
+    assert.equal(await page.getByTestId('privacy-profile-value').innerText(), 'Everyone');
+    expectCleanRun(phone);
+    await phone.close();
+  },
+);
+
+test(
+  'choosing Arabic restarts the app right to left in Arabic, and English brings it back',
+  { skip: skipReason },
+  async () => {
+    const phone = await env.openPhone();
+    const { page } = phone;
+    await signIn(page, { number: '9000000002', code: '234567', name: 'Bilal' });
+    await openSettings(page);
+    await page.getByTestId('settings-chat').click();
+    await page.getByTestId('chats-language').click(WAIT);
+    await Promise.all([page.waitForEvent('load', WAIT), page.getByTestId('choice-Arabic').click()]);
+
+    await page.getByTestId('dashboard').waitFor(WAIT);
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    await page.getByText('الدردشات').first().waitFor(WAIT);
+    await openSettings(page);
+    await page.getByText('الخصوصية').first().waitFor(WAIT);
+    // The first row starts at the right edge of the screen.
+    const row = await page.getByTestId('settings-privacy').boundingBox();
+    const icon = await page.getByTestId('settings-privacy').getByLabel('lock').boundingBox();
+    assert.ok(row && icon && icon.x > row.x + row.width / 2, 'the row runs from the right');
+    await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
+    await saveScreenshot(page, 'settings-arabic-rtl');
+    await page.getByTestId('settings-chat').click();
+    await page.getByTestId('chats-language-value').getByText('Arabic').waitFor(WAIT);
+
+    await page.getByTestId('chats-language').click(WAIT);
+    await Promise.all([page.waitForEvent('load', WAIT), page.getByTestId('choice-English').click()]);
+    await page.getByTestId('dashboard').waitFor(WAIT);
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+    await page.getByText('Chats').first().waitFor(WAIT);
+    expectCleanRun(phone);
+    await phone.close();
+  },
+);
+
+test(
+  'deleting the account returns to the sign-in screen and the server no longer knows the person',
+  { skip: skipReason },
+  async () => {
+    const phone = await env.openPhone();
+    const { page } = phone;
+    await signIn(page, { number: '9000000003', code: '345678', name: 'Chen' });
+    const { ctx } = env.stack.server;
+    const user = findUserByPhone(ctx.users, '9000000003');
+    assert.ok(user);
+    await openSettings(page);
+    await page.getByTestId('settings-delete').click();
+    await page.getByTestId('alert-dialog').getByText('Are you sure you want to delete?').waitFor(WAIT);
+    await page.getByTestId('alert-dialog').getByRole('button', { name: 'Ok' }).click();
+    await page.getByTestId('alert-dialog').getByText('Account delete successfully.').waitFor(WAIT);
+    await page.getByTestId('eula-accept').waitFor(WAIT);
+    assert.equal(ctx.users.byId.has(user.id), false);
+    assert.equal([...ctx.users.tokens.values()].includes(user.id), false);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('@loginUser')), null);
+    await saveScreenshot(page, 'settings-account-deleted');
+
+    // A reload starts at the sign-in screen too: nothing of the account is left on the phone.
+    await page.reload();
+    await page.getByTestId('eula-accept').waitFor(WAIT);
+    expectCleanRun(phone);
+    await phone.close();
+  },
+);
