@@ -55,6 +55,8 @@ export class Engine {
   private readonly tables = new Map<string, TableState>();
   private readonly rowHandler = rowHandler(this);
   private readonly listeners = new Set<ChangeListener>();
+  private readonly currentRow = (table: string, rid: number): Values | undefined =>
+    this.tables.get(table)?.rows.get(rid)?.values;
   private tx: Transaction | undefined;
   private nextRid = 1;
   private readonly unwritten = new Map<TableState, Unwritten>();
@@ -338,8 +340,13 @@ export class Engine {
       writes.set(table.def.name, { cleared, deletes, puts });
     }
     this.unwritten.clear();
-    this.writing = this.storage
-      .commit(writes)
+    let started: Promise<void>;
+    try {
+      started = this.storage.commit(writes, this.currentRow);
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    this.writing = started
       .catch((error: unknown) => {
         console.error(`object database: storing a write to ${[...writes.keys()].join(', ')} failed`, error);
         if (this.failure === undefined) this.failure = error;
