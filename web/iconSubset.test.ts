@@ -7,8 +7,13 @@ import { quotedWords, usedGlyphs } from './iconSubset';
 
 const app = path.resolve(__dirname, '..', 'App');
 
-function iconNamesWritten(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+interface Written {
+  name: string;
+  set: 'community' | 'material';
+}
+
+function iconNamesWritten(dir: string): Written[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry): Written[] => {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) return iconNamesWritten(file);
     if (!entry.name.endsWith('.tsx') || entry.name.endsWith('.test.tsx')) return [];

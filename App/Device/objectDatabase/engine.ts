@@ -82,7 +82,7 @@ export class Engine {
       if (!table) continue;
       let skipped = 0;
       for (const { rid, values } of rows) {
-        const fit = storedRowValues(table.def, values);
+        const fit = storedRowValues(table.def, values, new Row() as Values);
         const pk = table.def.primaryKey;
         if (!fit || (pk !== undefined && table.byKey.has(fit[pk] as string | number))) {
           skipped += 1;
@@ -274,7 +274,7 @@ export class Engine {
   }
 
   private insert(table: TableState, rid: number, values: Values): RowState {
-    const target = Object.assign(new Row(), values) as Values;
+    const target = values instanceof Row ? values : (Object.assign(new Row(), values) as Values);
     for (const field of table.def.indexedFields) target[field] = internText(table, field, target[field]);
     const proxy = new Proxy(target, this.rowHandler);
     const row: RowState = { rid, table, values: target, proxy, deleted: false };
