@@ -44,8 +44,9 @@ function storedMessages(page: Page): Promise<number> {
     open.onsuccess = () => {
       const db = open.result;
       if (!db.objectStoreNames.contains('message')) return db.close(), resolve(0);
-      const count = db.transaction('message').objectStore('message').count();
-      count.onsuccess = () => (db.close(), resolve(count.result));
+      // Rows are kept in pages: a record holds the rows it lists.
+      const all = db.transaction('message').objectStore('message').getAll();
+      all.onsuccess = () => (db.close(), resolve(all.result.reduce((sum, record) => sum + (record.rids ? record.rids.length : 1), 0)));
     };
   })`);
 }

@@ -126,10 +126,11 @@ export async function run(): Promise<void> {
               const request = indexedDB.open(name);
               request.onerror = () => reject(request.error);
               request.onsuccess = () => {
-                const count = request.result.transaction('message').objectStore('message').count();
-                count.onsuccess = () => {
+                // Rows are kept in pages: a record holds the rows it lists.
+                const all = request.result.transaction('message').objectStore('message').getAll();
+                all.onsuccess = () => {
                   request.result.close();
-                  resolve(count.result);
+                  resolve(all.result.reduce((sum: number, record: { rids?: unknown[] }) => sum + (record.rids?.length ?? 1), 0));
                 };
               };
             });
