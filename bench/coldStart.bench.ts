@@ -83,20 +83,20 @@ export async function run(): Promise<void> {
   report('first-path script, brotli', weight.brotli / 1024, 'KB');
   report('icon fonts', weight.fonts / 1024, 'KB');
 
-  const server = await startReferenceServer({ webRoot, uploadDir: path.join(dir, 'uploads') });
+  const server = await startReferenceServer({ webRoot, dataDir: dir });
   const browser = await launchBrowser();
   try {
     const secret = clientConfigFor(server.origin).secretKey;
     for (const size of SIZES) {
-      const me = issueTestUser(server, { phoneNumber: size.number, fullName: 'Bench' });
+      const me = await issueTestUser(server, { phoneNumber: size.number, fullName: 'Bench' });
       const perChat = size.messages / CHATS;
       const start = Date.now() - size.messages * 1000;
       for (let c = 0; c < CHATS; c += 1) {
-        const partner = issueTestUser(server, { fullName: `Partner ${c}` }).user;
-        const chat = createTestChat(server, [me.user.id, partner.id]);
+        const partner = (await issueTestUser(server, { fullName: `Partner ${c}` })).user;
+        const chat = await createTestChat(server, [me.user.id, partner.id]);
         for (let m = 0; m < perChat; m += 1) {
           const sender = m % 2 === 0 ? partner.id : me.user.id;
-          storeTestMessage(server, {
+          await storeTestMessage(server, {
             chatId: chat.id,
             sender,
             messageText: encrypt(`message ${m} of chat ${c}`, secret),
