@@ -44,7 +44,7 @@ export const appScreens: AppScreens = {
   BlockedContacts: lazyScreen(() => import('../../Account/settings/BlockedContactsScreen'), (m) => m.BlockedContactsScreen),
   HelpScreen: lazyScreen(() => import('../../Account/settings/HelpScreen'), (m) => m.HelpScreen),
   MapScreen: placeholder('MapScreen'),
-  SendContactScreen: placeholder('SendContactScreen'),
+  SendContactScreen: lazyScreen(() => import('../../Attachments/contacts/SendContactScreen'), (m) => m.SendContactScreen),
   yourGroup: placeholder('yourGroup'),
   groupInfo: placeholder('groupInfo'),
   grpprofile: placeholder('grpprofile'),
