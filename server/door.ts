@@ -28,7 +28,7 @@ type BodyParserFactory = (options: Record<string, unknown>) => Middleware;
 export function bodyParser(): Middleware {
   // The parser Sails itself ships, so the HTTP side reads bodies as it always did.
   const skipper = createRequire(require.resolve('sails'))('skipper') as BodyParserFactory;
-  return skipper({
+  const parse = skipper({
     limit: bodyLimitBytes,
     onBodyParserError: (err: BodyParserError, _req: SailsRequest, res: SailsResponse) => {
       const status = err.status ?? err.statusCode;
@@ -36,6 +36,12 @@ export function bodyParser(): Middleware {
       fail(res, 400, 'The request body could not be read');
     },
   });
+  return (req, res, next) =>
+    parse(req, res, (err) => {
+      if (err) return next(err);
+      if (depthOf(req.body) > maxBodyDepth) return fail(res, 400, 'The request body is nested too deeply');
+      next();
+    });
 }
 
 /** Depth of a parsed JSON value, counting stops at `limit + 1`. */
@@ -73,9 +79,10 @@ export function refusalOf(packet: unknown): { status: number; error: string } | 
     if (!isRecord(packet.headers) || Object.values(packet.headers).some((v) => typeof v !== 'string'))
       return { status: 400, error: 'headers must be a record of texts' };
   }
-  const body = { data: packet.data, params: packet.params };
-  if (depthOf(body) > maxBodyDepth + 1) return { status: 400, error: 'The request body is nested too deeply' };
-  if (jsonSize(body) > bodyLimitBytes) return { status: 413, error: 'The request body is too large' };
+  if (depthOf(packet.data) > maxBodyDepth || depthOf(packet.params) > maxBodyDepth)
+    return { status: 400, error: 'The request body is nested too deeply' };
+  if (jsonSize({ data: packet.data, params: packet.params }) > bodyLimitBytes)
+    return { status: 413, error: 'The request body is too large' };
   return undefined;
 }
 

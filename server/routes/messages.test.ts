@@ -174,20 +174,42 @@ describe('POST /api/send_message/:chatId', () => {
       chatId: chat.id,
       sender: alice.user.id,
       senderPhoneNumber: 9000000001,
-      // both other members are online, so the answer already says it reached a phone
-      isReceived: true,
+      // no phone has acknowledged it yet when the answer leaves
+      isReceived: false,
       seenFlag: false,
       isDeleted: false,
       replyOn: { _id: 'q1', messageText: 'quoted' },
     });
     expect(reply.data._id).not.toBe('local-id');
+    // Only the record's own fields, with the server's time: nothing else the phone sent along.
+    expect(Object.keys(reply.data).sort()).toEqual(
+      [
+        '_id',
+        'realmId',
+        'chatId',
+        'sender',
+        'senderPhoneNumber',
+        'messageType',
+        'messageText',
+        'messageMedia',
+        'replyOn',
+        'location',
+        'isForwarded',
+        'isDeleted',
+        'isReceived',
+        'seenFlag',
+        'createdAt',
+      ].sort(),
+    );
+    expect(Math.abs((reply.data.createdAt as number) - Date.now())).toBeLessThan(60_000);
 
     await until(() => bobSock.received().length > 0 && carolSock.received().length > 0);
-    const pushed = { ...reply.data, isReceived: false };
-    expect(bobSock.received()).toEqual([pushed]);
-    expect(carolSock.received()).toEqual([pushed]);
+    expect(bobSock.received()).toEqual([reply.data]);
+    expect(carolSock.received()).toEqual([reply.data]);
     expect(aliceSock.received()).toEqual([]);
-    // both members took it on their live sockets, so nothing waits for them
+    // both phones acknowledged it: the sender hears it once, and nothing waits for them
+    await until(() => aliceSock.eventsNamed('received').length > 0);
+    expect(aliceSock.eventsNamed('received')).toEqual([{ realmId: 'r-1', chatId: chat.id }]);
     expect((await server.ctx.messages.ofChat(chat.id))[0]?.pendingFor).toEqual([]);
   });
 
@@ -241,7 +263,7 @@ describe('POST /api/send_message/:chatId', () => {
       alice.token,
     );
     expect(ack.statusCode).toBe(200);
-    expect(ack.body.data).toMatchObject({ realmId: 'r-video', sender: alice.user.id, isReceived: true });
+    expect(ack.body.data).toMatchObject({ realmId: 'r-video', sender: alice.user.id });
     await until(() => bobSock.received().length > 0);
     expect(bobSock.received()[0].realmId).toBe('r-video');
   });

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { SailsRequest, SailsResponse } from 'sails';
-import { pushToUser, signedIn, type RouteTable, type ServerContext } from '../context';
+import { signedIn, type RouteTable, type ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../store/chats';
 import { wireMessage, type StoredMessage } from '../store/messages';
@@ -10,7 +10,7 @@ import type { ServerUser } from '../store/users';
 import { readPostedMessage } from '../messageRecord';
 import { memberRecord } from '../privacy';
 import { contentType } from './static';
-import { reportDelivery } from './sync';
+import { pushMessage } from './sync';
 import { dropUploadsOtherThan, uploadRefusal } from '../uploads';
 
 /** Uploaded message media are served back under this path. */
@@ -144,14 +144,11 @@ export function messagesRoutes(ctx: ServerContext): RouteTable {
   const send = signedIn(ctx, async (req, res, user) => {
     const outcome = await storeMessage(ctx, req.params.chatId ?? '', user, req.body);
     if (!outcome.ok) return fail(res, outcome.status, outcome.error);
-    const wire = wireMessage(outcome.message);
     if (outcome.created) {
-      for (const memberId of outcome.message.pendingFor) pushToUser(ctx, memberId, 'onMessage', wire);
-      await reportDelivery(ctx, outcome.message);
+      pushMessage(ctx, outcome.message);
       ctx.log(`message ${outcome.message._id} stored in chat ${outcome.message.chatId}`);
     }
-    // Answered after the delivery report, so `isReceived` tells whether a member's phone took it.
-    ok(res, wireMessage((await ctx.messages.get(outcome.message._id)) ?? outcome.message));
+    ok(res, wireMessage(outcome.message));
   });
 
   return {

@@ -16,6 +16,7 @@ import type { ServerUser } from '../store/users';
 
 interface LiveSocket {
   once(event: 'disconnect', fn: () => void): void;
+  timeout(ms: number): { emit(event: string, payload: unknown, ack: (err: Error | null) => void): void };
 }
 interface SocketServer {
   sockets: { sockets: Map<string, LiveSocket>; adapter: { rooms: Map<string, Set<string>> } };
@@ -40,21 +41,31 @@ function tellReceived(ctx: ServerContext, note: DeliveryNote): void {
   pushToUser(ctx, note.sender, 'received', { realmId: note.realmId, chatId: note.chatId });
 }
 
+/** How long a phone has to acknowledge a pushed message; later, it collects it with its missed messages. */
+export const deliveryAckMs = 30_000;
+
+/** The member's phone acknowledged the message: it is delivered there, and the sender hears it the first time. */
+async function acknowledged(ctx: ServerContext, message: StoredMessage, memberId: string): Promise<void> {
+  const note = await ctx.messages.delivered(message._id, memberId);
+  if (note) tellReceived(ctx, note);
+}
+
 /**
- * Called right after `onMessage` went out: members with a live socket took the message, the others will fetch it
- * with the missed-message request. True when another member's phone has it.
+ * Pushes a new message to every socket of the members it waits for. A member has it only once one of their
+ * phones acknowledged the push (after its handlers ran); a member who never does collects it later with the
+ * missed-message request. A push into a link that is open but dead therefore never counts as delivered.
  */
-export async function reportDelivery(ctx: ServerContext, message: StoredMessage): Promise<boolean> {
-  const reached = message.pendingFor.filter((id) => hasLiveSocket(ctx, id));
-  let received = message.isReceived;
-  for (const id of reached) {
-    const note = await ctx.messages.delivered(message._id, id);
-    if (note) {
-      received = true;
-      tellReceived(ctx, note);
+export function pushMessage(ctx: ServerContext, message: StoredMessage): void {
+  const io = socketServer(ctx);
+  if (!io) return;
+  const wire = wireMessage(message);
+  for (const memberId of message.pendingFor) {
+    for (const socketId of io.sockets.adapter.rooms.get(userRoom(memberId)) ?? []) {
+      io.sockets.sockets.get(socketId)?.timeout(deliveryAckMs).emit('onMessage', wire, (err) => {
+        if (!err) inBackground(ctx, 'a delivery mark', acknowledged(ctx, message, memberId));
+      });
     }
   }
-  return received;
 }
 
 /** Messages waiting for the user, oldest first; fetching them counts as delivery. */
