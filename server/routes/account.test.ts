@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { readdirSync } from 'node:fs';
 import { startReferenceServer, type ReferenceServer } from '../index';
-import { testNumbers } from '../verification';
+import { confirmCode, resendCode, sendCode, testNumbers } from '../verification';
 import { countRows, issueTestUser, restCall } from '../../test/serverFixtures';
 import { plainPng } from '../plainTile';
 
@@ -66,6 +66,40 @@ describe('verification stand-in', () => {
     const sent = await call('POST', '/verification/sendCode', { phoneNumber: '9000000001' });
     expect(sent.status).toBe(400);
   });
+
+  test('five wrong codes spend the session: not even the right code opens it, a new code does', async () => {
+    const sent = await call('POST', '/verification/sendCode', { phoneNumber: '+12025550101' });
+    const { sessionInfo } = sent.data as { sessionInfo: string };
+    const answers = [];
+    for (let i = 0; i < 5; i++)
+      answers.push((await call('POST', '/verification/confirm', { sessionInfo, code: '000000' })).error);
+    expect(answers.slice(0, 4).every((error) => error === 'The verification code is invalid.')).toBe(true);
+    expect(answers[4]).toBe('Too many wrong codes. Please send a new code.');
+    const right = await call('POST', '/verification/confirm', { sessionInfo, code: '101010' });
+    expect(right.status).toBe(400);
+    expect((await proofFor('+12025550101')).length).toBeGreaterThan(0);
+  });
+
+  test('a number gets five codes an hour, first sends and resends together', async () => {
+    const number = { countryCode: '44', phoneNumber: '7700900456' };
+    logLines.length = 0;
+    const first = await call('POST', '/verification/sendCode', { phoneNumber: '+447700900456' });
+    for (let i = 0; i < 6; i++) await call('POST', '/api/resendOtp', number);
+    const codesLogged = logLines.filter((line) => line.includes('+447700900456')).length;
+    expect(codesLogged).toBe(5);
+    const refused = await call('POST', '/verification/sendCode', { phoneNumber: '+447700900456' });
+    expect(refused).toMatchObject({ status: 429, data: null });
+    expect(first.status).toBe(200);
+  });
+
+  test('a resend does not make the session live longer', () => {
+    const ctx = { log: () => undefined } as unknown as Parameters<typeof sendCode>[0];
+    const start = 1_000_000;
+    const sent = sendCode(ctx, '+447700900789', start) as { sessionInfo: string };
+    expect(resendCode(ctx, '+447700900789', start + 9 * 60_000)).toBe(true);
+    const late = confirmCode(ctx, sent.sessionInfo, '000000', start + 11 * 60_000);
+    expect(late).toEqual({ error: 'The verification session has expired. Please send a new code.' });
+  });
 });
 
 describe('PUT /api/verifyOtp', () => {
@@ -112,6 +146,14 @@ describe('PUT /api/verifyOtp', () => {
       idToken: await proofFor('+919000000003'),
     });
     expect((again.data as Record<string, unknown>).id).toBe(record.id);
+
+    // The same number split differently between calling code and number is the same person.
+    const split = await call('PUT', '/api/verifyOtp', {
+      countryCode: '919',
+      phoneNumber: '000000003',
+      idToken: await proofFor('+919000000003'),
+    });
+    expect((split.data as Record<string, unknown>).id).toBe(record.id);
     expect((again.data as Record<string, unknown>).token).not.toBe(record.token);
   });
 });

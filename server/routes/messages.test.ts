@@ -233,10 +233,55 @@ describe('POST /api/send_message/:chatId', () => {
   });
 
   test.each([
+    ['another sender', () => bob, 'same chat'],
+    ['the same sender', () => alice, 'another chat'],
+  ])(
+    'a realmId already taken by %s in %s is refused with 409, and the first message stays',
+    async (_n, who, where) => {
+      const chat = await createTestChat(server, [alice.user.id, bob.user.id]);
+      const other = await createTestChat(server, [alice.user.id, bob.user.id, carol.user.id], {
+        isGroup: true,
+      });
+      const first = await call(
+        alice,
+        'POST',
+        `/api/send_message/${chat.id}`,
+        wire(chat.id, { realmId: `r-${where}` }),
+      );
+      const target = where === 'same chat' ? chat : other;
+      const again = await call(
+        who(),
+        'POST',
+        `/api/send_message/${target.id}`,
+        wire(target.id, { realmId: `r-${where}` }),
+      );
+      expect([again.http, again.reply.status, again.reply.data]).toEqual([409, 409, null]);
+      expect((await server.ctx.messages.ofChat(chat.id)).map((m) => m._id)).toEqual([first.reply.data._id]);
+      expect(await server.ctx.messages.ofChat(other.id)).toEqual([]);
+    },
+  );
+
+  let deep: unknown = 'x';
+  for (let i = 0; i < 2000; i++) deep = { d: deep };
+
+  test.each([
     ['a sender who is not a member', () => carol, {}, 403],
     ['no realmId', () => alice, { realmId: '' }, 400],
     ['an unknown type', () => alice, { messageType: 'SCRIPT' }, 400],
     ['a text that is not a string', () => alice, { messageText: { $gt: '' } }, 400],
+    ['a media address that is not a string', () => alice, { messageMedia: ['a'] }, 400],
+    ['a text over its size', () => alice, { messageText: 'x'.repeat(200_001) }, 400],
+    ['a quote that is a list', () => alice, { replyOn: [1] }, 400],
+    [
+      'a quote with a nested field',
+      () => alice,
+      { replyOn: { _id: 'q', messageText: { nested: deep } } },
+      400,
+    ],
+    ['a location of texts', () => alice, { location: { latitude: '1', longitude: '2' } }, 400],
+    ['a location off the globe', () => alice, { location: { latitude: 91, longitude: 0 } }, 400],
+    ['a forward flag that is a text', () => alice, { isForwarded: 'yes' }, 400],
+    ['a field nested thousands deep', () => alice, { isGroup: deep }, 400],
   ])('refuses %s and relays nothing', async (_name, who, fields, status) => {
     const chat = await createTestChat(server, [alice.user.id, bob.user.id]);
     const bobSock = await onlineSocket(bob);

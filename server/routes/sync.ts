@@ -16,7 +16,7 @@ import type { ServerUser } from '../store/users';
 
 interface LiveSocket {
   once(event: 'disconnect', fn: () => void): void;
-  timeout(ms: number): { emit(event: string, payload: unknown, ack: (err: Error | null) => void): void };
+  emit(event: string, payload: unknown, ack: () => void): void;
 }
 interface SocketServer {
   sockets: { sockets: Map<string, LiveSocket>; adapter: { rooms: Map<string, Set<string>> } };
@@ -41,9 +41,6 @@ function tellReceived(ctx: ServerContext, note: DeliveryNote): void {
   pushToUser(ctx, note.sender, 'received', { realmId: note.realmId, chatId: note.chatId });
 }
 
-/** How long a phone has to acknowledge a pushed message; later, it collects it with its missed messages. */
-export const deliveryAckMs = 30_000;
-
 /** The member's phone acknowledged the message: it is delivered there, and the sender hears it the first time. */
 async function acknowledged(ctx: ServerContext, message: StoredMessage, memberId: string): Promise<void> {
   const note = await ctx.messages.delivered(message._id, memberId);
@@ -61,8 +58,10 @@ export function pushMessage(ctx: ServerContext, message: StoredMessage): void {
   const wire = wireMessage(message);
   for (const memberId of message.pendingFor) {
     for (const socketId of io.sockets.adapter.rooms.get(userRoom(memberId)) ?? []) {
-      io.sockets.sockets.get(socketId)?.timeout(deliveryAckMs).emit('onMessage', wire, (err) => {
-        if (!err) inBackground(ctx, 'a delivery mark', acknowledged(ctx, message, memberId));
+      // No time limit: an acknowledgement that never comes leaves the message waiting, and a dead link is
+      // closed by the socket's own ping within seconds.
+      io.sockets.sockets.get(socketId)?.emit('onMessage', wire, () => {
+        inBackground(ctx, 'a delivery mark', acknowledged(ctx, message, memberId));
       });
     }
   }

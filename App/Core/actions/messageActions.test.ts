@@ -184,6 +184,11 @@ describe('sendMessage: outcomes', () => {
       { isSent: false, isFailed: true },
     ],
     [
+      'refused with 409 (its realmId belongs to another message)',
+      async () => ({ status: 409, data: { status: 409, data: null, error: 'taken' } }),
+      { isSent: false, isFailed: true },
+    ],
+    [
       'answered by an envelope other than 200',
       async () => ({ status: 200, data: { status: 500, data: null, error: '' } }),
       { isSent: false, isFailed: true },
