@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { startReferenceServer, type ReferenceServer } from '../index';
+import { createdAtOf } from './messages';
 import type { ServerUser } from '../store/users';
 import { createTestChat, storeTestMessage } from '../../test/chatFixtures';
 import { issueTestUser, restCall } from '../../test/serverFixtures';
@@ -157,6 +158,19 @@ describe('GET /api/getChatsById', () => {
   });
 });
 
+describe("a message's time", () => {
+  const now = 1_800_000_000_000;
+  test.each([
+    ['a time in the year 3000', 32_503_680_000_000, now],
+    ['a time long past', 1_700_000_000_000, now],
+    ['a minute ago, as the phone sent it', now - 60_000, now - 60_000],
+    ['a text', '1799999990000', now],
+    ['nothing', undefined, now],
+  ])('%s', (_name, claimed, expected) => {
+    expect(createdAtOf(claimed, now)).toBe(expected);
+  });
+});
+
 describe('POST /api/send_message/:chatId', () => {
   test('stores the message under the token’s user and pushes it to the other members only', async () => {
     const chat = await createTestChat(server, [alice.user.id, bob.user.id, carol.user.id], { isGroup: true });
@@ -174,8 +188,8 @@ describe('POST /api/send_message/:chatId', () => {
       chatId: chat.id,
       sender: alice.user.id,
       senderPhoneNumber: 9000000001,
-      // no phone has acknowledged it yet when the answer leaves
-      isReceived: false,
+      // both phones acknowledged the push before the answer left
+      isReceived: true,
       seenFlag: false,
       isDeleted: false,
       replyOn: { _id: 'q1', messageText: 'quoted' },
@@ -204,8 +218,9 @@ describe('POST /api/send_message/:chatId', () => {
     expect(Math.abs((reply.data.createdAt as number) - Date.now())).toBeLessThan(60_000);
 
     await until(() => bobSock.received().length > 0 && carolSock.received().length > 0);
-    expect(bobSock.received()).toEqual([reply.data]);
-    expect(carolSock.received()).toEqual([reply.data]);
+    const pushed = { ...reply.data, isReceived: false };
+    expect(bobSock.received()).toEqual([pushed]);
+    expect(carolSock.received()).toEqual([pushed]);
     expect(aliceSock.received()).toEqual([]);
     // both phones acknowledged it: the sender hears it once, and nothing waits for them
     await until(() => aliceSock.eventsNamed('received').length > 0);

@@ -48,6 +48,22 @@ function phoneAsNumber(phone: string): number {
   return digits ? Number(digits) : 0;
 }
 
+/** How far back a phone's own time of a message is believed. */
+const claimedTimeWindowMs = 10 * 60 * 1000;
+
+/**
+ * The server decides a message's time: the phone's own time only when it lies within the last few minutes (so a
+ * burst of posts that arrive out of order keeps the order they were sent in), else the time it arrived.
+ */
+export function createdAtOf(claimed: unknown, now = Date.now()): number {
+  return typeof claimed === 'number' &&
+    Number.isFinite(claimed) &&
+    claimed <= now &&
+    claimed >= now - claimedTimeWindowMs
+    ? Math.trunc(claimed)
+    : now;
+}
+
 type Outcome =
   { ok: true; message: StoredMessage; created: boolean } | { ok: false; status: number; error: string };
 
@@ -76,7 +92,7 @@ export async function storeMessage(
     isDeleted: false,
     isReceived: false,
     seenFlag: false,
-    createdAt: Date.now(),
+    createdAt: createdAtOf((body as { createdAt?: unknown }).createdAt),
     pendingFor: chat.participates.filter((id) => id !== sender.id),
   };
   const stored = await ctx.messages.add(message);
@@ -144,11 +160,13 @@ export function messagesRoutes(ctx: ServerContext): RouteTable {
   const send = signedIn(ctx, async (req, res, user) => {
     const outcome = await storeMessage(ctx, req.params.chatId ?? '', user, req.body);
     if (!outcome.ok) return fail(res, outcome.status, outcome.error);
+    let arrived = outcome.message.isReceived;
     if (outcome.created) {
-      pushMessage(ctx, outcome.message);
       ctx.log(`message ${outcome.message._id} stored in chat ${outcome.message.chatId}`);
+      // A phone that acknowledges at once makes the answer say delivered; a later one is told by `received`.
+      arrived = await pushMessage(ctx, outcome.message);
     }
-    ok(res, wireMessage(outcome.message));
+    ok(res, { ...wireMessage(outcome.message), isReceived: arrived });
   });
 
   return {

@@ -41,10 +41,14 @@ function tellReceived(ctx: ServerContext, note: DeliveryNote): void {
   pushToUser(ctx, note.sender, 'received', { realmId: note.realmId, chatId: note.chatId });
 }
 
+/** How long the answer to a post waits for a member's phone to acknowledge the push. */
+export const arrivalWaitMs = 250;
+
 /** The member's phone acknowledged the message: it is delivered there, and the sender hears it the first time. */
-async function acknowledged(ctx: ServerContext, message: StoredMessage, memberId: string): Promise<void> {
+async function acknowledged(ctx: ServerContext, message: StoredMessage, memberId: string): Promise<boolean> {
   const note = await ctx.messages.delivered(message._id, memberId);
   if (note) tellReceived(ctx, note);
+  return !!note;
 }
 
 /**
@@ -52,19 +56,32 @@ async function acknowledged(ctx: ServerContext, message: StoredMessage, memberId
  * phones acknowledged the push (after its handlers ran); a member who never does collects it later with the
  * missed-message request. A push into a link that is open but dead therefore never counts as delivered.
  */
-export function pushMessage(ctx: ServerContext, message: StoredMessage): void {
+export function pushMessage(ctx: ServerContext, message: StoredMessage): Promise<boolean> {
   const io = socketServer(ctx);
-  if (!io) return;
+  if (!io) return Promise.resolve(false);
   const wire = wireMessage(message);
-  for (const memberId of message.pendingFor) {
-    for (const socketId of io.sockets.adapter.rooms.get(userRoom(memberId)) ?? []) {
-      // No time limit: an acknowledgement that never comes leaves the message waiting, and a dead link is
-      // closed by the socket's own ping within seconds.
-      io.sockets.sockets.get(socketId)?.emit('onMessage', wire, () => {
-        inBackground(ctx, 'a delivery mark', acknowledged(ctx, message, memberId));
-      });
+  let pushed = false;
+  return new Promise<boolean>((arrived) => {
+    for (const memberId of message.pendingFor) {
+      for (const socketId of io.sockets.adapter.rooms.get(userRoom(memberId)) ?? []) {
+        const socket = io.sockets.sockets.get(socketId);
+        if (!socket) continue;
+        pushed = true;
+        // No time limit: an acknowledgement that never comes leaves the message waiting, and a dead link is
+        // closed by the socket's own ping within seconds.
+        socket.emit('onMessage', wire, () => {
+          const marked = acknowledged(ctx, message, memberId);
+          inBackground(ctx, 'a delivery mark', marked);
+          marked.then(
+            (first) => first && arrived(true),
+            () => undefined,
+          );
+        });
+      }
     }
-  }
+    if (!pushed) return arrived(false);
+    setTimeout(() => arrived(false), arrivalWaitMs).unref();
+  });
 }
 
 /** Messages waiting for the user, oldest first; fetching them counts as delivery. */
