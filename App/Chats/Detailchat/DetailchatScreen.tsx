@@ -95,7 +95,6 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
     conv.typing.stopped();
     if (step === 'clearSelection') {
       actions.clearSelection();
-      conv.patchPresence({ contactLastSeen: false });
     } else {
       stopSong();
       navigation.navigate('DashboardScreen', { screen: 'ChatScreen' });
