@@ -1,36 +1,19 @@
 import { randomBytes } from 'node:crypto';
-import { closeSync, openSync, readSync, renameSync, rmSync } from 'node:fs';
+import { renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { SailsRequest, SailsResponse } from 'sails';
 import { signedIn, type RouteTable, type ServerContext } from '../context';
 import { asRecord, fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../store/chats';
 import type { ServerUser } from '../store/users';
-import { dropUploadsOtherThan } from '../uploads';
+import { imageExtensionOfFile } from '../imageKind';
+import { dropUploadsOtherThan, uploadRefusal } from '../uploads';
 import { chatForViewer, uploadsPath } from './messages';
 import { announceChatCreated } from './sync';
 
 // Group creation, renaming and the group picture. Every change is a member's; each is announced to all members.
 
 const maxPictureBytes = 10 * 1024 * 1024;
-
-/** The picture kind the first bytes prove; the claimed type and name of an upload are not trusted. */
-function pictureExtensionOf(file: string): string | undefined {
-  const head = Buffer.alloc(12);
-  const fd = openSync(file, 'r');
-  try {
-    readSync(fd, head, 0, head.length, 0);
-  } finally {
-    closeSync(fd);
-  }
-  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return '.jpg';
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return '.png';
-  const text = head.toString('latin1');
-  if (text.startsWith('GIF87a') || text.startsWith('GIF89a')) return '.gif';
-  if (text.startsWith('RIFF') && text.slice(8, 12) === 'WEBP') return '.webp';
-  return undefined;
-}
 
 /** The member ids a create names: known users other than the caller, once each, in the order given. */
 async function newMembers(
@@ -66,7 +49,7 @@ export async function createGroup(
   });
   ctx.log(`group ${chat.id} created by ${user.id} with ${members.length} members`);
   announceChatCreated(ctx, chat);
-  ok(res, await chatForViewer(ctx, chat, user.id));
+  ok(res, await chatForViewer(ctx, chat, user));
 }
 
 async function memberGroup(
@@ -79,11 +62,11 @@ async function memberGroup(
 }
 
 /** Members learn of a change as of a new chat: their phones fetch the chat list again. */
-async function answerChanged(ctx: ServerContext, res: SailsResponse, chatId: string, userId: string) {
+async function answerChanged(ctx: ServerContext, res: SailsResponse, chatId: string, user: ServerUser) {
   const chat = await ctx.chats.get(chatId);
   if (!chat) return fail(res, 404, 'No such chat');
   announceChatCreated(ctx, chat);
-  ok(res, await chatForViewer(ctx, chat, userId));
+  ok(res, await chatForViewer(ctx, chat, user));
 }
 
 interface UploadedFile {
@@ -101,9 +84,9 @@ function receivePicture(
   ctx: ServerContext,
   req: SailsRequest,
   base: string,
-): Promise<string | { error: string }> {
+): Promise<string | { status: number; error: string }> {
   const upstream = req.file?.('file') as Upstream | undefined;
-  if (!upstream) return Promise.resolve({ error: 'No file was uploaded' });
+  if (!upstream) return Promise.resolve({ status: 400, error: 'No file was uploaded' });
   dropUploadsOtherThan(req, 'file');
   const partial = `${base}.part`;
   return new Promise((resolve) => {
@@ -111,12 +94,12 @@ function receivePicture(
       const file = files?.[0];
       if (err || !file) {
         rmSync(path.join(ctx.uploadDir, partial), { force: true });
-        return resolve({ error: err ? 'The upload failed' : 'No file was uploaded' });
+        return resolve(err ? uploadRefusal(err) : { status: 400, error: 'No file was uploaded' });
       }
-      const extension = pictureExtensionOf(file.fd);
+      const extension = imageExtensionOfFile(file.fd);
       if (!extension) {
         rmSync(file.fd, { force: true });
-        return resolve({ error: 'The file is not a picture' });
+        return resolve({ status: 400, error: 'The file is not a picture' });
       }
       renameSync(file.fd, path.join(ctx.uploadDir, base + extension));
       resolve(base + extension);
@@ -138,7 +121,7 @@ export function groupsRoutes(ctx: ServerContext): RouteTable {
       const groupName = asRecord(req.body).groupName;
       if (typeof groupName !== 'string' || groupName === '') return fail(res, 400, 'groupName is required');
       await ctx.chats.updateGroup(chat.id, { groupName });
-      await answerChanged(ctx, res, chat.id, user.id);
+      await answerChanged(ctx, res, chat.id, user);
     }),
 
     'PUT /api/uploadGroupImage': signedIn(ctx, async (req, res, user) => {
@@ -147,10 +130,10 @@ export function groupsRoutes(ctx: ServerContext): RouteTable {
       if (!chat) return fail(res, 403, 'You are not a member of this group');
       if (req.isSocket) return fail(res, 400, 'Upload the file over HTTP');
       const stored = await receivePicture(ctx, req, `group-${chat.id}-${randomBytes(8).toString('hex')}`);
-      if (typeof stored !== 'string') return fail(res, 400, stored.error);
+      if (typeof stored !== 'string') return fail(res, stored.status, stored.error);
       await ctx.chats.updateGroup(chat.id, { groupImage: pictureAddress(req, stored) });
       ctx.log(`group ${chat.id} picture changed by ${user.id}`);
-      await answerChanged(ctx, res, chat.id, user.id);
+      await answerChanged(ctx, res, chat.id, user);
     }),
   };
 }
