@@ -11,6 +11,7 @@ import { messagesRoutes } from './routes/messages';
 import { syncRoutes } from './routes/sync';
 import { contactsRoutes } from './routes/contacts';
 import { accountRoutes } from './routes/account';
+import { callsRoutes } from './routes/calls';
 import { settingsRoutes } from './routes/settings';
 import { verificationRoutes } from './verification';
 import { demoPeopleRoutes } from './demoPeople';
@@ -42,6 +43,7 @@ function routeTable(ctx: ServerContext, webRoot: string | undefined): RouteTable
     ...syncRoutes(ctx),
     ...contactsRoutes(ctx),
     ...accountRoutes(ctx),
+    ...callsRoutes(ctx),
     ...settingsRoutes(ctx),
     ...verificationRoutes(ctx),
     ...demoPeopleRoutes(),
@@ -111,6 +113,10 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
           },
         },
         sockets: {
+          // A phone that vanishes (its page closed, its network gone) is noticed within a few seconds, so a call
+          // it was in ends on the other phone too.
+          pingInterval: 3000,
+          pingTimeout: 3000,
           beforeConnect: (_handshake: unknown, proceed: (e: unknown, ok: boolean) => void) =>
             proceed(undefined, true),
         },

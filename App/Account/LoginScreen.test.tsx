@@ -46,7 +46,7 @@ const earlierUserRow = {
   countryCode: '91',
 };
 
-test('every mount empties message and user_info, agreement accepted or not, and keeps the other tables', async () => {
+test('every mount empties message, user_info and call_history, agreement accepted or not, and keeps the other tables', async () => {
   const db = await app.db.openDatabase();
   db.write(() => {
     db.create('user_info', earlierUserRow);
@@ -59,10 +59,23 @@ test('every mount empties message and user_info, agreement accepted or not, and 
       senderPhoneNumber: 0,
     });
     db.create('contacts', { displayName: 'Kept', phoneNumber: ['9000000001'] });
+    db.create('call_history', {
+      id: 'h1',
+      caller: 'old',
+      receiver: 'other',
+      callingStatus: 'outgoing',
+      chatId: 'c',
+      duration: '00:10',
+      date: '1',
+      callType: 'video',
+      createdAt: 1,
+      updatedAt: 1,
+    });
   });
   await app.show('LoginScreen');
   await app.rtl.waitFor(() => expect(app.db.allUserInfo()).toHaveLength(0));
   expect(app.db.allMessages()).toHaveLength(0);
+  expect(app.db.allCallHistory()).toHaveLength(0);
   expect(app.db.allContacts()).toHaveLength(1);
   expect(screenOf().getByTestId('eula')).toBeTruthy();
   expect(screenOf().queryByTestId('login-next')).toBeNull();

@@ -29,14 +29,16 @@ function online(): Promise<boolean> {
 }
 
 /**
- * Every mount starts from an empty `message` and `user_info`, and without the record of deleted messages, which
- * named rows of the table just emptied; the other tables and the stored keys stay.
+ * Every mount starts from an empty `message`, `user_info` and `call_history` (the last account's calls are not the
+ * next one's), and without the record of deleted messages, which named rows of the table just emptied; the other
+ * tables and the stored keys stay.
  */
 export async function clearSignedInTables(): Promise<void> {
   const db = await openDatabase();
   db.write(() => {
     db.deleteAll('message');
     db.deleteAll('user_info');
+    db.deleteAll('call_history');
   });
   await forgetDeletedRecord();
 }

@@ -19,6 +19,7 @@ import { StatusBarBackground } from '../../Core/StatusBarBackground';
 import { Colors } from '../../Core/theme';
 import { Utils } from '../../Core/Utils';
 import { visiblePicture } from '../tabs/privacy';
+import { placeCall } from '../../Calls/placeCall';
 import { hasSendableText, typingNoticeFor } from '../conversation/composerRules';
 import {
   chooseAudioFile,
@@ -198,9 +199,20 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
           if (partner && chatId)
             navigation.navigate('ChatProfile', { user: partner, isBlocked: presence.isBlocked, chatId });
         }}
-        // Calls are placed by the call screens' own module once it is there.
-        onVideoCall={() => undefined}
-        onVoiceCall={() => undefined}
+        onVideoCall={() => {
+          if (chatId) void placeCall(navigation, { chatId, kind: 'video', isOnline: presence.isOnline });
+        }}
+        onVoiceCall={() => {
+          if (!chatId) return;
+          void placeCall(navigation, {
+            chatId,
+            kind: 'audio',
+            isOnline: presence.isOnline,
+            profilePic: visiblePicture(partner, loginUser.phoneNumber, config.defaultAvatarUrl),
+            fullName: partner?.fullName,
+            phoneNumber: partner?.phoneNumber,
+          });
+        }}
         onMenu={() => setMenuOpen(true)}
         onSearchText={(text) => setMessage(filterMessages(conv.allMessages, text))}
         searchRef={searchField}

@@ -1,18 +1,16 @@
 import React from 'react';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { t } from '../../Core/i18n';
-import { placeholder } from '../../Core/navigation/PlaceholderScreen';
+import { CallHistoryScreen } from '../../Calls/CallHistoryScreen';
 import { Colors } from '../../Core/theme';
 import { ChatScreen } from './ChatScreen';
-import type { StackNav, TabName, TabProps } from '../Dashboard/dashboardTypes';
+import type { StackNav, TabName } from '../Dashboard/dashboardTypes';
 import { GroupScreen } from './GroupScreen';
 
 type TabParamList = Record<TabName, undefined>;
 
 const Tab = createMaterialTopTabNavigator<TabParamList>();
 
-// The calls tab's screen comes with the calls; until then its route shows a stand-in.
-const CallsTab = placeholder('CallHistoryScreen') as React.ComponentType<TabProps>;
 
 export interface MainTabsProps {
   navigation: StackNav;
@@ -40,7 +38,7 @@ export function MainTabs({ navigation, newMessage, initialTab }: MainTabsProps):
         {() => <GroupScreen navigation={navigation} newMessage={newMessage} />}
       </Tab.Screen>
       <Tab.Screen name="CallHistoryScreen" options={{ title: t('Calls') }}>
-        {() => <CallsTab navigation={navigation} newMessage={newMessage} />}
+        {() => <CallHistoryScreen navigation={navigation} newMessage={newMessage} />}
       </Tab.Screen>
     </Tab.Navigator>
   );

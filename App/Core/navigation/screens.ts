@@ -17,6 +17,9 @@ import { NotificationScreen } from '../../Account/settings/NotificationScreen';
 import { ChatsScreen } from '../../Account/settings/ChatsScreen';
 import { HelpScreen } from '../../Account/settings/HelpScreen';
 import { BlockedContactsScreen } from '../../Account/settings/BlockedContactsScreen';
+import { VideoChatScreen } from '../../Calls/VideoChatScreen';
+import { VoiceCallScreen } from '../../Calls/VoiceCallScreen';
+import { CallInfoScreen } from '../../Calls/CallInfoScreen';
 import type { AppRouteName, AppStackParamList, AuthStackParamList } from './routes';
 
 /** A screen takes its route and navigation (`StackScreenProps`), or no properties at all. */
@@ -41,7 +44,7 @@ export const appScreens: AppScreens = {
   imag: placeholder('imag'),
   SelectContact: SelectContactScreen,
   Detailchat: DetailchatScreen,
-  CallScreen: placeholder('CallScreen'),
+  CallScreen: VideoChatScreen,
   ChatProfile: ChatProfileScreen,
   CameraScreen: placeholder('CameraScreen'),
   PhotoPreviewScreen: placeholder('PhotoPreviewScreen'),
@@ -59,7 +62,7 @@ export const appScreens: AppScreens = {
   grpprofile: placeholder('grpprofile'),
   CreateGroup: placeholder('CreateGroup'),
   CallHistoryScreen: placeholder('CallHistoryScreen'),
-  CallInfoScreen: placeholder('CallInfoScreen'),
+  CallInfoScreen: CallInfoScreen,
   CallLog: placeholder('CallLog'),
-  VoiceCallScreen: placeholder('VoiceCallScreen'),
+  VoiceCallScreen: VoiceCallScreen,
 };

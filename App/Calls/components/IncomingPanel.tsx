@@ -1,0 +1,54 @@
+import React from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { config } from '../../Core/config';
+import { Icon } from '../../Core/Icon';
+import { Colors, TextUtils } from '../../Core/theme';
+
+export interface IncomingPanelProps {
+  /** "Incoming video call from " or "Incoming voice call from ". */
+  title: string;
+  fullName: string;
+  profilePic?: string;
+  isOnline?: boolean;
+  acceptIcon: 'videocam' | 'call';
+  onAccept(): void;
+  onReject(): void;
+}
+
+/** The ringing face of an incoming call (fixed English texts). */
+export function IncomingPanel(props: IncomingPanelProps): React.JSX.Element {
+  return (
+    <View style={styles.panel} testID="incoming-panel">
+      <Text style={styles.title}>{`${props.title}${props.fullName} `}</Text>
+      <Image source={{ uri: props.profilePic || config.defaultAvatarUrl }} style={styles.picture} />
+      <Text style={styles.state}>{props.isOnline ? ' Ringing ' : ' Calling '}</Text>
+      <View style={styles.buttons}>
+        <View style={styles.choice}>
+          <TouchableOpacity style={[styles.round, styles.reject]} onPress={props.onReject} testID="call-reject">
+            <Icon name="call-end" set="material" size={30} color={Colors.white} />
+          </TouchableOpacity>
+          <Text style={styles.caption}>Reject</Text>
+        </View>
+        <View style={styles.choice}>
+          <TouchableOpacity style={[styles.round, styles.accept]} onPress={props.onAccept} testID="call-accept">
+            <Icon name={props.acceptIcon} set="material" size={30} color={Colors.white} />
+          </TouchableOpacity>
+          <Text style={styles.caption}>Accept</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.darkGrey, alignItems: 'center', paddingTop: 60 },
+  title: { color: Colors.white, fontSize: TextUtils.big, textAlign: 'center', marginHorizontal: 20 },
+  picture: { width: 120, height: 120, borderRadius: 60, marginTop: 30, backgroundColor: Colors.lightGrey },
+  state: { color: Colors.white, fontSize: TextUtils.medium, marginTop: 16 },
+  buttons: { position: 'absolute', bottom: 60, left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-around' },
+  choice: { alignItems: 'center' },
+  round: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  reject: { backgroundColor: Colors.red },
+  accept: { backgroundColor: Colors.green },
+  caption: { color: Colors.white, marginTop: 8, fontSize: TextUtils.medium },
+});

@@ -1,0 +1,39 @@
+// Portable in-call audio: nothing sounds; the state is kept for tests to read.
+import { callAudioState, noteAudio, resetAudioState } from './state';
+import type { CallAudioDevice, RingtoneSound } from './types';
+
+export type * from './types';
+export { callAudioState };
+
+export function startRingtone(_sound: RingtoneSound): void {
+  noteAudio({ ringing: true });
+}
+
+export function stopRingtone(): void {
+  noteAudio({ ringing: false });
+}
+
+export function startInCallAudio(): void {
+  noteAudio({ inCall: true });
+}
+
+export function stopInCallAudio(): void {
+  noteAudio({ inCall: false, ringing: false });
+}
+
+export function setSpeakerphoneOn(on: boolean): void {
+  noteAudio({ speakerOn: on });
+}
+
+export function resetCallAudio(): void {
+  resetAudioState();
+}
+
+export const callAudio: CallAudioDevice = {
+  startRingtone,
+  stopRingtone,
+  startInCallAudio,
+  stopInCallAudio,
+  setSpeakerphoneOn,
+  callAudioState,
+};

@@ -1,0 +1,78 @@
+// Two people in two browser windows: a video call rings, is accepted, shows each other's camera with a running
+// timer and ends on both sides, and both call histories hold it; a call to someone already in a call gets a busy line.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { hasLiveSocket } from '../server/routes/sync';
+import { acceptUntilBothSeeVideo, chatWith, endCall, remoteVideoPlays, videoCallRings, WAIT } from './callSteps';
+import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until, type Phone } from './harness';
+
+const journey = setUpStack();
+
+async function timerText(page: Page): Promise<string> {
+  return (await page.getByTestId('call-timer').textContent()) ?? '';
+}
+
+test(
+  'a video call rings, connects both cameras, runs its timer, ends on both sides and shows in both histories',
+  { skip: skipReason, timeout: 180_000 },
+  async () => {
+    const asha: Phone = await journey.openPhone();
+    const bilal: Phone = await journey.openPhone();
+    const chen: Phone = await journey.openPhone();
+    const [a, b, c] = [asha.page, bilal.page, chen.page];
+    await signIn(a, { number: '9000000001', code: '123456', name: 'Asha' });
+    await signIn(b, { number: '9000000002', code: '234567', name: 'Bilal' });
+    await signIn(c, { number: '9000000003', code: '345678', name: 'Chen' });
+    const ctx = journey.stack.server.ctx;
+    const idOf = (name: string) => [...ctx.users.byId.values()].find((u) => u.fullName === name)?.id ?? '';
+    await until(() => ['Asha', 'Bilal', 'Chen'].every((name) => hasLiveSocket(ctx, idOf(name))), 'every socket');
+
+    await chatWith(a, 'Bilal Demo');
+    await videoCallRings(a, b);
+    assert.match((await b.getByTestId('incoming-panel').textContent()) ?? '', /Incoming video call from Asha Demo/);
+    assert.match((await b.getByTestId('incoming-panel').textContent()) ?? '', / Calling /);
+    await acceptUntilBothSeeVideo(a, b);
+    await a.getByTestId('call-timer').filter({ hasText: '00:02' }).waitFor(WAIT);
+    await b.getByTestId('call-timer').filter({ hasText: '00:02' }).waitFor(WAIT);
+    assert.notEqual(await timerText(a), '00:01');
+    await saveScreenshot(a, 'call-connected-asha');
+    await saveScreenshot(b, 'call-connected-bilal');
+
+    await endCall(a, b);
+    await a.getByTestId('dashboard').waitFor(WAIT);
+    await b.getByTestId('dashboard').waitFor(WAIT);
+    for (const [page, other] of [
+      [a, 'Bilal Demo'],
+      [b, 'Asha Demo'],
+    ] as const) {
+      await page.getByRole('tab', { name: 'Calls' }).click();
+      await page.getByTestId('calls-tab').waitFor(WAIT);
+      await page.getByTestId('call-row-name').filter({ hasText: other }).first().waitFor(WAIT);
+    }
+    await saveScreenshot(b, 'calls-tab-bilal');
+    // Nothing of either call is left running: no camera, no peer connection.
+    for (const page of [a, b]) {
+      const live = await page.evaluate(() => document.querySelectorAll('video').length);
+      assert.equal(live, 0, 'no video element is left after the call');
+    }
+
+    // Asha calls Chen; while her call screen is up, Bilal's call to her gets a busy line and closes.
+    await a.getByRole('tab', { name: 'Chats' }).click();
+    await chatWith(a, 'Chen Demo');
+    await videoCallRings(a, c);
+    await b.getByRole('tab', { name: 'Chats' }).click();
+    await chatWith(b, 'Asha Demo');
+    await b.getByTestId('video-call').click();
+    await b.getByTestId('call-screen').waitFor(WAIT);
+    await b.getByTestId('call-screen').waitFor({ state: 'detached', ...WAIT });
+    assert.equal(await a.getByTestId('incoming-panel').count(), 0, 'Asha never saw Bilal ring');
+    assert.equal(await a.getByTestId('call-screen').count(), 1, 'Asha is still in her call');
+    await c.getByTestId('call-accept').click();
+    await remoteVideoPlays(a);
+    await endCall(c, a);
+
+    for (const phone of [asha, bilal, chen]) expectCleanRun(phone);
+    await Promise.all([asha.close(), bilal.close(), chen.close()]);
+  },
+);

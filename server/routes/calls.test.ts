@@ -1,0 +1,188 @@
+/** @jest-environment node */
+import { startReferenceServer, type ReferenceServer } from '../index';
+import type { ServerChat } from '../state/chats';
+import { createTestChat } from '../../test/chatFixtures';
+import { issueTestUser, restCall } from '../../test/serverFixtures';
+import { closeTestSockets, onlineTestSocket, type TestSocket } from '../../test/socketClient';
+
+interface Reply<T = unknown> {
+  status: number;
+  data: T;
+  error: string;
+}
+interface Person {
+  user: { id: string; phoneNumber: string; fullName: string };
+  token: string;
+}
+
+let server: ReferenceServer;
+let ann: Person;
+let ben: Person;
+let cat: Person;
+let chat: ServerChat;
+
+const rest = async <T = unknown>(who: Person, method: string, path: string, body?: unknown) =>
+  (await restCall<Reply<T>>(server, method, path, body, who.token)).reply;
+
+const until = async (check: () => boolean, what: string) => {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+};
+
+async function roomToken(who: Person): Promise<string> {
+  return (await rest<string>(who, 'GET', `/api/generateToken?userName=${who.user.id}`)).data;
+}
+
+async function join(socket: TestSocket, who: Person, token?: string) {
+  const reply = await socket.request<Reply<{ sid: string; participants: { sid: string; identity: string }[] }>>(
+    'post',
+    '/api/videoRoom/join',
+    { roomName: chat.id, token: token ?? (await roomToken(who)), identity: who.user.id },
+    who.token,
+  );
+  return reply.body;
+}
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+  ann = issueTestUser(server, { fullName: 'Ann' });
+  ben = issueTestUser(server, { fullName: 'Ben' });
+  cat = issueTestUser(server, { fullName: 'Cat' });
+  chat = createTestChat(server, [ann.user.id, ben.user.id]);
+});
+
+afterEach(() => closeTestSockets());
+afterAll(() => server.stop());
+
+describe('room tokens and joins', () => {
+  test('a token is issued only for the asker, and a join needs a token of its own identity in its own chat', async () => {
+    expect((await rest(ann, 'GET', `/api/generateToken?userName=${ben.user.id}`)).status).toBe(403);
+    const annToken = await roomToken(ann);
+    expect(annToken).toMatch(/^[0-9a-f]{48}$/);
+    const benSocket = await onlineTestSocket(server.origin, ben.token);
+    const catSocket = await onlineTestSocket(server.origin, cat.token);
+    expect((await join(benSocket, ben, annToken)).status).toBe(403);
+    expect((await join(catSocket, cat)).status).toBe(403);
+    const over = await restCall<Reply>(server, 'POST', '/api/videoRoom/join', { roomName: chat.id }, ann.token);
+    expect(over.reply.status).toBe(400);
+  });
+});
+
+describe('a call between two phones', () => {
+  test('invite, join, signalling, and the leave that ends the call for the other side', async () => {
+    const a = await onlineTestSocket(server.origin, ann.token);
+    const b = await onlineTestSocket(server.origin, ben.token);
+    const joinedA = await join(a, ann);
+    expect(joinedA.data.participants).toEqual([]);
+    await rest(ann, 'POST', '/api/room/isCalling', {
+      chatId: chat.id,
+      room: chat.id,
+      token: 'x',
+      userId: ann.user.id,
+      profilePic: '',
+      voiceCall: true,
+    });
+    await until(() => b.eventsNamed('isCalling').length === 1, 'the invite');
+    expect(b.eventsNamed('isCalling')[0]).toEqual({
+      room: chat.id,
+      token: 'x',
+      activeUser: ann.user.id,
+      chatId: chat.id,
+      phoneNumber: ann.user.phoneNumber,
+      fullName: 'Ann',
+      profilePic: '',
+      voiceCall: true,
+    });
+
+    const joinedB = await join(b, ben);
+    expect(joinedB.data.participants).toEqual([{ sid: joinedA.data.sid, identity: ann.user.id }]);
+    await until(() => a.eventsNamed('videoRoom').length === 1, 'the join notice');
+    expect(a.eventsNamed('videoRoom')[0]).toMatchObject({ type: 'participantJoined', participant: { identity: ben.user.id } });
+
+    const offer = { kind: 'offer', sdp: { type: 'offer', sdp: 'v=0' } };
+    await b.request('post', '/api/videoRoom/signal', { roomName: chat.id, to: joinedA.data.sid, data: offer }, ben.token);
+    await until(() => a.eventsNamed('videoRoom').length === 2, 'the signal');
+    expect(a.eventsNamed('videoRoom')[1]).toEqual({ type: 'signal', roomName: chat.id, from: joinedB.data.sid, data: offer });
+    // Nobody outside the room is relayed to.
+    const stray = await b.request<Reply>('post', '/api/videoRoom/signal', { roomName: chat.id, to: 'nobody', data: offer }, ben.token);
+    expect(stray.body.status).toBe(403);
+
+    await a.request('post', '/api/videoRoom/leave', { roomName: chat.id }, ann.token);
+    await until(() => b.eventsNamed('rejectCalling').length === 1, 'the end of the call');
+    expect(b.eventsNamed('videoRoom').at(-1)).toEqual({ type: 'participantLeft', roomName: chat.id, sid: joinedA.data.sid });
+    expect(b.eventsNamed('rejectCalling')[0]).toEqual({ activeUser: ben.user.id, chatId: chat.id });
+    expect(a.eventsNamed('rejectCalling')).toEqual([]);
+  });
+
+  test('the caller vanishing while the other phone rings ends the ringing', async () => {
+    const a = await onlineTestSocket(server.origin, ann.token);
+    const b = await onlineTestSocket(server.origin, ben.token);
+    await join(a, ann);
+    await rest(ann, 'POST', '/api/room/isCalling', { chatId: chat.id, room: chat.id, token: 'x', userId: ann.user.id });
+    await until(() => b.eventsNamed('isCalling').length === 1, 'the invite');
+    a.close();
+    await until(() => b.eventsNamed('rejectCalling').length > 0, 'the end of the ringing');
+    expect(b.eventsNamed('rejectCalling')[0]).toEqual({ activeUser: ben.user.id, chatId: chat.id });
+  });
+
+  test('End tells the other side with rejectCalling; the sender is checked', async () => {
+    const b = await onlineTestSocket(server.origin, ben.token);
+    expect((await rest(cat, 'POST', '/api/room/rejectCalling', { chatId: chat.id })).status).toBe(403);
+    expect((await rest(ann, 'POST', '/api/room/isCalling', { chatId: chat.id, userId: ben.user.id })).status).toBe(403);
+    await rest(ann, 'POST', '/api/room/rejectCalling', { chatId: chat.id, room: chat.id, token: 't', userId: ann.user.id });
+    await until(() => b.eventsNamed('rejectCalling').length === 1, 'the end of the call');
+    expect(b.eventsNamed('rejectCalling')[0]).toEqual({ activeUser: ben.user.id, chatId: chat.id });
+  });
+});
+
+describe('the call history', () => {
+  test('posted records are completed with the other party and listed to both, newest first', async () => {
+    const posted = await rest(ann, 'POST', '/api/addHistory', {
+      caller: ann.user.id,
+      callingStatus: 'outgoing',
+      chatId: chat.id,
+      duration: '01:05',
+      date: 1_700_000_000_000,
+      callType: 'video',
+    });
+    expect(posted.status).toBe(200);
+    await new Promise((r) => setTimeout(r, 5));
+    await rest(ben, 'POST', '/api/addHistory', {
+      receiver: ben.user.id,
+      callingStatus: 'missedcall',
+      chatId: chat.id,
+      duration: null,
+      date: 1_700_000_100_000,
+      callType: 'audio',
+    });
+    const annList = (await rest<Record<string, unknown>[]>(ann, 'POST', '/api/getCallHistory', {})).data;
+    const benList = (await rest<Record<string, unknown>[]>(ben, 'POST', '/api/getCallHistory', {})).data;
+    expect(benList).toEqual(annList);
+    expect(annList.map((r) => [r.caller, r.receiver, r.callingStatus, r.duration, r.date, r.callType])).toEqual([
+      [ann.user.id, ben.user.id, 'missedcall', '', '1700000100000', 'audio'],
+      [ann.user.id, ben.user.id, 'outgoing', '01:05', '1700000000000', 'video'],
+    ]);
+    expect(annList[0]).toEqual(expect.objectContaining({ id: expect.any(String), createdAt: expect.any(Number) }));
+    expect((await rest<unknown[]>(cat, 'POST', '/api/getCallHistory', {})).data).toEqual([]);
+  });
+
+  test.each([
+    ['a record naming someone else', { caller: 'someone', callingStatus: 'outgoing', callType: 'video' }, 400],
+    ['a record naming both sides', { caller: 'A', receiver: 'A', callingStatus: 'outgoing', callType: 'video' }, 400],
+    ['an unknown status', { caller: 'A', callingStatus: 'busy', callType: 'video' }, 400],
+    ['an unknown kind', { caller: 'A', callingStatus: 'outgoing', callType: 'fax' }, 400],
+  ])('refuses %s', async (_name, fields, status) => {
+    const body = { chatId: chat.id, date: 1, ...fields } as Record<string, unknown>;
+    for (const side of ['caller', 'receiver']) if (body[side] === 'A') body[side] = ann.user.id;
+    expect((await rest(ann, 'POST', '/api/addHistory', body)).status).toBe(status);
+  });
+
+  test('a stranger cannot post into a chat, nor look up people it shares no chat with', async () => {
+    const body = { caller: cat.user.id, callingStatus: 'outgoing', chatId: chat.id, date: 1, callType: 'video' };
+    expect((await rest(cat, 'POST', '/api/addHistory', body)).status).toBe(403);
+    expect((await rest(cat, 'POST', '/api/getUserById', { userId: ann.user.id })).data).toEqual([]);
+    const found = (await rest<Record<string, unknown>[]>(ann, 'POST', '/api/getUserById', { userId: ben.user.id })).data;
+    expect(found).toEqual([expect.objectContaining({ id: ben.user.id, fullName: 'Ben' })]);
+    expect(found[0]).not.toHaveProperty('deviceToken');
+  });
+});

@@ -1,0 +1,264 @@
+import { randomBytes } from 'node:crypto';
+import type { SailsRequest } from 'sails';
+import { pushToUser, signedIn, userRoom, type RouteTable, type ServerContext } from '../context';
+import { asRecord, fail, ok } from '../envelope';
+import { isMember, type ServerChat } from '../state/chats';
+import { addCallRecord, callHistoryOf, createCallStore, type CallStore, type StoredCallRecord } from '../state/calls';
+import type { ServerUser } from '../state/users';
+import { participantRecord } from './messages';
+import { peersOf } from './sync';
+
+// Calls: room tokens, the call notices between the two phones, the call history, and the stand-in of the
+// video-room service, which relays the phones' own WebRTC signalling and says who joined or left.
+
+interface Participant {
+  sid: string;
+  identity: string;
+  socketId: string;
+}
+
+interface CallsState {
+  history: CallStore;
+  /** Room access token -> the identity it was issued to, and until when. */
+  roomTokens: Map<string, { identity: string; expires: number }>;
+  /** Room name (the chat id) -> who is in it. */
+  rooms: Map<string, Participant[]>;
+  /** Chat id -> the call announced in it, until it is ended. */
+  calls: Map<string, { caller: string; callee: string }>;
+  /** Sockets whose disconnect this module already follows. */
+  watched: Set<string>;
+}
+
+const ROOM_TOKEN_MS = 60 * 60 * 1000;
+const ROOM_EVENT = 'videoRoom';
+const callingStatuses = new Set(['incoming', 'outgoing', 'missedcall']);
+const callTypes = new Set(['video', 'audio']);
+
+const states = new WeakMap<ServerContext, CallsState>();
+
+export function callsState(ctx: ServerContext): CallsState {
+  let state = states.get(ctx);
+  if (!state) {
+    state = { history: createCallStore(), roomTokens: new Map(), rooms: new Map(), calls: new Map(), watched: new Set() };
+    states.set(ctx, state);
+  }
+  return state;
+}
+
+interface LiveSocket {
+  id: string;
+  once(event: 'disconnect', fn: () => void): void;
+}
+interface SocketServer {
+  sockets: { sockets: Map<string, LiveSocket>; adapter: { rooms: Map<string, Set<string>> } };
+}
+function socketServer(ctx: ServerContext): SocketServer | undefined {
+  return (ctx.app as unknown as { io?: SocketServer } | undefined)?.io;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The one-to-one chat of a call, when the user is in it. */
+function callChat(ctx: ServerContext, chatId: string, user: ServerUser): ServerChat | undefined {
+  const chat = ctx.chats.byId.get(chatId);
+  return isMember(chat, user.id) && !chat.isGroup ? chat : undefined;
+}
+
+function othersOf(chat: ServerChat, userId: string): string[] {
+  return chat.participates.filter((id) => id !== userId);
+}
+
+function pushToSocket(ctx: ServerContext, socketId: string, payload: unknown): void {
+  // Every socket is also a room of its own id.
+  ctx.app?.sockets.broadcast(socketId, ROOM_EVENT, payload);
+}
+
+/** Tells everyone else of the chat's call that it is over (their call screens close), and forgets the call. */
+function endCall(ctx: ServerContext, chatId: string, byUserId: string): void {
+  const state = callsState(ctx);
+  const chat = ctx.chats.byId.get(chatId);
+  state.calls.delete(chatId);
+  if (!chat) return;
+  for (const other of othersOf(chat, byUserId)) pushToUser(ctx, other, 'rejectCalling', { activeUser: other, chatId });
+}
+
+/** A participant leaves (or its socket went): the others are told, and the call ends for them. */
+function leaveRoom(ctx: ServerContext, roomName: string, socketId: string): void {
+  const state = callsState(ctx);
+  const members = state.rooms.get(roomName) ?? [];
+  const leaving = members.find((p) => p.socketId === socketId);
+  if (!leaving) return;
+  const staying = members.filter((p) => p !== leaving);
+  if (staying.length > 0) state.rooms.set(roomName, staying);
+  else state.rooms.delete(roomName);
+  for (const p of staying) pushToSocket(ctx, p.socketId, { type: 'participantLeft', roomName, sid: leaving.sid });
+  if (state.calls.has(roomName) || staying.length > 0) endCall(ctx, roomName, leaving.identity);
+}
+
+function userHasLiveSocket(ctx: ServerContext, userId: string): boolean {
+  return (socketServer(ctx)?.sockets.adapter.rooms.get(userRoom(userId))?.size ?? 0) > 0;
+}
+
+/** Follows a socket's disconnect once: its rooms are left and a call still ringing for its user ends. */
+function watchSocket(ctx: ServerContext, socketId: string, userId: string): void {
+  const state = callsState(ctx);
+  if (state.watched.has(socketId)) return;
+  const socket = socketServer(ctx)?.sockets.sockets.get(socketId);
+  if (!socket) return;
+  state.watched.add(socketId);
+  socket.once('disconnect', () => {
+    state.watched.delete(socketId);
+    for (const [roomName, members] of [...state.rooms]) {
+      if (members.some((p) => p.socketId === socketId)) leaveRoom(ctx, roomName, socketId);
+    }
+    if (userHasLiveSocket(ctx, userId)) return;
+    for (const [chatId, call] of [...state.calls]) {
+      if (call.caller === userId || call.callee === userId) endCall(ctx, chatId, userId);
+    }
+  });
+}
+
+function watchUserSockets(ctx: ServerContext, userId: string): void {
+  for (const socketId of socketServer(ctx)?.sockets.adapter.rooms.get(userRoom(userId)) ?? []) {
+    watchSocket(ctx, socketId, userId);
+  }
+}
+
+function socketIdOf(ctx: ServerContext, req: SailsRequest): string | undefined {
+  return req.isSocket && ctx.app ? ctx.app.sockets.getId(req) : undefined;
+}
+
+/** A posted record completed: the other party from the chat, a text duration and date. */
+export function completedRecord(
+  body: Record<string, unknown>,
+  chat: ServerChat,
+  user: ServerUser,
+): Omit<StoredCallRecord, 'id' | 'createdAt' | 'updatedAt'> | string {
+  const callingStatus = text(body.callingStatus);
+  const callType = text(body.callType);
+  if (!callingStatuses.has(callingStatus)) return 'callingStatus must be incoming, outgoing or missedcall';
+  if (!callTypes.has(callType)) return 'callType must be video or audio';
+  const caller = text(body.caller);
+  const receiver = text(body.receiver);
+  // A record names its poster's own side, and only that.
+  if ((caller === '') === (receiver === '') || (caller || receiver) !== user.id) return 'the record must name your own side';
+  const other = othersOf(chat, user.id)[0];
+  if (!other) return 'the chat has no other member';
+  const date = typeof body.date === 'number' && Number.isFinite(body.date) ? Math.trunc(body.date) : Date.now();
+  const duration = typeof body.duration === 'string' ? body.duration.slice(0, 16) : '';
+  return {
+    caller: caller || other,
+    receiver: receiver || other,
+    callingStatus: callingStatus as StoredCallRecord['callingStatus'],
+    chatId: chat.id,
+    duration,
+    date: String(date),
+    callType: callType as StoredCallRecord['callType'],
+  };
+}
+
+export function callsRoutes(ctx: ServerContext): RouteTable {
+  const state = callsState(ctx);
+  return {
+    'GET /api/generateToken': signedIn(ctx, (req, res, user) => {
+      // A room token is only ever issued for the asker's own identity.
+      if (text(req.query.userName) !== user.id) return fail(res, 403, 'Forbidden');
+      const token = randomBytes(24).toString('hex');
+      state.roomTokens.set(token, { identity: user.id, expires: Date.now() + ROOM_TOKEN_MS });
+      ok(res, token);
+    }),
+
+    'POST /api/room/isCalling': signedIn(ctx, (req, res, user) => {
+      const body = asRecord(req.body);
+      const chat = callChat(ctx, text(body.chatId), user);
+      if (!chat) return fail(res, 403, 'You are not a member of this chat');
+      if (text(body.userId) !== user.id) return fail(res, 403, 'Forbidden');
+      const callee = othersOf(chat, user.id)[0];
+      if (!callee) return fail(res, 400, 'the chat has no other member');
+      state.calls.set(chat.id, { caller: user.id, callee });
+      watchUserSockets(ctx, user.id);
+      watchUserSockets(ctx, callee);
+      pushToUser(ctx, callee, 'isCalling', {
+        room: chat.id,
+        token: text(body.token),
+        activeUser: user.id,
+        chatId: chat.id,
+        phoneNumber: user.phoneNumber,
+        fullName: user.fullName,
+        profilePic: user.profilePic,
+        ...(body.voiceCall === true ? { voiceCall: true } : {}),
+      });
+      ok(res, {});
+    }),
+
+    'POST /api/room/rejectCalling': signedIn(ctx, (req, res, user) => {
+      const chat = callChat(ctx, text(asRecord(req.body).chatId), user);
+      if (!chat) return fail(res, 403, 'You are not a member of this chat');
+      endCall(ctx, chat.id, user.id);
+      ok(res, {});
+    }),
+
+    'POST /api/addHistory': signedIn(ctx, (req, res, user) => {
+      const body = asRecord(req.body);
+      const chat = callChat(ctx, text(body.chatId), user);
+      if (!chat) return fail(res, 403, 'You are not a member of this chat');
+      const fields = completedRecord(body, chat, user);
+      if (typeof fields === 'string') return fail(res, 400, fields);
+      ok(res, addCallRecord(state.history, fields));
+    }),
+
+    'POST /api/getCallHistory': signedIn(ctx, (_req, res, user) => {
+      ok(res, callHistoryOf(state.history, user.id));
+    }),
+
+    'POST /api/getUserById': signedIn(ctx, (req, res, user) => {
+      const wanted = text(asRecord(req.body).userId);
+      const found = ctx.users.byId.get(wanted);
+      // Only people who share a chat with the asker (the other party of a call) are looked up.
+      if (!found || (wanted !== user.id && !peersOf(ctx, user.id).includes(wanted))) return ok(res, []);
+      ok(res, [participantRecord(found)]);
+    }),
+
+    'POST /api/videoRoom/join': signedIn(ctx, (req, res, user) => {
+      const socketId = socketIdOf(ctx, req);
+      if (!socketId) return fail(res, 400, 'Rooms are joined over the socket');
+      const body = asRecord(req.body);
+      const roomName = text(body.roomName);
+      const grant = state.roomTokens.get(text(body.token));
+      if (!grant || grant.expires < Date.now() || grant.identity !== user.id || text(body.identity) !== user.id)
+        return fail(res, 403, 'The room token is not valid for this identity');
+      if (!callChat(ctx, roomName, user)) return fail(res, 403, 'You are not a member of this chat');
+      // A phone that joins again replaces its earlier place in the room.
+      const there = (state.rooms.get(roomName) ?? []).filter((p) => p.identity !== user.id);
+      const participant: Participant = { sid: `PA${randomBytes(8).toString('hex')}`, identity: user.id, socketId };
+      state.rooms.set(roomName, [...there, participant]);
+      watchSocket(ctx, socketId, user.id);
+      for (const p of there) {
+        pushToSocket(ctx, p.socketId, {
+          type: 'participantJoined',
+          roomName,
+          participant: { sid: participant.sid, identity: participant.identity },
+        });
+      }
+      ok(res, { sid: participant.sid, participants: there.map((p) => ({ sid: p.sid, identity: p.identity })) });
+    }),
+
+    'POST /api/videoRoom/signal': signedIn(ctx, (req, res) => {
+      const socketId = socketIdOf(ctx, req);
+      const body = asRecord(req.body);
+      const roomName = text(body.roomName);
+      const members = state.rooms.get(roomName) ?? [];
+      const from = members.find((p) => p.socketId === socketId);
+      const to = members.find((p) => p.sid === text(body.to));
+      if (!from || !to) return fail(res, 403, 'Both ends must be in the room');
+      pushToSocket(ctx, to.socketId, { type: 'signal', roomName, from: from.sid, data: body.data });
+      ok(res, {});
+    }),
+
+    'POST /api/videoRoom/leave': signedIn(ctx, (req, res) => {
+      const socketId = socketIdOf(ctx, req);
+      if (socketId) leaveRoom(ctx, text(asRecord(req.body).roomName), socketId);
+      ok(res, {});
+    }),
+  };
+}
