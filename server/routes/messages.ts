@@ -5,7 +5,7 @@ import type { SailsRequest, SailsResponse } from 'sails';
 import { pushToUser, signedIn, type RouteTable, type ServerContext } from '../context';
 import { asRecord, fail, ok } from '../envelope';
 import { chatsOfUser, isMember, type ServerChat } from '../state/chats';
-import { messagesOfChat, wireMessage, type StoredMessage } from '../state/messages';
+import { messagesOfChat, reachesMember, wireMessage, type StoredMessage } from '../state/messages';
 import type { ServerUser } from '../state/users';
 import { contentType } from './static';
 import { reportDelivery } from './sync';
@@ -84,6 +84,11 @@ export function storeMessage(ctx: ServerContext, chatId: string, sender: ServerU
   const list = messagesOfChat(ctx.messages, chatId);
   const known = list.find((m) => m.realmId === realmId);
   if (known) return { ok: true, message: known, created: false };
+  // A one-to-one message never reaches a member who has blocked its sender (groups have no blocking).
+  const others = chat.participates.filter((id) => id !== sender.id);
+  const blockers = chat.isGroup
+    ? []
+    : others.filter((id) => ctx.users.byId.get(id)?.blockedUser.includes(sender.id));
   const message: StoredMessage = {
     ...input,
     _id: serverId(),
@@ -101,7 +106,9 @@ export function storeMessage(ctx: ServerContext, chatId: string, sender: ServerU
     isReceived: false,
     seenFlag: false,
     createdAt: typeof input.createdAt === 'number' ? input.createdAt : Date.now(),
-    pendingFor: chat.participates.filter((id) => id !== sender.id),
+    updatedAt: Date.now(),
+    pendingFor: others.filter((id) => !blockers.includes(id)),
+    withheldFrom: blockers,
   };
   list.push(message);
   chat.updatedAt = Date.now();
@@ -180,7 +187,12 @@ export function messagesRoutes(ctx: ServerContext): RouteTable {
       if (!chatId) return fail(res, 400, 'chatId is required');
       if (!isMember(ctx.chats.byId.get(chatId), user.id))
         return fail(res, 403, 'You are not a member of this chat');
-      ok(res, messagesOfChat(ctx.messages, chatId).map(wireMessage));
+      ok(
+        res,
+        messagesOfChat(ctx.messages, chatId)
+          .filter((message) => reachesMember(message, user.id))
+          .map(wireMessage),
+      );
     }),
 
     'POST /api/send_message/:chatId': send,

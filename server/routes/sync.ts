@@ -2,7 +2,7 @@ import type { SailsRequest } from 'sails';
 import { pushToUser, signedIn, userRoom, type RouteTable, type ServerContext } from '../context';
 import { asRecord, fail, ok } from '../envelope';
 import { chatsOfUser, isMember, type ServerChat } from '../state/chats';
-import { messagesOfChat, wireMessage, type StoredMessage } from '../state/messages';
+import { messagesOfChat, reachesMember, wireMessage, type StoredMessage } from '../state/messages';
 import type { ServerUser } from '../state/users';
 
 // Delivery and read marks, missed messages, presence and the change notices of chats and users.
@@ -69,7 +69,8 @@ export function takeMissed(ctx: ServerContext, userId: string): StoredMessage[] 
 export function markSeen(ctx: ServerContext, chat: ServerChat, viewer: ServerUser): number {
   const bySender = new Map<string, Array<{ realmId: string; chatId: string }>>();
   for (const message of messagesOfChat(ctx.messages, chat.id)) {
-    if (message.sender === viewer.id || message.seenFlag || message.isDeleted) continue;
+    if (message.sender === viewer.id || message.seenFlag || message.isDeleted || !reachesMember(message, viewer.id))
+      continue;
     message.seenFlag = true;
     message.isReceived = true;
     message.pendingFor = message.pendingFor.filter((id) => id !== viewer.id);
@@ -103,7 +104,8 @@ export function announceMessagesDeleted(ctx: ServerContext, chat: ServerChat, by
         deleted.map((m) => ({ _id: m.realmId, realmId: m.realmId, chatId: m.chatId })),
       );
     } else {
-      for (const message of deleted) if (!message.pendingFor.includes(memberId)) message.pendingFor.push(memberId);
+      for (const message of deleted)
+        if (!message.pendingFor.includes(memberId) && reachesMember(message, memberId)) message.pendingFor.push(memberId);
     }
   }
   return deleted.length;

@@ -15,8 +15,12 @@ export interface StoredMessage {
   isReceived: boolean;
   seenFlag: boolean;
   createdAt: number;
+  /** When this server stored it, on its own clock (phones compare a chat's clearing with it). */
+  updatedAt?: number;
   /** Members that have not fetched or received this message yet. */
   pendingFor: string[];
+  /** Members who had blocked the sender when it was sent: it never reaches them. */
+  withheldFrom?: string[];
   [extra: string]: unknown;
 }
 
@@ -39,6 +43,11 @@ export function messagesOfChat(store: MessageStore, chatId: string): StoredMessa
 
 /** The wire form of a stored message (the delivery bookkeeping stays on the server). */
 export function wireMessage(message: StoredMessage): Record<string, unknown> {
-  const { pendingFor: _pendingFor, ...wire } = message;
+  const { pendingFor: _pendingFor, withheldFrom: _withheldFrom, ...wire } = message;
   return wire;
+}
+
+/** Whether the member may have the message: not when they had blocked its sender at the time. */
+export function reachesMember(message: StoredMessage, memberId: string): boolean {
+  return !message.withheldFrom?.includes(memberId);
 }
