@@ -138,6 +138,20 @@ describe('requests', () => {
       transportLimits.requestMs = limit;
     }
   });
+
+  test('while not connected a request fails after the short wait, not the time limit; a connection in time sends it', async () => {
+    const socket = SailsSocket.activeSocket!;
+    socket.disconnect();
+    const started = Date.now();
+    await expect(SailsSocket.post('/test/echo', { n: 1 })).rejects.toThrow('not connected');
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(transportLimits.unconnectedMs - 50);
+    expect(waited).toBeLessThan(transportLimits.requestMs);
+
+    const pending = SailsSocket.post<{ data: { body: unknown } }>('/test/echo', { n: 2 });
+    socket.connect();
+    await expect(pending).resolves.toMatchObject({ body: { data: { body: { n: 2 } } } });
+  });
 });
 
 describe('events', () => {

@@ -45,6 +45,21 @@ interface Registration {
   guarded: (data: unknown) => void;
 }
 
+/** Resolves when the socket connects, rejects when it has not within `unconnectedMs`. */
+function connection(socket: Socket, method: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      socket.off('connect', connected);
+      reject(new Error(`socket request ${method.toUpperCase()} not sent: not connected`));
+    }, transportLimits.unconnectedMs);
+    const connected = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    socket.once('connect', connected);
+  });
+}
+
 function isReply(value: unknown): value is SailsReply {
   return !!value && typeof value === 'object' && typeof (value as SailsReply).statusCode === 'number';
 }
@@ -101,10 +116,16 @@ export class SailsSocket {
 
   /**
    * Resolves with the reply for statuses 200 to 399 and rejects with it otherwise. No answer within
-   * the time limit (the connection down meanwhile included) rejects with an Error.
+   * the time limit (the connection down meanwhile included) rejects with an Error, and so does a socket that
+   * is not connected within `unconnectedMs`: nobody waits the whole limit for a connection that is not there.
    */
   static request<T = unknown>(record: SailsRequestRecord): Promise<SailsReply<T>> {
     const socket = SailsSocket.socket();
+    if (socket.connected) return SailsSocket.emitRequest<T>(socket, record);
+    return connection(socket, record.method).then(() => SailsSocket.emitRequest<T>(socket, record));
+  }
+
+  private static emitRequest<T>(socket: Socket, record: SailsRequestRecord): Promise<SailsReply<T>> {
     const method = record.method.toLowerCase();
     const payload = {
       method,

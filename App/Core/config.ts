@@ -97,7 +97,8 @@ export const config: Readonly<AppConfig> = Object.freeze(
 );
 
 /** How long a REST or socket request may take before it counts as failed; tests shorten it. */
-export const transportLimits = { requestMs: 30_000 };
+/** `requestMs` bounds every request; `unconnectedMs` is how long a socket request waits for a connection to come. */
+export const transportLimits = { requestMs: 30_000, unconnectedMs: 3_000 };
 
 /** `baseurl`, or an error when the app was started without one. */
 export function requireBaseurl(): string {

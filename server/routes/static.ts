@@ -21,6 +21,7 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.mp4': 'video/mp4',
   '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
   '.pdf': 'application/pdf',
   '.vcf': 'text/vcard',
 };

@@ -67,7 +67,21 @@ afterAll(async () => {
 beforeEach(async () => {
   // Android's layout (the browser's too); the preset's platform is iOS.
   jest.replaceProperty(platform, 'OS', 'android');
-  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask', 'clearTimeout', 'clearInterval', 'clearImmediate', 'hrtime', 'performance'] });
+  jest.useFakeTimers({
+    now: NOW,
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'setTimeout',
+      'setInterval',
+      'queueMicrotask',
+      'clearTimeout',
+      'clearInterval',
+      'clearImmediate',
+      'hrtime',
+      'performance',
+    ],
+  });
   answers.clear();
   seen.length = 0;
   app.dl.resetDownloads();
@@ -98,7 +112,12 @@ function serve(path: string, body: string, type = 'application/octet-stream'): s
   return origin + path;
 }
 
-function storeRow(id: string, type: string, media: string, text = ''): import('../../Core/database').MessageRow {
+function storeRow(
+  id: string,
+  type: string,
+  media: string,
+  text = '',
+): import('../../Core/database').MessageRow {
   const db = app.db.database();
   return db.write(() =>
     db.create('message', {
@@ -171,7 +190,11 @@ describe('a download that does not complete leaves the row not downloaded and ta
   test.each([
     ['a 404 answer', '/uploads/gone.mp4', undefined],
     ['a 500 answer', '/uploads/broken.mp4', (res: http.ServerResponse) => res.writeHead(500).end('oops')],
-    ['a broken connection', '/uploads/cut.mp4', (_res: http.ServerResponse, req: IncomingMessage) => req.socket.destroy()],
+    [
+      'a broken connection',
+      '/uploads/cut.mp4',
+      (_res: http.ServerResponse, req: IncomingMessage) => req.socket.destroy(),
+    ],
   ])('%s', async (_case, path, answer) => {
     if (answer) answers.set(path, answer);
     storeRow('m4', 'VIDEO', origin + path);
@@ -181,7 +204,9 @@ describe('a download that does not complete leaves the row not downloaded and ta
     expect(row('m4')).toMatchObject({ messageMedia: origin + path, isDownloaded: false });
     expect(downloading()).toEqual(['an-upload']);
     expect(
-      await app.fs.exists(`/storage/emulated/0/Android/data/OxloChat/files/Video/video${Math.floor(NOW / 2)}.mp4`),
+      await app.fs.exists(
+        `/storage/emulated/0/Android/data/OxloChat/files/Video/video${Math.floor(NOW / 2)}.mp4`,
+      ),
     ).toBe(false);
   });
 });
@@ -214,9 +239,9 @@ test('a row deleted while its download runs is not made again, and its file stay
   app.dl.releaseDownloads();
   await app.downloads.downloadsSettled();
   expect(row('m7')).toBeUndefined();
-  expect(await app.fs.readText(`/storage/emulated/0/Android/data/OxloChat/files/Audio/audio${NOW + 20}.mp3`)).toBe(
-    'ID3',
-  );
+  expect(
+    await app.fs.readText(`/storage/emulated/0/Android/data/OxloChat/files/Audio/audio${NOW + 20}.mp3`),
+  ).toBe('ID3');
 });
 
 test('two images at once keep each other in the spinner list; a second tap on a running one starts nothing', async () => {

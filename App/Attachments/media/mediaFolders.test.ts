@@ -52,7 +52,9 @@ describe('file names', () => {
 
   test('the clock number adds half the seconds field, the half-time number halves the time', () => {
     expect(clockNumber(new Date(at))).toBe(at + 18);
-    expect(clockNumber(new Date(Date.UTC(2026, 0, 5, 12, 0, 59, 999)))).toBe(Date.UTC(2026, 0, 5, 12, 0, 59, 999) + 29);
+    expect(clockNumber(new Date(Date.UTC(2026, 0, 5, 12, 0, 59, 999)))).toBe(
+      Date.UTC(2026, 0, 5, 12, 0, 59, 999) + 29,
+    );
     expect(halfTimeNumber(new Date(at + 1))).toBe(Math.floor((at + 1) / 2));
   });
 
@@ -62,7 +64,13 @@ describe('file names', () => {
     ['DOCUMENT', 'Plan.v2.PDF', '', `document${Math.floor(at / 2)}.PDF`, `document${at + 1 + 18}.PDF`],
     ['DOCUMENT', 'notes', '', `document${Math.floor(at / 2)}.notes`, `document${at + 1 + 18}.notes`],
     ['AUDIO', 'song.mp3.mpeg', '', `audio${at + 18}.mpeg`, `audio${at + 1 + 18}.mpeg`],
-    ['IMAGE', 'a caption.txt', 'http://h/uploads/ab.jpeg', `image_${at + 18}.jpeg`, `image_${at + 1 + 18}.jpeg`],
+    [
+      'IMAGE',
+      'a caption.txt',
+      'http://h/uploads/ab.jpeg',
+      `image_${at + 18}.jpeg`,
+      `image_${at + 1 + 18}.jpeg`,
+    ],
   ])('%s from text %j and address %j: %s, then %s', (kind, text, address, temporary, final) => {
     expect(downloadNames(kind, text, address, ticking())).toEqual({ temporary, final });
   });

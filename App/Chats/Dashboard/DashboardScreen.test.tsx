@@ -151,3 +151,31 @@ test('closing the search mounts the chats tab again: one more sync and address-b
   await screen.unmount();
   expect(appStateListenerCount()).toBe(listeners.appState - 1);
 });
+
+test('offline, the chats tab draws the chats the store holds as soon as it mounts', async () => {
+  const held: Chat = {
+    id: 'c1',
+    isGroup: false,
+    participates: [{ id: 'p1', phoneNumber: '5550002222', fullName: 'Pia' }],
+    groupName: '',
+    groupImage: '',
+    participatesArray: [],
+    adminList: [],
+    lastmessage: {
+      _id: 'm1', chatId: 'c1', sender: 'p1', messageText: 'kept here', messageType: 'TEXT', createdAt: 1_700_000_000_000,
+      replyOn: null, messageMedia: '', senderPhoneNumber: 0, locationLat: null, locationLong: null, isDownloaded: false,
+      isSent: true, isReceived: true, seenFlag: false, isDeleted: false, isRead: false, isForwarded: false,
+      isUploading: false, isFailed: false, isLoading: false,
+    },
+  };
+  store.dispatch(setAllChat([held, groupChat]));
+  store.dispatch(setChats([held, groupChat]));
+  await show();
+  expect(await screen.findByTestId('chat-row-c1')).toBeTruthy();
+  // closing the search mounts the tab again, with no new input to wait for
+  await fireEvent.press(screen.getByTestId('open-search'));
+  await fireEvent.press(screen.getByTestId('close-search'));
+  await screen.findByTestId('chats-tab');
+  expect(screen.getByTestId('chat-row-c1')).toBeTruthy();
+  expect(screen.getByText('kept here')).toBeTruthy();
+});

@@ -1,13 +1,31 @@
-import React from 'react';
+import React, { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../../Core/Icon';
+import { NavigationContext } from '@react-navigation/native';
 import type { MessageRow } from '../../Core/database';
-import { Colors, TextUtils, moderateScale } from '../../Core/theme';
-import { parseReplyOn, quoteContent, quoteSenderLabel } from './quoteCut';
+import { Colors, TextUtils } from '../../Core/theme';
+import {
+  AudioView,
+  ContactView,
+  DocumentView,
+  GalleryChat,
+  LocationView,
+  VideoView,
+  type VideoNavigation,
+} from '../../Attachments/chattype';
+import { QuoteHeader } from '../../Attachments/chattype/QuoteHeader';
+import { parseReplyOn } from './quoteCut';
 
 export type BodyRow = Pick<
   MessageRow,
-  'messageType' | 'messageText' | 'messageMedia' | 'replyOn' | 'locationLat' | 'locationLong'
+  | '_id'
+  | 'chatId'
+  | 'messageType'
+  | 'messageText'
+  | 'messageMedia'
+  | 'replyOn'
+  | 'locationLat'
+  | 'locationLong'
+  | 'isDownloaded'
 >;
 
 interface Props {
@@ -16,110 +34,57 @@ interface Props {
   partnerName: string | undefined;
 }
 
-const TILE_ICONS: Record<string, string> = {
-  IMAGE: 'image',
-  VIDEO: 'video',
-  AUDIO: 'microphone',
-  DOCUMENT: 'file-document',
-  CONTACT: 'account',
-  LOCATION: 'map-marker',
-};
+const MAP_DELTA = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
+const MEDIA_TYPES = new Set(['IMAGE', 'LOCATION', 'DOCUMENT', 'CONTACT', 'AUDIO', 'VIDEO']);
 
-function hasPosition(row: BodyRow): boolean {
-  return (
-    typeof row.locationLat === 'number' &&
-    Number.isFinite(row.locationLat) &&
-    typeof row.locationLong === 'number' &&
-    Number.isFinite(row.locationLong)
-  );
-}
-
-/** The label of a media tile, which stands in until each kind has its own view. */
-function tileText(row: BodyRow): string {
+function MediaBody({ row, ownId, partnerName }: Props): React.JSX.Element | null {
+  const navigation = useContext(NavigationContext) as VideoNavigation | undefined;
+  const names = { ownId, partnerName };
   switch (row.messageType) {
-    case 'VIDEO':
-      return '';
+    case 'IMAGE':
+      return <GalleryChat uri={row.messageMedia} text={row.messageText} message={row} {...names} />;
     case 'LOCATION':
-      return `${row.locationLat}, ${row.locationLong}`;
+      return (
+        <LocationView
+          region={{ latitude: row.locationLat ?? NaN, longitude: row.locationLong ?? NaN, ...MAP_DELTA }}
+          message={row}
+          {...names}
+        />
+      );
+    case 'DOCUMENT':
+      return <DocumentView uri={row.messageMedia} fileName={row.messageText} message={row} {...names} />;
+    case 'CONTACT':
+      return <ContactView uri={row.messageMedia} contactName={row.messageText} message={row} {...names} />;
+    case 'AUDIO':
+      return <AudioView uri={row.messageMedia} fileName={row.messageText} message={row} {...names} />;
+    case 'VIDEO':
+      return <VideoView uri={row.messageMedia} text="" message={row} props={{ navigation }} {...names} />;
     default:
-      return row.messageText ?? '';
+      return null;
   }
-}
-
-export function QuoteBlock({
-  replyOn,
-  ownId,
-  partnerName,
-}: {
-  replyOn: string | null;
-  ownId?: string;
-  partnerName?: string;
-}) {
-  const quote = parseReplyOn(replyOn);
-  if (!quote) return null;
-  return (
-    <View style={styles.quote} testID="quote-block">
-      <View style={styles.quoteBar} />
-      <View style={styles.quoteLines}>
-        <Text selectable={false} style={styles.quoteSender} numberOfLines={1}>
-          {quoteSenderLabel(quote, ownId, partnerName)}
-        </Text>
-        <Text selectable={false} style={styles.quoteText}>
-          {quoteContent(quote)}
-        </Text>
-      </View>
-    </View>
-  );
 }
 
 /** The body of one message by its type; LOG and unknown types draw nothing. */
 export function MessageBody({ row, ownId, partnerName }: Props): React.JSX.Element | null {
   if (row.messageType === 'TEXT') {
+    const quote = parseReplyOn(row.replyOn);
     return (
       <View>
-        <QuoteBlock replyOn={row.replyOn} ownId={ownId} partnerName={partnerName} />
+        {quote ? <QuoteHeader quote={quote} ownId={ownId} partnerName={partnerName} /> : null}
         <Text selectable={false} style={styles.text} testID="message-text">
           {(row.messageText ?? '').trim()}
         </Text>
       </View>
     );
   }
-  const icon = TILE_ICONS[row.messageType];
-  if (!icon || (row.messageType === 'LOCATION' && !hasPosition(row))) return null;
-  const label = tileText(row);
+  if (!MEDIA_TYPES.has(row.messageType)) return null;
   return (
-    <View style={styles.tile} testID={`media-tile-${row.messageType}`}>
-      <Icon name={icon} color={Colors.white} size={moderateScale(22)} />
-      <View style={styles.tileLines}>
-        <Text selectable={false} style={styles.tileType}>
-          {row.messageType}
-        </Text>
-        {label ? (
-          <Text selectable={false} style={styles.tileLabel} numberOfLines={2}>
-            {label}
-          </Text>
-        ) : null}
-      </View>
+    <View testID={`media-tile-${row.messageType}`}>
+      <MediaBody row={row} ownId={ownId} partnerName={partnerName} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   text: { color: Colors.white, fontSize: TextUtils.medium },
-  quote: { flexDirection: 'row', marginBottom: moderateScale(4) },
-  quoteBar: { width: 3, backgroundColor: '#ee82ee', borderRadius: 2, marginRight: moderateScale(6) },
-  quoteLines: { flexShrink: 1 },
-  quoteSender: { color: '#ee82ee', fontSize: TextUtils.small, fontWeight: '600' },
-  quoteText: { color: Colors.grey, fontSize: TextUtils.small },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minWidth: moderateScale(150),
-    padding: moderateScale(8),
-    borderRadius: moderateScale(6),
-    backgroundColor: 'rgba(0,0,0,0.2)',
-  },
-  tileLines: { marginLeft: moderateScale(8), flexShrink: 1 },
-  tileType: { color: Colors.white, fontSize: TextUtils.small, fontWeight: '700' },
-  tileLabel: { color: Colors.lightGrey, fontSize: TextUtils.small },
 });

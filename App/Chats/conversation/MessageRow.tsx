@@ -46,6 +46,7 @@ export function rowStamp(row: Row): string {
     row.messageType,
     row.messageText,
     row.messageMedia,
+    row.isDownloaded,
     row.replyOn,
     row.isForwarded,
     row.isSent,

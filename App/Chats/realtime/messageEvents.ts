@@ -5,10 +5,10 @@ import { reloadIfOpen } from '../../Core/actions/messageActions';
 import { findMessage, messagesOfChatOldestFirst, openDatabase, unreadCount, type MessageRow } from '../../Core/database';
 import { deletedRecord } from '../../Core/deletedRecord';
 import { errorText } from '../../Core/errorText';
-import type { ServerMessage } from '../../Core/records';
+import type { Chat, ServerMessage } from '../../Core/records';
 import { SailsSocket } from '../../Core/SailsSocket';
 import { store } from '../../Core/store';
-import { sendMessageSeen } from './readMarking';
+import { sendMessageSeen, updateMessage } from './readMarking';
 import { log } from '../../Core/log';
 
 /** What the handlers need of the screen that installs them. */
@@ -84,6 +84,39 @@ export async function handleOnMessage(host: RealtimeHost, payload: ServerMessage
   if (stored.created) listNewRow(host, stored.created);
   host.raiseNewMessage();
   if (currentChatId() === stored.chatId && host.topRoute() === 'Detailchat') sendMessageSeen(stored.chatId);
+}
+
+/**
+ * After a catch-up fetch: every chat gets its newest row and unread count, and the chats that got new rows move to
+ * the front, newest first. New rows of the open conversation are read and seen, as live ones are. A chat the list
+ * does not know yet is fetched.
+ */
+export async function publishCaughtUp(host: RealtimeHost, chatIds: readonly string[]): Promise<void> {
+  const open = currentChatId();
+  if (open && chatIds.includes(open) && openConversationShows(host, open)) {
+    reloadIfOpen(open);
+    if (host.topRoute() === 'Detailchat') {
+      await updateMessage(open);
+      sendMessageSeen(open);
+    }
+  }
+  const list = store.getState().chat.allChats;
+  if (chatIds.some((id) => !list.some((chat) => chat.id === id))) refreshChats(host);
+  const news: Chat[] = [];
+  const rest: Chat[] = [];
+  for (const chat of list) {
+    const rows = messagesOfChatOldestFirst(chat.id);
+    const newest = rows[rows.length - 1];
+    const changed = newest !== undefined && newest._id !== chat.lastmessage?._id;
+    if (newest) chat.lastmessage = plainRow(newest);
+    chat.unreadMessageCount = unreadCount(chat.id);
+    (changed ? news : rest).push(chat);
+  }
+  news.sort((x, y) => (y.lastmessage?.createdAt ?? 0) - (x.lastmessage?.createdAt ?? 0));
+  list.splice(0, list.length, ...news, ...rest);
+  setAllChat(list);
+  setChats(list);
+  host.raiseNewMessage();
 }
 
 /** A row named by an event entry, only when it belongs to the chat the entry names. */

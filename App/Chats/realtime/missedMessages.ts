@@ -10,8 +10,10 @@ import { SailsSocket } from '../../Core/SailsSocket';
 import { setLoading } from '../../Core/store';
 import { urlPath } from '../../Core/urlPath';
 import type { AppStateName } from '../../Device/appState';
-import type { NetworkReport } from '../../Device/networkState';
+import { addNetworkListener, type NetworkReport } from '../../Device/networkState';
 import { log } from '../../Core/log';
+import { PRESENCE_URL } from '../../Core/startup';
+import { publishCaughtUp, type RealtimeHost } from './messageEvents';
 
 /**
  * The two flag rules: the main screen's network listener trusts the server's flags, the chats tab's
@@ -56,15 +58,15 @@ export function networkIsBack(report: NetworkReport): boolean {
 
 let lastNetworkMerge: Promise<void> = Promise.resolve();
 let lastRoomMerge: Promise<void> = Promise.resolve();
+let lastCatchUp: Promise<void> = Promise.resolve();
 
-/** Resolves when the merges started by the latest network report and the latest `connectRoom` have ended. */
+/** Resolves when the merges of the latest network report, reconnection and `connectRoom` have ended. */
 export function missedMergesSettled(): Promise<void> {
-  return Promise.all([lastNetworkMerge, lastRoomMerge]).then(() => undefined);
+  return Promise.all([lastNetworkMerge, lastRoomMerge, lastCatchUp]).then(() => undefined);
 }
 
-/** The main screen's network listener: on a report of a working network, the missed messages are merged. */
-export async function onNetworkReport(report: NetworkReport): Promise<void> {
-  if (!networkIsBack(report)) return;
+/** Fetches and merges the missed messages with the network rules, then publishes the chat list when a host is given. */
+async function catchUp(host: RealtimeHost | undefined): Promise<void> {
   const user = await readLoginUser();
   if (!user?.id) return;
   let messages: ServerMessage[];
@@ -76,6 +78,45 @@ export async function onNetworkReport(report: NetworkReport): Promise<void> {
   }
   lastNetworkMerge = mergeAll(messages, 'network', user.id);
   await lastNetworkMerge;
+  if (host && messages.length > 0) await publishCaughtUp(host, [...new Set(messages.map((m) => m.chatId))]);
+}
+
+/** The main screen's network listener: on a report of a working network, the missed messages are merged. */
+export async function onNetworkReport(report: NetworkReport, host?: RealtimeHost): Promise<void> {
+  if (!networkIsBack(report)) return;
+  const run = catchUp(host);
+  lastCatchUp = run.catch(() => undefined);
+  await run;
+}
+
+/**
+ * On every (re)connection of the socket: the room is joined again at once (events reach this socket only from
+ * then on), then what was pushed while the socket was away is fetched.
+ */
+export async function onSocketConnected(host: RealtimeHost): Promise<void> {
+  try {
+    await SailsSocket.put(PRESENCE_URL);
+  } catch (error) {
+    log(`room not joined again: ${describe(error)}`);
+  }
+  const run = catchUp(host);
+  lastCatchUp = run.catch(() => undefined);
+  await run;
+}
+
+/** Installs the two catch-ups, after a network return and after a socket (re)connection; gives their removal. */
+export function installCatchUp(host: RealtimeHost): () => void {
+  const stopNetwork = addNetworkListener((report) => void onNetworkReport(report, host));
+  const onConnect = () => onSocketConnected(host);
+  SailsSocket.on('connect', onConnect);
+  return () => {
+    stopNetwork();
+    try {
+      SailsSocket.off('connect', onConnect);
+    } catch {
+      // the socket is gone already, and its handlers with it
+    }
+  };
 }
 
 function describe(error: unknown): string {

@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { topRouteName } from '../../Core/navigation/helpers';
-import { addNetworkListener } from '../../Device/networkState';
 import { removeCallRouting, routePushOpenedCall } from './callRouting';
 import { callNavigator, type StackNav } from '../Dashboard/dashboardTypes';
 import { installMessageEvents, type RealtimeHost } from './messageEvents';
-import { addSyncListener, onNetworkReport } from './missedMessages';
+import { addSyncListener, installCatchUp } from './missedMessages';
 import { errorText } from '../../Core/errorText';
 import { log } from '../../Core/log';
 
@@ -34,7 +33,7 @@ export function useDashboardRealtime(navigation: StackNav, ready: Promise<unknow
       .then(() => {
         if (!live) return;
         try {
-          remove = installMessageEvents(host, () => addNetworkListener((report) => void onNetworkReport(report)));
+          remove = installMessageEvents(host, () => installCatchUp(host));
         } catch (error) {
           log(`message events not installed: ${errorText(error)}`);
         }

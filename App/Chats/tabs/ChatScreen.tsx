@@ -23,7 +23,8 @@ import { UserChat } from './UserChat';
 export function ChatScreen({ navigation, newMessage }: TabProps): React.JSX.Element {
   const chats = useAppSelector((state) => state.chat.chats);
   const allChats = useAppSelector((state) => state.chat.allChats);
-  const [drawn, setDrawn] = useState<Chat[]>([]);
+  // The store's chats at once: offline they may be all there is to draw.
+  const [drawn, setDrawn] = useState<Chat[]>(() => [...store.getState().chat.chats]);
   const [loginUser, setLoginUser] = useState<ChatUser | undefined>(undefined);
   useLanguageRedraw();
   const nav = useRef(navigation);

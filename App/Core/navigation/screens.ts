@@ -4,6 +4,9 @@ import type React from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { placeholder } from './PlaceholderScreen';
+import { MediaScreen } from '../../Attachments/Media/MediaScreen';
+import { ImageTab } from '../../Attachments/Media/ImageTab';
+import { DocsTab } from '../../Attachments/Media/DocsTab';
 import { SplashScreen } from '../../Account/SplashScreen';
 import { LoginScreen } from '../../Account/LoginScreen';
 import { EditProfileScreen } from '../../Account/EditProfileScreen';
@@ -39,9 +42,9 @@ export const authScreens: AuthScreens = {
 
 export const appScreens: AppScreens = {
   DashboardScreen: DashboardScreen,
-  Media: placeholder('Media'),
-  docs: placeholder('docs'),
-  imag: placeholder('imag'),
+  Media: MediaScreen,
+  docs: DocsTab,
+  imag: ImageTab,
   SelectContact: SelectContactScreen,
   Detailchat: DetailchatScreen,
   CallScreen: VideoChatScreen,

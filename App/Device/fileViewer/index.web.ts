@@ -6,7 +6,8 @@ import type { FileViewerDevice } from './types';
 export type { OpenFileOptions } from './types';
 
 // Only types that cannot run script: a peer's HTML or SVG opened from an object URL would run as this app.
-const shownInTab = /^(image\/(png|jpeg|gif|webp|bmp)|audio\/[\w.+-]+|video\/[\w.+-]+|text\/plain|application\/pdf)$/;
+const shownInTab =
+  /^(image\/(png|jpeg|gif|webp|bmp)|audio\/[\w.+-]+|video\/[\w.+-]+|text\/plain|application\/pdf)$/;
 
 function baseName(path: string): string {
   const last = path.split('/').pop() ?? '';
