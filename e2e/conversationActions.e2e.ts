@@ -5,26 +5,16 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { clientConfigFor } from '../server/clientConfig';
+import { chatWith, WAIT } from './callSteps';
 import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, type Phone } from './harness';
 
 const journey = setUpStack();
-
-const WAIT = { timeout: 15_000 };
 
 /** The smallest PNG: one transparent pixel. */
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function chatWith(page: Page, label: string): Promise<void> {
-  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
-  await page.getByTestId('new-chat').click();
-  await page.getByTestId('select-contact').waitFor(WAIT);
-  await page.locator(`[data-testid="contact-registered"][aria-label="${label}"]`).click(WAIT);
-  await page.getByTestId('detailchat').waitFor(WAIT);
-  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
-}
 
 async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer').fill(text);
