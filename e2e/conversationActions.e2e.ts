@@ -23,9 +23,14 @@ async function send(page: Page, text: string): Promise<void> {
 
 const bubble = (page: Page, text: string) => page.getByTestId('message-text').filter({ hasText: text });
 
-/** A long press, as a finger holds a message. */
-async function hold(page: Page, target: ReturnType<Page['getByTestId']>): Promise<void> {
-  await target.click({ delay: 900 });
+/**
+ * A long press, as a finger holds a message; `beside` holds the line beside a partner's bubble, since the
+ * controls of a media view take the presses that land on them.
+ */
+async function hold(target: ReturnType<Page['getByTestId']>, beside = false): Promise<void> {
+  const box = await target.boundingBox();
+  const position = beside && box ? { x: box.width - 8, y: box.height / 2 } : undefined;
+  await target.click({ delay: 900, position });
 }
 
 async function answerAlert(page: Page, button: string): Promise<void> {
@@ -110,7 +115,7 @@ test(
     // Deletion for everyone, well inside the 15 minutes.
     await send(a, 'Wrong chat, sorry');
     await bubble(b, 'Wrong chat, sorry').waitFor(WAIT);
-    await hold(a, bubble(a, 'Wrong chat, sorry'));
+    await hold(bubble(a, 'Wrong chat, sorry'));
     await a.getByTestId('header-selection').waitFor(WAIT);
     await a.getByTestId('selection-delete').click();
     await a.getByTestId('delete-for-everyone').click(WAIT);
@@ -128,7 +133,7 @@ test(
     await sendPhoto(bilalAccount, chatAB.id);
     const photo = a.getByTestId('message-bubble-line').filter({ has: a.getByTestId('media-tile-IMAGE') });
     await photo.first().waitFor(WAIT);
-    await hold(a, photo.first());
+    await hold(photo.first(), true);
     await a.getByTestId('selection-forward').click();
     await a.getByTestId('forward-list').waitFor(WAIT);
     await a.getByTestId('forward-list').getByText('Chen Demo', { exact: true }).click(WAIT);
