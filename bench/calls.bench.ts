@@ -5,8 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { chatWith, WAIT } from '../e2e/callSteps';
-import { chromiumPath, launchBrowser, openPhone, signIn } from '../e2e/harness';
+import { chatWith, chromiumPath, launchBrowser, openPhone, signIn, WAIT } from '../e2e/harness';
 import { startReferenceServer } from '../server/index';
 
 const RUNS = 7;

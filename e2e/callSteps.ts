@@ -1,17 +1,6 @@
 // Steps of a call between two browser windows, shared by the calls journey and the call set-up benchmark.
 import type { Page } from 'playwright-core';
-
-export const WAIT = { timeout: 15_000 };
-
-/** Opens the conversation with a registered contact from the contact picker. */
-export async function chatWith(page: Page, label: string): Promise<void> {
-  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
-  await page.getByTestId('new-chat').click();
-  await page.getByTestId('select-contact').waitFor(WAIT);
-  await page.locator(`[data-testid="contact-registered"][aria-label="${label}"]`).click(WAIT);
-  await page.getByTestId('detailchat').waitFor(WAIT);
-  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
-}
+import { WAIT } from './harness';
 
 /** Resolves once a remote video of the page shows frames. */
 export async function remoteVideoPlays(page: Page, timeout = WAIT.timeout): Promise<void> {
@@ -42,10 +31,10 @@ export async function acceptUntilBothSeeVideo(caller: Page, callee: Page): Promi
 }
 
 /** End on one side; both windows leave their call screens. */
-export async function endCall(ender: Page, other: Page): Promise<void> {
+export async function endCall(ender: Page, other: Page, screen = 'call-screen'): Promise<void> {
   await ender.getByTestId('call-end').click();
   await Promise.all([
-    ender.getByTestId('call-screen').waitFor({ state: 'detached', ...WAIT }),
-    other.getByTestId('call-screen').waitFor({ state: 'detached', ...WAIT }),
+    ender.getByTestId(screen).waitFor({ state: 'detached', ...WAIT }),
+    other.getByTestId(screen).waitFor({ state: 'detached', ...WAIT }),
   ]);
 }

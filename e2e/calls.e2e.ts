@@ -1,11 +1,22 @@
-// Two people in two browser windows: a video call rings, is accepted, shows each other's camera with a running
-// timer and ends on both sides, and both call histories hold it; a call to someone already in a call gets a busy line.
+// Browser windows as phones: a video call rings, is accepted, shows each other's camera with a running timer and
+// ends on both sides, and both call histories hold it; a call to someone already in a call gets a busy line; a voice
+// call connects without video.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { hasLiveSocket } from '../server/routes/sync';
-import { acceptUntilBothSeeVideo, chatWith, endCall, remoteVideoPlays, videoCallRings, WAIT } from './callSteps';
-import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until, type Phone } from './harness';
+import { acceptUntilBothSeeVideo, endCall, remoteVideoPlays, videoCallRings } from './callSteps';
+import {
+  chatWith,
+  expectCleanRun,
+  saveScreenshot,
+  setUpStack,
+  signIn,
+  skipReason,
+  until,
+  WAIT,
+  type Phone,
+} from './harness';
 
 const journey = setUpStack();
 
@@ -14,7 +25,7 @@ async function timerText(page: Page): Promise<string> {
 }
 
 test(
-  'a video call rings, connects both cameras, runs its timer, ends on both sides and shows in both histories',
+  'a video call connects both cameras and shows in both histories; a busy line; a voice call; a window closing mid-call',
   { skip: skipReason, timeout: 180_000 },
   async () => {
     const asha: Phone = await journey.openPhone();
@@ -26,11 +37,17 @@ test(
     await signIn(c, { number: '9000000003', code: '345678', name: 'Chen' });
     const ctx = journey.stack.server.ctx;
     const idOf = (name: string) => [...ctx.users.byId.values()].find((u) => u.fullName === name)?.id ?? '';
-    await until(() => ['Asha', 'Bilal', 'Chen'].every((name) => hasLiveSocket(ctx, idOf(name))), 'every socket');
+    await until(
+      () => ['Asha', 'Bilal', 'Chen'].every((name) => hasLiveSocket(ctx, idOf(name))),
+      'every socket',
+    );
 
     await chatWith(a, 'Bilal Demo');
     await videoCallRings(a, b);
-    assert.match((await b.getByTestId('incoming-panel').textContent()) ?? '', /Incoming video call from Asha Demo/);
+    assert.match(
+      (await b.getByTestId('incoming-panel').textContent()) ?? '',
+      /Incoming video call from Asha Demo/,
+    );
     assert.match((await b.getByTestId('incoming-panel').textContent()) ?? '', / Calling /);
     await acceptUntilBothSeeVideo(a, b);
     await a.getByTestId('call-timer').filter({ hasText: '00:02' }).waitFor(WAIT);
@@ -72,7 +89,27 @@ test(
     await remoteVideoPlays(a);
     await endCall(c, a);
 
+    // A voice call carries no video: it counts as connected, with its timer, once the other party is there.
+    await chatWith(a, 'Chen Demo');
+    await a.getByTestId('voice-call').click();
+    await c
+      .getByTestId('incoming-panel')
+      .filter({ hasText: 'Incoming voice call from Asha Demo' })
+      .waitFor(WAIT);
+    await c.getByTestId('call-accept').click();
+    await a.getByTestId('call-timer').filter({ hasText: '00:01' }).waitFor(WAIT);
+    await c.getByTestId('call-timer').filter({ hasText: '00:01' }).waitFor(WAIT);
+    assert.equal(await a.locator('video').count(), 0, 'a voice call shows no video');
+    await endCall(a, c, 'voice-call-screen');
+
+    // Chen's window closes in the middle of a call: Asha's call ends within a few seconds.
+    await chatWith(a, 'Chen Demo');
+    await videoCallRings(a, c);
+    await acceptUntilBothSeeVideo(a, c);
     for (const phone of [asha, bilal, chen]) expectCleanRun(phone);
-    await Promise.all([asha.close(), bilal.close(), chen.close()]);
+    await chen.close();
+    await a.getByTestId('call-screen').waitFor({ state: 'detached', timeout: 8000 });
+    await a.getByTestId('dashboard').waitFor(WAIT);
+    await Promise.all([asha.close(), bilal.close()]);
   },
 );

@@ -4,21 +4,11 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { hasLiveSocket } from '../server/routes/sync';
-import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until, type Phone } from './harness';
+import { chatWith, expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until, type Phone } from './harness';
 
 const journey = setUpStack();
 
 const WAIT = { timeout: 15_000 };
-
-/** Opens the conversation with a registered contact from the contact picker. */
-async function chatWith(page: Page, label: string): Promise<void> {
-  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
-  await page.getByTestId('new-chat').click();
-  await page.getByTestId('select-contact').waitFor(WAIT);
-  await page.locator(`[data-testid="contact-registered"][aria-label="${label}"]`).click(WAIT);
-  await page.getByTestId('detailchat').waitFor(WAIT);
-  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
-}
 
 async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer').fill(text);

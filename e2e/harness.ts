@@ -160,7 +160,7 @@ export async function enableTestMode(page: Page): Promise<void> {
   });
 }
 
-const WAIT = { timeout: 15_000 };
+export const WAIT = { timeout: 15_000 };
 
 /** A new person signs in with a test number of the verification stand-in and saves the first profile. */
 export async function signIn(page: Page, who: { number: string; code: string; name: string }): Promise<void> {
@@ -174,4 +174,14 @@ export async function signIn(page: Page, who: { number: string; code: string; na
   await page.getByTestId('profile-check').click();
   await page.getByTestId('dashboard').waitFor(WAIT);
   await page.getByTestId('chats-tab').waitFor(WAIT);
+}
+
+/** Opens the conversation with a registered contact from the contact picker. */
+export async function chatWith(page: Page, label: string): Promise<void> {
+  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
+  await page.getByTestId('new-chat').click();
+  await page.getByTestId('select-contact').waitFor(WAIT);
+  await page.locator(`[data-testid="contact-registered"][aria-label="${label}"]`).click(WAIT);
+  await page.getByTestId('detailchat').waitFor(WAIT);
+  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
 }

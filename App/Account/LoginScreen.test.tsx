@@ -46,7 +46,10 @@ const earlierUserRow = {
   countryCode: '91',
 };
 
-test('every mount empties message, user_info and call_history, agreement accepted or not, and keeps the other tables', async () => {
+test('every mount empties message, user_info and call_history and forgets what was deleted there, and keeps the other tables', async () => {
+  const { recordDeletedMessages, deletedRecord } =
+    require('../Core/deletedRecord') as typeof import('../Core/deletedRecord');
+  await recordDeletedMessages([{ id: 'r1', chatId: 'c' }]);
   const db = await app.db.openDatabase();
   db.write(() => {
     db.create('user_info', earlierUserRow);
@@ -77,6 +80,9 @@ test('every mount empties message, user_info and call_history, agreement accepte
   expect(app.db.allMessages()).toHaveLength(0);
   expect(app.db.allCallHistory()).toHaveLength(0);
   expect(app.db.allContacts()).toHaveLength(1);
+  // A new person must not have their messages hidden by what the one before deleted.
+  await app.rtl.waitFor(async () => expect(await app.storage.getItem('@deletedRecord')).toBeNull());
+  expect((await deletedRecord()).hides({ id: 'r1', chatId: 'c' })).toBe(false);
   expect(screenOf().getByTestId('eula')).toBeTruthy();
   expect(screenOf().queryByTestId('login-next')).toBeNull();
 });

@@ -6,7 +6,7 @@ import { openDatabase, type CallHistoryRow } from '../Core/database';
 import { setDeviceContacts } from '../Device/contacts';
 import { pressBack } from '../Device/hardwareBack';
 import type { StackNav } from '../Chats/Dashboard/dashboardTypes';
-import { CallHistoryScreen } from './CallHistoryScreen';
+import { CallHistoryScreen, callInfoParams } from './CallHistoryScreen';
 import { CallInfoScreen } from './CallInfoScreen';
 
 const mockTabNavigate = jest.fn();
@@ -18,8 +18,24 @@ jest.mock('../Core/api', () => ({ api: jest.fn() }));
 const apiMock = api as jest.MockedFunction<typeof api>;
 
 const users: Record<string, object> = {
-  them: { id: 'them', phoneNumber: '5550002222', profilePic: 'https://x.test/them.png', profile: 'Nobody', info: 'At work', about: 'Everyone', contacts: [] },
-  other: { id: 'other', phoneNumber: '5550003333', profilePic: '', profile: 'Everyone', info: '', about: 'Everyone', contacts: [] },
+  them: {
+    id: 'them',
+    phoneNumber: '5550002222',
+    profilePic: 'https://x.test/them.png',
+    profile: 'Nobody',
+    info: 'At work',
+    about: 'Everyone',
+    contacts: [],
+  },
+  other: {
+    id: 'other',
+    phoneNumber: '5550003333',
+    profilePic: '',
+    profile: 'Everyone',
+    info: '',
+    about: 'Everyone',
+    contacts: [],
+  },
 };
 
 const record = (id: string, fields: Partial<CallHistoryRow>): CallHistoryRow => ({
@@ -48,7 +64,10 @@ async function fill(rows: CallHistoryRow[]) {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date(2024, 4, 15, 18, 0), doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.useFakeTimers({
+    now: new Date(2024, 4, 15, 18, 0),
+    doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
+  });
   navigate.mockClear();
   mockTabNavigate.mockClear();
   apiMock.mockReset();
@@ -78,13 +97,23 @@ describe('the calls tab', () => {
   test('rows in table order, each with its other party, arrow and date; a tap opens the detail, the button calls back', async () => {
     await fill([
       record('r1', {}),
-      record('r2', { caller: 'other', receiver: 'me', callingStatus: 'missedcall', callType: 'audio', duration: '' }),
+      record('r2', {
+        caller: 'other',
+        receiver: 'me',
+        callingStatus: 'missedcall',
+        callType: 'audio',
+        duration: '',
+      }),
     ]);
     await render(<CallHistoryScreen navigation={navigation} newMessage={0} />);
     const first = await screen.findByTestId('call-row-r1');
     const second = screen.getByTestId('call-row-r2');
-    await waitFor(() => expect(within(first).getByTestId('call-row-name').props.children).toBe('Them Contact'));
-    await waitFor(() => expect(within(second).getByTestId('call-row-name').props.children).toBe('5550003333'));
+    await waitFor(() =>
+      expect(within(first).getByTestId('call-row-name').props.children).toBe('Them Contact'),
+    );
+    await waitFor(() =>
+      expect(within(second).getByTestId('call-row-name').props.children).toBe('5550003333'),
+    );
     expect(within(first).getByText(' Today 3:05 pm ')).toBeTruthy();
     expect(within(first).getByTestId('call-row-arrow').props.accessibilityLabel).toBe('arrow-top-right');
     expect(within(second).getByTestId('call-row-arrow').props.accessibilityLabel).toBe('arrow-bottom-left');
@@ -96,7 +125,7 @@ describe('the calls tab', () => {
       chatId: 'chat-r2',
       duration: '',
       callingStatus: 'missedcall',
-      date: record('r2', {}).date,
+      date: String(new Date(2024, 4, 15, 15, 5).getTime()),
       callType: 'audio',
     });
 
@@ -122,16 +151,7 @@ describe('the calls tab', () => {
 
 describe('the call detail screen', () => {
   const detail = (fields: Partial<CallHistoryRow>) => {
-    const r = record('d1', fields);
-    const params = {
-      callerId: r.caller,
-      receiverId: r.receiver,
-      chatId: r.chatId,
-      duration: r.duration,
-      callingStatus: r.callingStatus,
-      date: r.date,
-      callType: r.callType,
-    };
+    const params = callInfoParams(record('d1', fields));
     const props = { route: { params }, navigation } as unknown as React.ComponentProps<typeof CallInfoScreen>;
     return render(<CallInfoScreen {...props} />);
   };
@@ -146,12 +166,19 @@ describe('the call detail screen', () => {
     expect(screen.getByTestId('call-info-status').props.children).toBe(' At work ');
     expect(screen.getByTestId('call-info-arrow').props.accessibilityLabel).toBe('arrow-top-right');
     await fireEvent.press(screen.getByTestId('call-info-call'));
-    await waitFor(() => expect(navigate).toHaveBeenCalledWith('CallScreen', expect.objectContaining({ chatId: 'chat-d1' })));
+    await waitFor(() =>
+      expect(navigate).toHaveBeenCalledWith('CallScreen', expect.objectContaining({ chatId: 'chat-d1' })),
+    );
   });
 
   test('a failed user look-up still shows the heading and the word, with no name', async () => {
     apiMock.mockImplementation(async () => ({ status: 200, data: { status: 404, data: [], error: '' } }));
-    await detail({ caller: 'them', receiver: 'me', callingStatus: 'missedcall', date: String(new Date(2024, 4, 10, 9, 0).getTime()) });
+    await detail({
+      caller: 'them',
+      receiver: 'me',
+      callingStatus: 'missedcall',
+      date: String(new Date(2024, 4, 10, 9, 0).getTime()),
+    });
     await waitFor(() => expect(screen.getByTestId('call-info-heading').props.children).toBe(' May  10 '));
     expect(screen.getByTestId('call-info-word').props.children).toBe(' Missed ');
     expect(screen.getByTestId('call-info-name').props.children).toBe('');

@@ -1,14 +1,28 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { allCallHistory, openDatabase } from '../Core/database';
+import { allCallHistory, openDatabase, type CallHistoryRow } from '../Core/database';
+import type { AppStackParamList } from '../Core/navigation/routes';
 import { setLoading } from '../Core/store';
 import { Colors, TextUtils } from '../Core/theme';
 import { useLanguageRedraw } from '../Core/useLanguageRedraw';
-import { addBackHandler } from '../Device/hardwareBack';
+import { useBackKey } from '../Core/useBackKey';
 import type { TabProps } from '../Chats/Dashboard/dashboardTypes';
 import { CallLog } from './CallLog';
 import { placeCall } from './placeCall';
+
+/** What the call detail screen is opened with: the record's values as they stand. */
+export function callInfoParams(record: CallHistoryRow): AppStackParamList['CallInfoScreen'] {
+  return {
+    callerId: record.caller,
+    receiverId: record.receiver,
+    chatId: record.chatId,
+    duration: record.duration,
+    callingStatus: record.callingStatus,
+    date: record.date,
+    callType: record.callType,
+  };
+}
 
 /** The calls tab: every row of the local call history, as the last refill left it. */
 export function CallHistoryScreen({ navigation }: TabProps): React.JSX.Element {
@@ -16,14 +30,10 @@ export function CallHistoryScreen({ navigation }: TabProps): React.JSX.Element {
   const [open, setOpen] = useState(false);
   useLanguageRedraw();
 
-  useLayoutEffect(
-    () =>
-      addBackHandler(() => {
-        tabs.navigate('ChatScreen');
-        return true;
-      }),
-    [tabs],
-  );
+  useBackKey(() => {
+    tabs.navigate('ChatScreen');
+    return true;
+  });
 
   useEffect(() => {
     let live = true;
@@ -46,17 +56,7 @@ export function CallHistoryScreen({ navigation }: TabProps): React.JSX.Element {
         <CallLog
           key={record.id}
           record={record}
-          onOpen={(r) =>
-            navigation.navigate('CallInfoScreen', {
-              callerId: r.caller,
-              receiverId: r.receiver,
-              chatId: r.chatId,
-              duration: r.duration,
-              callingStatus: r.callingStatus,
-              date: r.date,
-              callType: r.callType,
-            })
-          }
+          onOpen={(r) => navigation.navigate('CallInfoScreen', callInfoParams(r))}
           onCall={(target) => void placeCall(navigation, target)}
         />
       ))}
@@ -70,4 +70,3 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.grey },
   footer: { textAlign: 'center', color: Colors.darkGrey, fontSize: TextUtils.small, marginVertical: 16 },
 });
-

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { t } from '../Core/i18n';
@@ -6,7 +6,7 @@ import { Icon } from '../Core/Icon';
 import type { AppStackParamList } from '../Core/navigation/routes';
 import { setLoading } from '../Core/store';
 import { Colors, TextUtils } from '../Core/theme';
-import { addBackHandler } from '../Device/hardwareBack';
+import { useBackKey } from '../Core/useBackKey';
 import { privacyAllows, visibleStatusText } from '../Chats/tabs/privacy';
 import { callKindOf, callTime, detailHeading, directionArrow, statusWord, timeOfDay12 } from './callFormat';
 import { KindIcon } from './components/KindIcon';
@@ -25,19 +25,16 @@ export function CallInfoScreen({ route, navigation }: Props): React.JSX.Element 
   });
 
   const back = () => navigation.navigate('DashboardScreen', { screen: 'CallHistoryScreen' });
-  useLayoutEffect(
-    () =>
-      addBackHandler(() => {
-        navigation.navigate('DashboardScreen', { screen: 'CallHistoryScreen' });
-        return true;
-      }),
-    [navigation],
-  );
+  useBackKey(() => {
+    back();
+    return true;
+  });
   useEffect(() => setLoading(true), []);
 
   const other = party.otherUser;
   const viewer = party.loginUser?.phoneNumber;
-  const picture = other?.profilePic && privacyAllows(other.profile, other.contacts, viewer) ? other.profilePic : '';
+  const picture =
+    other?.profilePic && privacyAllows(other.profile, other.contacts, viewer) ? other.profilePic : '';
   const status = visibleStatusText(other, viewer);
   const arrow = directionArrow(callingStatus, party.role);
   const kind = callKindOf(callType);
@@ -51,7 +48,9 @@ export function CallInfoScreen({ route, navigation }: Props): React.JSX.Element 
         <Text style={styles.title}> Call Info </Text>
       </View>
       <View style={styles.party}>
-        <View style={styles.circle}>{picture !== '' && <Image source={{ uri: picture }} style={styles.circle} />}</View>
+        <View style={styles.circle}>
+          {picture !== '' && <Image source={{ uri: picture }} style={styles.circle} />}
+        </View>
         <View style={styles.partyText}>
           <View style={styles.nameLine}>
             <Text style={styles.name} testID="call-info-name">
@@ -81,8 +80,16 @@ export function CallInfoScreen({ route, navigation }: Props): React.JSX.Element 
       <ScrollView style={styles.details}>
         <Text style={styles.heading} testID="call-info-heading">{` ${heading} `}</Text>
         <View style={styles.line}>
-          <Icon name={arrow.icon} size={18} color={arrow.missed ? Colors.red : Colors.green} testID="call-info-arrow" />
-          <Text style={styles.word} testID="call-info-word">{` ${t(statusWord(callingStatus, party.role))} `}</Text>
+          <Icon
+            name={arrow.icon}
+            size={18}
+            color={arrow.missed ? Colors.red : Colors.green}
+            testID="call-info-arrow"
+          />
+          <Text
+            style={styles.word}
+            testID="call-info-word"
+          >{` ${t(statusWord(callingStatus, party.role))} `}</Text>
           <Text style={styles.word} testID="call-info-duration">
             {duration ? String(duration) : ''}
           </Text>
@@ -100,7 +107,13 @@ export function CallInfoScreen({ route, navigation }: Props): React.JSX.Element 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.primary, paddingHorizontal: 12, height: 56 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.primary,
+    paddingHorizontal: 12,
+    height: 56,
+  },
   title: { color: Colors.white, fontSize: TextUtils.xmedium, fontWeight: '600', marginLeft: 12 },
   party: { flexDirection: 'row', alignItems: 'center', padding: 14 },
   circle: { width: 56, height: 56, borderRadius: 28, backgroundColor: Colors.lightGrey, overflow: 'hidden' },
@@ -113,4 +126,3 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   word: { fontSize: TextUtils.medium, color: Colors.black },
 });
-

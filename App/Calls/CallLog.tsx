@@ -48,7 +48,12 @@ export function CallLog({ record, onOpen, onCall }: CallLogProps): React.JSX.Ele
           </TouchableOpacity>
         </View>
         <View style={styles.line2}>
-          <Icon name={arrow.icon} size={16} color={arrow.missed ? Colors.red : Colors.green} testID="call-row-arrow" />
+          <Icon
+            name={arrow.icon}
+            size={16}
+            color={arrow.missed ? Colors.red : Colors.green}
+            testID="call-row-arrow"
+          />
           <Text style={styles.date}>{` ${rowDateText(record.date, new Date(), t)} `}</Text>
         </View>
       </View>

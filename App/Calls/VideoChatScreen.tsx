@@ -52,8 +52,17 @@ export function VideoChatScreen({ route, navigation }: Props): React.JSX.Element
               testID="call-mute"
               onPress={() => void session.toggleMicrophone()}
             />
-            <CallButton icon="call-end" danger testID="call-end" onPress={() => session.dispatch({ type: 'end' })} />
-            <CallButton icon="flip-camera-android" testID="call-flip" onPress={() => void session.flipCamera()} />
+            <CallButton
+              icon="call-end"
+              danger
+              testID="call-end"
+              onPress={() => session.dispatch({ type: 'end' })}
+            />
+            <CallButton
+              icon="flip-camera-android"
+              testID="call-flip"
+              onPress={() => void session.flipCamera()}
+            />
           </View>
         </View>
       )}
@@ -76,4 +85,3 @@ const styles = StyleSheet.create({
   },
   timer: { color: Colors.primary, fontSize: TextUtils.medium, fontWeight: '600' },
 });
-

@@ -29,7 +29,11 @@ export function VoiceCallScreen({ route, navigation }: Props): React.JSX.Element
       )}
       {view.status !== 'disconnected' && (
         <View style={styles.panel} testID="call-panel">
-          <Image source={{ uri: config.voiceCallBackgroundUrl }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <Image
+            source={{ uri: config.voiceCallBackgroundUrl }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+          />
           <Image source={{ uri: picture }} style={styles.picture} />
           <Text style={styles.name}>{`${view.fullName} `}</Text>
           {view.timerStart && (
@@ -44,7 +48,12 @@ export function VoiceCallScreen({ route, navigation }: Props): React.JSX.Element
               testID="call-mute"
               onPress={() => void session.toggleMicrophone()}
             />
-            <CallButton icon="call-end" danger testID="call-end" onPress={() => session.dispatch({ type: 'end' })} />
+            <CallButton
+              icon="call-end"
+              danger
+              testID="call-end"
+              onPress={() => session.dispatch({ type: 'end' })}
+            />
             <CallButton
               icon={view.isSpeakerEnabled ? 'volume-up' : 'volume-off'}
               testID="call-speaker"
@@ -59,9 +68,16 @@ export function VoiceCallScreen({ route, navigation }: Props): React.JSX.Element
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  panel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', backgroundColor: Colors.darkGrey },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    backgroundColor: Colors.darkGrey,
+  },
   picture: { width: 150, height: 150, borderRadius: 75, marginTop: 80, backgroundColor: Colors.lightGrey },
   name: { color: Colors.white, fontSize: TextUtils.big, marginTop: 20 },
   timer: { color: Colors.primary, fontSize: TextUtils.xmedium, marginTop: 10, textAlign: 'center' },
 });
-

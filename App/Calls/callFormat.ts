@@ -99,7 +99,10 @@ export interface DirectionArrow {
 }
 
 export function directionArrow(callingStatus: string, role: CallRole): DirectionArrow {
-  return { icon: role === 'caller' ? 'arrow-top-right' : 'arrow-bottom-left', missed: callingStatus === 'missedcall' };
+  return {
+    icon: role === 'caller' ? 'arrow-top-right' : 'arrow-bottom-left',
+    missed: callingStatus === 'missedcall',
+  };
 }
 
 export type CallKind = 'video' | 'audio';

@@ -59,7 +59,11 @@ describe('the refill of call_history', () => {
   });
 
   test.each([
-    ['no network: the toast, no request', () => reportNetworkState({ isConnected: false, isInternetReachable: false }), true],
+    [
+      'no network: the toast, no request',
+      () => reportNetworkState({ isConnected: false, isInternetReachable: false }),
+      true,
+    ],
     ['another status', () => serverList([record('n1')], 401), false],
     ['no usable reply', () => apiMock.mockResolvedValueOnce(undefined), false],
     ['the request fails', () => apiMock.mockRejectedValueOnce(new Error('timed out')), false],
@@ -78,9 +82,21 @@ describe('the refill of call_history', () => {
 describe('the posted record', () => {
   const base = { ownId: 'me', chatId: 'c1', timer: '01:05', now: 42 };
   test.each([
-    ['End of an outgoing call', { incoming: false, rejected: false }, { caller: 'me', callingStatus: 'outgoing', duration: '01:05' }],
-    ['End of an incoming call', { incoming: true, rejected: false }, { receiver: 'me', callingStatus: 'incoming', duration: '01:05' }],
-    ['Reject', { incoming: true, rejected: true }, { receiver: 'me', callingStatus: 'missedcall', duration: null }],
+    [
+      'End of an outgoing call',
+      { incoming: false, rejected: false },
+      { caller: 'me', callingStatus: 'outgoing', duration: '01:05' },
+    ],
+    [
+      'End of an incoming call',
+      { incoming: true, rejected: false },
+      { receiver: 'me', callingStatus: 'incoming', duration: '01:05' },
+    ],
+    [
+      'Reject',
+      { incoming: true, rejected: true },
+      { receiver: 'me', callingStatus: 'missedcall', duration: null },
+    ],
   ])('%s', (_name, how, expected) => {
     expect(callRecordFor({ ...base, ...how, callType: 'audio' })).toEqual({
       chatId: 'c1',
@@ -91,7 +107,13 @@ describe('the posted record', () => {
   });
 
   test('an unticked timer posts a null duration', () => {
-    const posted = callRecordFor({ ...base, timer: null, incoming: false, rejected: false, callType: 'video' });
+    const posted = callRecordFor({
+      ...base,
+      timer: null,
+      incoming: false,
+      rejected: false,
+      callType: 'video',
+    });
     expect(posted.duration).toBeNull();
   });
 

@@ -5,6 +5,7 @@ import { openDatabase, type CallHistoryRow } from '../Core/database';
 import { errorText } from '../Core/errorText';
 import { Utils } from '../Core/Utils';
 import type { CallKind } from './callFormat';
+import { log } from '../Core/log';
 
 export type CallingStatus = 'incoming' | 'outgoing' | 'missedcall';
 
@@ -32,7 +33,11 @@ export interface RecordInput {
 }
 
 export function callRecordFor(input: RecordInput): PostedCallRecord {
-  const callingStatus: CallingStatus = input.rejected ? 'missedcall' : input.incoming ? 'incoming' : 'outgoing';
+  const callingStatus: CallingStatus = input.rejected
+    ? 'missedcall'
+    : input.incoming
+      ? 'incoming'
+      : 'outgoing';
   const side = input.incoming ? { receiver: input.ownId } : { caller: input.ownId };
   return {
     chatId: input.chatId,
@@ -47,9 +52,9 @@ export function callRecordFor(input: RecordInput): PostedCallRecord {
 export async function postCallRecord(record: PostedCallRecord): Promise<void> {
   try {
     const reply = await api('/addHistory', record, 'post', 'token');
-    console.log(`call record of chat ${record.chatId}: status ${String(reply?.data?.status)}`);
+    log(`call record of chat ${record.chatId}: status ${String(reply?.data?.status)}`);
   } catch (error) {
-    console.log(`call record of chat ${record.chatId} not sent: ${errorText(error)}`);
+    log(`call record of chat ${record.chatId} not sent: ${errorText(error)}`);
   }
 }
 
@@ -71,7 +76,11 @@ export function historyRowOf(value: unknown): CallHistoryRow | undefined {
   const fields: Partial<Record<(typeof textFields)[number], string>> = {};
   for (const field of textFields) {
     const v = text(field);
-    if (v === undefined || (field !== 'callType' && field !== 'callingStatus' && field !== 'date' && v === '')) return undefined;
+    if (
+      v === undefined ||
+      (field !== 'callType' && field !== 'callingStatus' && field !== 'date' && v === '')
+    )
+      return undefined;
     fields[field] = v;
   }
   if (!/^\d+$/.test(fields.date ?? '')) return undefined;
@@ -100,7 +109,7 @@ export async function updateCallHistoryInRealm(): Promise<void> {
     list.forEach((item, index) => {
       const row = historyRowOf(item);
       if (row) rows.push(row);
-      else console.log(`call history record ${index} skipped: a field is missing`);
+      else log(`call history record ${index} skipped: a field is missing`);
     });
     const db = await openDatabase();
     db.write(() => {
@@ -108,6 +117,6 @@ export async function updateCallHistoryInRealm(): Promise<void> {
       for (const row of rows) db.create('call_history', row, 'modified');
     });
   } catch (error) {
-    console.log(`Error in getting call history. ${errorText(error)}`);
+    log(`Error in getting call history. ${errorText(error)}`);
   }
 }

@@ -14,7 +14,13 @@ jest.mock('../Core/api', () => ({ api: jest.fn() }));
 const apiMock = api as jest.MockedFunction<typeof api>;
 
 const chatId = 'chat-1';
-const outgoing: CallScreenParams = { chatId, token: 'caller-token', user: 'me', socketCall: false, isOnline: true };
+const outgoing: CallScreenParams = {
+  chatId,
+  token: 'caller-token',
+  user: 'me',
+  socketCall: false,
+  isOnline: true,
+};
 const incoming: CallScreenParams = {
   chatId,
   token: 'caller-token',
@@ -64,9 +70,16 @@ describe('an outgoing video call', () => {
   test('joins at once, invites once the join is done, connects on the other video, counts and ends', async () => {
     const session = await open('video', outgoing);
     expect(session.snapshot().status).toBe('connecting');
-    expect(memoryRoomDrivers.connects()[0]).toMatchObject({ roomName: chatId, accessToken: 'caller-token', identity: 'me' });
+    expect(memoryRoomDrivers.connects()[0]).toMatchObject({
+      roomName: chatId,
+      accessToken: 'caller-token',
+      identity: 'me',
+    });
     expect(sent()).toEqual([
-      ['/room/isCalling', { chatId, room: chatId, token: 'caller-token', userId: 'me', profilePic: 'https://x.test/me.png' }],
+      [
+        '/room/isCalling',
+        { chatId, room: chatId, token: 'caller-token', userId: 'me', profilePic: 'https://x.test/me.png' },
+      ],
     ]);
 
     service.remoteJoins(chatId, 'them');
@@ -114,7 +127,11 @@ describe('an outgoing video call', () => {
 describe('an incoming call', () => {
   test('rings under the contact name, and Accept joins with a token of its own under its own identity', async () => {
     const session = await open('video', incoming);
-    expect(session.snapshot()).toMatchObject({ phase: 'ringing', fullName: 'Caller Contact', status: 'disconnected' });
+    expect(session.snapshot()).toMatchObject({
+      phase: 'ringing',
+      fullName: 'Caller Contact',
+      status: 'disconnected',
+    });
     expect(callAudioState().ringing).toBe(true);
     expect(memoryRoomDrivers.connects()).toEqual([]);
 
@@ -138,7 +155,17 @@ describe('an incoming call', () => {
     session.dispatch({ type: 'reject' });
     await jest.advanceTimersByTimeAsync(0);
     expect(sent()).toEqual([
-      ['/addHistory', { chatId, callingStatus: 'missedcall', receiver: 'me', duration: null, date: Date.now(), callType: 'audio' }],
+      [
+        '/addHistory',
+        {
+          chatId,
+          callingStatus: 'missedcall',
+          receiver: 'me',
+          duration: null,
+          date: Date.now(),
+          callType: 'audio',
+        },
+      ],
       ['/room/rejectCalling', { chatId, room: chatId, token: 'caller-token', userId: 'caller' }],
     ]);
     expect(callAudioState()).toMatchObject({ ringing: false, inCall: false });

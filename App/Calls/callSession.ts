@@ -8,7 +8,13 @@ import { errorText } from '../Core/errorText';
 import type { CallScreenParams } from '../Core/navigation/routes';
 import { callAudio } from '../Device/callAudio';
 import { getContactsByPhoneNumber } from '../Device/contacts';
-import { videoRoom, type Room, type RoomEvents, type RoomSignalling, type TrackEvent } from '../Device/videoRoom';
+import {
+  videoRoom,
+  type Room,
+  type RoomEvents,
+  type RoomSignalling,
+  type TrackEvent,
+} from '../Device/videoRoom';
 import type { CallKind } from './callFormat';
 import { callRecordFor, postCallRecord, updateCallHistoryInRealm } from './callHistory';
 import { statusOf, transition, type CallEffect, type CallEvent, type CallPhase } from './callState';
@@ -16,6 +22,7 @@ import { createCallTimer, type CallTimer } from './callTimer';
 import { roomToken } from './placeCall';
 import { ringtoneSound } from './ringtoneSound';
 import { roomSignalling } from './roomSignalling';
+import { log } from '../Core/log';
 
 export interface CallView {
   phase: CallPhase;
@@ -93,12 +100,12 @@ export class CallSession {
       const name = found[0]?.displayName;
       this.set({ fullName: name || number || '' });
     } catch (error) {
-      console.log(`caller of chat ${this.chatId} not looked up: ${errorText(error)}`);
+      log(`caller of chat ${this.chatId} not looked up: ${errorText(error)}`);
     }
     try {
       this.ownId = (await readLoginUser())?.id;
     } catch (error) {
-      console.log(`signed-in user not read: ${errorText(error)}`);
+      log(`signed-in user not read: ${errorText(error)}`);
     }
     this.dispatch({ type: 'lookedUp', incoming: this.incoming });
   }
@@ -115,7 +122,7 @@ export class CallSession {
       try {
         await this.effect(effect, event);
       } catch (error) {
-        console.log(`call of chat ${this.chatId}: ${effect} failed: ${errorText(error)}`);
+        log(`call of chat ${this.chatId}: ${effect} failed: ${errorText(error)}`);
       }
     }
   }
@@ -161,7 +168,7 @@ export class CallSession {
     return {
       onRoomDidConnect: () => void this.announce(),
       onRoomDidFailToConnect: ({ error }) => {
-        console.log(`room ${this.chatId} not joined: ${error}`);
+        log(`room ${this.chatId} not joined: ${error}`);
         this.dispatch({ type: 'roomLost' });
       },
       onRoomDidDisconnect: ({ error }) => {
@@ -177,7 +184,9 @@ export class CallSession {
         if (this.kind === 'video') this.dispatch({ type: 'remoteArrived' });
       },
       onParticipantRemovedVideoTrack: (track) =>
-        this.set({ videoTracks: this.view.videoTracks.filter((t) => t.videoTrackSid !== track.videoTrackSid) }),
+        this.set({
+          videoTracks: this.view.videoTracks.filter((t) => t.videoTrackSid !== track.videoTrackSid),
+        }),
     };
   }
 
@@ -187,7 +196,7 @@ export class CallSession {
     const token = this.incoming ? await roomToken(identity) : this.params.token;
     if (this.view.phase === 'closed') return;
     if (!token) {
-      console.log(`room ${this.chatId}: no access token`);
+      log(`room ${this.chatId}: no access token`);
       this.dispatch({ type: 'roomLost' });
       return;
     }
@@ -201,7 +210,7 @@ export class CallSession {
         events: this.roomEvents(),
       });
     } catch (error) {
-      console.log(`room ${this.chatId} join failed: ${errorText(error)}`);
+      log(`room ${this.chatId} join failed: ${errorText(error)}`);
     }
   }
 
@@ -219,7 +228,7 @@ export class CallSession {
       ...(this.kind === 'audio' ? { voiceCall: true } : {}),
     };
     await api('/room/isCalling', invite, 'post', 'token').catch((error: unknown) =>
-      console.log(`call invite of chat ${this.chatId} not sent: ${errorText(error)}`),
+      log(`call invite of chat ${this.chatId} not sent: ${errorText(error)}`),
     );
   }
 
@@ -229,7 +238,7 @@ export class CallSession {
 
   private async postRejectCalling(): Promise<void> {
     await api('/room/rejectCalling', this.callReference(), 'post', 'token').catch((error: unknown) =>
-      console.log(`end of the call of chat ${this.chatId} not sent: ${errorText(error)}`),
+      log(`end of the call of chat ${this.chatId} not sent: ${errorText(error)}`),
     );
   }
 
@@ -250,7 +259,7 @@ export class CallSession {
   }
 
   private async postEnd(lost: boolean): Promise<void> {
-    if (lost) console.log(`call of chat ${this.chatId} ended: the room was lost`);
+    if (lost) log(`call of chat ${this.chatId} ended: the room was lost`);
     await this.record(false);
     await updateCallHistoryInRealm();
     await this.postRejectCalling();
@@ -280,7 +289,7 @@ export class CallSession {
   }
 
   async flipCamera(): Promise<void> {
-    await this.room?.flipCamera().catch((error: unknown) => console.log(`camera not switched: ${errorText(error)}`));
+    await this.room?.flipCamera().catch((error: unknown) => log(`camera not switched: ${errorText(error)}`));
   }
 
   toggleSpeaker(): void {

@@ -4,7 +4,13 @@ import { createCallTimer, timerText } from './callTimer';
 describe('the call state machine', () => {
   test.each<[string, CallPhase, CallEvent, CallPhase | undefined, string[]]>([
     // outgoing
-    ['outgoing call joins after the look-up', 'lookingUp', { type: 'lookedUp', incoming: false }, 'connecting', ['join']],
+    [
+      'outgoing call joins after the look-up',
+      'lookingUp',
+      { type: 'lookedUp', incoming: false },
+      'connecting',
+      ['join'],
+    ],
     ['the other side arrives', 'connecting', { type: 'remoteArrived' }, 'connected', ['startTimer']],
     ['a second track keeps the running timer', 'connected', { type: 'remoteArrived' }, 'connected', []],
     ['End before anyone answered', 'connecting', { type: 'end' }, 'closed', ['release', 'postEnd', 'close']],
@@ -13,10 +19,22 @@ describe('the call state machine', () => {
     ['incoming call rings', 'lookingUp', { type: 'lookedUp', incoming: true }, 'ringing', ['ring']],
     ['Accept', 'ringing', { type: 'accept' }, 'connecting', ['stopRing', 'join']],
     ['Reject', 'ringing', { type: 'reject' }, 'closed', ['release', 'postReject', 'close']],
-    ['the caller gives up while it rings', 'ringing', { type: 'closedByOther' }, 'closed', ['release', 'close']],
+    [
+      'the caller gives up while it rings',
+      'ringing',
+      { type: 'closedByOther' },
+      'closed',
+      ['release', 'close'],
+    ],
     // the other side ends, or is lost
     ['the other side ends', 'connected', { type: 'closedByOther' }, 'closed', ['release', 'close']],
-    ['the other side vanishes: wait for its end', 'connected', { type: 'remoteGone' }, 'connected', ['awaitOtherEnd']],
+    [
+      'the other side vanishes: wait for its end',
+      'connected',
+      { type: 'remoteGone' },
+      'connected',
+      ['awaitOtherEnd'],
+    ],
     ['the own room is lost', 'connected', { type: 'roomLost' }, 'closed', ['release', 'postEnd', 'close']],
     ['the first join fails', 'connecting', { type: 'roomLost' }, 'closed', ['release', 'postEnd', 'close']],
     // the screen goes away by the back action or the page closing

@@ -46,11 +46,15 @@ export function transition(phase: CallPhase, event: CallEvent): Transition | und
   switch (event.type) {
     case 'lookedUp':
       if (phase !== 'lookingUp') return undefined;
-      return event.incoming ? { phase: 'ringing', effects: ['ring'] } : { phase: 'connecting', effects: ['join'] };
+      return event.incoming
+        ? { phase: 'ringing', effects: ['ring'] }
+        : { phase: 'connecting', effects: ['join'] };
     case 'accept':
       return phase === 'ringing' ? { phase: 'connecting', effects: ['stopRing', 'join'] } : undefined;
     case 'reject':
-      return phase === 'ringing' ? { phase: 'closed', effects: ['release', 'postReject', 'close'] } : undefined;
+      return phase === 'ringing'
+        ? { phase: 'closed', effects: ['release', 'postReject', 'close'] }
+        : undefined;
     case 'remoteArrived':
       if (!inCall(phase)) return undefined;
       return { phase: 'connected', effects: phase === 'connected' ? [] : ['startTimer'] };

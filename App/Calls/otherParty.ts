@@ -6,6 +6,7 @@ import type { ChatUser } from '../Core/records';
 import { getContactsByPhoneNumber } from '../Device/contacts';
 import { partnerOnline } from '../Chats/Detailchat/conversationEvents';
 import { otherPartyId, roleOf, type CallRole } from './callFormat';
+import { log } from '../Core/log';
 
 export interface OtherParty {
   loginUser?: ChatUser;
@@ -23,7 +24,7 @@ export async function userById(userId: string): Promise<ChatUser | undefined> {
   const list = reply?.data?.status === 200 ? reply.data.data : undefined;
   const first: unknown = Array.isArray(list) ? list[0] : undefined;
   if (!first || typeof first !== 'object') {
-    console.log(`user ${userId} not found: status ${String(reply?.data?.status)}`);
+    log(`user ${userId} not found: status ${String(reply?.data?.status)}`);
     return undefined;
   }
   return first as ChatUser;
@@ -54,7 +55,7 @@ export async function lookUpOtherParty(
     step({ fullName: found[0]?.displayName || otherUser.phoneNumber || '' });
     step({ isOnline: await partnerOnline(otherUser.id) });
   } catch (error) {
-    console.log(`other party of a call not looked up: ${errorText(error)}`);
+    log(`other party of a call not looked up: ${errorText(error)}`);
   }
   return party;
 }

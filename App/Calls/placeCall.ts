@@ -7,6 +7,7 @@ import { setLoading } from '../Core/store';
 import { urlPath } from '../Core/urlPath';
 import { Utils } from '../Core/Utils';
 import type { CallKind } from './callFormat';
+import { log } from '../Core/log';
 
 export type CallScreenRoute = 'CallScreen' | 'VoiceCallScreen';
 
@@ -41,7 +42,7 @@ export async function placeCall(nav: CallStarter, target: CallTarget): Promise<C
     me = (await readLoginUser())?.id;
     token = me ? await roomToken(me) : undefined;
   } catch (error) {
-    console.log(`room token for chat ${target.chatId} not fetched: ${errorText(error)}`);
+    log(`room token for chat ${target.chatId} not fetched: ${errorText(error)}`);
   }
   if (!token || !me) {
     setLoading(false);

@@ -5,6 +5,7 @@ import { errorText } from '../Core/errorText';
 import { SailsSocket } from '../Core/SailsSocket';
 import { updateCallHistoryInRealm } from './callHistory';
 import type { CallSession } from './callSession';
+import { log } from '../Core/log';
 
 export interface RejectCallingEvent {
   activeUser?: string;
@@ -39,10 +40,10 @@ export function ensureRejectCalling(): void {
   if (installedOn && installedOn === SailsSocket.activeSocket) return;
   try {
     SailsSocket.on<RejectCallingEvent>('rejectCalling', (event) =>
-      onRejectCalling(event).catch((error: unknown) => console.log(`rejectCalling not handled: ${errorText(error)}`)),
+      onRejectCalling(event).catch((error: unknown) => log(`rejectCalling not handled: ${errorText(error)}`)),
     );
     installedOn = SailsSocket.activeSocket;
   } catch (error) {
-    console.log(`rejectCalling not registered: ${errorText(error)}`);
+    log(`rejectCalling not registered: ${errorText(error)}`);
   }
 }

@@ -11,12 +11,14 @@ function isJoinAnswer(value: unknown): value is JoinAnswer {
 
 export const roomSignalling: RoomSignalling = {
   async join(roomName, accessToken, identity) {
-    const reply = await SailsSocket.post<{ data?: unknown }>('/api/videoRoom/join', { roomName, token: accessToken, identity }).catch(
-      (failure: unknown) => {
-        const status = (failure as { statusCode?: number }).statusCode;
-        throw new Error(status ? `the room refused the join (${status})` : 'the room could not be reached');
-      },
-    );
+    const reply = await SailsSocket.post<{ data?: unknown }>('/api/videoRoom/join', {
+      roomName,
+      token: accessToken,
+      identity,
+    }).catch((failure: unknown) => {
+      const status = (failure as { statusCode?: number }).statusCode;
+      throw new Error(status ? `the room refused the join (${status})` : 'the room could not be reached');
+    });
     const answer = reply.body?.data;
     if (!isJoinAnswer(answer)) throw new Error('the room answered the join with no participant');
     return answer;

@@ -34,7 +34,9 @@ async function roomToken(who: Person): Promise<string> {
 }
 
 async function join(socket: TestSocket, who: Person, token?: string) {
-  const reply = await socket.request<Reply<{ sid: string; participants: { sid: string; identity: string }[] }>>(
+  const reply = await socket.request<
+    Reply<{ sid: string; participants: { sid: string; identity: string }[] }>
+  >(
     'post',
     '/api/videoRoom/join',
     { roomName: chat.id, token: token ?? (await roomToken(who)), identity: who.user.id },
@@ -63,7 +65,13 @@ describe('room tokens and joins', () => {
     const catSocket = await onlineTestSocket(server.origin, cat.token);
     expect((await join(benSocket, ben, annToken)).status).toBe(403);
     expect((await join(catSocket, cat)).status).toBe(403);
-    const over = await restCall<Reply>(server, 'POST', '/api/videoRoom/join', { roomName: chat.id }, ann.token);
+    const over = await restCall<Reply>(
+      server,
+      'POST',
+      '/api/videoRoom/join',
+      { roomName: chat.id },
+      ann.token,
+    );
     expect(over.reply.status).toBe(400);
   });
 });
@@ -97,19 +105,41 @@ describe('a call between two phones', () => {
     const joinedB = await join(b, ben);
     expect(joinedB.data.participants).toEqual([{ sid: joinedA.data.sid, identity: ann.user.id }]);
     await until(() => a.eventsNamed('videoRoom').length === 1, 'the join notice');
-    expect(a.eventsNamed('videoRoom')[0]).toMatchObject({ type: 'participantJoined', participant: { identity: ben.user.id } });
+    expect(a.eventsNamed('videoRoom')[0]).toMatchObject({
+      type: 'participantJoined',
+      participant: { identity: ben.user.id },
+    });
 
     const offer = { kind: 'offer', sdp: { type: 'offer', sdp: 'v=0' } };
-    await b.request('post', '/api/videoRoom/signal', { roomName: chat.id, to: joinedA.data.sid, data: offer }, ben.token);
+    await b.request(
+      'post',
+      '/api/videoRoom/signal',
+      { roomName: chat.id, to: joinedA.data.sid, data: offer },
+      ben.token,
+    );
     await until(() => a.eventsNamed('videoRoom').length === 2, 'the signal');
-    expect(a.eventsNamed('videoRoom')[1]).toEqual({ type: 'signal', roomName: chat.id, from: joinedB.data.sid, data: offer });
+    expect(a.eventsNamed('videoRoom')[1]).toEqual({
+      type: 'signal',
+      roomName: chat.id,
+      from: joinedB.data.sid,
+      data: offer,
+    });
     // Nobody outside the room is relayed to.
-    const stray = await b.request<Reply>('post', '/api/videoRoom/signal', { roomName: chat.id, to: 'nobody', data: offer }, ben.token);
+    const stray = await b.request<Reply>(
+      'post',
+      '/api/videoRoom/signal',
+      { roomName: chat.id, to: 'nobody', data: offer },
+      ben.token,
+    );
     expect(stray.body.status).toBe(403);
 
     await a.request('post', '/api/videoRoom/leave', { roomName: chat.id }, ann.token);
     await until(() => b.eventsNamed('rejectCalling').length === 1, 'the end of the call');
-    expect(b.eventsNamed('videoRoom').at(-1)).toEqual({ type: 'participantLeft', roomName: chat.id, sid: joinedA.data.sid });
+    expect(b.eventsNamed('videoRoom').at(-1)).toEqual({
+      type: 'participantLeft',
+      roomName: chat.id,
+      sid: joinedA.data.sid,
+    });
     expect(b.eventsNamed('rejectCalling')[0]).toEqual({ activeUser: ben.user.id, chatId: chat.id });
     expect(a.eventsNamed('rejectCalling')).toEqual([]);
   });
@@ -118,7 +148,12 @@ describe('a call between two phones', () => {
     const a = await onlineTestSocket(server.origin, ann.token);
     const b = await onlineTestSocket(server.origin, ben.token);
     await join(a, ann);
-    await rest(ann, 'POST', '/api/room/isCalling', { chatId: chat.id, room: chat.id, token: 'x', userId: ann.user.id });
+    await rest(ann, 'POST', '/api/room/isCalling', {
+      chatId: chat.id,
+      room: chat.id,
+      token: 'x',
+      userId: ann.user.id,
+    });
     await until(() => b.eventsNamed('isCalling').length === 1, 'the invite');
     a.close();
     await until(() => b.eventsNamed('rejectCalling').length > 0, 'the end of the ringing');
@@ -128,8 +163,15 @@ describe('a call between two phones', () => {
   test('End tells the other side with rejectCalling; the sender is checked', async () => {
     const b = await onlineTestSocket(server.origin, ben.token);
     expect((await rest(cat, 'POST', '/api/room/rejectCalling', { chatId: chat.id })).status).toBe(403);
-    expect((await rest(ann, 'POST', '/api/room/isCalling', { chatId: chat.id, userId: ben.user.id })).status).toBe(403);
-    await rest(ann, 'POST', '/api/room/rejectCalling', { chatId: chat.id, room: chat.id, token: 't', userId: ann.user.id });
+    expect(
+      (await rest(ann, 'POST', '/api/room/isCalling', { chatId: chat.id, userId: ben.user.id })).status,
+    ).toBe(403);
+    await rest(ann, 'POST', '/api/room/rejectCalling', {
+      chatId: chat.id,
+      room: chat.id,
+      token: 't',
+      userId: ann.user.id,
+    });
     await until(() => b.eventsNamed('rejectCalling').length === 1, 'the end of the call');
     expect(b.eventsNamed('rejectCalling')[0]).toEqual({ activeUser: ben.user.id, chatId: chat.id });
   });
@@ -158,17 +200,29 @@ describe('the call history', () => {
     const annList = (await rest<Record<string, unknown>[]>(ann, 'POST', '/api/getCallHistory', {})).data;
     const benList = (await rest<Record<string, unknown>[]>(ben, 'POST', '/api/getCallHistory', {})).data;
     expect(benList).toEqual(annList);
-    expect(annList.map((r) => [r.caller, r.receiver, r.callingStatus, r.duration, r.date, r.callType])).toEqual([
+    expect(
+      annList.map((r) => [r.caller, r.receiver, r.callingStatus, r.duration, r.date, r.callType]),
+    ).toEqual([
       [ann.user.id, ben.user.id, 'missedcall', '', '1700000100000', 'audio'],
       [ann.user.id, ben.user.id, 'outgoing', '01:05', '1700000000000', 'video'],
     ]);
-    expect(annList[0]).toEqual(expect.objectContaining({ id: expect.any(String), createdAt: expect.any(Number) }));
+    expect(annList[0]).toEqual(
+      expect.objectContaining({ id: expect.any(String), createdAt: expect.any(Number) }),
+    );
     expect((await rest<unknown[]>(cat, 'POST', '/api/getCallHistory', {})).data).toEqual([]);
   });
 
   test.each([
-    ['a record naming someone else', { caller: 'someone', callingStatus: 'outgoing', callType: 'video' }, 400],
-    ['a record naming both sides', { caller: 'A', receiver: 'A', callingStatus: 'outgoing', callType: 'video' }, 400],
+    [
+      'a record naming someone else',
+      { caller: 'someone', callingStatus: 'outgoing', callType: 'video' },
+      400,
+    ],
+    [
+      'a record naming both sides',
+      { caller: 'A', receiver: 'A', callingStatus: 'outgoing', callType: 'video' },
+      400,
+    ],
     ['an unknown status', { caller: 'A', callingStatus: 'busy', callType: 'video' }, 400],
     ['an unknown kind', { caller: 'A', callingStatus: 'outgoing', callType: 'fax' }, 400],
   ])('refuses %s', async (_name, fields, status) => {
@@ -178,10 +232,18 @@ describe('the call history', () => {
   });
 
   test('a stranger cannot post into a chat, nor look up people it shares no chat with', async () => {
-    const body = { caller: cat.user.id, callingStatus: 'outgoing', chatId: chat.id, date: 1, callType: 'video' };
+    const body = {
+      caller: cat.user.id,
+      callingStatus: 'outgoing',
+      chatId: chat.id,
+      date: 1,
+      callType: 'video',
+    };
     expect((await rest(cat, 'POST', '/api/addHistory', body)).status).toBe(403);
     expect((await rest(cat, 'POST', '/api/getUserById', { userId: ann.user.id })).data).toEqual([]);
-    const found = (await rest<Record<string, unknown>[]>(ann, 'POST', '/api/getUserById', { userId: ben.user.id })).data;
+    const found = (
+      await rest<Record<string, unknown>[]>(ann, 'POST', '/api/getUserById', { userId: ben.user.id })
+    ).data;
     expect(found).toEqual([expect.objectContaining({ id: ben.user.id, fullName: 'Ben' })]);
     expect(found[0]).not.toHaveProperty('deviceToken');
   });

@@ -3,7 +3,13 @@ import type { SailsRequest } from 'sails';
 import { pushToUser, signedIn, userRoom, type RouteTable, type ServerContext } from '../context';
 import { asRecord, fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../state/chats';
-import { addCallRecord, callHistoryOf, createCallStore, type CallStore, type StoredCallRecord } from '../state/calls';
+import {
+  addCallRecord,
+  callHistoryOf,
+  createCallStore,
+  type CallStore,
+  type StoredCallRecord,
+} from '../state/calls';
 import type { ServerUser } from '../state/users';
 import { participantRecord } from './messages';
 import { peersOf } from './sync';
@@ -39,7 +45,13 @@ const states = new WeakMap<ServerContext, CallsState>();
 export function callsState(ctx: ServerContext): CallsState {
   let state = states.get(ctx);
   if (!state) {
-    state = { history: createCallStore(), roomTokens: new Map(), rooms: new Map(), calls: new Map(), watched: new Set() };
+    state = {
+      history: createCallStore(),
+      roomTokens: new Map(),
+      rooms: new Map(),
+      calls: new Map(),
+      watched: new Set(),
+    };
     states.set(ctx, state);
   }
   return state;
@@ -79,7 +91,8 @@ function endCall(ctx: ServerContext, chatId: string, byUserId: string): void {
   const chat = ctx.chats.byId.get(chatId);
   state.calls.delete(chatId);
   if (!chat) return;
-  for (const other of othersOf(chat, byUserId)) pushToUser(ctx, other, 'rejectCalling', { activeUser: other, chatId });
+  for (const other of othersOf(chat, byUserId))
+    pushToUser(ctx, other, 'rejectCalling', { activeUser: other, chatId });
 }
 
 /** A participant leaves (or its socket went): the others are told, and the call ends for them. */
@@ -91,7 +104,8 @@ function leaveRoom(ctx: ServerContext, roomName: string, socketId: string): void
   const staying = members.filter((p) => p !== leaving);
   if (staying.length > 0) state.rooms.set(roomName, staying);
   else state.rooms.delete(roomName);
-  for (const p of staying) pushToSocket(ctx, p.socketId, { type: 'participantLeft', roomName, sid: leaving.sid });
+  for (const p of staying)
+    pushToSocket(ctx, p.socketId, { type: 'participantLeft', roomName, sid: leaving.sid });
   if (state.calls.has(roomName) || staying.length > 0) endCall(ctx, roomName, leaving.identity);
 }
 
@@ -141,10 +155,12 @@ export function completedRecord(
   const caller = text(body.caller);
   const receiver = text(body.receiver);
   // A record names its poster's own side, and only that.
-  if ((caller === '') === (receiver === '') || (caller || receiver) !== user.id) return 'the record must name your own side';
+  if ((caller === '') === (receiver === '') || (caller || receiver) !== user.id)
+    return 'the record must name your own side';
   const other = othersOf(chat, user.id)[0];
   if (!other) return 'the chat has no other member';
-  const date = typeof body.date === 'number' && Number.isFinite(body.date) ? Math.trunc(body.date) : Date.now();
+  const date =
+    typeof body.date === 'number' && Number.isFinite(body.date) ? Math.trunc(body.date) : Date.now();
   const duration = typeof body.duration === 'string' ? body.duration.slice(0, 16) : '';
   return {
     caller: caller || other,
@@ -225,12 +241,21 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
       const body = asRecord(req.body);
       const roomName = text(body.roomName);
       const grant = state.roomTokens.get(text(body.token));
-      if (!grant || grant.expires < Date.now() || grant.identity !== user.id || text(body.identity) !== user.id)
+      if (
+        !grant ||
+        grant.expires < Date.now() ||
+        grant.identity !== user.id ||
+        text(body.identity) !== user.id
+      )
         return fail(res, 403, 'The room token is not valid for this identity');
       if (!callChat(ctx, roomName, user)) return fail(res, 403, 'You are not a member of this chat');
       // A phone that joins again replaces its earlier place in the room.
       const there = (state.rooms.get(roomName) ?? []).filter((p) => p.identity !== user.id);
-      const participant: Participant = { sid: `PA${randomBytes(8).toString('hex')}`, identity: user.id, socketId };
+      const participant: Participant = {
+        sid: `PA${randomBytes(8).toString('hex')}`,
+        identity: user.id,
+        socketId,
+      };
       state.rooms.set(roomName, [...there, participant]);
       watchSocket(ctx, socketId, user.id);
       for (const p of there) {
@@ -240,7 +265,10 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
           participant: { sid: participant.sid, identity: participant.identity },
         });
       }
-      ok(res, { sid: participant.sid, participants: there.map((p) => ({ sid: p.sid, identity: p.identity })) });
+      ok(res, {
+        sid: participant.sid,
+        participants: there.map((p) => ({ sid: p.sid, identity: p.identity })),
+      });
     }),
 
     'POST /api/videoRoom/signal': signedIn(ctx, (req, res) => {

@@ -12,7 +12,13 @@ export interface CallButtonProps {
 }
 
 /** One round button of a call panel's bottom bar. */
-export function CallButton({ icon, set = 'material', danger, testID, onPress }: CallButtonProps): React.JSX.Element {
+export function CallButton({
+  icon,
+  set = 'material',
+  danger,
+  testID,
+  onPress,
+}: CallButtonProps): React.JSX.Element {
   return (
     <TouchableOpacity style={[styles.button, danger && styles.danger]} onPress={onPress} testID={testID}>
       <Icon name={icon} set={set} size={28} color={Colors.white} />

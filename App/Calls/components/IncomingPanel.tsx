@@ -24,13 +24,21 @@ export function IncomingPanel(props: IncomingPanelProps): React.JSX.Element {
       <Text style={styles.state}>{props.isOnline ? ' Ringing ' : ' Calling '}</Text>
       <View style={styles.buttons}>
         <View style={styles.choice}>
-          <TouchableOpacity style={[styles.round, styles.reject]} onPress={props.onReject} testID="call-reject">
+          <TouchableOpacity
+            style={[styles.round, styles.reject]}
+            onPress={props.onReject}
+            testID="call-reject"
+          >
             <Icon name="call-end" set="material" size={30} color={Colors.white} />
           </TouchableOpacity>
           <Text style={styles.caption}>Reject</Text>
         </View>
         <View style={styles.choice}>
-          <TouchableOpacity style={[styles.round, styles.accept]} onPress={props.onAccept} testID="call-accept">
+          <TouchableOpacity
+            style={[styles.round, styles.accept]}
+            onPress={props.onAccept}
+            testID="call-accept"
+          >
             <Icon name={props.acceptIcon} set="material" size={30} color={Colors.white} />
           </TouchableOpacity>
           <Text style={styles.caption}>Accept</Text>
@@ -41,11 +49,27 @@ export function IncomingPanel(props: IncomingPanelProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  panel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.darkGrey, alignItems: 'center', paddingTop: 60 },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Colors.darkGrey,
+    alignItems: 'center',
+    paddingTop: 60,
+  },
   title: { color: Colors.white, fontSize: TextUtils.big, textAlign: 'center', marginHorizontal: 20 },
   picture: { width: 120, height: 120, borderRadius: 60, marginTop: 30, backgroundColor: Colors.lightGrey },
   state: { color: Colors.white, fontSize: TextUtils.medium, marginTop: 16 },
-  buttons: { position: 'absolute', bottom: 60, left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-around' },
+  buttons: {
+    position: 'absolute',
+    bottom: 60,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+  },
   choice: { alignItems: 'center' },
   round: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   reject: { backgroundColor: Colors.red },

@@ -1,10 +1,8 @@
 // Browser restarter: the page loads again, which runs start-up from the beginning.
-import type { AppRestarter } from './types';
-
-export type { AppRestarter } from './types';
+import type { AppRestartDevice } from './types';
 
 export function restart(): void {
   window.location.reload();
 }
 
-export const appRestarter = { restart } satisfies AppRestarter;
+({ restart }) satisfies AppRestartDevice;

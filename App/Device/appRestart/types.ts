@@ -1,4 +1,4 @@
 /** Starting the app again from the beginning, as after a cold start. */
-export interface AppRestarter {
+export interface AppRestartDevice {
   restart(): void;
 }

@@ -45,11 +45,11 @@ export function resetCallAudio(): void {
   resetAudioState();
 }
 
-export const callAudio: CallAudioDevice = {
+export const callAudio = {
   startRingtone,
   stopRingtone,
   startInCallAudio,
   stopInCallAudio,
   setSpeakerphoneOn,
   callAudioState,
-};
+} satisfies CallAudioDevice;

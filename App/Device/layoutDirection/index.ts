@@ -1,8 +1,6 @@
 // Portable layout direction: held in memory; a test starts the app again with startAgain (testing.ts).
 import { directionState } from './memory';
-import type { LayoutDirection } from './types';
-
-export type { LayoutDirection } from './types';
+import type { LayoutDirectionDevice } from './types';
 
 export function isRTL(): boolean {
   return directionState.inForce;
@@ -16,4 +14,4 @@ export function forceRTL(force: boolean): void {
   directionState.forced = force;
 }
 
-export const layoutDirection = { isRTL, allowRTL, forceRTL } satisfies LayoutDirection;
+({ isRTL, allowRTL, forceRTL }) satisfies LayoutDirectionDevice;

@@ -1,8 +1,6 @@
 // Browser layout direction: the choice is kept in the page's storage, and at load the document takes its
 // direction ("dir" on the root element), which every flex row and text of the page follows.
-import type { LayoutDirection } from './types';
-
-export type { LayoutDirection } from './types';
+import type { LayoutDirectionDevice } from './types';
 
 const FORCED_KEY = 'oxlo:layout:forceRTL';
 const ALLOWED_KEY = 'oxlo:layout:allowRTL';
@@ -39,4 +37,4 @@ export function forceRTL(force: boolean): void {
   store(FORCED_KEY, force);
 }
 
-export const layoutDirection = { isRTL, allowRTL, forceRTL } satisfies LayoutDirection;
+({ isRTL, allowRTL, forceRTL }) satisfies LayoutDirectionDevice;

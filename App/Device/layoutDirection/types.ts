@@ -1,5 +1,5 @@
 /** The layout direction: right to left (Arabic) or left to right. A forced direction takes effect at the next start. */
-export interface LayoutDirection {
+export interface LayoutDirectionDevice {
   /** Whether the layout in force runs right to left. */
   isRTL(): boolean;
   /** Whether a right-to-left layout may be used at all. */

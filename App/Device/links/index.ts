@@ -1,8 +1,6 @@
 // Portable link opener: records what was opened; a test can make the next opening fail.
 import { linkState } from './memory';
-import type { LinkOpener } from './types';
-
-export type { LinkOpener } from './types';
+import type { LinksDevice } from './types';
 
 export async function openURL(url: string): Promise<void> {
   const failure = linkState.nextFailure;
@@ -13,4 +11,4 @@ export async function openURL(url: string): Promise<void> {
   linkState.opened.push(url);
 }
 
-export const linkOpener = { openURL } satisfies LinkOpener;
+({ openURL }) satisfies LinksDevice;

@@ -1,7 +1,5 @@
 // Browser link opener: a new tab, cut off from this page; a blocked pop-up is a failure.
-import type { LinkOpener } from './types';
-
-export type { LinkOpener } from './types';
+import type { LinksDevice } from './types';
 
 export async function openURL(url: string): Promise<void> {
   if (!/^https?:\/\//i.test(url)) throw new Error(`Can't open ${url}`);
@@ -11,4 +9,4 @@ export async function openURL(url: string): Promise<void> {
   opened.opener = null;
 }
 
-export const linkOpener = { openURL } satisfies LinkOpener;
+({ openURL }) satisfies LinksDevice;

@@ -1,5 +1,5 @@
 /** The system's link opener. */
-export interface LinkOpener {
+export interface LinksDevice {
   /** Opens the address outside the app; rejects when no opener takes it. */
   openURL(url: string): Promise<void>;
 }

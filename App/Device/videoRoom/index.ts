@@ -1,7 +1,14 @@
 // Portable video room: joins through the room service it is handed, carries no media, and reports each other
 // participant (and, in a video call, one video track of theirs) as soon as the service names them.
 import { currentRoom, releaseRoom, setCurrentRoom, setLocalMedia, setRemoteMedia } from './registry';
-import type { ConnectOptions, Room, RoomParticipant, RoomServiceEvent, Unsubscribe, VideoRoomDevice } from './types';
+import type {
+  ConnectOptions,
+  Room,
+  RoomParticipant,
+  RoomServiceEvent,
+  Unsubscribe,
+  VideoRoomDevice,
+} from './types';
 
 export type * from './types';
 export { LocalVideoView, RemoteVideoView } from './views';
@@ -63,7 +70,10 @@ class MemoryRoom implements Room {
     events.onParticipantConnected?.({ participantSid: participant.sid, identity: participant.identity });
     if (audioOnly) return;
     setRemoteMedia(this.trackOf(participant.sid), `remote:${participant.identity}`);
-    events.onParticipantAddedVideoTrack?.({ participantSid: participant.sid, videoTrackSid: this.trackOf(participant.sid) });
+    events.onParticipantAddedVideoTrack?.({
+      participantSid: participant.sid,
+      videoTrackSid: this.trackOf(participant.sid),
+    });
   }
 
   private leaveOf(sid: string): void {
@@ -120,7 +130,7 @@ export function connect(options: ConnectOptions): Room {
 
 export { currentRoom };
 
-export const videoRoom: VideoRoomDevice = { connect, currentRoom };
+export const videoRoom = { connect, currentRoom } satisfies VideoRoomDevice;
 
 /** Test drivers of this twin (re-exported by `testing.ts`). */
 export const memoryRoomDrivers = {

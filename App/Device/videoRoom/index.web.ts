@@ -87,7 +87,8 @@ class WebRoom implements Room {
 
   private onService(event: RoomServiceEvent): void {
     if (this.closed || event.roomName !== this.roomName) return;
-    if (event.type === 'participantJoined') this.identities.set(event.participant.sid, event.participant.identity);
+    if (event.type === 'participantJoined')
+      this.identities.set(event.participant.sid, event.participant.identity);
     else if (event.type === 'participantLeft') this.lose(event.sid);
     else if (isSignal(event.data)) this.onSignal(event.from, event.data);
   }
@@ -156,7 +157,10 @@ class WebRoom implements Room {
   private removeTrack(peer: Peer, trackSid: string): void {
     if (!peer.videoSids.delete(trackSid)) return;
     setRemoteMedia(trackSid, undefined);
-    this.options.events.onParticipantRemovedVideoTrack?.({ participantSid: peer.sid, videoTrackSid: trackSid });
+    this.options.events.onParticipantRemovedVideoTrack?.({
+      participantSid: peer.sid,
+      videoTrackSid: trackSid,
+    });
   }
 
   private offerTo(participant: RoomParticipant): void {
@@ -207,7 +211,8 @@ class WebRoom implements Room {
     for (const sound of peer.sounds) sound.srcObject = null;
     peer.pc.onconnectionstatechange = null;
     peer.pc.close();
-    if (peer.announced && !this.closed) this.options.events.onParticipantDisconnected?.({ participantSid: sid });
+    if (peer.announced && !this.closed)
+      this.options.events.onParticipantDisconnected?.({ participantSid: sid });
   }
 
   async setLocalAudioEnabled(enabled: boolean): Promise<boolean> {
@@ -220,7 +225,9 @@ class WebRoom implements Room {
     const old = this.stream?.getVideoTracks()[0];
     if (!this.stream || !old) return;
     const facing = this.facing === 'user' ? 'environment' : 'user';
-    const fresh = (await navigator.mediaDevices.getUserMedia({ video: { facingMode: facing } })).getVideoTracks()[0];
+    const fresh = (
+      await navigator.mediaDevices.getUserMedia({ video: { facingMode: facing } })
+    ).getVideoTracks()[0];
     if (this.closed) return void fresh.stop();
     this.facing = facing;
     for (const peer of this.peers.values()) {
@@ -256,7 +263,11 @@ class WebRoom implements Room {
 }
 
 export function connect(options: ConnectOptions): Room {
-  if (typeof navigator === 'undefined' || !navigator.mediaDevices || typeof RTCPeerConnection === 'undefined') {
+  if (
+    typeof navigator === 'undefined' ||
+    !navigator.mediaDevices ||
+    typeof RTCPeerConnection === 'undefined'
+  ) {
     throw new Error('this browser has no camera or peer connections');
   }
   currentRoom()?.disconnect();
@@ -268,7 +279,7 @@ export function connect(options: ConnectOptions): Room {
 
 export { currentRoom };
 
-export const videoRoom: VideoRoomDevice = { connect, currentRoom };
+export const videoRoom = { connect, currentRoom } satisfies VideoRoomDevice;
 
 // A page that closes mid-call leaves its room at once, so the other phone need not wait for the socket to time out.
 if (typeof window !== 'undefined') {

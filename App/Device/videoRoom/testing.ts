@@ -37,7 +37,10 @@ export function memoryRoomService(): MemoryRoomService {
     async send() {},
     async leave(roomName) {
       const sid = local.get(roomName);
-      rooms.set(roomName, (rooms.get(roomName) ?? []).filter((p) => p.sid !== sid));
+      rooms.set(
+        roomName,
+        (rooms.get(roomName) ?? []).filter((p) => p.sid !== sid),
+      );
       local.delete(roomName);
     },
     onEvent(handler) {
@@ -55,7 +58,10 @@ export function memoryRoomService(): MemoryRoomService {
       return participant;
     },
     remoteLeaves(roomName, sid) {
-      rooms.set(roomName, (rooms.get(roomName) ?? []).filter((p) => p.sid !== sid));
+      rooms.set(
+        roomName,
+        (rooms.get(roomName) ?? []).filter((p) => p.sid !== sid),
+      );
       emit({ type: 'participantLeft', roomName, sid });
     },
     refuseJoins(error) {

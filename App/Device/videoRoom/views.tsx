@@ -21,5 +21,11 @@ export function LocalVideoView({ style }: LocalVideoViewProps): React.JSX.Elemen
 
 export function RemoteVideoView({ style, videoTrackSid }: RemoteVideoViewProps): React.JSX.Element {
   const media = useRemoteMedia(videoTrackSid);
-  return <View style={style} testID={`remote-video-${videoTrackSid}`} accessibilityLabel={media ? String(media) : ''} />;
+  return (
+    <View
+      style={style}
+      testID={`remote-video-${videoTrackSid}`}
+      accessibilityLabel={media ? String(media) : ''}
+    />
+  );
 }

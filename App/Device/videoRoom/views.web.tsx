@@ -8,7 +8,15 @@ export type { LocalVideoViewProps, RemoteVideoViewProps } from './views';
 
 const fill = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
 
-function Video({ media, testId, mirrored }: { media: unknown; testId: string; mirrored: boolean }): React.JSX.Element {
+function Video({
+  media,
+  testId,
+  mirrored,
+}: {
+  media: unknown;
+  testId: string;
+  mirrored: boolean;
+}): React.JSX.Element {
   const element = useRef<HTMLVideoElement | null>(null);
   useEffect(() => {
     const video = element.current;
