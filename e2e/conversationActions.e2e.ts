@@ -5,8 +5,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { clientConfigFor } from '../server/clientConfig';
-import { chatWith, WAIT } from './callSteps';
-import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, type Phone } from './harness';
+import { chatWith, expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, WAIT, type Phone } from './harness';
 
 const journey = setUpStack();
 
