@@ -65,7 +65,7 @@ export async function run(): Promise<void> {
     build: { outDir: webRoot, emptyOutDir: true },
   });
   if (!existsSync(path.join(webRoot, 'index.html'))) throw new Error('the web app did not build');
-  const server = await startReferenceServer({ webRoot, uploadDir: path.join(dir, 'uploads') });
+  const server = await startReferenceServer({ webRoot, dataDir: dir });
   const browser = await launchBrowser();
   try {
     const caller = await openPhone(browser, `${server.origin}/`);
@@ -77,7 +77,8 @@ export async function run(): Promise<void> {
     // The chats tab lists chats with a message, so the caller can come back to this one after each call.
     await a.getByTestId('composer').fill('calling you');
     await a.getByTestId('send-button').click();
-    const chatId = [...server.ctx.chats.byId.keys()][0];
+    const ashaId = (await server.ctx.users.byPhone('9000000001'))?.id ?? '';
+    const chatId = (await server.ctx.chats.ofUser(ashaId))[0]?.id ?? '';
 
     const rings: number[] = [];
     const connects: number[] = [];

@@ -89,18 +89,18 @@ export async function run(): Promise<void> {
   const webRoot = path.join(dir, 'web');
   await buildWebApp(webRoot);
   if (!existsSync(path.join(webRoot, 'index.html'))) throw new Error('the web app did not build');
-  const server = await startReferenceServer({ webRoot, uploadDir: path.join(dir, 'uploads') });
+  const server = await startReferenceServer({ webRoot, dataDir: dir });
   const browser = await launchBrowser();
   try {
     const { encrypt } = await import('../App/Core/cipher');
     const secret = clientConfigFor(server.origin).secretKey;
-    const me = issueTestUser(server, { phoneNumber: '9000000001', fullName: 'Asha' });
-    const partner = issueTestUser(server, { phoneNumber: '9000000002', fullName: 'Bilal' });
-    const chat = createTestChat(server, [me.user.id, partner.user.id]);
+    const me = await issueTestUser(server, { phoneNumber: '9000000001', fullName: 'Asha' });
+    const partner = await issueTestUser(server, { phoneNumber: '9000000002', fullName: 'Bilal' });
+    const chat = await createTestChat(server, [me.user.id, partner.user.id]);
     const start = Date.now() - MESSAGES * 60_000;
     for (let i = 0; i < MESSAGES; i += 1) {
       const sender = i % 2 === 0 ? me.user.id : partner.user.id;
-      storeTestMessage(server, {
+      await storeTestMessage(server, {
         chatId: chat.id,
         sender,
         messageText: encrypt(`message number ${i} of the long chat`, secret),
@@ -119,7 +119,7 @@ export async function run(): Promise<void> {
     await row.waitFor(WAIT);
     await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
 
-    const newestId = [...(server.ctx.messages.byChat.get(chat.id) ?? [])].at(-1)?.realmId ?? '';
+    const newestId = (await server.ctx.messages.ofChat(chat.id)).at(-1)?.realmId ?? '';
     const opens: number[] = [];
     let drawnRows = 0;
     for (let i = 0; i < OPENS; i += 1) {

@@ -49,9 +49,9 @@ function startPhone(setup: PhoneSetup): Phone {
 
 export async function run(): Promise<void> {
   const server = await startReferenceServer();
-  const a = issueTestUser(server, { fullName: 'A', phoneNumber: '9000000301' });
-  const b = issueTestUser(server, { fullName: 'B', phoneNumber: '9000000302' });
-  const chat = createTestChat(server, [a.user.id, b.user.id]);
+  const a = await issueTestUser(server, { fullName: 'A', phoneNumber: '9000000301' });
+  const b = await issueTestUser(server, { fullName: 'B', phoneNumber: '9000000302' });
+  const chat = await createTestChat(server, [a.user.id, b.user.id]);
   const common = { origin: server.origin, chatId: chat.id };
   const sender = startPhone({ ...common, ...a, role: 'sender' });
   const receiver = startPhone({ ...common, ...b, role: 'receiver' });

@@ -8,7 +8,7 @@ import { sendMessage } from '../App/Core/actions/messageActions';
 import * as db from '../App/Core/database';
 import { SailsSocket } from '../App/Core/SailsSocket';
 import { socketOptions } from '../App/Core/startup';
-import type { ServerUser } from '../server/state/users';
+import type { ServerUser } from '../server/store/users';
 import { storeSignedInUser } from '../test/twoPhones';
 
 export interface PhoneSetup {

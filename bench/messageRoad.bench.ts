@@ -2,7 +2,7 @@
 // and to `isSent`), and the chat sync of a user with 200 chats of 50 messages (time to the published list and
 // to the end of all merges). One app core runs in this process, signed in as A and then as C.
 import { startReferenceServer, type ReferenceServer } from '../server/index';
-import type { ServerUser } from '../server/state/users';
+import type { ServerUser } from '../server/store/users';
 import { useAppConfig as applyAppConfig } from '../test/appConfig';
 import { createTestChat, storeTestMessage } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
@@ -77,9 +77,9 @@ async function onlineListener(
 }
 
 async function sendTexts(core: Core, server: ReferenceServer): Promise<void> {
-  const a = issueTestUser(server, { fullName: 'A', phoneNumber: '9000000101' });
-  const b = issueTestUser(server, { fullName: 'B', phoneNumber: '9000000102' });
-  const chat = createTestChat(server, [a.user.id, b.user.id]);
+  const a = await issueTestUser(server, { fullName: 'A', phoneNumber: '9000000101' });
+  const b = await issueTestUser(server, { fullName: 'B', phoneNumber: '9000000102' });
+  const chat = await createTestChat(server, [a.user.id, b.user.id]);
   const listener = await onlineListener(server, b.token);
   await storeSignedInUser(core, a.user, a.token);
   await core.chats.getAllChat();
@@ -130,22 +130,22 @@ async function sendTexts(core: Core, server: ReferenceServer): Promise<void> {
   listener.close();
 }
 
-function seedManyChats(
+async function seedManyChats(
   core: Core,
   server: ReferenceServer,
-): { user: ServerUser; token: string; partners: ServerUser[] } {
-  const me = issueTestUser(server, { fullName: 'C', phoneNumber: '9000000200' });
+): Promise<{ user: ServerUser; token: string; partners: ServerUser[] }> {
+  const me = await issueTestUser(server, { fullName: 'C', phoneNumber: '9000000200' });
   const partners: ServerUser[] = [];
   for (let c = 0; c < CHATS; c += 1) {
-    const partner = issueTestUser(server, { fullName: `P${c}`, phoneNumber: String(8_000_000_000 + c) }).user;
+    const partner = (await issueTestUser(server, { fullName: `P${c}`, phoneNumber: String(8_000_000_000 + c) })).user;
     partners.push(partner);
-    const chat = createTestChat(server, [me.user.id, partner.id]);
+    const chat = await createTestChat(server, [me.user.id, partner.id]);
     for (let m = 0; m < PER_CHAT; m += 1) {
       const sender = m % 2 === 0 ? partner : me.user;
-      storeTestMessage(server, {
+      await storeTestMessage(server, {
         chatId: chat.id,
         sender: sender.id,
-        senderPhoneNumber: sender.phoneNumber,
+        senderPhoneNumber: Number(sender.phoneNumber),
         messageText: core.cipher.encrypt(`message ${m} of chat ${c}`),
         createdAt: 1_700_000_000_000 + c * 1_000_000 + m * 1_000,
         isReceived: true,
@@ -156,7 +156,7 @@ function seedManyChats(
 }
 
 async function syncManyChats(core: Core, server: ReferenceServer): Promise<void> {
-  const { user, token, partners } = seedManyChats(core, server);
+  const { user, token, partners } = await seedManyChats(core, server);
   core.db.database().write(() => core.db.database().deleteAll('message'));
   await storeSignedInUser(core, user, token);
   await core.contacts.setDeviceContacts(

@@ -36,11 +36,10 @@ test(
     await signIn(b, { number: '9000000002', code: '234567', name: 'Bilal' });
     await signIn(c, { number: '9000000003', code: '345678', name: 'Chen' });
     const ctx = journey.stack.server.ctx;
-    const idOf = (name: string) => [...ctx.users.byId.values()].find((u) => u.fullName === name)?.id ?? '';
-    await until(
-      () => ['Asha', 'Bilal', 'Chen'].every((name) => hasLiveSocket(ctx, idOf(name))),
-      'every socket',
+    const ids = await Promise.all(
+      ['9000000001', '9000000002', '9000000003'].map(async (number) => (await ctx.users.byPhone(number))?.id ?? ''),
     );
+    await until(() => ids.every((id) => hasLiveSocket(ctx, id)), 'every socket');
 
     await chatWith(a, 'Bilal Demo');
     await videoCallRings(a, b);

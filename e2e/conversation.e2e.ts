@@ -39,13 +39,15 @@ test(
     await signIn(a, { number: '9000000001', code: '123456', name: 'Asha' });
     await signIn(b, { number: '9000000002', code: '234567', name: 'Bilal' });
     const ctx = journey.stack.server.ctx;
-    const idOf = (name: string) => [...ctx.users.byId.values()].find((u) => u.fullName === name)?.id ?? '';
+    const ashaId = (await ctx.users.byPhone('9000000001'))?.id ?? '';
+    const bilalId = (await ctx.users.byPhone('9000000002'))?.id ?? '';
     // Both windows are in their socket rooms once their presence call has gone out with the token.
-    await until(() => hasLiveSocket(ctx, idOf('Asha')) && hasLiveSocket(ctx, idOf('Bilal')), 'both sockets');
+    await until(() => hasLiveSocket(ctx, ashaId) && hasLiveSocket(ctx, bilalId), 'both sockets');
 
     await chatWith(a, 'Bilal Demo');
     await chatWith(b, 'Asha Demo');
-    assert.equal([...ctx.chats.byId.values()].length, 1, 'the second picker opened the same chat');
+    const chats = await ctx.chats.ofUser(ashaId);
+    assert.equal(chats.length, 1, 'the second picker opened the same chat');
     await a.getByTestId('presence-line').filter({ hasText: 'Online' }).waitFor(WAIT);
 
     await send(a, 'Hello Bilal');
@@ -107,7 +109,7 @@ test(
     await saveScreenshot(a, 'conversation-asha');
     await saveScreenshot(b, 'conversation-bilal');
 
-    const chatId = [...ctx.chats.byId.keys()][0];
+    const chatId = chats[0].id;
     for (const page of [a, b]) {
       await page.reload();
       await page.getByTestId(`chat-row-${chatId}`).click(WAIT);

@@ -143,9 +143,9 @@ export function expectCleanRun(phone: Phone): void {
 }
 
 /** Polls a condition on the server side of a journey. */
-export async function until(check: () => boolean, what: string, ms = 15_000): Promise<void> {
+export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {
   const end = Date.now() + ms;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }

@@ -3,9 +3,8 @@ import assert from 'node:assert/strict';
 import CryptoJS from 'crypto-js';
 import { readSettings } from '../server/clientConfig';
 import { announceChatCreated } from '../server/routes/sync';
-import type { ServerChat } from '../server/state/chats';
-import { messagesOfChat } from '../server/state/messages';
-import { findUserByPhone, issueToken, type ServerUser } from '../server/state/users';
+import type { ServerChat } from '../server/store/chats';
+import type { ServerUser } from '../server/store/users';
 import { createTestChat } from '../test/chatFixtures';
 import { expectCleanRun, saveScreenshot, signIn, skipReason, until, setUpStack, type Phone } from './harness';
 
@@ -19,16 +18,17 @@ async function signedInPhone(
 ): Promise<{ phone: Phone; user: ServerUser }> {
   const phone = await env.openPhone();
   await signIn(phone.page, { number, code, name });
-  const user = findUserByPhone(env.stack.server.ctx.users, number);
+  const users = env.stack.server.ctx.users;
+  const user = await users.byPhone(number);
   if (!user) throw new Error(`${name} is not on the server`);
   // The socket joins its user's room with the next presence tick after sign-in.
-  await until(() => user.isOnline, `${name} online`);
+  await until(async () => (await users.get(user.id))?.isOnline === true, `${name} online`);
   return { phone, user };
 }
 
 /** A's message as A's phone would post it (the conversation screen sends the same request). */
 async function sendAs(sender: ServerUser, chat: ServerChat, text: string): Promise<void> {
-  const token = issueToken(env.stack.server.ctx.users, sender.id);
+  const token = await env.stack.server.ctx.users.issueToken(sender.id);
   const res = await fetch(`${env.stack.server.origin}/api/send_message/${chat.id}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: token },
@@ -45,7 +45,7 @@ async function sendAs(sender: ServerUser, chat: ServerChat, text: string): Promi
 test('B sees A\'s messages live, finds them, and gets the ones sent while offline', { skip: skipReason }, async () => {
   const a = await signedInPhone('9000000001', '123456', 'Asha');
   const b = await signedInPhone('9000000002', '234567', 'Bilal');
-  const chat = createTestChat(env.stack.server, [a.user.id, b.user.id]);
+  const chat = await createTestChat(env.stack.server, [a.user.id, b.user.id]);
   announceChatCreated(env.stack.server.ctx, chat);
   const page = b.phone.page;
   const row = page.getByTestId(`chat-row-${chat.id}`);
@@ -70,12 +70,12 @@ test('B sees A\'s messages live, finds them, and gets the ones sent while offlin
 
   // offline and back
   await b.phone.context.setOffline(true);
-  await until(() => !b.user.isOnline, 'B offline');
+  await until(async () => (await env.stack.server.ctx.users.get(b.user.id))?.isOnline === false, 'B offline');
   await sendAs(a.user, chat, 'Missed while away');
-  const missed = messagesOfChat(env.stack.server.ctx.messages, chat.id).at(-1);
-  assert.ok(missed?.pendingFor.includes(b.user.id), 'the message waits for B on the server');
+  const newest = async () => (await env.stack.server.ctx.messages.ofChat(chat.id)).at(-1);
+  assert.ok((await newest())?.pendingFor.includes(b.user.id), 'the message waits for B on the server');
   await b.phone.context.setOffline(false);
-  await until(() => missed?.pendingFor.length === 0, 'B to collect the missed message');
+  await until(async () => (await newest())?.pendingFor.length === 0, 'B to collect the missed message');
   await page.getByTestId('open-search').click();
   await page.getByTestId('search-field').fill('away');
   await page.getByText('Missed whi...').waitFor();

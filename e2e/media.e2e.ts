@@ -7,8 +7,8 @@ import CryptoJS from 'crypto-js';
 import { readSettings } from '../server/clientConfig';
 import { plainPng } from '../server/plainTile';
 import { announceChatCreated } from '../server/routes/sync';
-import type { ServerChat } from '../server/state/chats';
-import { createUser, findUserByPhone, issueToken, type ServerUser } from '../server/state/users';
+import type { ServerChat } from '../server/store/chats';
+import type { ServerUser } from '../server/store/users';
 import { createTestChat } from '../test/chatFixtures';
 import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until } from './harness';
 
@@ -44,7 +44,7 @@ async function sendMedia(
   message: { type: string; text: string; file: { name: string; mime: string; bytes: Buffer } },
 ): Promise<void> {
   const origin = journey.stack.server.origin;
-  const token = issueToken(journey.stack.server.ctx.users, sender.id);
+  const token = await journey.stack.server.ctx.users.issueToken(sender.id);
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(message.file.bytes)], { type: message.file.mime }), message.file.name);
   const upload = await fetch(`${origin}/api/uploadMedia?chatId=${chat.id}`, {
@@ -76,11 +76,11 @@ test(
     const b = phone.page;
     await signIn(b, { number: '9000000002', code: '234567', name: 'Bilal' });
     const ctx = journey.stack.server.ctx;
-    const bilal = findUserByPhone(ctx.users, '9000000002');
+    const bilal = await ctx.users.byPhone('9000000002');
     assert.ok(bilal);
-    await until(() => bilal.isOnline, 'Bilal online');
-    const asha = createUser(ctx.users, { phoneNumber: '9000000001', countryCode: '91', fullName: 'Asha' });
-    const chat = createTestChat(journey.stack.server, [asha.id, bilal.id]);
+    await until(async () => (await ctx.users.get(bilal.id))?.isOnline === true, 'Bilal online');
+    const asha = await ctx.users.create({ phoneNumber: '9000000001', countryCode: '91', fullName: 'Asha' });
+    const chat = await createTestChat(journey.stack.server, [asha.id, bilal.id]);
     announceChatCreated(ctx, chat);
 
     // Media downloads answer slowly enough for the spinner to be seen.

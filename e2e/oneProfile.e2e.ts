@@ -46,9 +46,9 @@ const bubble = (page: Page, text: string) => page.getByTestId('message-text').fi
 test('a second tab of one profile waits with a notice, takes over on request and keeps every row', { skip: skipReason }, async () => {
   const { server } = journey.stack;
   const secret = clientConfigFor(server.origin).secretKey;
-  const me = issueTestUser(server, { phoneNumber: '9000000003', fullName: 'Chen' });
-  const partner = issueTestUser(server, { fullName: 'Dara' });
-  const chat = createTestChat(server, [me.user.id, partner.user.id]);
+  const me = await issueTestUser(server, { phoneNumber: '9000000003', fullName: 'Chen' });
+  const partner = await issueTestUser(server, { fullName: 'Dara' });
+  const chat = await createTestChat(server, [me.user.id, partner.user.id]);
   const phone = await journey.openPhone();
   const first = phone.page;
   await signIn(first, { number: '9000000003', code: '345678', name: 'Chen' });
@@ -88,7 +88,7 @@ test('a second tab of one profile waits with a notice, takes over on request and
   await second.getByTestId('send-button').click();
   await bubble(second, 'from the second tab').waitFor(WAIT);
   await until(
-    () => (server.ctx.messages.byChat.get(chat.id) ?? []).some((m) => m.realmId && m.sender === me.user.id),
+    async () => (await server.ctx.messages.ofChat(chat.id)).some((m) => m.realmId && m.sender === me.user.id),
     'the second tab to send',
   );
   await storedBecomes(second, 6);

@@ -3,7 +3,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { findUserByPhone } from '../server/state/users';
 import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until } from './harness';
 
 const env = setUpStack();
@@ -26,8 +25,8 @@ test(
     await page.getByTestId('privacy-about').click(WAIT);
     await page.getByTestId('choice-Nobody').click(WAIT);
     await page.getByTestId('choice-dialog').waitFor({ state: 'detached', ...WAIT });
-    const user = findUserByPhone(env.stack.server.ctx.users, '9000000001');
-    await until(() => user?.about === 'Nobody', 'the server to keep the choice');
+    const { users } = env.stack.server.ctx;
+    await until(async () => (await users.byPhone('9000000001'))?.about === 'Nobody', 'the server to keep the choice');
 
     await page.reload();
     await openSettings(page);
@@ -83,7 +82,7 @@ test(
     const { page } = phone;
     await signIn(page, { number: '9000000003', code: '345678', name: 'Chen' });
     const { ctx } = env.stack.server;
-    const user = findUserByPhone(ctx.users, '9000000003');
+    const user = await ctx.users.byPhone('9000000003');
     assert.ok(user);
     await openSettings(page);
     await page.getByTestId('settings-delete').click();
@@ -91,8 +90,8 @@ test(
     await page.getByTestId('alert-dialog').getByRole('button', { name: 'Ok' }).click();
     await page.getByTestId('alert-dialog').getByText('Account delete successfully.').waitFor(WAIT);
     await page.getByTestId('eula-accept').waitFor(WAIT);
-    assert.equal(ctx.users.byId.has(user.id), false);
-    assert.equal([...ctx.users.tokens.values()].includes(user.id), false);
+    assert.equal(await ctx.users.get(user.id), undefined);
+    assert.equal(await ctx.users.byPhone('9000000003'), undefined);
     assert.equal(await page.evaluate(() => window.localStorage.getItem('@loginUser')), null);
     await saveScreenshot(page, 'settings-account-deleted');
 

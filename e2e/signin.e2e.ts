@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { findUserByPhone } from '../server/state/users';
 import {
   enableTestMode,
   expectCleanRun,
@@ -58,8 +57,8 @@ test(
 
     await page.getByTestId('edit-profile-screen').waitFor();
     assert.equal(await page.getByTestId('profile-back').count(), 0, 'the first login has no way back');
-    const user = findUserByPhone(env.stack.server.ctx.users, number);
-    assert.ok(user, 'the server signed the number in');
+    const signedUp = await env.stack.server.ctx.users.byPhone(number);
+    assert.ok(signedUp, 'the server signed the number in');
     assert.equal(await page.getByTestId('profile-phone').textContent(), number);
 
     await page.getByTestId('profile-name-input').fill('Chen');
@@ -74,7 +73,9 @@ test(
     await saveScreenshot(page, 'signin-profile');
 
     await page.getByTestId('profile-check').click();
-    await until(() => user.fullName === 'Chen', 'the saved name');
+    const stored = () => env.stack.server.ctx.users.get(signedUp.id);
+    await until(async () => (await stored())?.fullName === 'Chen', 'the saved name');
+    const user = (await stored())!;
     assert.match(user.profilePic, new RegExp(`^${env.stack.server.origin}/uploads/profile-[\\w-]+\\.jpg$`));
     const served = await fetch(user.profilePic);
     assert.equal(served.headers.get('content-type'), 'image/jpeg');
@@ -120,12 +121,13 @@ test(
     );
     assert.equal(await page.getByTestId('eula').count(), 0);
     // The browser's address book started with the demo people, and the splash sent their numbers.
-    const user = findUserByPhone(env.stack.server.ctx.users, number);
+    const users = env.stack.server.ctx.users;
+    const contactsOnServer = async () => (await users.byPhone(number))?.contacts ?? [];
     await until(
-      () => (user?.contacts ?? []).includes('9000000001'),
+      async () => (await contactsOnServer()).includes('9000000001'),
       'the address-book numbers on the server',
     );
-    assert.deepEqual([...(user?.contacts ?? [])].sort(), [
+    assert.deepEqual([...(await contactsOnServer())].sort(), [
       '2025550101',
       '9000000001',
       '9000000002',

@@ -1,28 +1,27 @@
 import type { SailsApp, SailsRequest, SailsResponse, RouteHandler } from 'sails';
-import { createChatStore, type ChatStore } from './state/chats';
-import { createMessageStore, type MessageStore } from './state/messages';
-import { createUserStore, userForToken, type ServerUser, type UserStore } from './state/users';
+import type { Store } from './store';
+import type { CallStore } from './store/calls';
+import type { ChatStore } from './store/chats';
+import type { MessageStore } from './store/messages';
+import type { ServerUser, UserStore } from './store/users';
 import { fail } from './envelope';
 
-/** Everything the route modules share: state, the lifted app (for socket pushes) and settings. */
+/** Everything the route modules share: the store, the lifted app (for socket pushes) and settings. */
 export interface ServerContext {
+  store: Store;
   users: UserStore;
   chats: ChatStore;
   messages: MessageStore;
+  calls: CallStore;
   uploadDir: string;
   /** Set once Sails has lifted. */
   app?: SailsApp;
   log: (line: string) => void;
 }
 
-export function createContext(uploadDir: string, log: (line: string) => void): ServerContext {
-  return {
-    users: createUserStore(),
-    chats: createChatStore(),
-    messages: createMessageStore(),
-    uploadDir,
-    log,
-  };
+export function createContext(store: Store, uploadDir: string, log: (line: string) => void): ServerContext {
+  const { users, chats, messages, calls } = store;
+  return { store, users, chats, messages, calls, uploadDir, log };
 }
 
 export type RouteTable = Record<string, RouteHandler | { fn: RouteHandler; skipAssets?: boolean }>;
@@ -30,17 +29,27 @@ export type RouteTable = Record<string, RouteHandler | { fn: RouteHandler; skipA
 export type AuthedHandler = (req: SailsRequest, res: SailsResponse, user: ServerUser) => void | Promise<void>;
 
 /** The user the `authorization` header names, or undefined. */
-export function authedUser(ctx: ServerContext, req: SailsRequest): ServerUser | undefined {
-  return userForToken(ctx.users, req.headers.authorization);
+export function authedUser(ctx: ServerContext, req: SailsRequest): Promise<ServerUser | undefined> {
+  return ctx.users.forToken(req.headers.authorization);
 }
 
 /** Wraps a handler so it runs only for a request carrying a token the server issued. */
 export function signedIn(ctx: ServerContext, handler: AuthedHandler): RouteHandler {
-  return async (req, res) => {
-    const user = authedUser(ctx, req);
+  return guarded(ctx, async (req, res) => {
+    const user = await authedUser(ctx, req);
     if (!user) return fail(res, 401, 'Unauthorized');
+    await handler(req, res, user);
+  });
+}
+
+/** A handler that throws or rejects answers 500; the server goes on. */
+export function guarded(
+  ctx: ServerContext,
+  handler: (req: SailsRequest, res: SailsResponse) => void | Promise<void>,
+): RouteHandler {
+  return async (req, res) => {
     try {
-      await handler(req, res, user);
+      await handler(req, res);
     } catch (err) {
       ctx.log(`handler failed on ${req.method} ${req.path}: ${(err as Error).message}`);
       if (!res.headersSent) fail(res, 500, 'Internal error');
@@ -55,4 +64,9 @@ export function userRoom(userId: string): string {
 /** Sends a socket event to every socket signed in as that user. */
 export function pushToUser(ctx: ServerContext, userId: string, event: string, payload: unknown): void {
   ctx.app?.sockets.broadcast(userRoom(userId), event, payload);
+}
+
+/** Work started outside a request (a socket event, a timer): a failure is logged, never left unhandled. */
+export function inBackground(ctx: ServerContext, what: string, work: Promise<unknown>): void {
+  work.catch((err: unknown) => ctx.log(`${what} failed: ${(err as Error).message}`));
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import net, { type AddressInfo } from 'node:net';
@@ -17,6 +17,7 @@ import { reportsRoutes } from './routes/reports';
 import { verificationRoutes } from './verification';
 import { demoPeopleRoutes } from './demoPeople';
 import { releaseUnreadUploads } from './uploads';
+import { openStore } from './store';
 
 export interface ReferenceServerOptions {
   /** 0 or absent: a free port. */
@@ -24,7 +25,13 @@ export interface ReferenceServerOptions {
   host?: string;
   /** Folder of the built web app to serve at "/". */
   webRoot?: string;
-  uploadDir?: string;
+  /**
+   * The folder of the embedded database (`db/`) and the uploads (`uploads/`). Absent: an in-memory database and a
+   * temporary upload folder, both gone at stop (what tests want).
+   */
+  dataDir?: string;
+  /** A PostgreSQL server to keep the state in instead of the embedded database (default: DATABASE_URL). */
+  databaseUrl?: string;
   /** Server log lines (verification codes among them); silent by default. */
   log?: (line: string) => void;
 }
@@ -67,11 +74,26 @@ function freePort(host: string): Promise<number> {
 
 export async function startReferenceServer(options: ReferenceServerOptions = {}): Promise<ReferenceServer> {
   const host = options.host ?? '127.0.0.1';
-  const uploadDir = options.uploadDir ?? mkdtempSync(path.join(os.tmpdir(), 'oxlochat-uploads-'));
-  const ctx = createContext(uploadDir, options.log ?? (() => undefined));
+  const { dataDir } = options;
+  const uploadDir = dataDir
+    ? path.join(dataDir, 'uploads')
+    : mkdtempSync(path.join(os.tmpdir(), 'oxlochat-uploads-'));
+  mkdirSync(uploadDir, { recursive: true });
+  const store = await openStore({
+    url: options.databaseUrl ?? (process.env.DATABASE_URL || undefined),
+    dataDir: dataDir && path.join(dataDir, 'db'),
+    privateSchema: !dataDir,
+  });
+  // No socket outlives a restart.
+  await store.users.resetPresence();
+  const ctx = createContext(store, uploadDir, options.log ?? (() => undefined));
   const app: SailsApp = new sailsModule.constructor();
   ctx.app = app;
   const wanted = options.port || (await freePort(host));
+  const release = async () => {
+    await store.db.close();
+    if (!dataDir) rmSync(uploadDir, { recursive: true, force: true });
+  };
   return new Promise((resolve, reject) => {
     app.lift(
       {
@@ -125,14 +147,20 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
         routes: routeTable(ctx, options.webRoot),
       },
       (err) => {
-        if (err) return reject(err);
+        if (err) {
+          void release().finally(() => reject(err));
+          return;
+        }
         const server = app.hooks.http?.server;
         const port = (server?.address() as AddressInfo | null)?.port ?? wanted;
         resolve({
           origin: `http://${host}:${port}`,
           port,
           ctx,
-          stop: () => new Promise<void>((done) => app.lower(() => done())),
+          stop: async () => {
+            await new Promise<void>((done) => app.lower(() => done()));
+            await release();
+          },
         });
       },
     );

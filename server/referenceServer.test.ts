@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { startReferenceServer, type ReferenceServer } from './index';
-import { createUser, issueToken } from './state/users';
 import { closeTestSockets, connectTestSocket } from '../test/socketClient';
 
 describe('reference server', () => {
@@ -27,11 +26,11 @@ describe('reference server', () => {
   });
 
   test('a socket that calls updateConnection with its token is marked online', async () => {
-    const user = createUser(server.ctx.users, { phoneNumber: '+15550000001' });
-    const token = issueToken(server.ctx.users, user.id);
+    const user = await server.ctx.users.create({ phoneNumber: '+15550000001' });
+    const token = await server.ctx.users.issueToken(user.id);
     const socket = await connectTestSocket(server.origin);
     await socket.request('put', '/api/room/updateConnection', {}, token);
-    expect(user.isOnline).toBe(true);
+    expect((await server.ctx.users.get(user.id))?.isOnline).toBe(true);
   });
 
   test('answers plain HTTP and hands the browser its configuration', async () => {

@@ -31,8 +31,8 @@
  */
 import type { Socket } from 'socket.io-client';
 import { startReferenceServer, type ReferenceServer } from '../server/index';
-import type { ServerChat } from '../server/state/chats';
-import type { ServerUser } from '../server/state/users';
+import type { ServerChat } from '../server/store/chats';
+import type { ServerUser } from '../server/store/users';
 import { useAppConfig as applyAppConfig } from './appConfig';
 import { createTestChat } from './chatFixtures';
 import { issueTestUser } from './serverFixtures';
@@ -204,8 +204,8 @@ export async function startTwoPhones<X = undefined>(
   };
   try {
     applyAppConfig(server);
-    const first = issueTestUser(server, { fullName: `${names.a} (profile)`, phoneNumber: numbers.a });
-    const second = issueTestUser(server, { fullName: `${names.b} (profile)`, phoneNumber: numbers.b });
+    const first = await issueTestUser(server, { fullName: `${names.a} (profile)`, phoneNumber: numbers.a });
+    const second = await issueTestUser(server, { fullName: `${names.b} (profile)`, phoneNumber: numbers.b });
     const graphA = loadGraph(options.load);
     graphs.push(graphA);
     const graphB = loadGraph(options.load);
@@ -220,7 +220,7 @@ export async function startTwoPhones<X = undefined>(
     await graphB.contacts.setDeviceContacts([entry(names.a, numbers.a)]);
     const a = await signIn('A', graphA, first.user, first.token);
     const b = await signIn('B', graphB, second.user, second.token);
-    const chat = createTestChat(server, [first.user.id, second.user.id]);
+    const chat = await createTestChat(server, [first.user.id, second.user.id]);
     return {
       server,
       a,
@@ -239,9 +239,9 @@ export async function startTwoPhones<X = undefined>(
 }
 
 /** Polls until `check` holds (socket events arrive on their own time); fails after `ms`. */
-export async function eventually(check: () => boolean, ms = 2000): Promise<void> {
+export async function eventually(check: () => boolean | Promise<boolean>, ms = 2000): Promise<void> {
   const until = Date.now() + ms;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > until) throw new Error('the expected state did not come');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }

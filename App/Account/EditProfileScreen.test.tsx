@@ -103,7 +103,7 @@ describe('modes', () => {
 describe('save', () => {
   test('the first save sends the fields, ends the first login and opens the main screen', async () => {
     const me = await signedIn({ fullName: '', info: '', blockedUser: [] }, 'true');
-    const blocked = issueTestUser(app.server, { fullName: 'Blocked' }).user;
+    const blocked = (await issueTestUser(app.server, { fullName: 'Blocked' })).user;
     await app.storage.setItem('@blockedUser', JSON.stringify([blocked.id]));
     await openEditor();
     expect(screen().getByTestId('profile-about-input').props.value).toBe('Hey there! I am using Oxlo Chat');
@@ -130,7 +130,7 @@ describe('save', () => {
   });
 
   test('before the block list was ever stored, the ids of the record go back, and a stored push token goes along', async () => {
-    const other = issueTestUser(app.server, { fullName: 'Other' }).user;
+    const other = (await issueTestUser(app.server, { fullName: 'Other' })).user;
     await signedIn({ fullName: 'Asha', blockedUser: [other.id] }, 'false');
     await app.storage.setItem('fcmToken', 'push-1');
     await openEditor();

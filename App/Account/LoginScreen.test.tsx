@@ -200,7 +200,7 @@ describe('code step', () => {
 
     // The socket now speaks for the user: presence marks exactly this user online.
     await app.socket.put('/api/room/updateConnection', {});
-    expect(app.server.ctx.users.byId.get(user.id)?.isOnline).toBe(true);
+    expect((await app.server.ctx.users.get(user.id))?.isOnline).toBe(true);
   });
 
   test('a sign-in the server refuses stores nothing and shows the envelope error', async () => {

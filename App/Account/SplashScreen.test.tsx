@@ -126,7 +126,7 @@ describe('address-book sync', () => {
     const user = await storeSignedInUser({ fullName: 'Asha', contacts: ['9000000001'] });
     await app.contacts.setDeviceContacts(book);
     expect(await pathsDuring(() => app.splash.updateContact(user))).toEqual(['/api/updateUser']);
-    const onServer = app.server.ctx.users.byId.get(user.id);
+    const onServer = await app.server.ctx.users.get(user.id);
     expect(onServer?.contacts).toEqual(['9000000001', '9000000002', '12345']);
     expect(onServer?.info).toBe('Busy');
     const stored = JSON.parse((await app.storage.getItem('@loginUser')) as string) as ChatUser;

@@ -1,6 +1,6 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { api } from '../Core/api';
 import { openDatabase, type CallHistoryRow } from '../Core/database';
 import { setDeviceContacts } from '../Device/contacts';
@@ -139,6 +139,17 @@ describe('the calls tab', () => {
         isOnline: true,
       }),
     );
+  });
+
+  test('a refill while the tab is on show is drawn at once', async () => {
+    await fill([record('r1', {})]);
+    await render(<CallHistoryScreen navigation={navigation} newMessage={0} />);
+    await screen.findByTestId('call-row-r1');
+    await act(async () => fill([record('r2', {}), record('r1', {})]));
+    expect(screen.getAllByTestId(/^call-row-r/).map((row) => row.props.testID)).toEqual([
+      'call-row-r2',
+      'call-row-r1',
+    ]);
   });
 
   test('the back key switches to the chats tab', async () => {

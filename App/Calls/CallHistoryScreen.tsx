@@ -28,6 +28,7 @@ export function callInfoParams(record: CallHistoryRow): AppStackParamList['CallI
 export function CallHistoryScreen({ navigation }: TabProps): React.JSX.Element {
   const tabs = useNavigation<{ navigate(route: 'ChatScreen'): void }>();
   const [open, setOpen] = useState(false);
+  const [, setRefills] = useState(0);
   useLanguageRedraw();
 
   useBackKey(() => {
@@ -37,13 +38,22 @@ export function CallHistoryScreen({ navigation }: TabProps): React.JSX.Element {
 
   useEffect(() => {
     let live = true;
+    let stopListening: (() => void) | undefined;
     setLoading(true);
     void openDatabase()
-      .then(() => live && setOpen(true))
+      .then((db) => {
+        if (!live) return;
+        setOpen(true);
+        // A refill that lands while the tab is on show (the other side's end arrives late) is drawn at once.
+        stopListening = db.addChangeListener((tables) => {
+          if (tables.includes('call_history')) setRefills((n) => n + 1);
+        });
+      })
       .catch(() => undefined)
       .finally(() => setLoading(false));
     return () => {
       live = false;
+      stopListening?.();
     };
   }, []);
 

@@ -184,7 +184,7 @@ describe('an incoming call', () => {
 
 describe('the other side ends, vanishes, or the screen goes', () => {
   test.each([
-    ['names the own user: refill, then close without posting', 'me', undefined, true],
+    ['names the own user: close without posting, and refill', 'me', undefined, true],
     ['names another user: refill only, the phone keeps ringing', 'someone', undefined, false],
     ['names the own user in another chat: refill only', 'me', 'other-chat', false],
   ])('rejectCalling %s', async (_name, activeUser, eventChat, closes) => {

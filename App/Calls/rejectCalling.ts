@@ -1,5 +1,5 @@
 // The one handling of `rejectCalling` for the app run: each event refills the call history once, and closes the
-// open call screen only when the event names the own user (and, when it says so, the same chat).
+// open call screen only when the event names the own user (and, when it names one, the same chat).
 import { readLoginUser } from '../Core/storage/userRecord';
 import { errorText } from '../Core/errorText';
 import { SailsSocket } from '../Core/SailsSocket';
@@ -26,13 +26,12 @@ export function openCall(): CallSession | undefined {
 }
 
 export async function onRejectCalling(event: RejectCallingEvent | undefined): Promise<void> {
-  await updateCallHistoryInRealm();
   const session = openSession;
-  if (!session || !event?.activeUser) return;
-  const me = (await readLoginUser().catch(() => undefined))?.id;
-  if (event.activeUser !== me) return;
-  if (event.chatId && event.chatId !== session.chatId) return;
-  session.dispatch({ type: 'closedByOther' });
+  const me = session && event?.activeUser ? (await readLoginUser().catch(() => undefined))?.id : undefined;
+  const forThisCall = !!me && event?.activeUser === me && (!event.chatId || event.chatId === session?.chatId);
+  // The screen closes before the refill, so a slow history request cannot hold a finished call open.
+  if (forThisCall) session?.dispatch({ type: 'closedByOther' });
+  await updateCallHistoryInRealm();
 }
 
 /** Installs the handling once per socket; later calls add nothing. */

@@ -49,7 +49,7 @@ function connectTo(target: ReferenceServer): void {
 }
 
 async function signIn(target: ReferenceServer): Promise<string> {
-  const { user, token } = issueTestUser(target);
+  const { user, token } = await issueTestUser(target);
   SailsSocket.setHeader({ authorization: token });
   await SailsSocket.put('/api/room/updateConnection');
   return user.id;

@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import { startReferenceServer, type ReferenceServer } from '../index';
-import { createUser, issueToken } from '../state/users';
 import { testNumbers } from '../verification';
-import { restCall } from '../../test/serverFixtures';
+import { countRows, issueTestUser, restCall } from '../../test/serverFixtures';
 
 let server: ReferenceServer;
 const logLines: string[] = [];
@@ -72,10 +71,10 @@ describe('PUT /api/verifyOtp', () => {
     ['the proof of another number', () => proofFor('+919000000001'), '91', '9000000003'],
     ['the proof under another calling code', () => proofFor('+919000000003'), '1', '9000000003'],
   ])('refuses %s', async (_name, proof, countryCode, phoneNumber) => {
-    const before = server.ctx.users.byId.size;
+    const before = await countRows(server, 'users');
     const reply = await call('PUT', '/api/verifyOtp', { countryCode, phoneNumber, idToken: await proof() });
     expect(reply).toMatchObject({ status: 401, data: null, error: 'The phone number is not verified' });
-    expect(server.ctx.users.byId.size).toBe(before);
+    expect(await countRows(server, 'users')).toBe(before);
   });
 
   test('signs a verified number in once per proof, and the same account on the next sign-in', async () => {
@@ -114,12 +113,12 @@ describe('PUT /api/verifyOtp', () => {
 });
 
 test('POST /api/resendOtp hands out neither a token nor a name', async () => {
-  const named = createUser(server.ctx.users, {
+  const named = await server.ctx.users.create({
     countryCode: '91',
     phoneNumber: '9111111111',
     fullName: 'Somebody',
   });
-  issueToken(server.ctx.users, named.id);
+  await server.ctx.users.issueToken(named.id);
   const reply = await call('POST', '/api/resendOtp', { countryCode: '91', phoneNumber: '9111111111' });
   expect(reply).toEqual({
     status: 200,
@@ -130,13 +129,13 @@ test('POST /api/resendOtp hands out neither a token nor a name', async () => {
 
 describe('PUT /api/updateUser', () => {
   test('changes the own record and answers it whole, blocked users as records', async () => {
-    const other = createUser(server.ctx.users, {
+    const other = await server.ctx.users.create({
       phoneNumber: '9222222222',
       fullName: 'Other',
       deviceToken: 'push-secret',
     });
-    const me = createUser(server.ctx.users, { phoneNumber: '9333333333' });
-    const token = issueToken(server.ctx.users, me.id);
+    const me = await server.ctx.users.create({ phoneNumber: '9333333333' });
+    const token = await server.ctx.users.issueToken(me.id);
     const reply = await call(
       'PUT',
       '/api/updateUser',
@@ -168,11 +167,10 @@ describe('PUT /api/updateUser', () => {
     ['a name that is no text', { fullName: 5 }, 'valid', 400],
     ['contacts that are no texts', { contacts: [1, 2] }, 'valid', 400],
   ])('refuses %s', async (_name, body, tokenKind, status) => {
-    const me = createUser(server.ctx.users, { phoneNumber: '9444444444', fullName: 'Kept' });
-    const token = tokenKind ? issueToken(server.ctx.users, me.id) : undefined;
-    const reply = await call('PUT', '/api/updateUser', body, token);
+    const { user: me, token: valid } = await issueTestUser(server, { fullName: 'Kept' });
+    const reply = await call('PUT', '/api/updateUser', body, tokenKind ? valid : undefined);
     expect(reply.status).toBe(status);
-    expect(me.fullName).toBe('Kept');
+    expect((await server.ctx.users.get(me.id))?.fullName).toBe('Kept');
   });
 });
 
@@ -189,9 +187,9 @@ describe('POST /api/uploadProfileimage', () => {
   }
 
   test('stores a picture and answers its server path', async () => {
-    const me = createUser(server.ctx.users, { phoneNumber: '9555555555' });
+    const me = await server.ctx.users.create({ phoneNumber: '9555555555' });
     const reply = await upload(
-      issueToken(server.ctx.users, me.id),
+      await server.ctx.users.issueToken(me.id),
       new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
       '17.png',
     );
@@ -206,9 +204,12 @@ describe('POST /api/uploadProfileimage', () => {
     ['without a token', false, 'image/png', 'a.png', 401],
     ['of a page', true, 'text/html', 'a.html', 400],
   ])('refuses an upload %s', async (_name, withToken, type, name, status) => {
-    const me = createUser(server.ctx.users, { phoneNumber: '9666666666' });
-    const token = withToken ? issueToken(server.ctx.users, me.id) : undefined;
-    const reply = await upload(token, new Blob(['<script>1</script>'], { type }), name);
+    const me = await issueTestUser(server);
+    const reply = await upload(
+      withToken ? me.token : undefined,
+      new Blob(['<script>1</script>'], { type }),
+      name,
+    );
     expect(reply.status).toBe(status);
   });
 });

@@ -3,9 +3,9 @@ import { renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { SailsRequest, SailsResponse } from 'sails';
 import type { RouteTable, ServerContext } from '../context';
-import { signedIn } from '../context';
+import { guarded, signedIn } from '../context';
 import { fail, ok } from '../envelope';
-import { bareToken, createUser, issueToken, phoneKey, type ServerUser } from '../state/users';
+import { bareToken, phoneKey, type ServerUser } from '../store/users';
 import { consumeProof, internationalForm, resendCode } from '../verification';
 import { uploadsPath } from './messages';
 import { announceUserUpdated } from './sync';
@@ -22,11 +22,8 @@ export function signInRecord(user: ServerUser, token: string): ServerUser & { to
 }
 
 /** The own record as "/updateUser" answers it: blocked users as user records. */
-export function updatedRecord(ctx: ServerContext, user: ServerUser, token: string) {
-  const blocked = user.blockedUser
-    .map((id) => ctx.users.byId.get(id))
-    .filter((found): found is ServerUser => !!found)
-    .map(publicRecord);
+export async function updatedRecord(ctx: ServerContext, user: ServerUser, token: string) {
+  const blocked = (await ctx.users.getMany(user.blockedUser)).map(publicRecord);
   return { ...user, contacts: [...user.contacts], blockedUser: blocked, token };
 }
 
@@ -35,13 +32,6 @@ function bodyOf(req: SailsRequest): Record<string, unknown> {
 }
 
 const digits = (text: string): string => text.replace(/\D/g, '');
-
-function findAccount(ctx: ServerContext, countryCode: string, phoneNumber: string): ServerUser | undefined {
-  for (const user of ctx.users.byId.values()) {
-    if (digits(user.countryCode) === countryCode && digits(user.phoneNumber) === phoneNumber) return user;
-  }
-  return undefined;
-}
 
 type Update = Partial<
   Pick<
@@ -158,7 +148,7 @@ function storeProfilePicture(
 /** Sign-in and the own user record. */
 export function accountRoutes(ctx: ServerContext): RouteTable {
   return {
-    'PUT /api/verifyOtp': (req, res) => {
+    'PUT /api/verifyOtp': guarded(ctx, async (req, res) => {
       const body = bodyOf(req);
       const countryCode = typeof body.countryCode === 'string' ? digits(body.countryCode) : '';
       const phoneNumber = typeof body.phoneNumber === 'string' ? digits(body.phoneNumber) : '';
@@ -167,16 +157,15 @@ export function accountRoutes(ctx: ServerContext): RouteTable {
         ctx.log(`sign-in refused: no valid proof for the number`);
         return fail(res, 401, 'The phone number is not verified');
       }
-      const user =
-        findAccount(ctx, countryCode, phoneNumber) ?? createUser(ctx.users, { countryCode, phoneNumber });
-      user.isVerified = true;
-      const token = issueToken(ctx.users, user.id);
+      const found = await ctx.users.findOrCreate(countryCode, phoneNumber);
+      const user = (await ctx.users.update(found.id, { isVerified: true })) ?? found;
+      const token = await ctx.users.issueToken(user.id);
       ctx.log(`user ${user.id} signed in`);
       ok(res, signInRecord(user, token));
-    },
+    }),
 
     // No access token and no name leave here: the caller has proven nothing yet.
-    'POST /api/resendOtp': (req, res) => {
+    'POST /api/resendOtp': guarded(ctx, (req, res) => {
       const body = bodyOf(req);
       const countryCode = typeof body.countryCode === 'string' ? digits(body.countryCode) : '';
       const phoneNumber = typeof body.phoneNumber === 'string' ? digits(body.phoneNumber) : '';
@@ -185,16 +174,18 @@ export function accountRoutes(ctx: ServerContext): RouteTable {
       }
       resendCode(ctx, `+${countryCode}${phoneNumber}`);
       ok(res, { token: '', fullName: '', phoneNumber, countryCode });
-    },
+    }),
 
-    'PUT /api/updateUser': signedIn(ctx, (req, res, user) => {
+    'PUT /api/updateUser': signedIn(ctx, async (req, res, user) => {
       const update = readUpdate(bodyOf(req));
       if (typeof update === 'string') return fail(res, 400, update);
-      if (update.blockedUser)
-        update.blockedUser = update.blockedUser.filter((id) => id !== user.id && ctx.users.byId.has(id));
-      Object.assign(user, update);
-      announceUserUpdated(ctx, user);
-      ok(res, updatedRecord(ctx, user, bareToken(req.headers.authorization ?? '')));
+      if (update.blockedUser) {
+        const known = await ctx.users.getMany(update.blockedUser.filter((id) => id !== user.id));
+        update.blockedUser = known.map((found) => found.id);
+      }
+      const updated = (await ctx.users.update(user.id, update)) ?? user;
+      await announceUserUpdated(ctx, updated);
+      ok(res, await updatedRecord(ctx, updated, bareToken(req.headers.authorization ?? '')));
     }),
 
     // A refused upload is read to its end and dropped by the server's upload middleware.

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { startReferenceServer, type ReferenceServer } from '../index';
-import type { ServerChat } from '../state/chats';
+import type { ServerChat } from '../store/chats';
 import { createTestChat } from '../../test/chatFixtures';
 import { issueTestUser, restCall } from '../../test/serverFixtures';
 import { closeTestSockets, onlineTestSocket, type TestSocket } from '../../test/socketClient';
@@ -47,10 +47,10 @@ async function join(socket: TestSocket, who: Person, token?: string) {
 
 beforeAll(async () => {
   server = await startReferenceServer();
-  ann = issueTestUser(server, { fullName: 'Ann' });
-  ben = issueTestUser(server, { fullName: 'Ben' });
-  cat = issueTestUser(server, { fullName: 'Cat' });
-  chat = createTestChat(server, [ann.user.id, ben.user.id]);
+  ann = await issueTestUser(server, { fullName: 'Ann' });
+  ben = await issueTestUser(server, { fullName: 'Ben' });
+  cat = await issueTestUser(server, { fullName: 'Cat' });
+  chat = await createTestChat(server, [ann.user.id, ben.user.id]);
 });
 
 afterEach(() => closeTestSockets());

@@ -1,18 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { SailsRequest } from 'sails';
-import { pushToUser, signedIn, userRoom, type RouteTable, type ServerContext } from '../context';
+import { inBackground, pushToUser, signedIn, userRoom, type RouteTable, type ServerContext } from '../context';
 import { asRecord, fail, ok } from '../envelope';
-import { isMember, type ServerChat } from '../state/chats';
-import {
-  addCallRecord,
-  callHistoryOf,
-  createCallStore,
-  type CallStore,
-  type StoredCallRecord,
-} from '../state/calls';
-import type { ServerUser } from '../state/users';
+import { isMember, type ServerChat } from '../store/chats';
+import type { NewCallRecord, StoredCallRecord } from '../store/calls';
+import type { ServerUser } from '../store/users';
 import { participantRecord } from './messages';
-import { peersOf } from './sync';
 
 // Calls: room tokens, the call notices between the two phones, the call history, and the stand-in of the
 // video-room service, which relays the phones' own WebRTC signalling and says who joined or left.
@@ -24,7 +17,6 @@ interface Participant {
 }
 
 interface CallsState {
-  history: CallStore;
   /** Room access token -> the identity it was issued to, and until when. */
   roomTokens: Map<string, { identity: string; expires: number }>;
   /** Room name (the chat id) -> who is in it. */
@@ -45,13 +37,7 @@ const states = new WeakMap<ServerContext, CallsState>();
 export function callsState(ctx: ServerContext): CallsState {
   let state = states.get(ctx);
   if (!state) {
-    state = {
-      history: createCallStore(),
-      roomTokens: new Map(),
-      rooms: new Map(),
-      calls: new Map(),
-      watched: new Set(),
-    };
+    state = { roomTokens: new Map(), rooms: new Map(), calls: new Map(), watched: new Set() };
     states.set(ctx, state);
   }
   return state;
@@ -71,8 +57,8 @@ function socketServer(ctx: ServerContext): SocketServer | undefined {
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The one-to-one chat of a call, when the user is in it. */
-function callChat(ctx: ServerContext, chatId: string, user: ServerUser): ServerChat | undefined {
-  const chat = ctx.chats.byId.get(chatId);
+async function callChat(ctx: ServerContext, chatId: string, user: ServerUser): Promise<ServerChat | undefined> {
+  const chat = chatId ? await ctx.chats.get(chatId) : undefined;
   return isMember(chat, user.id) && !chat.isGroup ? chat : undefined;
 }
 
@@ -86,17 +72,17 @@ function pushToSocket(ctx: ServerContext, socketId: string, payload: unknown): v
 }
 
 /** Tells everyone else of the chat's call that it is over (their call screens close), and forgets the call. */
-function endCall(ctx: ServerContext, chatId: string, byUserId: string): void {
+async function endCall(ctx: ServerContext, chatId: string, byUserId: string): Promise<void> {
   const state = callsState(ctx);
-  const chat = ctx.chats.byId.get(chatId);
   state.calls.delete(chatId);
+  const chat = await ctx.chats.get(chatId);
   if (!chat) return;
   for (const other of othersOf(chat, byUserId))
     pushToUser(ctx, other, 'rejectCalling', { activeUser: other, chatId });
 }
 
 /** A participant leaves (or its socket went): the others are told, and the call ends for them. */
-function leaveRoom(ctx: ServerContext, roomName: string, socketId: string): void {
+async function leaveRoom(ctx: ServerContext, roomName: string, socketId: string): Promise<void> {
   const state = callsState(ctx);
   const members = state.rooms.get(roomName) ?? [];
   const leaving = members.find((p) => p.socketId === socketId);
@@ -104,9 +90,8 @@ function leaveRoom(ctx: ServerContext, roomName: string, socketId: string): void
   const staying = members.filter((p) => p !== leaving);
   if (staying.length > 0) state.rooms.set(roomName, staying);
   else state.rooms.delete(roomName);
-  for (const p of staying)
-    pushToSocket(ctx, p.socketId, { type: 'participantLeft', roomName, sid: leaving.sid });
-  if (state.calls.has(roomName) || staying.length > 0) endCall(ctx, roomName, leaving.identity);
+  for (const p of staying) pushToSocket(ctx, p.socketId, { type: 'participantLeft', roomName, sid: leaving.sid });
+  if (state.calls.has(roomName) || staying.length > 0) await endCall(ctx, roomName, leaving.identity);
 }
 
 function userHasLiveSocket(ctx: ServerContext, userId: string): boolean {
@@ -123,11 +108,13 @@ function watchSocket(ctx: ServerContext, socketId: string, userId: string): void
   socket.once('disconnect', () => {
     state.watched.delete(socketId);
     for (const [roomName, members] of [...state.rooms]) {
-      if (members.some((p) => p.socketId === socketId)) leaveRoom(ctx, roomName, socketId);
+      if (members.some((p) => p.socketId === socketId))
+        inBackground(ctx, 'leaving a call room', leaveRoom(ctx, roomName, socketId));
     }
     if (userHasLiveSocket(ctx, userId)) return;
     for (const [chatId, call] of [...state.calls]) {
-      if (call.caller === userId || call.callee === userId) endCall(ctx, chatId, userId);
+      if (call.caller === userId || call.callee === userId)
+        inBackground(ctx, 'ending a call', endCall(ctx, chatId, userId));
     }
   });
 }
@@ -147,7 +134,7 @@ export function completedRecord(
   body: Record<string, unknown>,
   chat: ServerChat,
   user: ServerUser,
-): Omit<StoredCallRecord, 'id' | 'createdAt' | 'updatedAt'> | string {
+): NewCallRecord | string {
   const callingStatus = text(body.callingStatus);
   const callType = text(body.callType);
   if (!callingStatuses.has(callingStatus)) return 'callingStatus must be incoming, outgoing or missedcall';
@@ -184,9 +171,9 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
       ok(res, token);
     }),
 
-    'POST /api/room/isCalling': signedIn(ctx, (req, res, user) => {
+    'POST /api/room/isCalling': signedIn(ctx, async (req, res, user) => {
       const body = asRecord(req.body);
-      const chat = callChat(ctx, text(body.chatId), user);
+      const chat = await callChat(ctx, text(body.chatId), user);
       if (!chat) return fail(res, 403, 'You are not a member of this chat');
       if (text(body.userId) !== user.id) return fail(res, 403, 'Forbidden');
       const callee = othersOf(chat, user.id)[0];
@@ -207,35 +194,35 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
       ok(res, {});
     }),
 
-    'POST /api/room/rejectCalling': signedIn(ctx, (req, res, user) => {
-      const chat = callChat(ctx, text(asRecord(req.body).chatId), user);
+    'POST /api/room/rejectCalling': signedIn(ctx, async (req, res, user) => {
+      const chat = await callChat(ctx, text(asRecord(req.body).chatId), user);
       if (!chat) return fail(res, 403, 'You are not a member of this chat');
-      endCall(ctx, chat.id, user.id);
+      await endCall(ctx, chat.id, user.id);
       ok(res, {});
     }),
 
-    'POST /api/addHistory': signedIn(ctx, (req, res, user) => {
+    'POST /api/addHistory': signedIn(ctx, async (req, res, user) => {
       const body = asRecord(req.body);
-      const chat = callChat(ctx, text(body.chatId), user);
+      const chat = await callChat(ctx, text(body.chatId), user);
       if (!chat) return fail(res, 403, 'You are not a member of this chat');
       const fields = completedRecord(body, chat, user);
       if (typeof fields === 'string') return fail(res, 400, fields);
-      ok(res, addCallRecord(state.history, fields));
+      ok(res, await ctx.calls.add(fields));
     }),
 
-    'POST /api/getCallHistory': signedIn(ctx, (_req, res, user) => {
-      ok(res, callHistoryOf(state.history, user.id));
+    'POST /api/getCallHistory': signedIn(ctx, async (_req, res, user) => {
+      ok(res, await ctx.calls.historyOf(user.id));
     }),
 
-    'POST /api/getUserById': signedIn(ctx, (req, res, user) => {
+    'POST /api/getUserById': signedIn(ctx, async (req, res, user) => {
       const wanted = text(asRecord(req.body).userId);
-      const found = ctx.users.byId.get(wanted);
+      const found = wanted ? await ctx.users.get(wanted) : undefined;
       // Only people who share a chat with the asker (the other party of a call) are looked up.
-      if (!found || (wanted !== user.id && !peersOf(ctx, user.id).includes(wanted))) return ok(res, []);
+      if (!found || (wanted !== user.id && !(await ctx.chats.shareChat(user.id, wanted)))) return ok(res, []);
       ok(res, [participantRecord(found)]);
     }),
 
-    'POST /api/videoRoom/join': signedIn(ctx, (req, res, user) => {
+    'POST /api/videoRoom/join': signedIn(ctx, async (req, res, user) => {
       const socketId = socketIdOf(ctx, req);
       if (!socketId) return fail(res, 400, 'Rooms are joined over the socket');
       const body = asRecord(req.body);
@@ -248,7 +235,7 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
         text(body.identity) !== user.id
       )
         return fail(res, 403, 'The room token is not valid for this identity');
-      if (!callChat(ctx, roomName, user)) return fail(res, 403, 'You are not a member of this chat');
+      if (!(await callChat(ctx, roomName, user))) return fail(res, 403, 'You are not a member of this chat');
       // A phone that joins again replaces its earlier place in the room.
       const there = (state.rooms.get(roomName) ?? []).filter((p) => p.identity !== user.id);
       const participant: Participant = {
@@ -283,9 +270,9 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
       ok(res, {});
     }),
 
-    'POST /api/videoRoom/leave': signedIn(ctx, (req, res) => {
+    'POST /api/videoRoom/leave': signedIn(ctx, async (req, res) => {
       const socketId = socketIdOf(ctx, req);
-      if (socketId) leaveRoom(ctx, text(asRecord(req.body).roomName), socketId);
+      if (socketId) await leaveRoom(ctx, text(asRecord(req.body).roomName), socketId);
       ok(res, {});
     }),
   };

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { startReferenceServer, type ReferenceServer } from '../index';
-import { createUser, issueToken, type ServerUser } from '../state/users';
+import type { ServerUser } from '../store/users';
 import { createTestChat } from '../../test/chatFixtures';
+import { countRows } from '../../test/serverFixtures';
 import { closeTestSockets, onlineTestSocket, type TestSocket } from '../../test/socketClient';
 
 interface Person {
@@ -24,9 +25,9 @@ let ann: Person;
 let ben: Person;
 let cat: Person;
 
-function person(phoneNumber: string, fullName: string): Person {
-  const user = createUser(server.ctx.users, { phoneNumber, fullName, deviceToken: `push-${fullName}` });
-  return { user, token: issueToken(server.ctx.users, user.id) };
+async function person(phoneNumber: string, fullName: string): Promise<Person> {
+  const user = await server.ctx.users.create({ phoneNumber, fullName, deviceToken: `push-${fullName}` });
+  return { user, token: await server.ctx.users.issueToken(user.id) };
 }
 
 async function call(who: Person | undefined, method: string, path: string, body?: unknown): Promise<Reply> {
@@ -41,15 +42,15 @@ async function call(who: Person | undefined, method: string, path: string, body?
 /** A signed-in socket collecting the events it is sent. */
 const online = (who: Person): Promise<TestSocket> => onlineTestSocket(server.origin, who.token);
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+const until = async (check: () => boolean | Promise<boolean>) => {
+  for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 10));
 };
 
 beforeAll(async () => {
   server = await startReferenceServer();
-  ann = person('9000000001', 'Ann');
-  ben = person('+91 90000-00002', 'Ben');
-  cat = person('9000000003', 'Cat');
+  ann = await person('9000000001', 'Ann');
+  ben = await person('+91 90000-00002', 'Ben');
+  cat = await person('9000000003', 'Cat');
 });
 
 afterAll(async () => {
@@ -99,7 +100,10 @@ describe('POST /api/createChat (one-to-one)', () => {
   });
 
   it('a group with the same two members is not taken for their one-to-one chat', async () => {
-    const group = createTestChat(server, [ann.user.id, cat.user.id], { isGroup: true, groupName: 'Pair' });
+    const group = await createTestChat(server, [ann.user.id, cat.user.id], {
+      isGroup: true,
+      groupName: 'Pair',
+    });
     const reply = await call(ann, 'POST', '/api/createChat', { isGroup: false, participates: [cat.user.id] });
     expect(reply.data.id).not.toBe(group.id);
     expect(reply.data.isGroup).toBe(false);
@@ -111,28 +115,28 @@ describe('POST /api/createChat (one-to-one)', () => {
     ['two partners', () => ({ isGroup: false, participates: [ben.user.id, cat.user.id] })],
     ['a group', () => ({ isGroup: true, participates: [ben.user.id] })],
   ])('refuses a chat with %s', async (_case, body) => {
-    const before = server.ctx.chats.byId.size;
+    const before = await countRows(server, 'chats');
     const reply = await call(ann, 'POST', '/api/createChat', body());
     expect(reply.status).toBe(400);
-    expect(server.ctx.chats.byId.size).toBe(before);
+    expect(await countRows(server, 'chats')).toBe(before);
   });
 });
 
 describe('presence and typing', () => {
   it('answers whether the user has a live socket', async () => {
-    const dan = person('9000000004', 'Dan');
+    const dan = await person('9000000004', 'Dan');
     expect((await call(ann, 'GET', `/api/room/isOnline/${dan.user.id}`)).data).toEqual({ isOnline: false });
     const live = await online(dan);
     expect((await call(ann, 'GET', `/api/room/isOnline/${dan.user.id}`)).data).toEqual({ isOnline: true });
     live.close();
-    await until(() => !server.ctx.users.byId.get(dan.user.id)?.isOnline);
+    await until(async () => !(await server.ctx.users.get(dan.user.id))?.isOnline);
     const reply = await call(ann, 'GET', `/api/room/isOnline/${dan.user.id}`);
     expect(reply.data).toEqual({ isOnline: false });
     expect((await call(ann, 'GET', '/api/room/isOnline/nobody')).status).toBe(404);
   });
 
   it('sends a typing notice to the other member only, and refuses outsiders', async () => {
-    const chat = createTestChat(server, [ann.user.id, ben.user.id]);
+    const chat = await createTestChat(server, [ann.user.id, ben.user.id]);
     const [annLive, benLive, catLive] = await Promise.all([online(ann), online(ben), online(cat)]);
     expect((await call(ann, 'POST', '/api/room/isTyping', { chatId: chat.id, isTyping: true })).status).toBe(
       200,

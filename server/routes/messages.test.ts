@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { startReferenceServer, type ReferenceServer } from '../index';
-import type { ServerUser } from '../state/users';
+import type { ServerUser } from '../store/users';
 import { createTestChat, storeTestMessage } from '../../test/chatFixtures';
 import { issueTestUser, restCall } from '../../test/serverFixtures';
 import { closeTestSockets, onlineTestSocket, type TestSocket } from '../../test/socketClient';
@@ -23,8 +23,8 @@ let alice: Person;
 let bob: Person;
 let carol: Person;
 
-function person(phoneNumber: string, fullName: string): Person {
-  return issueTestUser(server, { phoneNumber, fullName, deviceToken: `push-${fullName}` });
+async function person(phoneNumber: string, fullName: string): Promise<Person> {
+  return await issueTestUser(server, { phoneNumber, fullName, deviceToken: `push-${fullName}` });
 }
 
 function call(who: Person | undefined, method: string, path: string, body?: unknown) {
@@ -69,9 +69,9 @@ function wire(chatId: string, fields: Record<string, unknown> = {}) {
 
 beforeAll(async () => {
   server = await startReferenceServer();
-  alice = person('9000000001', 'Alice');
-  bob = person('+91 90000-00002', 'Bob');
-  carol = person('9000000003', 'Carol');
+  alice = await person('9000000001', 'Alice');
+  bob = await person('+91 90000-00002', 'Bob');
+  carol = await person('9000000003', 'Carol');
 });
 
 afterAll(async () => {
@@ -81,12 +81,12 @@ afterAll(async () => {
 
 describe('GET /api/getChat', () => {
   test('lists only the caller’s chats, with the other members as records', async () => {
-    const direct = createTestChat(server, [alice.user.id, bob.user.id]);
-    const group = createTestChat(server, [carol.user.id, alice.user.id, bob.user.id], {
+    const direct = await createTestChat(server, [alice.user.id, bob.user.id]);
+    const group = await createTestChat(server, [carol.user.id, alice.user.id, bob.user.id], {
       isGroup: true,
       groupName: 'Trip',
     });
-    createTestChat(server, [bob.user.id, carol.user.id]);
+    await createTestChat(server, [bob.user.id, carol.user.id]);
 
     const { reply } = await call(alice, 'GET', '/api/getChat');
     expect(reply.status).toBe(200);
@@ -116,7 +116,7 @@ test.each([
   ['POST', '/api/send_message/CHAT', { realmId: 'r-forged', messageType: 'TEXT', messageText: 'enc' }],
   ['PUT', '/api/uploadMedia?chatId=CHAT', undefined],
 ])('%s %s refuses a forged or missing token and leaves the chat as it was', async (method, path, body) => {
-  const chat = createTestChat(server, [alice.user.id, bob.user.id]);
+  const chat = await createTestChat(server, [alice.user.id, bob.user.id]);
   for (const token of ['forged', '']) {
     const { http, reply } = await call(
       { user: alice.user, token },
@@ -126,13 +126,17 @@ test.each([
     );
     expect([http, reply.status, reply.data]).toEqual([401, 401, null]);
   }
-  expect(server.ctx.messages.byChat.get(chat.id) ?? []).toEqual([]);
+  expect(await server.ctx.messages.ofChat(chat.id)).toEqual([]);
 });
 
 describe('GET /api/getChatsById', () => {
   test('answers the chat’s messages by the encoded chatId query, without server bookkeeping', async () => {
-    const chat = createTestChat(server, [alice.user.id, bob.user.id], { id: 'chat with/odd&id' });
-    const stored = storeTestMessage(server, { chatId: chat.id, sender: bob.user.id, messageText: 'enc' });
+    const chat = await createTestChat(server, [alice.user.id, bob.user.id], { id: 'chat with/odd&id' });
+    const stored = await storeTestMessage(server, {
+      chatId: chat.id,
+      sender: bob.user.id,
+      messageText: 'enc',
+    });
     const { reply } = await call(alice, 'GET', `/api/getChatsById?chatId=${encodeURIComponent(chat.id)}`);
     expect(reply.status).toBe(200);
     expect(reply.data).toHaveLength(1);
@@ -145,8 +149,8 @@ describe('GET /api/getChatsById', () => {
     ['a chat that does not exist', () => '/api/getChatsById?chatId=nope', 403],
     ['no chatId', () => '/api/getChatsById', 400],
   ])('refuses %s', async (_name, path, status) => {
-    const chat = createTestChat(server, [bob.user.id, carol.user.id]);
-    storeTestMessage(server, { chatId: chat.id, sender: bob.user.id, messageText: 'private' });
+    const chat = await createTestChat(server, [bob.user.id, carol.user.id]);
+    await storeTestMessage(server, { chatId: chat.id, sender: bob.user.id, messageText: 'private' });
     const { reply } = await call(alice, 'GET', path(chat.id));
     expect(reply.status).toBe(status);
     expect(reply.data).toBeNull();
@@ -155,7 +159,7 @@ describe('GET /api/getChatsById', () => {
 
 describe('POST /api/send_message/:chatId', () => {
   test('stores the message under the token’s user and pushes it to the other members only', async () => {
-    const chat = createTestChat(server, [alice.user.id, bob.user.id, carol.user.id], { isGroup: true });
+    const chat = await createTestChat(server, [alice.user.id, bob.user.id, carol.user.id], { isGroup: true });
     const [aliceSock, bobSock, carolSock] = await Promise.all([alice, bob, carol].map(onlineSocket));
 
     const { reply } = await call(
@@ -184,18 +188,18 @@ describe('POST /api/send_message/:chatId', () => {
     expect(carolSock.received()).toEqual([pushed]);
     expect(aliceSock.received()).toEqual([]);
     // both members took it on their live sockets, so nothing waits for them
-    expect(server.ctx.messages.byChat.get(chat.id)?.[0].pendingFor).toEqual([]);
+    expect((await server.ctx.messages.ofChat(chat.id))[0]?.pendingFor).toEqual([]);
   });
 
   test('a message for a member who is offline is answered as not received yet', async () => {
-    const dan = person('9000000004', 'Dan');
-    const chat = createTestChat(server, [alice.user.id, dan.user.id]);
+    const dan = await person('9000000004', 'Dan');
+    const chat = await createTestChat(server, [alice.user.id, dan.user.id]);
     const { reply } = await call(alice, 'POST', `/api/send_message/${chat.id}`, wire(chat.id));
     expect(reply).toMatchObject({ status: 200, data: { isReceived: false } });
   });
 
   test('a second post of the same realmId is stored and relayed once', async () => {
-    const chat = createTestChat(server, [alice.user.id, bob.user.id]);
+    const chat = await createTestChat(server, [alice.user.id, bob.user.id]);
     const bobSock = await onlineSocket(bob);
     const body = wire(chat.id, { realmId: 'r-twice' });
     const first = await call(alice, 'POST', `/api/send_message/${chat.id}`, body);
@@ -203,7 +207,7 @@ describe('POST /api/send_message/:chatId', () => {
     expect(second.reply.data._id).toBe(first.reply.data._id);
     await new Promise((r) => setTimeout(r, 100));
     expect(bobSock.received()).toHaveLength(1);
-    expect(server.ctx.messages.byChat.get(chat.id)).toHaveLength(1);
+    expect(await server.ctx.messages.ofChat(chat.id)).toHaveLength(1);
   });
 
   test.each([
@@ -212,17 +216,17 @@ describe('POST /api/send_message/:chatId', () => {
     ['an unknown type', () => alice, { messageType: 'SCRIPT' }, 400],
     ['a text that is not a string', () => alice, { messageText: { $gt: '' } }, 400],
   ])('refuses %s and relays nothing', async (_name, who, fields, status) => {
-    const chat = createTestChat(server, [alice.user.id, bob.user.id]);
+    const chat = await createTestChat(server, [alice.user.id, bob.user.id]);
     const bobSock = await onlineSocket(bob);
     const { reply } = await call(who(), 'POST', `/api/send_message/${chat.id}`, wire(chat.id, fields));
     expect(reply.status).toBe(status);
     await new Promise((r) => setTimeout(r, 50));
     expect(bobSock.received()).toEqual([]);
-    expect(server.ctx.messages.byChat.get(chat.id) ?? []).toEqual([]);
+    expect(await server.ctx.messages.ofChat(chat.id)).toEqual([]);
   });
 
   test('works as a socket request carrying the token', async () => {
-    const chat = createTestChat(server, [alice.user.id, bob.user.id]);
+    const chat = await createTestChat(server, [alice.user.id, bob.user.id]);
     const [aliceSock, bobSock] = await Promise.all([onlineSocket(alice), onlineSocket(bob)]);
     const video = {
       realmId: 'r-video',
@@ -282,7 +286,7 @@ describe('PUT /api/uploadMedia', () => {
   }
 
   test('stores part "file" and serves it back, byte for byte, under the answered path', async () => {
-    const chat = createTestChat(server, [alice.user.id, bob.user.id]);
+    const chat = await createTestChat(server, [alice.user.id, bob.user.id]);
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10, 0x80, 0x7f]);
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: 'image/jpeg' }), '../../photo.JPG');
@@ -297,7 +301,7 @@ describe('PUT /api/uploadMedia', () => {
   });
 
   test('a page uploaded as media is served as bytes, never as a page of this origin', async () => {
-    const chat = createTestChat(server, [alice.user.id, bob.user.id]);
+    const chat = await createTestChat(server, [alice.user.id, bob.user.id]);
     const form = new FormData();
     form.append('file', new Blob(['<script>steal()</script>'], { type: 'text/html' }), 'x.html');
     const reply = await upload(alice, chat.id, form);
@@ -310,7 +314,7 @@ describe('PUT /api/uploadMedia', () => {
     ['into a chat the uploader is not in', () => carol, true, 403],
     ['without a part named "file"', () => alice, false, 400],
   ])('refuses an upload %s', async (_name, who, withFile, status) => {
-    const chat = createTestChat(server, [alice.user.id, bob.user.id]);
+    const chat = await createTestChat(server, [alice.user.id, bob.user.id]);
     const form = new FormData();
     if (withFile) form.append('file', new Blob(['x']), 'a.txt');
     else form.append('other', 'x');
@@ -325,7 +329,7 @@ describe('PUT /api/uploadMedia', () => {
   ])(
     'a refused upload (%s) is let go at once, leaving no timer running',
     async (_name, who, field, status) => {
-      const chat = createTestChat(server, [alice.user.id, bob.user.id]);
+      const chat = await createTestChat(server, [alice.user.id, bob.user.id]);
       const form = new FormData();
       form.append(field, new Blob(['x'.repeat(256 * 1024)]), 'a.bin');
       const started = Date.now();
@@ -346,9 +350,9 @@ describe('PUT /api/uploadMedia', () => {
 
 describe('a block list on delivery', () => {
   test('a message from a blocked sender never reaches the blocker, live, missed or synced; after the unblock it does', async () => {
-    const a = issueTestUser(server, { fullName: 'Blocker' });
-    const b = issueTestUser(server, { fullName: 'Blocked' });
-    const chat = createTestChat(server, [a.user.id, b.user.id]);
+    const a = await issueTestUser(server, { fullName: 'Blocker' });
+    const b = await issueTestUser(server, { fullName: 'Blocked' });
+    const chat = await createTestChat(server, [a.user.id, b.user.id]);
     const phoneA = await onlineSocket(a);
     expect((await call(a, 'PUT', '/api/blockContacts', { userId: b.user.id })).reply.status).toBe(200);
 

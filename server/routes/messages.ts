@@ -4,9 +4,9 @@ import path from 'node:path';
 import type { SailsRequest, SailsResponse } from 'sails';
 import { pushToUser, signedIn, type RouteTable, type ServerContext } from '../context';
 import { asRecord, fail, ok } from '../envelope';
-import { chatsOfUser, isMember, type ServerChat } from '../state/chats';
-import { messagesOfChat, reachesMember, wireMessage, type StoredMessage } from '../state/messages';
-import type { ServerUser } from '../state/users';
+import { isMember, type ServerChat } from '../store/chats';
+import { reachesMember, wireMessage, type StoredMessage } from '../store/messages';
+import type { ServerUser } from '../store/users';
 import { contentType } from './static';
 import { reportDelivery } from './sync';
 import { dropUploadsOtherThan } from '../uploads';
@@ -23,16 +23,14 @@ export function participantRecord(user: ServerUser): Record<string, unknown> {
 }
 
 /** A chat as `viewerId` receives it: `participates` holds the other members' records, in member order. */
-export function chatForViewer(
+export async function chatForViewer(
   ctx: ServerContext,
   chat: ServerChat,
   viewerId: string,
-): Record<string, unknown> {
-  const others = chat.participates
-    .filter((id) => id !== viewerId)
-    .map((id) => ctx.users.byId.get(id))
-    .filter((user): user is ServerUser => !!user)
-    .map(participantRecord);
+): Promise<Record<string, unknown>> {
+  const others = (await ctx.users.getMany(chat.participates.filter((id) => id !== viewerId))).map(
+    participantRecord,
+  );
   return {
     id: chat.id,
     isGroup: chat.isGroup,
@@ -69,8 +67,13 @@ type Outcome =
  * Stores a message posted into a chat by `sender`. The sender and their number are the token's user, whatever
  * the body says; a second post of the same `realmId` answers the stored message and is not relayed again.
  */
-export function storeMessage(ctx: ServerContext, chatId: string, sender: ServerUser, body: unknown): Outcome {
-  const chat = ctx.chats.byId.get(chatId);
+export async function storeMessage(
+  ctx: ServerContext,
+  chatId: string,
+  sender: ServerUser,
+  body: unknown,
+): Promise<Outcome> {
+  const chat = chatId ? await ctx.chats.get(chatId) : undefined;
   if (!isMember(chat, sender.id))
     return { ok: false, status: 403, error: 'You are not a member of this chat' };
   const input = asRecord(body);
@@ -81,16 +84,12 @@ export function storeMessage(ctx: ServerContext, chatId: string, sender: ServerU
   if (!messageTypes.has(messageType)) return { ok: false, status: 400, error: 'Unknown messageType' };
   if (typeof input.messageText !== 'string')
     return { ok: false, status: 400, error: 'messageText is required' };
-  const list = messagesOfChat(ctx.messages, chatId);
-  const known = list.find((m) => m.realmId === realmId);
-  if (known) return { ok: true, message: known, created: false };
   // A one-to-one message never reaches a member who has blocked its sender (groups have no blocking).
   const others = chat.participates.filter((id) => id !== sender.id);
   const blockers = chat.isGroup
     ? []
-    : others.filter((id) => ctx.users.byId.get(id)?.blockedUser.includes(sender.id));
+    : (await ctx.users.getMany(others)).filter((u) => u.blockedUser.includes(sender.id)).map((u) => u.id);
   const message: StoredMessage = {
-    ...input,
     _id: serverId(),
     realmId,
     chatId,
@@ -99,7 +98,8 @@ export function storeMessage(ctx: ServerContext, chatId: string, sender: ServerU
     messageType,
     messageText: input.messageText,
     messageMedia: typeof input.messageMedia === 'string' ? input.messageMedia : '',
-    replyOn: input.replyOn && typeof input.replyOn === 'object' ? input.replyOn : null,
+    replyOn:
+      input.replyOn && typeof input.replyOn === 'object' ? (input.replyOn as Record<string, unknown>) : null,
     location: cleanLocation(input.location),
     isForwarded: input.isForwarded === true,
     isDeleted: false,
@@ -110,9 +110,9 @@ export function storeMessage(ctx: ServerContext, chatId: string, sender: ServerU
     pendingFor: others.filter((id) => !blockers.includes(id)),
     withheldFrom: blockers,
   };
-  list.push(message);
-  chat.updatedAt = Date.now();
-  return { ok: true, message, created: true };
+  const stored = await ctx.messages.add(message);
+  if (stored.created) await ctx.chats.touch(chatId);
+  return { ok: true, message: stored.message, created: stored.created };
 }
 
 function queryChatId(req: SailsRequest): string {
@@ -161,45 +161,39 @@ function servedType(file: string): string {
 }
 
 export function messagesRoutes(ctx: ServerContext): RouteTable {
-  const send = signedIn(ctx, (req, res, user) => {
-    const outcome = storeMessage(ctx, req.params.chatId ?? '', user, req.body);
+  const send = signedIn(ctx, async (req, res, user) => {
+    const outcome = await storeMessage(ctx, req.params.chatId ?? '', user, req.body);
     if (!outcome.ok) return fail(res, outcome.status, outcome.error);
     const wire = wireMessage(outcome.message);
     if (outcome.created) {
       for (const memberId of outcome.message.pendingFor) pushToUser(ctx, memberId, 'onMessage', wire);
-      reportDelivery(ctx, outcome.message);
+      await reportDelivery(ctx, outcome.message);
       ctx.log(`message ${outcome.message._id} stored in chat ${outcome.message.chatId}`);
     }
     // Answered after the delivery report, so `isReceived` tells whether a member's phone took it.
-    ok(res, wireMessage(outcome.message));
+    ok(res, wireMessage((await ctx.messages.get(outcome.message._id)) ?? outcome.message));
   });
 
   return {
-    'GET /api/getChat': signedIn(ctx, (_req, res, user) => {
-      ok(
-        res,
-        chatsOfUser(ctx.chats, user.id).map((chat) => chatForViewer(ctx, chat, user.id)),
-      );
+    'GET /api/getChat': signedIn(ctx, async (_req, res, user) => {
+      const chats = await ctx.chats.ofUser(user.id);
+      ok(res, await Promise.all(chats.map((chat) => chatForViewer(ctx, chat, user.id))));
     }),
 
-    'GET /api/getChatsById': signedIn(ctx, (req, res, user) => {
+    'GET /api/getChatsById': signedIn(ctx, async (req, res, user) => {
       const chatId = queryChatId(req);
       if (!chatId) return fail(res, 400, 'chatId is required');
-      if (!isMember(ctx.chats.byId.get(chatId), user.id))
+      if (!isMember(await ctx.chats.get(chatId), user.id))
         return fail(res, 403, 'You are not a member of this chat');
-      ok(
-        res,
-        messagesOfChat(ctx.messages, chatId)
-          .filter((message) => reachesMember(message, user.id))
-          .map(wireMessage),
-      );
+      const messages = await ctx.messages.ofChat(chatId);
+      ok(res, messages.filter((message) => reachesMember(message, user.id)).map(wireMessage));
     }),
 
     'POST /api/send_message/:chatId': send,
 
     'PUT /api/uploadMedia': signedIn(ctx, async (req, res, user) => {
       const chatId = queryChatId(req);
-      if (!isMember(ctx.chats.byId.get(chatId), user.id))
+      if (!isMember(chatId ? await ctx.chats.get(chatId) : undefined, user.id))
         return fail(res, 403, 'You are not a member of this chat');
       if (req.isSocket) return fail(res, 400, 'Upload the file over HTTP');
       const file = await receiveFile(req, ctx.uploadDir);

@@ -2,6 +2,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startReferenceServer, type ReferenceServer } from '../index';
+import { createTestChat, storeTestMessage } from '../../test/chatFixtures';
 import { issueTestUser, restCall } from '../../test/serverFixtures';
 
 let server: ReferenceServer;
@@ -32,16 +33,16 @@ describe('PUT /api/userPrivacy', () => {
     ['read receipts as text', { isReadReceipt: 'false' }, 400, undefined],
     ['a field that is no choice', { fullName: 'Mallory' }, 400, undefined],
   ])('%s', async (_name, body, status, changed) => {
-    const { user, token } = issueTestUser(server, { fullName: 'Asha' });
-    const before = { ...user };
+    const { user, token } = await issueTestUser(server, { fullName: 'Asha' });
     const reply = await call('PUT', '/api/userPrivacy', token, body);
     expect(reply.status).toBe(status);
+    const after = await server.ctx.users.get(user.id);
     if (changed) {
       // The whole own record comes back, token included, as the phone stores it.
       expect(reply.data).toMatchObject({ ...changed, id: user.id, fullName: 'Asha', token });
-      expect(user).toEqual({ ...before, ...changed });
+      expect(after).toEqual({ ...user, ...changed });
     } else {
-      expect(user).toEqual(before);
+      expect(after).toEqual(user);
     }
   });
 
@@ -52,19 +53,19 @@ describe('PUT /api/userPrivacy', () => {
 
 describe('GET /api/getBlockedContacts', () => {
   test('lists the blocked users that still exist, without their tokens or address books', async () => {
-    const bob = issueTestUser(server, { fullName: 'Bob', contacts: ['9000000001'] }).user;
-    const { user, token } = issueTestUser(server, { blockedUser: [bob.id, 'gone'] });
+    const bob = (await issueTestUser(server, { fullName: 'Bob', contacts: ['9000000001'] })).user;
+    const { user, token } = await issueTestUser(server, { blockedUser: [bob.id, 'gone'] });
     const reply = await call('GET', '/api/getBlockedContacts', token);
     expect(reply.status).toBe(200);
     expect(reply.data).toEqual([
       expect.objectContaining({ id: bob.id, fullName: 'Bob', phoneNumber: bob.phoneNumber }),
     ]);
     expect((reply.data as Record<string, unknown>[])[0]).not.toHaveProperty('contacts');
-    expect(user.blockedUser).toEqual([bob.id, 'gone']);
+    expect((await server.ctx.users.get(user.id))?.blockedUser).toEqual([bob.id, 'gone']);
   });
 
   test('an empty list is a 200 with no users', async () => {
-    const { token } = issueTestUser(server);
+    const { token } = await issueTestUser(server);
     expect(await call('GET', '/api/getBlockedContacts', token)).toMatchObject({ status: 200, data: [] });
   });
 });
@@ -72,66 +73,47 @@ describe('GET /api/getBlockedContacts', () => {
 describe('DELETE /api/deleteUser', () => {
   test('removes the account, its tokens, memberships, one-to-one chats, uploads and blocks of it', async () => {
     const { ctx } = server;
-    const gone = issueTestUser(server, { fullName: 'Gone' });
-    const { token: otherToken } = issueTestUser(server);
-    const peer = issueTestUser(server, { blockedUser: [gone.user.id] }).user;
+    const gone = await issueTestUser(server, { fullName: 'Gone' });
+    const { token: otherToken } = await issueTestUser(server);
+    const peer = (await issueTestUser(server, { blockedUser: [gone.user.id] })).user;
     const picture = 'profile-gone.jpg';
     const media = 'media-gone.jpg';
     writeFileSync(path.join(ctx.uploadDir, picture), 'x');
     writeFileSync(path.join(ctx.uploadDir, media), 'x');
-    gone.user.profilePic = `${server.origin}/uploads/${picture}`;
-    const now = Date.now();
-    const chat = {
-      isGroup: false,
-      groupName: '',
-      groupImage: '',
-      createdBy: peer.id,
-      createdAt: now,
-      updatedAt: now,
-    };
-    ctx.chats.byId.set('direct', {
-      ...chat,
-      id: 'direct',
-      participates: [gone.user.id, peer.id],
-      adminList: [],
-    });
-    ctx.chats.byId.set('group', {
-      ...chat,
-      id: 'group',
+    await ctx.users.update(gone.user.id, { profilePic: `${server.origin}/uploads/${picture}` });
+    const direct = await createTestChat(server, [gone.user.id, peer.id]);
+    const group = await createTestChat(server, [peer.id, gone.user.id], {
       isGroup: true,
-      participates: [peer.id, gone.user.id],
       adminList: [gone.user.id, peer.id],
     });
-    ctx.messages.byChat.set('group', [
-      {
-        _id: 'm1',
-        realmId: 'r1',
-        chatId: 'group',
-        sender: gone.user.id,
-        messageType: 'IMAGE',
-        messageText: '',
-        messageMedia: `${server.origin}/uploads/${media}`,
-        senderPhoneNumber: 0,
-        replyOn: '',
-        location: {},
-        isForwarded: false,
-        isDeleted: false,
-        isReceived: false,
-        seenFlag: false,
-        createdAt: now,
-        pendingFor: [],
-      },
-    ]);
+    await storeTestMessage(server, {
+      chatId: group.id,
+      sender: gone.user.id,
+      messageType: 'IMAGE',
+      messageText: '',
+      messageMedia: `${server.origin}/uploads/${media}`,
+    });
+    await ctx.calls.add({
+      caller: gone.user.id,
+      receiver: peer.id,
+      callingStatus: 'outgoing',
+      chatId: direct.id,
+      duration: '00:01',
+      date: String(Date.now()),
+      callType: 'audio',
+    });
 
     expect(await call('DELETE', '/api/deleteUser', gone.token, {})).toMatchObject({ status: 200 });
 
-    expect(ctx.users.byId.has(gone.user.id)).toBe(false);
-    expect([...ctx.users.tokens.values()]).not.toContain(gone.user.id);
-    expect(ctx.chats.byId.has('direct')).toBe(false);
-    expect(ctx.chats.byId.get('group')).toMatchObject({ participates: [peer.id], adminList: [peer.id] });
+    expect(await ctx.users.get(gone.user.id)).toBeUndefined();
+    expect(await ctx.users.forToken(gone.token)).toBeUndefined();
+    expect(await ctx.chats.get(direct.id)).toBeUndefined();
+    expect(await ctx.messages.ofChat(direct.id)).toEqual([]);
+    expect(await ctx.chats.get(group.id)).toMatchObject({ participates: [peer.id], adminList: [peer.id] });
+    expect(await ctx.calls.historyOf(peer.id)).toEqual([]);
     expect(existsSync(path.join(ctx.uploadDir, picture))).toBe(false);
     expect(existsSync(path.join(ctx.uploadDir, media))).toBe(false);
-    expect(peer.blockedUser).toEqual([]);
+    expect((await ctx.users.get(peer.id))?.blockedUser).toEqual([]);
     // The old token opens nothing any more; other people's tokens still work.
     expect((await call('GET', '/api/getBlockedContacts', gone.token)).status).toBe(401);
     expect((await call('GET', '/api/getBlockedContacts', otherToken)).status).toBe(200);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { RouteTable, ServerContext } from '../context';
 import { pushToUser, signedIn } from '../context';
 import { asRecord, fail, ok } from '../envelope';
-import { bareToken, type ServerUser } from '../state/users';
+import { bareToken, type ServerUser } from '../store/users';
 import { publicRecord, updatedRecord } from './account';
 import { uploadsPath } from './messages';
 import { announceUserUpdated } from './sync';
@@ -38,32 +38,27 @@ function uploadFile(ctx: ServerContext, address: string): string | undefined {
   return name && path.basename(name) === name ? path.join(ctx.uploadDir, name) : undefined;
 }
 
-/** Everything the server holds of the user: account, tokens, memberships, one-to-one chats and uploads. */
-export function deleteAccount(ctx: ServerContext, user: ServerUser): void {
+/** Everything the server holds of the user: account, tokens, memberships, one-to-one chats, calls and uploads. */
+export async function deleteAccount(ctx: ServerContext, user: ServerUser): Promise<void> {
   const files = new Set<string>();
   const own = uploadFile(ctx, user.profilePic);
   if (own) files.add(own);
   const peers = new Set<string>();
-  for (const chat of [...ctx.chats.byId.values()]) {
-    if (!chat.participates.includes(user.id)) continue;
-    for (const message of ctx.messages.byChat.get(chat.id) ?? []) {
-      const media = message.sender === user.id ? uploadFile(ctx, message.messageMedia) : undefined;
-      if (media) files.add(media);
+  await ctx.store.transaction(async ({ users, chats, messages, calls }) => {
+    for (const media of await messages.mediaOf(user.id)) {
+      const file = uploadFile(ctx, media);
+      if (file) files.add(file);
     }
-    chat.participates.forEach((id) => id !== user.id && peers.add(id));
-    if (!chat.isGroup) {
+    for (const chat of await chats.ofUser(user.id)) {
+      chat.participates.forEach((id) => id !== user.id && peers.add(id));
       // A one-to-one chat has no meaning without both people.
-      ctx.chats.byId.delete(chat.id);
-      ctx.messages.byChat.delete(chat.id);
-    } else {
-      chat.participates = chat.participates.filter((id) => id !== user.id);
-      chat.adminList = chat.adminList.filter((id) => id !== user.id);
+      if (!chat.isGroup) await chats.remove(chat.id);
+      else await chats.removeMember(chat.id, user.id);
     }
-  }
-  for (const [token, id] of [...ctx.users.tokens]) if (id === user.id) ctx.users.tokens.delete(token);
-  for (const other of ctx.users.byId.values())
-    other.blockedUser = other.blockedUser.filter((id) => id !== user.id);
-  ctx.users.byId.delete(user.id);
+    await calls.removeOf(user.id);
+    await users.unblockEverywhere(user.id);
+    await users.remove(user.id);
+  });
   for (const file of files) rmSync(file, { force: true });
   for (const peer of peers) pushToUser(ctx, peer, 'userUpdated', { id: user.id });
 }
@@ -71,44 +66,40 @@ export function deleteAccount(ctx: ServerContext, user: ServerUser): void {
 /** Account deletion, privacy choices and the block list. */
 export function settingsRoutes(ctx: ServerContext): RouteTable {
   return {
-    'DELETE /api/deleteUser': signedIn(ctx, (_req, res, user) => {
-      deleteAccount(ctx, user);
+    'DELETE /api/deleteUser': signedIn(ctx, async (_req, res, user) => {
+      await deleteAccount(ctx, user);
       ctx.log(`user ${user.id} deleted`);
       ok(res, {});
     }),
 
-    'PUT /api/userPrivacy': signedIn(ctx, (req, res, user) => {
+    'PUT /api/userPrivacy': signedIn(ctx, async (req, res, user) => {
       const change = readPrivacyChange(asRecord(req.body));
       if (typeof change === 'string') return fail(res, 400, change);
-      if (change.field === 'isReadReceipt') user.isReadReceipt = change.value;
-      else user[change.field] = change.value;
-      announceUserUpdated(ctx, user);
-      ok(res, updatedRecord(ctx, user, bareToken(req.headers.authorization ?? '')));
+      const updated = (await ctx.users.update(user.id, { [change.field]: change.value })) ?? user;
+      await announceUserUpdated(ctx, updated);
+      ok(res, await updatedRecord(ctx, updated, bareToken(req.headers.authorization ?? '')));
     }),
 
-    'PUT /api/blockContacts': signedIn(ctx, (req, res, user) => {
+    'PUT /api/blockContacts': signedIn(ctx, async (req, res, user) => {
       const userId = asRecord(req.body).userId;
-      if (typeof userId !== 'string' || userId === user.id || !ctx.users.byId.has(userId))
+      if (typeof userId !== 'string' || userId === user.id || !(await ctx.users.get(userId)))
         return fail(res, 400, 'userId must name another user');
-      if (!user.blockedUser.includes(userId)) user.blockedUser = [...user.blockedUser, userId];
-      announceUserUpdated(ctx, user);
+      if (!user.blockedUser.includes(userId))
+        await ctx.users.update(user.id, { blockedUser: [...user.blockedUser, userId] });
+      await announceUserUpdated(ctx, user);
       ok(res, {});
     }),
 
-    'PUT /api/unblockContacts': signedIn(ctx, (req, res, user) => {
+    'PUT /api/unblockContacts': signedIn(ctx, async (req, res, user) => {
       const userId = asRecord(req.body).userId;
       if (typeof userId !== 'string') return fail(res, 400, 'userId must be a user id');
-      user.blockedUser = user.blockedUser.filter((id) => id !== userId);
-      announceUserUpdated(ctx, user);
+      await ctx.users.update(user.id, { blockedUser: user.blockedUser.filter((id) => id !== userId) });
+      await announceUserUpdated(ctx, user);
       ok(res, {});
     }),
 
-    'GET /api/getBlockedContacts': signedIn(ctx, (_req, res, user) => {
-      const blocked = user.blockedUser
-        .map((id) => ctx.users.byId.get(id))
-        .filter((found): found is ServerUser => !!found)
-        .map(publicRecord);
-      ok(res, blocked);
+    'GET /api/getBlockedContacts': signedIn(ctx, async (_req, res, user) => {
+      ok(res, (await ctx.users.getMany(user.blockedUser)).map(publicRecord));
     }),
   };
 }

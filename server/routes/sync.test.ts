@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { startReferenceServer, type ReferenceServer } from '../index';
-import type { ServerUser } from '../state/users';
-import type { ServerChat } from '../state/chats';
+import type { ServerUser } from '../store/users';
+import type { ServerChat } from '../store/chats';
 import { createTestChat, storeTestMessage } from '../../test/chatFixtures';
 import { issueTestUser, restCall } from '../../test/serverFixtures';
 import { closeTestSockets, onlineTestSocket, type TestSocket } from '../../test/socketClient';
@@ -16,9 +16,9 @@ type Phone = TestSocket;
 let server: ReferenceServer;
 let phones = 0;
 
-function person(fullName: string): Person {
+async function person(fullName: string): Promise<Person> {
   phones += 1;
-  return issueTestUser(server, { phoneNumber: `90000${String(phones).padStart(5, '0')}`, fullName });
+  return await issueTestUser(server, { phoneNumber: `90000${String(phones).padStart(5, '0')}`, fullName });
 }
 
 const request = (phone: Phone, who: Person, verb: string, url: string, data: unknown = {}) =>
@@ -65,9 +65,9 @@ afterAll(async () => {
 
 describe('delivery ticks', () => {
   test('a member online takes the message at once and the sender hears `received`', async () => {
-    const a = person('A');
-    const b = person('B');
-    const chat = createTestChat(server, [a.user.id, b.user.id]);
+    const a = await person('A');
+    const b = await person('B');
+    const chat = await createTestChat(server, [a.user.id, b.user.id]);
     const phoneA = await goOnline(a);
     const phoneB = await goOnline(b);
     await post(chat, a, 'r-live');
@@ -80,9 +80,9 @@ describe('delivery ticks', () => {
   });
 
   test('an offline member collects the message later, once, and only then the sender hears `received`', async () => {
-    const a = person('A');
-    const b = person('B');
-    const chat = createTestChat(server, [a.user.id, b.user.id]);
+    const a = await person('A');
+    const b = await person('B');
+    const chat = await createTestChat(server, [a.user.id, b.user.id]);
     const phoneA = await goOnline(a);
     await post(chat, a, 'r-late');
     await new Promise((r) => setTimeout(r, 50));
@@ -91,7 +91,9 @@ describe('delivery ticks', () => {
     const phoneB = await goOnline(b);
     const first = await request(phoneB, b, 'get', `/api/room/connect/${b.user.id}`);
     expect(first.statusCode).toBe(200);
-    expect(first.body.data).toEqual([expect.objectContaining({ realmId: 'r-late', chatId: chat.id, isReceived: true })]);
+    expect(first.body.data).toEqual([
+      expect.objectContaining({ realmId: 'r-late', chatId: chat.id, isReceived: true }),
+    ]);
     expect(first.body.data).toEqual([expect.not.objectContaining({ pendingFor: expect.anything() })]);
     await until(() => eventsOf(phoneA, 'received').length > 0);
     expect(eventsOf(phoneA, 'received')).toEqual([{ realmId: 'r-late', chatId: chat.id }]);
@@ -101,10 +103,10 @@ describe('delivery ticks', () => {
   });
 
   test('the missed messages of another user are refused', async () => {
-    const a = person('A');
-    const b = person('B');
-    const chat = createTestChat(server, [a.user.id, b.user.id]);
-    storeTestMessage(server, { chatId: chat.id, sender: a.user.id, messageText: 'x' });
+    const a = await person('A');
+    const b = await person('B');
+    const chat = await createTestChat(server, [a.user.id, b.user.id]);
+    await storeTestMessage(server, { chatId: chat.id, sender: a.user.id, messageText: 'x' });
     const phoneA = await goOnline(a);
     const reply = await request(phoneA, a, 'get', `/api/room/connect/${b.user.id}`);
     expect(reply.statusCode).toBe(403);
@@ -115,15 +117,15 @@ describe('delivery ticks', () => {
 
 describe('PUT /api/messageSeen', () => {
   test('tells each sender which of their messages in that chat were seen, once', async () => {
-    const a = person('A');
-    const b = person('B');
-    const c = person('C');
-    const chat = createTestChat(server, [a.user.id, b.user.id]);
-    const other = createTestChat(server, [a.user.id, c.user.id]);
-    const m1 = storeTestMessage(server, { chatId: chat.id, sender: a.user.id, messageText: 'x' });
-    const m2 = storeTestMessage(server, { chatId: chat.id, sender: a.user.id, messageText: 'y' });
-    storeTestMessage(server, { chatId: chat.id, sender: b.user.id, messageText: 'own' });
-    storeTestMessage(server, { chatId: other.id, sender: a.user.id, messageText: 'elsewhere' });
+    const a = await person('A');
+    const b = await person('B');
+    const c = await person('C');
+    const chat = await createTestChat(server, [a.user.id, b.user.id]);
+    const other = await createTestChat(server, [a.user.id, c.user.id]);
+    const m1 = await storeTestMessage(server, { chatId: chat.id, sender: a.user.id, messageText: 'x' });
+    const m2 = await storeTestMessage(server, { chatId: chat.id, sender: a.user.id, messageText: 'y' });
+    await storeTestMessage(server, { chatId: chat.id, sender: b.user.id, messageText: 'own' });
+    await storeTestMessage(server, { chatId: other.id, sender: a.user.id, messageText: 'elsewhere' });
     const phoneA = await goOnline(a);
 
     const seen = await rest(b, 'PUT', '/api/messageSeen', { chatId: chat.id, isSeen: true });
@@ -135,18 +137,22 @@ describe('PUT /api/messageSeen', () => {
         { realmId: m2.realmId, chatId: chat.id },
       ],
     ]);
-    expect(m1).toMatchObject({ seenFlag: true, isReceived: true, pendingFor: [] });
+    expect(await server.ctx.messages.get(m1._id)).toMatchObject({
+      seenFlag: true,
+      isReceived: true,
+      pendingFor: [],
+    });
 
     const again = await rest(b, 'PUT', '/api/messageSeen', { chatId: chat.id, isSeen: true });
     expect(again.reply.data).toEqual({ seen: 0 });
   });
 
   test('a user outside the chat is refused', async () => {
-    const a = person('A');
-    const b = person('B');
-    const stranger = person('S');
-    const chat = createTestChat(server, [a.user.id, b.user.id]);
-    const m = storeTestMessage(server, { chatId: chat.id, sender: a.user.id, messageText: 'x' });
+    const a = await person('A');
+    const b = await person('B');
+    const stranger = await person('S');
+    const chat = await createTestChat(server, [a.user.id, b.user.id]);
+    const m = await storeTestMessage(server, { chatId: chat.id, sender: a.user.id, messageText: 'x' });
     const res = await rest(stranger, 'PUT', '/api/messageSeen', { chatId: chat.id, isSeen: true });
     expect(res.http).toBe(403);
     expect(m.seenFlag).toBe(false);
@@ -160,11 +166,11 @@ describe('POST /api/room/v1/busyLine', () => {
     ['a receiver other than the token user is refused', 'caller', 'caller', 'callee', 403, false],
     ['a caller outside the chat is refused', 'callee', 'stranger', 'callee', 403, false],
   ])('%s', async (_name, asWho, callerWho, receiverWho, http, told) => {
-    const caller = person('Caller');
-    const callee = person('Callee');
-    const stranger = person('Stranger');
+    const caller = await person('Caller');
+    const callee = await person('Callee');
+    const stranger = await person('Stranger');
     const people: Record<string, Person> = { caller, callee, stranger };
-    const chat = createTestChat(server, [caller.user.id, callee.user.id]);
+    const chat = await createTestChat(server, [caller.user.id, callee.user.id]);
     const callerPhone = await goOnline(caller);
     const res = await rest(people[asWho], 'POST', '/api/room/v1/busyLine', {
       caller: people[callerWho].user.id,
@@ -181,10 +187,10 @@ describe('POST /api/room/v1/busyLine', () => {
 
 describe('presence events', () => {
   test('peers hear userOnline at the first socket and userOffline when the last one goes', async () => {
-    const a = person('A');
-    const b = person('B');
-    const stranger = person('S');
-    createTestChat(server, [a.user.id, b.user.id]);
+    const a = await person('A');
+    const b = await person('B');
+    const stranger = await person('S');
+    await createTestChat(server, [a.user.id, b.user.id]);
     const phoneA = await goOnline(a);
     const phoneS = await goOnline(stranger);
     const first = await goOnline(b);
@@ -194,29 +200,43 @@ describe('presence events', () => {
 
     await goOffline(first);
     expect(eventsOf(phoneA, 'userOffline')).toEqual([]);
-    expect(b.user.isOnline).toBe(true);
+    expect((await server.ctx.users.get(b.user.id))?.isOnline).toBe(true);
     await goOffline(second);
     await until(() => eventsOf(phoneA, 'userOffline').length > 0);
     expect(eventsOf(phoneA, 'userOffline')).toEqual([{ id: b.user.id }]);
-    expect(b.user.isOnline).toBe(false);
+    expect((await server.ctx.users.get(b.user.id))?.isOnline).toBe(false);
     expect(eventsOf(phoneS, 'userOnline')).toEqual([]);
   });
 });
 
 describe('deletion for everyone', () => {
   test('online members hear messageDeleted, offline ones find it among their missed messages', async () => {
-    const a = person('A');
-    const b = person('B');
-    const c = person('C');
-    const group = createTestChat(server, [a.user.id, b.user.id, c.user.id], { isGroup: true });
-    const own = storeTestMessage(server, { chatId: group.id, sender: a.user.id, messageText: 'x', pendingFor: [] });
-    const foreign = storeTestMessage(server, { chatId: group.id, sender: b.user.id, messageText: 'y', pendingFor: [] });
+    const a = await person('A');
+    const b = await person('B');
+    const c = await person('C');
+    const group = await createTestChat(server, [a.user.id, b.user.id, c.user.id], { isGroup: true });
+    const own = await storeTestMessage(server, {
+      chatId: group.id,
+      sender: a.user.id,
+      messageText: 'x',
+      pendingFor: [],
+    });
+    const foreign = await storeTestMessage(server, {
+      chatId: group.id,
+      sender: b.user.id,
+      messageText: 'y',
+      pendingFor: [],
+    });
     const phoneB = await goOnline(b);
 
-    expect(announceMessagesDeleted(server.ctx, group, a.user.id, [own.realmId, foreign.realmId])).toBe(1);
+    expect(await announceMessagesDeleted(server.ctx, group, a.user.id, [own.realmId, foreign.realmId])).toBe(
+      1,
+    );
     await until(() => eventsOf(phoneB, 'messageDeleted').length > 0);
-    expect(eventsOf(phoneB, 'messageDeleted')).toEqual([[{ _id: own.realmId, realmId: own.realmId, chatId: group.id }]]);
-    expect(foreign.isDeleted).toBe(false);
+    expect(eventsOf(phoneB, 'messageDeleted')).toEqual([
+      [{ _id: own.realmId, realmId: own.realmId, chatId: group.id }],
+    ]);
+    expect((await server.ctx.messages.get(foreign._id))?.isDeleted).toBe(false);
 
     const phoneC = await goOnline(c);
     const missed = await request(phoneC, c, 'get', `/api/room/connect/${c.user.id}`);
@@ -226,13 +246,13 @@ describe('deletion for everyone', () => {
 
 describe('change notices', () => {
   test('a new chat is announced to its members, a changed user to the people who share a chat with it', async () => {
-    const a = person('A');
-    const b = person('B');
-    const stranger = person('S');
+    const a = await person('A');
+    const b = await person('B');
+    const stranger = await person('S');
     const [phoneA, phoneB, phoneS] = await Promise.all([goOnline(a), goOnline(b), goOnline(stranger)]);
-    const chat = createTestChat(server, [a.user.id, b.user.id]);
+    const chat = await createTestChat(server, [a.user.id, b.user.id]);
     announceChatCreated(server.ctx, chat);
-    announceUserUpdated(server.ctx, a.user);
+    await announceUserUpdated(server.ctx, a.user);
     await until(() => eventsOf(phoneB, 'userUpdated').length > 0);
     expect(eventsOf(phoneA, 'ChatCreated')).toEqual([{ id: chat.id }]);
     expect(eventsOf(phoneB, 'ChatCreated')).toEqual([{ id: chat.id }]);

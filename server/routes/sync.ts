@@ -1,9 +1,16 @@
 import type { SailsRequest } from 'sails';
-import { pushToUser, signedIn, userRoom, type RouteTable, type ServerContext } from '../context';
+import {
+  inBackground,
+  pushToUser,
+  signedIn,
+  userRoom,
+  type RouteTable,
+  type ServerContext,
+} from '../context';
 import { asRecord, fail, ok } from '../envelope';
-import { chatsOfUser, isMember, type ServerChat } from '../state/chats';
-import { messagesOfChat, reachesMember, wireMessage, type StoredMessage } from '../state/messages';
-import type { ServerUser } from '../state/users';
+import { isMember, type ServerChat } from '../store/chats';
+import { wireMessage, type DeliveryNote, type StoredMessage } from '../store/messages';
+import type { ServerUser } from '../store/users';
 
 // Delivery and read marks, missed messages, presence and the change notices of chats and users.
 
@@ -24,75 +31,64 @@ export function hasLiveSocket(ctx: ServerContext, userId: string): boolean {
 }
 
 /** The users who share a chat with this one (they are the ones told about presence and profile changes). */
-export function peersOf(ctx: ServerContext, userId: string): string[] {
-  const peers = new Set<string>();
-  for (const chat of chatsOfUser(ctx.chats, userId)) for (const id of chat.participates) peers.add(id);
-  peers.delete(userId);
-  return [...peers];
+export function peersOf(ctx: ServerContext, userId: string): Promise<string[]> {
+  return ctx.chats.peersOf(userId);
 }
 
-/** Tells the sender once that the message reached another member's device. */
-function markReceived(ctx: ServerContext, message: StoredMessage): void {
-  if (message.isReceived) return;
-  message.isReceived = true;
-  pushToUser(ctx, message.sender, 'received', { realmId: message.realmId, chatId: message.chatId });
+/** Tells the sender that the message reached another member's device. */
+function tellReceived(ctx: ServerContext, note: DeliveryNote): void {
+  pushToUser(ctx, note.sender, 'received', { realmId: note.realmId, chatId: note.chatId });
 }
 
 /**
  * Called right after `onMessage` went out: members with a live socket took the message, the others will fetch it
- * with the missed-message request.
+ * with the missed-message request. True when another member's phone has it.
  */
-export function reportDelivery(ctx: ServerContext, message: StoredMessage): void {
+export async function reportDelivery(ctx: ServerContext, message: StoredMessage): Promise<boolean> {
   const reached = message.pendingFor.filter((id) => hasLiveSocket(ctx, id));
-  if (reached.length === 0) return;
-  message.pendingFor = message.pendingFor.filter((id) => !reached.includes(id));
-  if (reached.some((id) => id !== message.sender)) markReceived(ctx, message);
+  let received = message.isReceived;
+  for (const id of reached) {
+    const note = await ctx.messages.delivered(message._id, id);
+    if (note) {
+      received = true;
+      tellReceived(ctx, note);
+    }
+  }
+  return received;
 }
 
 /** Messages waiting for the user, oldest first; fetching them counts as delivery. */
-export function takeMissed(ctx: ServerContext, userId: string): StoredMessage[] {
-  const missed: StoredMessage[] = [];
-  for (const chat of chatsOfUser(ctx.chats, userId)) {
-    for (const message of messagesOfChat(ctx.messages, chat.id)) {
-      if (message.pendingFor.includes(userId)) missed.push(message);
-    }
-  }
-  missed.sort((a, b) => a.createdAt - b.createdAt);
-  for (const message of missed) {
-    message.pendingFor = message.pendingFor.filter((id) => id !== userId);
-    if (message.sender !== userId && !message.isDeleted) markReceived(ctx, message);
-  }
+export async function takeMissed(ctx: ServerContext, userId: string): Promise<StoredMessage[]> {
+  const { missed, received } = await ctx.messages.takeMissed(userId);
+  for (const note of received) tellReceived(ctx, note);
   return missed;
 }
 
 /** Marks the other members' messages of a chat seen by `viewer` and tells each sender which of theirs were seen. */
-export function markSeen(ctx: ServerContext, chat: ServerChat, viewer: ServerUser): number {
+export async function markSeen(ctx: ServerContext, chat: ServerChat, viewer: ServerUser): Promise<number> {
+  const seen = await ctx.messages.markSeen(chat.id, viewer.id);
   const bySender = new Map<string, Array<{ realmId: string; chatId: string }>>();
-  for (const message of messagesOfChat(ctx.messages, chat.id)) {
-    if (message.sender === viewer.id || message.seenFlag || message.isDeleted || !reachesMember(message, viewer.id))
-      continue;
-    message.seenFlag = true;
-    message.isReceived = true;
-    message.pendingFor = message.pendingFor.filter((id) => id !== viewer.id);
-    const list = bySender.get(message.sender) ?? [];
-    list.push({ realmId: message.realmId, chatId: chat.id });
-    bySender.set(message.sender, list);
+  for (const note of seen) {
+    const list = bySender.get(note.sender) ?? [];
+    list.push({ realmId: note.realmId, chatId: chat.id });
+    bySender.set(note.sender, list);
   }
   for (const [sender, entries] of bySender) pushToUser(ctx, sender, 'changedmessageflag', entries);
-  return [...bySender.values()].reduce((n, list) => n + list.length, 0);
+  return seen.length;
 }
 
 /**
  * A deletion for everyone: the messages become deleted on the server, members online get `messageDeleted` at
  * once, the others find the deletion among their missed messages.
  */
-export function announceMessagesDeleted(ctx: ServerContext, chat: ServerChat, byUserId: string, realmIds: string[]): number {
-  const wanted = new Set(realmIds);
-  const deleted = messagesOfChat(ctx.messages, chat.id).filter(
-    (m) => wanted.has(m.realmId) && m.sender === byUserId && !m.isDeleted,
-  );
+export async function announceMessagesDeleted(
+  ctx: ServerContext,
+  chat: ServerChat,
+  byUserId: string,
+  realmIds: string[],
+): Promise<number> {
+  const deleted = await ctx.messages.markDeleted(chat.id, byUserId, realmIds);
   if (deleted.length === 0) return 0;
-  for (const message of deleted) message.isDeleted = true;
   for (const memberId of chat.participates) {
     if (memberId === byUserId) continue;
     if (hasLiveSocket(ctx, memberId)) {
@@ -104,8 +100,10 @@ export function announceMessagesDeleted(ctx: ServerContext, chat: ServerChat, by
         deleted.map((m) => ({ _id: m.realmId, realmId: m.realmId, chatId: m.chatId })),
       );
     } else {
-      for (const message of deleted)
-        if (!message.pendingFor.includes(memberId) && reachesMember(message, memberId)) message.pendingFor.push(memberId);
+      await ctx.messages.addPending(
+        deleted.map((m) => m._id),
+        memberId,
+      );
     }
   }
   return deleted.length;
@@ -115,8 +113,8 @@ export function announceChatCreated(ctx: ServerContext, chat: ServerChat): void 
   for (const memberId of chat.participates) pushToUser(ctx, memberId, 'ChatCreated', { id: chat.id });
 }
 
-export function announceUserUpdated(ctx: ServerContext, user: ServerUser): void {
-  for (const peer of peersOf(ctx, user.id)) pushToUser(ctx, peer, 'userUpdated', { id: user.id });
+export async function announceUserUpdated(ctx: ServerContext, user: ServerUser): Promise<void> {
+  for (const peer of await peersOf(ctx, user.id)) pushToUser(ctx, peer, 'userUpdated', { id: user.id });
 }
 
 // Which signed-in user each socket belongs to, per server.
@@ -136,11 +134,19 @@ function hasOtherSocket(ctx: ServerContext, userId: string, socketId: string): b
   return false;
 }
 
+/** Marks the user online or offline in the store and tells the people who share a chat with them. */
+async function announcePresence(ctx: ServerContext, userId: string, isOnline: boolean): Promise<void> {
+  const lastSeenTime = Date.now();
+  const event = isOnline ? 'userOnline' : 'userOffline';
+  for (const peer of await peersOf(ctx, userId)) pushToUser(ctx, peer, event, { id: userId });
+  await ctx.users.update(userId, { isOnline, lastSeenTime });
+}
+
 /**
  * Called when a signed-in socket joins its user's room. The first socket of a user makes the user online; the
  * last one to disconnect makes the user offline, with the time as last seen.
  */
-export function noteSocketUser(ctx: ServerContext, req: SailsRequest, user: ServerUser): void {
+export async function noteSocketUser(ctx: ServerContext, req: SailsRequest, user: ServerUser): Promise<void> {
   const server = socketServer(ctx);
   const socketId = req.isSocket && ctx.app ? ctx.app.sockets.getId(req) : undefined;
   if (!server || !socketId) return;
@@ -153,46 +159,42 @@ export function noteSocketUser(ctx: ServerContext, req: SailsRequest, user: Serv
   socket.once('disconnect', () => {
     known.delete(socketId);
     if (hasOtherSocket(ctx, user.id, socketId)) return;
-    user.isOnline = false;
-    user.lastSeenTime = Date.now();
-    for (const peer of peersOf(ctx, user.id)) pushToUser(ctx, peer, 'userOffline', { id: user.id });
+    inBackground(ctx, 'going offline', announcePresence(ctx, user.id, false));
   });
-  if (!wasOnline) {
-    user.isOnline = true;
-    user.lastSeenTime = Date.now();
-    for (const peer of peersOf(ctx, user.id)) pushToUser(ctx, peer, 'userOnline', { id: user.id });
-  }
+  if (!wasOnline) await announcePresence(ctx, user.id, true);
 }
 
 export function syncRoutes(ctx: ServerContext): RouteTable {
   return {
-    'GET /api/room/connect/:id': signedIn(ctx, (req, res, user) => {
+    'GET /api/room/connect/:id': signedIn(ctx, async (req, res, user) => {
       // Only the token's own user may collect its missed messages.
       if (req.params.id !== user.id) return fail(res, 403, 'Forbidden');
-      const missed = takeMissed(ctx, user.id);
+      const missed = await takeMissed(ctx, user.id);
       ctx.log(`user ${user.id} collected ${missed.length} missed messages`);
       ok(res, missed.map(wireMessage));
     }),
 
-    'PUT /api/messageSeen': signedIn(ctx, (req, res, user) => {
+    'PUT /api/messageSeen': signedIn(ctx, async (req, res, user) => {
       const body = asRecord(req.body);
       const chatId = typeof body.chatId === 'string' ? body.chatId : '';
-      const chat = ctx.chats.byId.get(chatId);
+      const chat = chatId ? await ctx.chats.get(chatId) : undefined;
       if (!isMember(chat, user.id)) return fail(res, 403, 'You are not a member of this chat');
       if (body.isSeen !== true) return ok(res, { seen: 0 });
-      ok(res, { seen: markSeen(ctx, chat, user) });
+      ok(res, { seen: await markSeen(ctx, chat, user) });
     }),
 
-    'POST /api/room/v1/busyLine': signedIn(ctx, (req, res, user) => {
+    'POST /api/room/v1/busyLine': signedIn(ctx, async (req, res, user) => {
       const body = asRecord(req.body);
       const caller = typeof body.caller === 'string' ? body.caller : '';
       const chatId = typeof body.chatId === 'string' ? body.chatId : '';
       // The busy line is answered by the callee itself; a caller id outside the chat is refused.
       if (body.receiver !== user.id) return fail(res, 403, 'Forbidden');
-      const chat = ctx.chats.byId.get(chatId);
-      if (!isMember(chat, user.id) || !isMember(chat, caller)) return fail(res, 403, 'You are not a member of this chat');
+      const chat = chatId ? await ctx.chats.get(chatId) : undefined;
+      if (!isMember(chat, user.id) || !isMember(chat, caller))
+        return fail(res, 403, 'You are not a member of this chat');
       // The caller's call screen closes as after a rejected call.
-      if (caller !== user.id) pushToUser(ctx, caller, 'rejectCalling', { activeUser: caller, chatId, busy: true });
+      if (caller !== user.id)
+        pushToUser(ctx, caller, 'rejectCalling', { activeUser: caller, chatId, busy: true });
       ok(res, {});
     }),
   };

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { ChatUser } from '../../Core/records';
 import { startAccountApp, type AccountApp } from '../../../test/accountApp';
+import { refuseTokensOf } from '../../../test/serverFixtures';
 import { settingsScreens, type SettingsScreens } from '../../../test/settingsApp';
 
 let app: AccountApp;
@@ -191,7 +192,7 @@ describe('account deletion', () => {
     expect(tableSizes()).toEqual([0, 0, 0, 0]);
     expect(nav.currentRoute()).toBe('LoginScreen');
     expect(nav.stack()).toEqual(['LoginScreen']);
-    expect(app.server.ctx.users.byId.has(user.id)).toBe(false);
+    expect(await app.server.ctx.users.get(user.id)).toBeUndefined();
   });
 
   test('"Cancel" does nothing', async () => {
@@ -221,8 +222,7 @@ describe('account deletion', () => {
     if (situation === 'offline')
       network.reportNetworkState({ isConnected: false, isInternetReachable: false });
     else
-      for (const [token, id] of [...app.server.ctx.users.tokens])
-        if (id === user.id) app.server.ctx.users.tokens.delete(token);
+      await refuseTokensOf(app.server, user.id);
     await press('settings-delete');
     await app.rtl.act(async () => app.alerts.pressAlertButton('Ok'));
     await app.rtl.waitFor(() => expect(shown()).toEqual(['Delete', text]));

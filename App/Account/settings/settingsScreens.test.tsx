@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { ChatUser } from '../../Core/records';
 import { startAccountApp, type AccountApp } from '../../../test/accountApp';
+import { refuseTokensOf } from '../../../test/serverFixtures';
 import { settingsScreens, type SettingsScreens } from '../../../test/settingsApp';
 
 let app: AccountApp;
@@ -28,10 +29,9 @@ const shown = () => [
   ...app.alerts.shownAlerts().map((a) => a.title),
 ];
 
-/** Makes the server forget every token of the user, so it refuses what the phone sends. */
-function refuseUser(user: ChatUser): void {
-  for (const [token, id] of [...app.server.ctx.users.tokens])
-    if (id === user.id) app.server.ctx.users.tokens.delete(token);
+/** Makes the server forget every token of the user, so it refuses what the phone sends; the answer undoes it. */
+function refuseUser(user: ChatUser): Promise<() => Promise<void>> {
+  return refuseTokensOf(app.server, user.id);
 }
 
 async function storedUser(): Promise<ChatUser> {
@@ -69,7 +69,7 @@ describe('privacy', () => {
     });
     expect(privacyBodies(requests)).toEqual([{ about: 'Nobody' }]);
     expect(screen().getByTestId('privacy-about-value').props.children).toBe('Nobody');
-    expect(app.server.ctx.users.byId.get(user.id)?.about).toBe('Nobody');
+    expect((await app.server.ctx.users.get(user.id))?.about).toBe('Nobody');
     expect(await storedUser()).toMatchObject({ about: 'Nobody', token: user.token });
   });
 
@@ -90,7 +90,7 @@ describe('privacy', () => {
 
   test('a refused choice puts the stored value back, keeps the dialog open and says so', async () => {
     const user = await openPrivacy({ profile: 'Everyone' });
-    refuseUser(user);
+    await refuseUser(user);
     await press('privacy-profile');
     await press('choice-Nobody');
     await app.rtl.waitFor(() =>
@@ -105,13 +105,13 @@ describe('privacy', () => {
   test('the read-receipts switch moves only once the server has said 200', async () => {
     const user = await openPrivacy({ isReadReceipt: true });
     const switchOn = () => screen().getByTestId('privacy-isReadReceipt').props.value as boolean;
-    refuseUser(user);
+    const restore = await refuseUser(user);
     await app.rtl.act(async () =>
       app.rtl.fireEvent(screen().getByTestId('privacy-isReadReceipt'), 'valueChange', false),
     );
     await app.rtl.waitFor(() => expect(shown()).toHaveLength(1));
     expect(switchOn()).toBe(true);
-    app.server.ctx.users.tokens.set(user.token ?? '', user.id);
+    await restore();
     const requests = await app.requestsDuring(async () => {
       await app.rtl.act(async () =>
         app.rtl.fireEvent(screen().getByTestId('privacy-isReadReceipt'), 'valueChange', false),
@@ -196,10 +196,10 @@ describe('blocked contacts', () => {
   async function withBlocked(people: { fullName: string; phoneNumber: string }[]) {
     const { issueTestUser } =
       require('../../../test/serverFixtures') as typeof import('../../../test/serverFixtures');
-    const blocked = people.map((person) => issueTestUser(app.server, person).user);
+    const blocked = [];
+    for (const person of people) blocked.push((await issueTestUser(app.server, person)).user);
     const user = await app.storeSignedInUser({ fullName: 'Asha' });
-    const own = app.server.ctx.users.byId.get(user.id);
-    if (own) own.blockedUser = blocked.map((b) => b.id);
+    await app.server.ctx.users.update(user.id, { blockedUser: blocked.map((b) => b.id) });
     return { user, blocked };
   }
 
@@ -235,7 +235,7 @@ describe('blocked contacts', () => {
     await app.rtl.waitFor(() => expect(app.store.getState().loader.isLoading).toBe(false));
     await app.rtl.waitFor(() => expect(screen().queryByTestId('blocked-message')).toBeNull());
     await app.rtl.cleanup();
-    refuseUser(user);
+    await refuseUser(user);
     await nav.show('BlockedContacts');
     await app.rtl.waitFor(() =>
       expect(screen().getByTestId('blocked-message').props.children).toBe('No Blocked User'),
@@ -253,7 +253,7 @@ describe('blocked contacts', () => {
     await app.rtl.act(async () => app.alerts.pressAlertButton('Ok'));
     await app.rtl.waitFor(() => expect(screen().queryAllByTestId(/^blocked-row-/)).toHaveLength(0));
     expect(JSON.parse((await app.storage.getItem('@blockedUser')) ?? 'null')).toEqual(['other']);
-    expect(app.server.ctx.users.byId.get(user.id)?.blockedUser).toEqual([]);
+    expect((await app.server.ctx.users.get(user.id))?.blockedUser).toEqual([]);
   });
 
   test('a reload drops the late look-ups of the load before it', async () => {

@@ -57,7 +57,7 @@ async function goOffline(phone: Phone<Logic>): Promise<() => Promise<void>> {
   const socket = phone.socket.activeSocket;
   if (!socket) throw new Error('no socket');
   socket.disconnect();
-  await eventually(() => !world.server.ctx.users.byId.get(phone.user.id)?.isOnline);
+  await eventually(async () => !(await world.server.ctx.users.get(phone.user.id))?.isOnline);
   return async () => {
     socket.connect();
     await eventually(() => socket.connected);
@@ -114,8 +114,16 @@ test('the search finds the message and the chat', async () => {
   await ui.rtl.waitFor(() => expect(view().queryByTestId(`search-chat-${world.chat.id}`)).toBeNull());
   const hit = await view().findByText('hello', { exact: true });
   expect(hit.props.testID).toBe('highlight');
+  // The tab syncs again when it comes back; a later test's tick checks must not race that sync.
+  const synced = new Promise<void>((done) => {
+    const off = ui.missed.addSyncListener(() => {
+      off();
+      done();
+    });
+  });
   await ui.rtl.fireEvent.press(view().getByTestId('close-search'));
   await view().findByTestId('chats-tab');
+  await synced;
 });
 
 test('after B was offline, connectRoom brings the missed message and the ticks reach A', async () => {
@@ -143,10 +151,10 @@ test('a message deleted for everyone by B turns into the placeholder on A', asyn
   await send(b, 'regret this');
   await eventually(() => ui.db.messagesOfChat(world.chat.id).some((m) => m.messageText === 'regret this'));
   const row = ui.db.messagesOfChat(world.chat.id).find((m) => m.messageText === 'regret this')!;
-  const serverChat = world.server.ctx.chats.byId.get(world.chat.id)!;
+  const serverChat = (await world.server.ctx.chats.get(world.chat.id))!;
   // the server's deletion route (of the conversation) announces it this way
   const { announceMessagesDeleted } = jest.requireActual('../../../server/routes/sync') as typeof import('../../../server/routes/sync');
-  announceMessagesDeleted(world.server.ctx, serverChat, b.user.id, [row._id]);
+  await announceMessagesDeleted(world.server.ctx, serverChat, b.user.id, [row._id]);
   await ui.rtl.waitFor(() => expect(ui.rtl.within(rowOf()!).getByText('This messa...')).toBeTruthy());
   expect(ui.db.findMessage(row._id)).toMatchObject({ isDeleted: true, messageText: 'This message was deleted' });
 });

@@ -6,7 +6,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import { Text } from 'react-native';
 import { startReferenceServer, type ReferenceServer } from '../../../server/index';
-import type { ServerChat } from '../../../server/state/chats';
+import type { ServerChat } from '../../../server/store/chats';
 import { useAppConfig } from '../../../test/appConfig';
 import { createTestChat } from '../../../test/chatFixtures';
 import { issueTestUser } from '../../../test/serverFixtures';
@@ -87,9 +87,9 @@ beforeAll(async () => {
   server = await startReferenceServer();
   useAppConfig(server);
   app = appModules();
-  const me = issueTestUser(server, { fullName: 'Asha (profile)', phoneNumber: '9000000001' });
-  const other = issueTestUser(server, { fullName: 'Bilal (profile)', phoneNumber: '9000000002' });
-  chat = createTestChat(server, [me.user.id, other.user.id]);
+  const me = await issueTestUser(server, { fullName: 'Asha (profile)', phoneNumber: '9000000001' });
+  const other = await issueTestUser(server, { fullName: 'Bilal (profile)', phoneNumber: '9000000002' });
+  chat = await createTestChat(server, [me.user.id, other.user.id]);
   myId = me.user.id;
   await app.contacts.setDeviceContacts([
     { givenName: 'Bilal', familyName: '', displayName: 'Bilal', phoneNumbers: [{ number: '9000000002' }] },
@@ -321,8 +321,8 @@ describe('selected messages', () => {
   });
 
   test('the forward list offers every chat, groups and chats without messages too', async () => {
-    const empty = createTestChat(server, [myId, issueTestUser(server, { fullName: 'Chen' }).user.id]);
-    const group = createTestChat(server, [myId, partner.id], { isGroup: true, groupName: 'Trip' });
+    const empty = await createTestChat(server, [myId, (await issueTestUser(server, { fullName: 'Chen' })).user.id]);
+    const group = await createTestChat(server, [myId, partner.id], { isGroup: true, groupName: 'Trip' });
     await app.chats.getAllChat();
     await send('to be forwarded');
     await rtl.fireEvent(await view().findByText('to be forwarded'), 'longPress');

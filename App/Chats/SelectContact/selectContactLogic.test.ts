@@ -23,7 +23,7 @@ let app: {
   network: Network;
   storage: Storage;
 };
-let ann: ReturnType<typeof issueTestUser>;
+let ann: Awaited<ReturnType<typeof issueTestUser>>;
 let benId: string;
 
 // Address books give a missing family name as null.
@@ -54,8 +54,8 @@ const signIn = (token: string) => storeSignedInUser(app, ann.user, token);
 beforeAll(async () => {
   server = await startReferenceServer();
   useAppConfig(server);
-  ann = issueTestUser(server, { phoneNumber: '9000000001', fullName: 'Ann' });
-  benId = issueTestUser(server, { phoneNumber: '9000000002', fullName: 'Benjamin' }).user.id;
+  ann = await issueTestUser(server, { phoneNumber: '9000000001', fullName: 'Ann' });
+  benId = (await issueTestUser(server, { phoneNumber: '9000000002', fullName: 'Benjamin' })).user.id;
   jest.isolateModules(() => {
     app = {
       logic: require('./selectContactLogic'),
@@ -139,7 +139,7 @@ it('opening a registered entry makes the chat current under the address-book nam
   }
   expect(opened).toEqual(['Detailchat', 'Detailchat']);
   expect(current[0]).toEqual({ id: current[1].id, name: 'Ben (work)' });
-  expect([...server.ctx.chats.byId.values()].filter((c) => c.participates.includes(benId))).toHaveLength(1);
+  expect((await server.ctx.chats.ofUser(benId))).toHaveLength(1);
   expect(app.store.store.getState().loader.isLoading).toBe(false);
 });
 

@@ -87,7 +87,7 @@ describe('after the network returns, B’s list shows the new last message', () 
     try {
       const socket = b.socket.activeSocket!;
       socket.disconnect();
-      await eventually(() => !world.server.ctx.users.byId.get(b.user.id)?.isOnline);
+      await eventually(async () => !(await world.server.ctx.users.get(b.user.id))?.isOnline);
       const texts = isOpen ? ['open one', 'open two'] : ['away one', 'away two'];
       const unreadBefore = b.db.unreadCount(world.chat.id);
       for (const text of texts) await send(a, text);

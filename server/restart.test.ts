@@ -1,0 +1,121 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startReferenceServer, type ReferenceServer } from './index';
+import { restCall } from '../test/serverFixtures';
+import { closeTestSockets, onlineTestSocket } from '../test/socketClient';
+
+interface Reply<T = unknown> {
+  status: number;
+  data: T;
+  error: string;
+}
+
+/** Signs a test number in the way the app does: code, confirmation, then the server's own sign-in. */
+async function signIn(
+  server: ReferenceServer,
+  number: string,
+  code: string,
+): Promise<{ id: string; token: string }> {
+  const sent = await restCall<Reply<{ sessionInfo: string }>>(server, 'POST', '/verification/sendCode', {
+    phoneNumber: `+91${number}`,
+  });
+  const confirmed = await restCall<Reply<{ idToken: string }>>(server, 'POST', '/verification/confirm', {
+    sessionInfo: sent.reply.data.sessionInfo,
+    code,
+  });
+  const signed = await restCall<Reply<{ id: string; token: string }>>(server, 'PUT', '/api/verifyOtp', {
+    countryCode: '91',
+    phoneNumber: number,
+    idToken: confirmed.reply.data.idToken,
+  });
+  return signed.reply.data;
+}
+
+const text = (realmId: string, messageText: string) => ({ realmId, messageType: 'TEXT', messageText });
+
+let dataDir: string;
+let server: ReferenceServer | undefined;
+
+beforeEach(() => {
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'oxlochat-restart-'));
+});
+afterEach(async () => {
+  closeTestSockets();
+  await server?.stop();
+  server = undefined;
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+test('people stay signed in, history and uploads survive a restart, and new messages flow', async () => {
+  server = await startReferenceServer({ dataDir });
+  const asha = await signIn(server, '9000000001', '123456');
+  const bilal = await signIn(server, '9000000002', '234567');
+  const chat = await restCall<Reply<{ id: string }>>(
+    server,
+    'POST',
+    '/api/createChat',
+    { isGroup: false, participates: [bilal.id] },
+    asha.token,
+  );
+  const chatId = chat.reply.data.id;
+  await restCall(
+    server,
+    'POST',
+    `/api/send_message/${chatId}`,
+    text('before-1', 'U2FsdGVkX1+one'),
+    asha.token,
+  );
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array([7, 8, 9])], { type: 'audio/mpeg' }), 'note.mp3');
+  const upload = await fetch(`${server.origin}/api/uploadMedia?chatId=${chatId}`, {
+    method: 'PUT',
+    headers: { authorization: asha.token },
+    body: form,
+  });
+  const mediaPath = ((await upload.json()) as Reply<string>).data;
+  await server.stop();
+
+  server = await startReferenceServer({ dataDir });
+  const chats = await restCall<Reply<Array<{ id: string }>>>(
+    server,
+    'GET',
+    '/api/getChat',
+    undefined,
+    bilal.token,
+  );
+  expect(chats.reply.status).toBe(200);
+  expect(chats.reply.data.map((c) => c.id)).toEqual([chatId]);
+  const history = await restCall<Reply<Array<{ realmId: string; sender: string }>>>(
+    server,
+    'GET',
+    `/api/getChatsById?chatId=${chatId}`,
+    undefined,
+    asha.token,
+  );
+  expect(history.reply.data).toEqual([expect.objectContaining({ realmId: 'before-1', sender: asha.id })]);
+  // Bilal never collected it: it still waits for him.
+  const missed = await restCall<Reply<unknown[]>>(
+    server,
+    'GET',
+    `/api/room/connect/${bilal.id}`,
+    undefined,
+    bilal.token,
+  );
+  expect(missed.reply.data).toHaveLength(1);
+  const served = await fetch(server.origin + mediaPath);
+  expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([7, 8, 9]);
+
+  const bilalPhone = await onlineTestSocket(server.origin, bilal.token);
+  await restCall(
+    server,
+    'POST',
+    `/api/send_message/${chatId}`,
+    text('after-1', 'U2FsdGVkX1+two'),
+    asha.token,
+  );
+  for (let i = 0; i < 100 && bilalPhone.eventsNamed('onMessage').length === 0; i++)
+    await new Promise((r) => setTimeout(r, 20));
+  expect(bilalPhone.eventsNamed<{ realmId: string }>('onMessage').map((m) => m.realmId)).toEqual(['after-1']);
+});

@@ -1,0 +1,187 @@
+/*
+ * Chats and their members (one-to-one chats and, later, groups).
+ * To add a column: append `ALTER TABLE chats ADD COLUMN IF NOT EXISTS ...` to `chatsSchema` and map it in `toChat`.
+ * To add a table (say, group invitations): another `CREATE TABLE IF NOT EXISTS` here. To add a query: a method on
+ * `ChatStore`, written with `$n` parameters; members are the `participates` array, in member order.
+ */
+import { randomBytes } from 'node:crypto';
+import type { Queryable } from './database';
+
+/** A chat as the server stores it; `participates` holds user ids and is expanded on the way out. */
+export interface ServerChat {
+  id: string;
+  isGroup: boolean;
+  participates: string[];
+  groupName: string;
+  groupImage: string;
+  adminList: string[];
+  createdBy: string;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export const chatsSchema = `
+CREATE TABLE IF NOT EXISTS chats (
+  id text PRIMARY KEY,
+  is_group boolean NOT NULL,
+  participates text[] NOT NULL,
+  -- the two members of a one-to-one chat opened by "/createChat", sorted: two such calls at once open one chat
+  pair_key text UNIQUE,
+  group_name text NOT NULL DEFAULT '',
+  group_image text NOT NULL DEFAULT '',
+  admin_list text[] NOT NULL DEFAULT '{}',
+  created_by text NOT NULL,
+  created_at bigint NOT NULL,
+  updated_at bigint NOT NULL
+);
+CREATE INDEX IF NOT EXISTS chats_participates ON chats USING gin (participates);
+`;
+
+interface ChatRow {
+  id: string;
+  is_group: boolean;
+  participates: string[];
+  group_name: string;
+  group_image: string;
+  admin_list: string[];
+  created_by: string;
+  created_at: number;
+  updated_at: number;
+}
+
+function toChat(row: ChatRow): ServerChat {
+  return {
+    id: row.id,
+    isGroup: row.is_group,
+    participates: row.participates,
+    groupName: row.group_name,
+    groupImage: row.group_image,
+    adminList: row.admin_list,
+    createdBy: row.created_by,
+    createdAt: Number(row.created_at),
+    updatedAt: Number(row.updated_at),
+  };
+}
+
+const pairKey = (a: string, b: string): string => [a, b].sort().join(':');
+
+export type NewChat = Partial<ServerChat> & Pick<ServerChat, 'participates'>;
+
+export interface ChatStore {
+  get(id: string): Promise<ServerChat | undefined>;
+  /** The chats the user is a member of, oldest first. */
+  ofUser(userId: string): Promise<ServerChat[]>;
+  /** The user ids that share at least one chat with this user. */
+  peersOf(userId: string): Promise<string[]>;
+  /** Whether the two users share a chat. */
+  shareChat(a: string, b: string): Promise<boolean>;
+  findOneToOne(a: string, b: string): Promise<ServerChat | undefined>;
+  /** The one-to-one chat of the pair, made when there is none; `created` tells which. */
+  openOneToOne(creatorId: string, partnerId: string): Promise<{ chat: ServerChat; created: boolean }>;
+  /** Stores a chat as given (groups, test fixtures). */
+  create(fields: NewChat): Promise<ServerChat>;
+  touch(id: string, at?: number): Promise<void>;
+  /** Takes the user out of the chat's members and admins. */
+  removeMember(chatId: string, userId: string): Promise<void>;
+  /** Removes the chat; its messages go with it. */
+  remove(id: string): Promise<void>;
+}
+
+export function chatStore(db: Queryable): ChatStore {
+  const one = async (sql: string, params: unknown[]) => {
+    const [row] = await db.query<ChatRow>(sql, params);
+    return row ? toChat(row) : undefined;
+  };
+  const insert = (chat: ServerChat, pair: string | null, ifNew: boolean) =>
+    one(
+      `INSERT INTO chats (id, is_group, participates, pair_key, group_name, group_image, admin_list, created_by,
+         created_at, updated_at)
+       VALUES ($1, $2, $3::text[], $4, $5, $6, $7::text[], $8, $9, $10) ${ifNew ? 'ON CONFLICT (pair_key) DO NOTHING' : ''}
+       RETURNING *`,
+      [
+        chat.id,
+        chat.isGroup,
+        chat.participates,
+        pair,
+        chat.groupName,
+        chat.groupImage,
+        chat.adminList,
+        chat.createdBy,
+        chat.createdAt,
+        chat.updatedAt,
+      ],
+    );
+  const complete = (fields: NewChat): ServerChat => {
+    const now = Date.now();
+    return {
+      id: randomBytes(12).toString('hex'),
+      isGroup: false,
+      groupName: '',
+      groupImage: '',
+      adminList: [],
+      createdBy: fields.participates[0] ?? '',
+      createdAt: now,
+      updatedAt: now,
+      ...fields,
+    };
+  };
+  const findOneToOne = (a: string, b: string) =>
+    one(
+      `SELECT * FROM chats WHERE NOT is_group AND cardinality(participates) = 2 AND participates @> ARRAY[$1::text, $2::text]
+       ORDER BY created_at, id LIMIT 1`,
+      [a, b],
+    );
+
+  return {
+    get: (id) => one('SELECT * FROM chats WHERE id = $1', [id]),
+    ofUser: async (userId) =>
+      (
+        await db.query<ChatRow>(
+          'SELECT * FROM chats WHERE participates @> ARRAY[$1::text] ORDER BY created_at, id',
+          [userId],
+        )
+      ).map(toChat),
+    peersOf: async (userId) =>
+      (
+        await db.query<{ id: string }>(
+          `SELECT DISTINCT unnest(participates) AS id FROM chats WHERE participates @> ARRAY[$1::text]`,
+          [userId],
+        )
+      )
+        .map((row) => row.id)
+        .filter((id) => id !== userId),
+    shareChat: async (a, b) =>
+      (await db.query('SELECT 1 FROM chats WHERE participates @> ARRAY[$1::text, $2::text] LIMIT 1', [a, b]))
+        .length > 0,
+    findOneToOne,
+    openOneToOne: async (creatorId, partnerId) => {
+      const known = await findOneToOne(creatorId, partnerId);
+      if (known) return { chat: known, created: false };
+      const made = await insert(
+        complete({ participates: [creatorId, partnerId], createdBy: creatorId }),
+        pairKey(creatorId, partnerId),
+        true,
+      );
+      if (made) return { chat: made, created: true };
+      return { chat: (await findOneToOne(creatorId, partnerId))!, created: false };
+    },
+    create: async (fields) => (await insert(complete(fields), null, false))!,
+    touch: async (id, at = Date.now()) => {
+      await db.query('UPDATE chats SET updated_at = $2 WHERE id = $1', [id, at]);
+    },
+    removeMember: async (chatId, userId) => {
+      await db.query(
+        `UPDATE chats SET participates = array_remove(participates, $2), admin_list = array_remove(admin_list, $2)
+         WHERE id = $1`,
+        [chatId, userId],
+      );
+    },
+    remove: async (id) => {
+      await db.query('DELETE FROM chats WHERE id = $1', [id]);
+    },
+  };
+}
+
+export function isMember(chat: ServerChat | undefined, userId: string): chat is ServerChat {
+  return !!chat && chat.participates.includes(userId);
+}

@@ -1,0 +1,166 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import pg from 'pg';
+
+/**
+ * The one door to PostgreSQL: the embedded PGlite or a server through `pg`. The store modules write plain SQL with
+ * `$1`-style parameters (values are never spliced into the text) and get rows back as objects; bigint columns come
+ * back as numbers on both.
+ */
+export interface Queryable {
+  query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<Row[]>;
+}
+
+export interface Database extends Queryable {
+  /** Runs `fn` in one transaction: everything it wrote or nothing. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Several statements without parameters (schema set-up). */
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  /** A PostgreSQL server; absent: the embedded database. */
+  url?: string;
+  /** The embedded database's folder; absent: in memory. */
+  dataDir?: string;
+  /**
+   * With a server: a schema of its own, dropped on close, so parallel test servers share one database without
+   * seeing each other. Absent: the connection's default schema.
+   */
+  privateSchema?: boolean;
+}
+
+interface WorkerReply {
+  id?: number;
+  ready?: boolean;
+  result?: unknown;
+  error?: { message: string; code?: string };
+}
+
+/** An error of the database, with PostgreSQL's error code (e.g. 23505 for a unique violation). */
+export class DatabaseError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+async function openEmbedded(dataDir: string | undefined): Promise<Database> {
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  const worker = new Worker(path.join(__dirname, 'embeddedWorker.mjs'), { workerData: { dataDir } });
+  const waiting = new Map<number, { resolve(value: unknown): void; reject(err: Error): void }>();
+  let nextId = 1;
+  let failure: Error | undefined;
+  const failAll = (err: Error) => {
+    failure = err;
+    for (const entry of waiting.values()) entry.reject(err);
+    waiting.clear();
+  };
+  await new Promise<void>((ready, refused) => {
+    worker.on('message', (reply: WorkerReply) => {
+      if (reply.ready) return ready();
+      const entry = reply.id === undefined ? undefined : waiting.get(reply.id);
+      if (!entry) return;
+      waiting.delete(reply.id!);
+      if (reply.error) entry.reject(new DatabaseError(reply.error.message, reply.error.code));
+      else entry.resolve(reply.result);
+    });
+    worker.once('error', (err) => {
+      failAll(err);
+      refused(err);
+    });
+    worker.once('exit', () => failAll(new Error('the embedded database has stopped')));
+  });
+  const send = <T>(message: Record<string, unknown>): Promise<T> => {
+    if (failure) return Promise.reject(failure);
+    const id = nextId++;
+    return new Promise<T>((resolve, reject) => {
+      waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...message, id });
+    });
+  };
+  const queryIn =
+    (tx?: number) =>
+    <Row>(sql: string, params: unknown[] = []) =>
+      send<Row[]>({ op: 'query', sql, params, tx });
+  return {
+    query: queryIn(),
+    exec: (sql) => send<void>({ op: 'exec', sql }),
+    transaction: async (fn) => {
+      const tx = await send<number>({ op: 'begin' });
+      try {
+        const result = await fn({ query: queryIn(tx) });
+        await send({ op: 'commit', tx });
+        return result;
+      } catch (err) {
+        await send({ op: 'rollback', tx }).catch(() => undefined);
+        throw err;
+      }
+    },
+    close: async () => {
+      await send({ op: 'close' }).catch(() => undefined);
+      await worker.terminate();
+    },
+  };
+}
+
+const bigintAsNumber = (oid: number, format?: string): ((value: string) => unknown) =>
+  oid === pg.types.builtins.INT8
+    ? Number
+    : (pg.types.getTypeParser(oid, format as 'text') as (value: string) => unknown);
+
+async function openServer(url: string, privateSchema: boolean): Promise<Database> {
+  const schema = privateSchema ? `oxlo_${randomBytes(6).toString('hex')}` : undefined;
+  if (schema) {
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    await admin.end();
+  }
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 8,
+    types: { getTypeParser: bigintAsNumber } as pg.CustomTypesConfig,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  const run = async <Row>(
+    client: pg.Pool | pg.PoolClient,
+    sql: string,
+    params: unknown[] = [],
+  ): Promise<Row[]> => (await client.query(sql, params)).rows as Row[];
+  return {
+    query: (sql, params) => run(pool, sql, params),
+    exec: async (sql) => {
+      await pool.query(sql);
+    },
+    transaction: async (fn) => {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        const result = await fn({ query: (sql, params) => run(client, sql, params) });
+        await client.query('COMMIT');
+        return result;
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw err;
+      } finally {
+        client.release();
+      }
+    },
+    close: async () => {
+      if (schema) await pool.query(`DROP SCHEMA ${schema} CASCADE`).catch(() => undefined);
+      await pool.end();
+    },
+  };
+}
+
+export function openDatabase(options: DatabaseOptions): Promise<Database> {
+  return options.url
+    ? openServer(options.url, options.privateSchema === true)
+    : openEmbedded(options.dataDir);
+}

@@ -1,0 +1,268 @@
+/*
+ * Messages and their delivery state: `pending_for` holds the members whose phone has not taken the message yet.
+ * To add a column: append `ALTER TABLE messages ADD COLUMN IF NOT EXISTS ...` to `messagesSchema`, map it in
+ * `toMessage` (and in `wireMessage` when phones should see it). To add a table (reports, say): another
+ * `CREATE TABLE IF NOT EXISTS` here. To add a query: a method on `MessageStore`, written with `$n` parameters.
+ */
+import type { Queryable } from './database';
+
+export interface MessageLocation {
+  latitude?: number;
+  longitude?: number;
+}
+
+/** A message as the server keeps it: the wire record plus the members it still waits for. */
+export interface StoredMessage {
+  _id: string;
+  realmId: string;
+  chatId: string;
+  sender: string;
+  messageType: string;
+  messageText: string;
+  messageMedia: string;
+  senderPhoneNumber: number;
+  replyOn: Record<string, unknown> | null;
+  location: MessageLocation;
+  isForwarded: boolean;
+  isDeleted: boolean;
+  isReceived: boolean;
+  seenFlag: boolean;
+  createdAt: number;
+  /** When this server stored it, on its own clock (phones compare a chat's clearing with it). */
+  updatedAt?: number;
+  pendingFor: string[];
+  /** Members who had blocked the sender when it was sent: it never reaches them. */
+  withheldFrom?: string[];
+}
+
+export type WireMessage = Omit<StoredMessage, 'pendingFor' | 'withheldFrom'>;
+
+export const messagesSchema = `
+CREATE TABLE IF NOT EXISTS messages (
+  seq bigserial PRIMARY KEY,
+  id text NOT NULL UNIQUE,
+  realm_id text NOT NULL UNIQUE,
+  chat_id text NOT NULL REFERENCES chats (id) ON DELETE CASCADE,
+  sender text NOT NULL,
+  message_type text NOT NULL,
+  message_text text NOT NULL,
+  message_media text NOT NULL DEFAULT '',
+  sender_phone_number bigint NOT NULL DEFAULT 0,
+  reply_on jsonb,
+  location jsonb NOT NULL DEFAULT '{}',
+  is_forwarded boolean NOT NULL DEFAULT false,
+  is_deleted boolean NOT NULL DEFAULT false,
+  is_received boolean NOT NULL DEFAULT false,
+  seen_flag boolean NOT NULL DEFAULT false,
+  created_at bigint NOT NULL,
+  pending_for text[] NOT NULL DEFAULT '{}'
+);
+ALTER TABLE messages ADD COLUMN IF NOT EXISTS updated_at bigint;
+ALTER TABLE messages ADD COLUMN IF NOT EXISTS withheld_from text[] NOT NULL DEFAULT '{}';
+CREATE INDEX IF NOT EXISTS messages_chat ON messages (chat_id, seq);
+CREATE INDEX IF NOT EXISTS messages_pending ON messages USING gin (pending_for);
+`;
+
+interface MessageRow {
+  id: string;
+  realm_id: string;
+  chat_id: string;
+  sender: string;
+  message_type: string;
+  message_text: string;
+  message_media: string;
+  sender_phone_number: number;
+  reply_on: Record<string, unknown> | null;
+  location: MessageLocation;
+  is_forwarded: boolean;
+  is_deleted: boolean;
+  is_received: boolean;
+  seen_flag: boolean;
+  created_at: number;
+  updated_at: number | null;
+  pending_for: string[];
+  withheld_from: string[];
+}
+
+function toMessage(row: MessageRow): StoredMessage {
+  return {
+    _id: row.id,
+    realmId: row.realm_id,
+    chatId: row.chat_id,
+    sender: row.sender,
+    messageType: row.message_type,
+    messageText: row.message_text,
+    messageMedia: row.message_media,
+    senderPhoneNumber: Number(row.sender_phone_number),
+    replyOn: row.reply_on,
+    location: row.location,
+    isForwarded: row.is_forwarded,
+    isDeleted: row.is_deleted,
+    isReceived: row.is_received,
+    seenFlag: row.seen_flag,
+    createdAt: Number(row.created_at),
+    ...(row.updated_at === null ? {} : { updatedAt: Number(row.updated_at) }),
+    pendingFor: row.pending_for,
+    withheldFrom: row.withheld_from,
+  };
+}
+
+/** Whether the member may have the message: not when they had blocked its sender at the time. */
+export function reachesMember(message: StoredMessage, memberId: string): boolean {
+  return !message.withheldFrom?.includes(memberId);
+}
+
+/** The wire form of a stored message (the delivery bookkeeping stays on the server). */
+export function wireMessage(message: StoredMessage): WireMessage {
+  const { pendingFor: _pendingFor, withheldFrom: _withheldFrom, ...wire } = message;
+  return wire;
+}
+
+/** What a sender is told about: one of their messages reached or was seen by another member. */
+export interface DeliveryNote {
+  realmId: string;
+  chatId: string;
+  sender: string;
+}
+
+export interface MessageStore {
+  /**
+   * Stores the message unless its `realmId` is taken; `created` false answers the message that holds it
+   * (which may be another sender's or another chat's: the caller decides).
+   */
+  add(message: StoredMessage): Promise<{ message: StoredMessage; created: boolean }>;
+  get(id: string): Promise<StoredMessage | undefined>;
+  ofChat(chatId: string): Promise<StoredMessage[]>;
+  /**
+   * Takes the messages waiting for the user, oldest first, and marks them delivered; `received` lists the ones
+   * that reached another member's phone for the first time.
+   */
+  takeMissed(userId: string): Promise<{ missed: StoredMessage[]; received: DeliveryNote[] }>;
+  /** The user's phone took the message; a note when that is its first arrival at a member other than the sender. */
+  delivered(id: string, userId: string): Promise<DeliveryNote | undefined>;
+  /** Marks the other members' messages of the chat seen by `viewerId`. */
+  markSeen(chatId: string, viewerId: string): Promise<DeliveryNote[]>;
+  /** Marks the sender's messages of those realmIds deleted; answers the ones that were not deleted yet. */
+  markDeleted(chatId: string, senderId: string, realmIds: readonly string[]): Promise<StoredMessage[]>;
+  /** Makes the messages wait for the user again (a change the user's phone must still collect). */
+  addPending(ids: readonly string[], userId: string): Promise<void>;
+  /** The media addresses of the user's own messages. */
+  mediaOf(senderId: string): Promise<string[]>;
+}
+
+export function messageStore(db: Queryable): MessageStore {
+  const one = async (sql: string, params: unknown[]) => {
+    const [row] = await db.query<MessageRow>(sql, params);
+    return row ? toMessage(row) : undefined;
+  };
+  const notes = (rows: Array<{ realm_id: string; chat_id: string; sender: string }>): DeliveryNote[] =>
+    rows.map((row) => ({ realmId: row.realm_id, chatId: row.chat_id, sender: row.sender }));
+
+  return {
+    add: async (m) => {
+      const made = await one(
+        `INSERT INTO messages (id, realm_id, chat_id, sender, message_type, message_text, message_media,
+           sender_phone_number, reply_on, location, is_forwarded, is_deleted, is_received, seen_flag, created_at,
+           pending_for, updated_at, withheld_from)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9::jsonb, $10::jsonb, $11, $12, $13, $14, $15, $16::text[], $17,
+           $18::text[])
+         ON CONFLICT (realm_id) DO NOTHING RETURNING *`,
+        [
+          m._id,
+          m.realmId,
+          m.chatId,
+          m.sender,
+          m.messageType,
+          m.messageText,
+          m.messageMedia,
+          m.senderPhoneNumber,
+          m.replyOn === null ? null : JSON.stringify(m.replyOn),
+          JSON.stringify(m.location),
+          m.isForwarded,
+          m.isDeleted,
+          m.isReceived,
+          m.seenFlag,
+          m.createdAt,
+          m.pendingFor,
+          m.updatedAt ?? null,
+          m.withheldFrom ?? [],
+        ],
+      );
+      if (made) return { message: made, created: true };
+      return {
+        message: (await one('SELECT * FROM messages WHERE realm_id = $1', [m.realmId]))!,
+        created: false,
+      };
+    },
+    get: (id) => one('SELECT * FROM messages WHERE id = $1', [id]),
+    ofChat: async (chatId) =>
+      (await db.query<MessageRow>('SELECT * FROM messages WHERE chat_id = $1 ORDER BY seq', [chatId])).map(
+        toMessage,
+      ),
+    takeMissed: async (userId) => {
+      const taken = await db.query<MessageRow & { seq: number }>(
+        `UPDATE messages SET pending_for = array_remove(pending_for, $1)
+         WHERE pending_for @> ARRAY[$1::text] RETURNING *`,
+        [userId],
+      );
+      taken.sort((a, b) => Number(a.created_at) - Number(b.created_at) || Number(a.seq) - Number(b.seq));
+      const fresh = taken.filter((row) => row.sender !== userId && !row.is_deleted && !row.is_received);
+      if (fresh.length > 0)
+        await db.query('UPDATE messages SET is_received = true WHERE id = ANY($1::text[])', [
+          fresh.map((r) => r.id),
+        ]);
+      for (const row of fresh) row.is_received = true;
+      return { missed: taken.map(toMessage), received: notes(fresh) };
+    },
+    delivered: async (id, userId) => {
+      const [row] = await db.query<{
+        realm_id: string;
+        chat_id: string;
+        sender: string;
+        was_received: boolean;
+      }>(
+        `WITH before AS (
+           SELECT id, is_received FROM messages WHERE id = $1 AND pending_for @> ARRAY[$2::text] FOR UPDATE
+         )
+         UPDATE messages m SET pending_for = array_remove(m.pending_for, $2),
+           is_received = m.is_received OR m.sender <> $2
+         FROM before WHERE m.id = before.id
+         RETURNING m.realm_id, m.chat_id, m.sender, before.is_received AS was_received`,
+        [id, userId],
+      );
+      if (!row || row.was_received || row.sender === userId) return undefined;
+      return { realmId: row.realm_id, chatId: row.chat_id, sender: row.sender };
+    },
+    markSeen: async (chatId, viewerId) => {
+      const rows = await db.query<{ realm_id: string; chat_id: string; sender: string; seq: number }>(
+        `UPDATE messages SET seen_flag = true, is_received = true, pending_for = array_remove(pending_for, $2)
+         WHERE chat_id = $1 AND sender <> $2 AND NOT seen_flag AND NOT is_deleted AND NOT ($2 = ANY(withheld_from))
+         RETURNING realm_id, chat_id, sender, seq`,
+        [chatId, viewerId],
+      );
+      return notes(rows.sort((a, b) => Number(a.seq) - Number(b.seq)));
+    },
+    markDeleted: async (chatId, senderId, realmIds) =>
+      (
+        await db.query<MessageRow>(
+          `UPDATE messages SET is_deleted = true
+           WHERE chat_id = $1 AND sender = $2 AND realm_id = ANY($3::text[]) AND NOT is_deleted RETURNING *`,
+          [chatId, senderId, realmIds],
+        )
+      ).map(toMessage),
+    addPending: async (ids, userId) => {
+      await db.query(
+        `UPDATE messages SET pending_for = array_append(pending_for, $2)
+         WHERE id = ANY($1::text[]) AND NOT pending_for @> ARRAY[$2::text] AND NOT ($2 = ANY(withheld_from))`,
+        [ids, userId],
+      );
+    },
+    mediaOf: async (senderId) =>
+      (
+        await db.query<{ message_media: string }>(
+          "SELECT message_media FROM messages WHERE sender = $1 AND message_media <> ''",
+          [senderId],
+        )
+      ).map((row) => row.message_media),
+  };
+}
