@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { resetAlerts, shownAlerts } from '../Device/alerts';
+import { resetAlerts, shownAlerts } from '../Device/alerts/testing';
 import { signOutUnknownAccount } from './accountLost';
 import { placeholder } from './navigation/PlaceholderScreen';
 import { navigationRef } from './navigation/helpers';
