@@ -46,7 +46,7 @@ export const appScreens: AppScreens = {
   MapScreen: placeholder('MapScreen'),
   SendContactScreen: lazyScreen(() => import('../../Attachments/contacts/SendContactScreen'), (m) => m.SendContactScreen),
   yourGroup: lazyScreen(() => import('../../Groups/yourGroup/YourGroupScreen'), (m) => m.YourGroupScreen),
-  groupInfo: placeholder('groupInfo'),
+  groupInfo: lazyScreen(() => import('../../Groups/groupInfo/GroupInfoScreen'), (m) => m.GroupInfoScreen),
   grpprofile: placeholder('grpprofile'),
   CreateGroup: lazyScreen(() => import('../../Groups/CreateGroup/CreateGroupScreen'), (m) => m.CreateGroupScreen),
   CallHistoryScreen: placeholder('CallHistoryScreen'),
