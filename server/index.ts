@@ -11,9 +11,11 @@ import { staticRoutes } from './routes/static';
 import { messagesRoutes } from './routes/messages';
 import { syncRoutes } from './routes/sync';
 import { contactsRoutes } from './routes/contacts';
+import { groupsRoutes } from './routes/groups';
 import { accountRoutes } from './routes/account';
 import { callsRoutes } from './routes/calls';
 import { settingsRoutes } from './routes/settings';
+import { reportsRoutes } from './routes/reports';
 import { verificationRoutes } from './verification';
 import { demoPeopleRoutes } from './demoPeople';
 import { releaseUnreadUploads } from './uploads';
@@ -50,9 +52,11 @@ function routeTable(ctx: ServerContext, webRoot: string | undefined): RouteTable
     ...messagesRoutes(ctx),
     ...syncRoutes(ctx),
     ...contactsRoutes(ctx),
+    ...groupsRoutes(ctx),
     ...accountRoutes(ctx),
     ...callsRoutes(ctx),
     ...settingsRoutes(ctx),
+    ...reportsRoutes(ctx),
     ...verificationRoutes(ctx),
     ...demoPeopleRoutes(),
     ...staticRoutes(webRoot),
