@@ -113,17 +113,10 @@ afterAll(async () => {
 });
 
 const view = () => rtl.screen;
-/** The text a node draws, nested texts included, without the isolation marks around a message. */
-const textOf = (node: unknown): string => {
-  if (typeof node === 'string') return node;
-  if (Array.isArray(node)) return node.map(textOf).join('');
-  const children = (node as { props?: { children?: unknown } } | null)?.props?.children;
-  return children === undefined ? '' : textOf(children);
-};
 const bubbleTexts = () =>
   view()
     .queryAllByTestId('message-text')
-    .map((node) => textOf(node.props.children).replace(/[\u2068\u2069]/g, ''));
+    .map((node) => node.props.children as string);
 
 async function send(text: string): Promise<void> {
   await rtl.fireEvent.changeText(view().getByTestId('composer'), text);

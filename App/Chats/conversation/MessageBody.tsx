@@ -73,10 +73,10 @@ export function MessageBody({ row, ownId, partnerName }: Props): React.JSX.Eleme
     return (
       <View>
         {quote ? <QuoteHeader quote={quote} ownId={ownId} partnerName={partnerName} /> : null}
-        <Text selectable={false} style={styles.text} testID="message-text">
+        <Text selectable={false} style={styles.text}>
           {/* Isolated, so a right-to-left override in the text cannot reorder the rest of the row. */}
           {FIRST_STRONG_ISOLATE}
-          <Text>{(row.messageText ?? '').trim()}</Text>
+          <Text testID="message-text">{(row.messageText ?? '').trim()}</Text>
           {POP_ISOLATE}
         </Text>
       </View>
