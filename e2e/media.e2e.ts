@@ -46,7 +46,11 @@ async function sendMedia(
   const origin = journey.stack.server.origin;
   const token = await journey.stack.server.ctx.users.issueToken(sender.id);
   const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(message.file.bytes)], { type: message.file.mime }), message.file.name);
+  form.append(
+    'file',
+    new Blob([new Uint8Array(message.file.bytes)], { type: message.file.mime }),
+    message.file.name,
+  );
   const upload = await fetch(`${origin}/api/uploadMedia?chatId=${chat.id}`, {
     method: 'PUT',
     headers: { authorization: token },
@@ -138,6 +142,31 @@ test(
     await saveScreenshot(b, 'media-conversation');
     // The half-second tone plays out and its control turns back to "play".
     await b.getByTestId('audio-play').waitFor(WAIT);
+
+    // B shares a place: the marker starts at the position fix, a tap on the map moves it, and the send returns.
+    await phone.context.setGeolocation({ latitude: 12.9716, longitude: 77.5946 });
+    await b.getByTestId('attach-button').click();
+    await b.getByTestId('attach-Location').click(WAIT);
+    await b.getByTestId('map-screen').waitFor(WAIT);
+    await b.locator('.leaflet-interactive').first().waitFor(WAIT);
+    const map = await b.getByTestId('map-view').boundingBox();
+    assert.ok(map);
+    await b.mouse.click(map.x + map.width / 2 + 40, map.y + map.height / 3);
+    await b.getByTestId('map-send').click();
+    await b.getByTestId('detailchat').waitFor(WAIT);
+    const place = b.getByTestId('media-tile-LOCATION');
+    await place.locator('.leaflet-interactive').waitFor(WAIT);
+    let sentPlace: { latitude?: unknown } | undefined;
+    for (let tries = 0; !sentPlace && tries < 100; tries++) {
+      sentPlace = (await ctx.messages.ofChat(chat.id)).find((m) => m.messageType === 'LOCATION')?.location;
+      if (!sentPlace) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    // Near the fix, moved a little by the tap; never the built-in starting point.
+    assert.ok(
+      Math.abs(Number(sentPlace?.latitude) - 12.97) < 0.5,
+      `the location sent: ${JSON.stringify(sentPlace)}`,
+    );
+    await saveScreenshot(b, 'media-location');
 
     // The partner's profile leads to the chat's gallery: the downloaded photo and document are listed.
     await b.getByTestId('partner-block').click();

@@ -8,6 +8,7 @@ import { MediaScreen } from '../../Attachments/Media/MediaScreen';
 import { ImageTab } from '../../Attachments/Media/ImageTab';
 import { DocsTab } from '../../Attachments/Media/DocsTab';
 import { SendContactScreen } from '../../Attachments/contacts/SendContactScreen';
+import { MapScreen } from '../../Attachments/location/MapScreen';
 import { SplashScreen } from '../../Account/SplashScreen';
 import { LoginScreen } from '../../Account/LoginScreen';
 import { EditProfileScreen } from '../../Account/EditProfileScreen';
@@ -59,7 +60,7 @@ export const appScreens: AppScreens = {
   ChatsScreen,
   BlockedContacts: BlockedContactsScreen,
   HelpScreen,
-  MapScreen: placeholder('MapScreen'),
+  MapScreen: MapScreen,
   SendContactScreen: SendContactScreen,
   yourGroup: placeholder('yourGroup'),
   groupInfo: placeholder('groupInfo'),
