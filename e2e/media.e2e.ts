@@ -168,6 +168,41 @@ test(
     );
     await saveScreenshot(b, 'media-location');
 
+    // B sends a photo from the gallery with a caption, and a video, which goes over the socket.
+    const photoChooser = b.waitForEvent('filechooser', WAIT);
+    await b.getByTestId('attach-button').click();
+    await b.getByTestId('attach-Gallery').click(WAIT);
+    await (
+      await photoChooser
+    ).setFiles({ name: 'mine.png', mimeType: 'image/png', buffer: plainPng(32, 0xa0) });
+    await b.getByTestId('photo-preview').waitFor(WAIT);
+    await b.getByTestId('photo-caption').fill('from my gallery');
+    await b.getByTestId('photo-send').click();
+    await b.getByTestId('detailchat').waitFor(WAIT);
+    await b.getByText('from my gallery').waitFor(WAIT);
+
+    const videoChooser = b.waitForEvent('filechooser', WAIT);
+    await b.getByTestId('attach-button').click();
+    await b.getByTestId('attach-Video').click(WAIT);
+    await (
+      await videoChooser
+    ).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') });
+    await b.getByTestId('video-preview').waitFor(WAIT);
+    await b.getByTestId('video-caption').fill('a clip');
+    await b.getByTestId('video-send').click();
+    await b.getByTestId('detailchat').waitFor(WAIT);
+    let video: { messageMedia?: string } | undefined;
+    for (let tries = 0; !video && tries < 100; tries++) {
+      video = (await ctx.messages.ofChat(chat.id)).find((m) => m.messageType === 'VIDEO');
+      if (!video) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.match(String(video?.messageMedia), /\/uploads\//, 'the video reached the server with its upload');
+    await b.getByTestId('video-play').last().click(WAIT);
+    await b.getByTestId('video-player-screen').waitFor(WAIT);
+    await b.locator('video').waitFor({ state: 'attached', ...WAIT });
+    await b.keyboard.press('Escape'); // the phone's back key
+    await b.getByTestId('detailchat').waitFor(WAIT);
+
     // The partner's profile leads to the chat's gallery: the downloaded photo and document are listed.
     await b.getByTestId('partner-block').click();
     await b.getByTestId('profile-media').click(WAIT);

@@ -9,6 +9,8 @@ import { ImageTab } from '../../Attachments/Media/ImageTab';
 import { DocsTab } from '../../Attachments/Media/DocsTab';
 import { SendContactScreen } from '../../Attachments/contacts/SendContactScreen';
 import { MapScreen } from '../../Attachments/location/MapScreen';
+import { PhotoPreviewScreen } from '../../Attachments/photo/PhotoPreviewScreen';
+import { VideoPreviewScreen } from '../../Attachments/video/VideoPreviewScreen';
 import { SplashScreen } from '../../Account/SplashScreen';
 import { LoginScreen } from '../../Account/LoginScreen';
 import { EditProfileScreen } from '../../Account/EditProfileScreen';
@@ -52,8 +54,8 @@ export const appScreens: AppScreens = {
   CallScreen: VideoChatScreen,
   ChatProfile: ChatProfileScreen,
   CameraScreen: placeholder('CameraScreen'),
-  PhotoPreviewScreen: placeholder('PhotoPreviewScreen'),
-  VideoPreviewScreen: placeholder('VideoPreviewScreen'),
+  PhotoPreviewScreen: PhotoPreviewScreen,
+  VideoPreviewScreen: VideoPreviewScreen,
   SettingScreen,
   PrivacyScreen,
   NotificationScreen,
