@@ -2,13 +2,13 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { failPosition, setPosition } from '../../Device/geolocation/testing';
-import { pressBack } from '../../Device/hardwareBack';
+import { pressBack } from '../../Device/hardwareBack/testing';
 import {
   holdPermissionPrompts,
   releasePermissionPrompts,
   resetPermissions,
   shownPermissionPrompts,
-} from '../../Device/permissions';
+} from '../../Device/permissions/testing';
 import { sendMessage } from '../../Core/actions/messageActions';
 import { setCurrentChat, store } from '../../Core/store';
 import { Utils } from '../../Core/Utils';

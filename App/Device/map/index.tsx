@@ -2,7 +2,7 @@
 // event may carry `nativeEvent.coordinate`, the point tapped.
 import React from 'react';
 import { Pressable, type GestureResponderEvent } from 'react-native';
-import type { MapCoordinate, MapViewProps } from './types';
+import type { MapCoordinate, MapDevice, MapViewProps } from './types';
 import { zoomFor } from './zoom';
 
 export type { MapCoordinate, MapRegion, MapViewProps } from './types';
@@ -27,3 +27,5 @@ export function MapView(props: MapViewProps): React.JSX.Element {
     />
   );
 }
+
+({ MapView }) satisfies MapDevice;

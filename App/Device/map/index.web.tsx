@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import type * as Leaflet from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css?url';
-import type { MapViewProps } from './types';
+import type { MapDevice, MapViewProps } from './types';
 import { zoomFor } from './zoom';
 
 export type { MapCoordinate, MapRegion, MapViewProps } from './types';
@@ -108,3 +108,5 @@ export function MapView(props: MapViewProps): React.JSX.Element {
     </Pressable>
   );
 }
+
+({ MapView }) satisfies MapDevice;
