@@ -203,6 +203,59 @@ test(
     await b.keyboard.press('Escape'); // the phone's back key
     await b.getByTestId('detailchat').waitFor(WAIT);
 
+    // The in-app camera (the browser's fake camera): a tap takes a photo for the preview, a hold records a video.
+    await b.getByTestId('camera-button').click();
+    await b.getByTestId('camera-screen').waitFor(WAIT);
+    await b.waitForFunction(
+      () =>
+        ((document.querySelector('[data-testid="camera-video"]') as HTMLVideoElement | null)?.videoWidth ??
+          0) > 0,
+    );
+    await b.getByTestId('camera-capture').click();
+    await b.getByTestId('photo-preview').waitFor(WAIT);
+    await b.getByTestId('photo-caption').fill('just taken');
+    await b.getByTestId('photo-send').click();
+    await b.getByTestId('detailchat').waitFor(WAIT);
+    await b.getByText('just taken').waitFor(WAIT);
+
+    await b.getByTestId('camera-button').click();
+    await b.getByTestId('camera-screen').waitFor(WAIT);
+    await b.waitForFunction(
+      () =>
+        ((document.querySelector('[data-testid="camera-video"]') as HTMLVideoElement | null)?.videoWidth ??
+          0) > 0,
+    );
+    const capture = await b.getByTestId('camera-capture').boundingBox();
+    assert.ok(capture);
+    await b.mouse.move(capture.x + capture.width / 2, capture.y + capture.height / 2);
+    await b.mouse.down();
+    await b.waitForTimeout(1500);
+    await b.mouse.up();
+    await b.getByTestId('video-preview').waitFor(WAIT);
+    await b.getByTestId('video-send').click();
+    await b.getByTestId('detailchat').waitFor(WAIT);
+    let recorded = 0;
+    for (let tries = 0; recorded < 2 && tries < 100; tries++) {
+      recorded = (await ctx.messages.ofChat(chat.id)).filter((m) => m.messageType === 'VIDEO').length;
+      if (recorded < 2) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.equal(recorded, 2, 'the recorded video reached the server');
+    await saveScreenshot(b, 'media-after-camera');
+
+    // B shares an address-book entry as a contact card; the card's own row opens the written file.
+    await b.getByTestId('attach-button').click();
+    await b.getByTestId('attach-Contact').click(WAIT);
+    await b.getByTestId('send-contact').waitFor(WAIT);
+    await b.getByTestId('send-contact-row-0').click(WAIT);
+    await b.getByTestId('detailchat').waitFor(WAIT);
+    let card: { messageMedia?: string } | undefined;
+    for (let tries = 0; !card && tries < 100; tries++) {
+      card = (await ctx.messages.ofChat(chat.id)).find((m) => m.messageType === 'CONTACT');
+      if (!card) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.match(String(card?.messageMedia), /\/uploads\//, 'the card reached the server with its upload');
+    await b.locator('[data-testid^="contact-"][data-testid$="-open"]').last().waitFor(WAIT);
+
     // The partner's profile leads to the chat's gallery: the downloaded photo and document are listed.
     await b.getByTestId('partner-block').click();
     await b.getByTestId('profile-media').click(WAIT);

@@ -11,6 +11,7 @@ import { SendContactScreen } from '../../Attachments/contacts/SendContactScreen'
 import { MapScreen } from '../../Attachments/location/MapScreen';
 import { PhotoPreviewScreen } from '../../Attachments/photo/PhotoPreviewScreen';
 import { VideoPreviewScreen } from '../../Attachments/video/VideoPreviewScreen';
+import { CameraScreen } from '../../Attachments/camera/CameraScreen';
 import { SplashScreen } from '../../Account/SplashScreen';
 import { LoginScreen } from '../../Account/LoginScreen';
 import { EditProfileScreen } from '../../Account/EditProfileScreen';
@@ -53,7 +54,7 @@ export const appScreens: AppScreens = {
   Detailchat: DetailchatScreen,
   CallScreen: VideoChatScreen,
   ChatProfile: ChatProfileScreen,
-  CameraScreen: placeholder('CameraScreen'),
+  CameraScreen: CameraScreen,
   PhotoPreviewScreen: PhotoPreviewScreen,
   VideoPreviewScreen: VideoPreviewScreen,
   SettingScreen,
