@@ -10,6 +10,7 @@ import { announceChatCreated } from '../server/routes/sync';
 import type { ServerChat } from '../server/store/chats';
 import type { ServerUser } from '../server/store/users';
 import { createTestChat } from '../test/chatFixtures';
+import type { Page } from 'playwright-core';
 import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until } from './harness';
 
 const journey = setUpStack();
@@ -35,6 +36,28 @@ function toneWav(): Buffer {
   for (let i = 0; i < samples; i++)
     wav.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
   return wav;
+}
+
+/** Waits until the server holds `count` messages of a type in the chat; resolves with the newest of them. */
+async function onServer(chat: ServerChat, type: string, count = 1) {
+  for (let tries = 0; tries < 150; tries++) {
+    const found = (await journey.stack.server.ctx.messages.ofChat(chat.id)).filter(
+      (m) => m.messageType === type,
+    );
+    if (found.length >= count) return found[found.length - 1];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`the server holds fewer than ${count} ${type} messages`);
+}
+
+/** The camera view shows frames (the browser's fake camera). */
+async function cameraShowing(page: Page): Promise<void> {
+  await page.getByTestId('camera-screen').waitFor(WAIT);
+  await page.waitForFunction(
+    () =>
+      ((document.querySelector('[data-testid="camera-video"]') as HTMLVideoElement | null)?.videoWidth ?? 0) >
+      0,
+  );
 }
 
 /** The partner's phone as a bare client: uploads the file and posts the message, as the app does. */
@@ -156,11 +179,7 @@ test(
     await b.getByTestId('detailchat').waitFor(WAIT);
     const place = b.getByTestId('media-tile-LOCATION');
     await place.locator('.leaflet-interactive').waitFor(WAIT);
-    let sentPlace: { latitude?: unknown } | undefined;
-    for (let tries = 0; !sentPlace && tries < 100; tries++) {
-      sentPlace = (await ctx.messages.ofChat(chat.id)).find((m) => m.messageType === 'LOCATION')?.location;
-      if (!sentPlace) await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    const sentPlace = (await onServer(chat, 'LOCATION')).location;
     // Near the fix, moved a little by the tap; never the built-in starting point.
     assert.ok(
       Math.abs(Number(sentPlace?.latitude) - 12.97) < 0.5,
@@ -191,11 +210,7 @@ test(
     await b.getByTestId('video-caption').fill('a clip');
     await b.getByTestId('video-send').click();
     await b.getByTestId('detailchat').waitFor(WAIT);
-    let video: { messageMedia?: string } | undefined;
-    for (let tries = 0; !video && tries < 100; tries++) {
-      video = (await ctx.messages.ofChat(chat.id)).find((m) => m.messageType === 'VIDEO');
-      if (!video) await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    const video = await onServer(chat, 'VIDEO');
     assert.match(String(video?.messageMedia), /\/uploads\//, 'the video reached the server with its upload');
     await b.getByTestId('video-play').last().click(WAIT);
     await b.getByTestId('video-player-screen').waitFor(WAIT);
@@ -205,12 +220,7 @@ test(
 
     // The in-app camera (the browser's fake camera): a tap takes a photo for the preview, a hold records a video.
     await b.getByTestId('camera-button').click();
-    await b.getByTestId('camera-screen').waitFor(WAIT);
-    await b.waitForFunction(
-      () =>
-        ((document.querySelector('[data-testid="camera-video"]') as HTMLVideoElement | null)?.videoWidth ??
-          0) > 0,
-    );
+    await cameraShowing(b);
     await b.getByTestId('camera-capture').click();
     await b.getByTestId('photo-preview').waitFor(WAIT);
     await b.getByTestId('photo-caption').fill('just taken');
@@ -219,12 +229,7 @@ test(
     await b.getByText('just taken').waitFor(WAIT);
 
     await b.getByTestId('camera-button').click();
-    await b.getByTestId('camera-screen').waitFor(WAIT);
-    await b.waitForFunction(
-      () =>
-        ((document.querySelector('[data-testid="camera-video"]') as HTMLVideoElement | null)?.videoWidth ??
-          0) > 0,
-    );
+    await cameraShowing(b);
     const capture = await b.getByTestId('camera-capture').boundingBox();
     assert.ok(capture);
     await b.mouse.move(capture.x + capture.width / 2, capture.y + capture.height / 2);
@@ -234,12 +239,7 @@ test(
     await b.getByTestId('video-preview').waitFor(WAIT);
     await b.getByTestId('video-send').click();
     await b.getByTestId('detailchat').waitFor(WAIT);
-    let recorded = 0;
-    for (let tries = 0; recorded < 2 && tries < 100; tries++) {
-      recorded = (await ctx.messages.ofChat(chat.id)).filter((m) => m.messageType === 'VIDEO').length;
-      if (recorded < 2) await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    assert.equal(recorded, 2, 'the recorded video reached the server');
+    await onServer(chat, 'VIDEO', 2);
     await saveScreenshot(b, 'media-after-camera');
 
     // B shares an address-book entry as a contact card; the card's own row opens the written file.
@@ -248,11 +248,7 @@ test(
     await b.getByTestId('send-contact').waitFor(WAIT);
     await b.getByTestId('send-contact-row-0').click(WAIT);
     await b.getByTestId('detailchat').waitFor(WAIT);
-    let card: { messageMedia?: string } | undefined;
-    for (let tries = 0; !card && tries < 100; tries++) {
-      card = (await ctx.messages.ofChat(chat.id)).find((m) => m.messageType === 'CONTACT');
-      if (!card) await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    const card = await onServer(chat, 'CONTACT');
     assert.match(String(card?.messageMedia), /\/uploads\//, 'the card reached the server with its upload');
     await b.locator('[data-testid^="contact-"][data-testid$="-open"]').last().waitFor(WAIT);
 

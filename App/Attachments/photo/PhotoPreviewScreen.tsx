@@ -3,10 +3,8 @@ import {
   Image,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StatusBar,
   StyleSheet,
-  TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -14,13 +12,12 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { sendMessage } from '../../Core/actions/messageActions';
 import { config } from '../../Core/config';
 import { errorText } from '../../Core/errorText';
-import { Icon } from '../../Core/Icon';
 import { log } from '../../Core/log';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import { isServerMedia } from '../../Core/records';
 import { store, useAppSelector } from '../../Core/store';
-import { Colors, moderateScale, noFocusOutline } from '../../Core/theme';
 import { useLocalPicture } from '../chattype/useLocalPicture';
+import { CaptionBar, PreviewHeader } from '../PreviewParts';
 import { returnRoute } from '../returnRoute';
 
 type Props = StackScreenProps<AppStackParamList, 'PhotoPreviewScreen'>;
@@ -76,16 +73,7 @@ export function PhotoPreviewScreen({ navigation, route }: Props): React.JSX.Elem
   return (
     <View style={styles.screen} testID="photo-preview">
       <StatusBar barStyle="light-content" />
-      <View style={[styles.header, { height: window.height * 0.1 }]}>
-        <Icon name="arrow-left" size={moderateScale(26)} color={Colors.white} />
-        <View style={styles.frame}>
-          <Image
-            source={{ uri: chatPicture(chat) }}
-            style={styles.avatar}
-            testID="photo-preview-chat-picture"
-          />
-        </View>
-      </View>
+      <PreviewHeader picture={chatPicture(chat)} style={{ height: window.height * 0.1 }} />
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -101,19 +89,13 @@ export function PhotoPreviewScreen({ navigation, route }: Props): React.JSX.Elem
             />
           ) : null}
         </View>
-        <View style={[styles.bar, { height: window.height * 0.14 }]}>
-          <TextInput
-            testID="photo-caption"
-            style={styles.caption}
-            placeholder="Write Message"
-            placeholderTextColor={Colors.white}
-            value={messageText}
-            onChangeText={setMessageText}
-          />
-          <Pressable testID="photo-send" onPress={() => void sendMedia()} style={styles.send}>
-            <Icon name="send" size={moderateScale(22)} color={Colors.white} />
-          </Pressable>
-        </View>
+        <CaptionBar
+          testID="photo"
+          value={messageText}
+          onChange={setMessageText}
+          onSend={() => void sendMedia()}
+          style={[styles.bar, { height: window.height * 0.14 }]}
+        />
       </KeyboardAvoidingView>
     </View>
   );
@@ -122,40 +104,6 @@ export function PhotoPreviewScreen({ navigation, route }: Props): React.JSX.Elem
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
   fill: { flex: 1 },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: moderateScale(12),
-    backgroundColor: 'rgba(0,0,0,0.3)',
-  },
-  frame: {
-    marginLeft: moderateScale(12),
-    borderWidth: 2,
-    borderColor: Colors.white,
-    borderRadius: moderateScale(22),
-    overflow: 'hidden',
-  },
-  avatar: { width: moderateScale(40), height: moderateScale(40) },
   pictureArea: { alignItems: 'center', justifyContent: 'center' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: moderateScale(10),
-    backgroundColor: 'rgba(0,0,0,0.6)',
-  },
-  caption: { flex: 1, color: Colors.white, fontSize: 16, paddingVertical: 6, ...noFocusOutline },
-  send: {
-    marginLeft: moderateScale(10),
-    width: moderateScale(46),
-    height: moderateScale(46),
-    borderRadius: moderateScale(23),
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  bar: { backgroundColor: 'rgba(0,0,0,0.6)' },
 });

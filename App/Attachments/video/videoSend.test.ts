@@ -88,7 +88,11 @@ test('the row is the one sendMessage writes for a media message; the body carrie
     locationLat: null,
     locationLong: null,
   });
-  const body = videoBody({ ...row, senderPhoneNumber: row.senderPhoneNumber ?? 0, replyOn: row.replyOn ?? null });
+  const body = videoBody({
+    ...row,
+    senderPhoneNumber: row.senderPhoneNumber ?? 0,
+    replyOn: row.replyOn ?? null,
+  });
   expect(Object.keys(body)).toEqual([
     'messageText',
     'sender',
