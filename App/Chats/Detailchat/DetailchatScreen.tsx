@@ -16,6 +16,7 @@ import { getAllMessages, setMessage, setReplyOn } from '../../Core/actions/messa
 import { stopSong } from '../../Attachments/chattype/songs';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import { StatusBarBackground } from '../../Core/StatusBarBackground';
+import { setLoading } from '../../Core/store';
 import { Colors } from '../../Core/theme';
 import { Utils } from '../../Core/Utils';
 import { visiblePicture } from '../tabs/privacy';
@@ -154,6 +155,8 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
       color: Colors.profileIcon,
       onPress: () => {
         closeAttach();
+        // The contact-sharing screen turns it off once it shows.
+        setLoading(true);
         navigation.navigate('SendContactScreen');
       },
     },
