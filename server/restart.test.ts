@@ -38,8 +38,12 @@ const text = (realmId: string, messageText: string) => ({ realmId, messageType: 
 let dataDir: string;
 let server: ReferenceServer | undefined;
 
+// Against a PostgreSQL server (DATABASE_URL) the two lifts share a schema of this test's own.
+let databaseSchema: string;
+
 beforeEach(() => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'oxlochat-restart-'));
+  databaseSchema = `restart_${path.basename(dataDir).replace(/\W/g, '_').toLowerCase()}`;
 });
 afterEach(async () => {
   closeTestSockets();
@@ -49,7 +53,7 @@ afterEach(async () => {
 });
 
 test('people stay signed in, history and uploads survive a restart, and new messages flow', async () => {
-  server = await startReferenceServer({ dataDir });
+  server = await startReferenceServer({ dataDir, databaseSchema });
   const asha = await signIn(server, '9000000001', '123456');
   const bilal = await signIn(server, '9000000002', '234567');
   const chat = await restCall<Reply<{ id: string }>>(
@@ -77,7 +81,7 @@ test('people stay signed in, history and uploads survive a restart, and new mess
   const mediaPath = ((await upload.json()) as Reply<string>).data;
   await server.stop();
 
-  server = await startReferenceServer({ dataDir });
+  server = await startReferenceServer({ dataDir, databaseSchema });
   const chats = await restCall<Reply<Array<{ id: string }>>>(
     server,
     'GET',
