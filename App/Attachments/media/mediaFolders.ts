@@ -109,6 +109,13 @@ export function downloadNames(
   return { temporary, final };
 }
 
+/** A name from outside as a safe base name: its last segment, no control characters, never "." or "..". */
+export function safeBaseName(name: string): string {
+  const last = name.split(/[/\\]/).pop() ?? '';
+  const cleaned = last.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return cleaned === '' || /^\.+$/.test(cleaned) ? 'file' : cleaned;
+}
+
 /** The name itself when free; otherwise "-1", "-2"... before its last extension. */
 export async function freePath(
   folder: string,

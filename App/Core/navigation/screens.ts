@@ -7,6 +7,7 @@ import { placeholder } from './PlaceholderScreen';
 import { MediaScreen } from '../../Attachments/Media/MediaScreen';
 import { ImageTab } from '../../Attachments/Media/ImageTab';
 import { DocsTab } from '../../Attachments/Media/DocsTab';
+import { SendContactScreen } from '../../Attachments/contacts/SendContactScreen';
 import { SplashScreen } from '../../Account/SplashScreen';
 import { LoginScreen } from '../../Account/LoginScreen';
 import { EditProfileScreen } from '../../Account/EditProfileScreen';
@@ -59,7 +60,7 @@ export const appScreens: AppScreens = {
   BlockedContacts: BlockedContactsScreen,
   HelpScreen,
   MapScreen: placeholder('MapScreen'),
-  SendContactScreen: placeholder('SendContactScreen'),
+  SendContactScreen: SendContactScreen,
   yourGroup: placeholder('yourGroup'),
   groupInfo: placeholder('groupInfo'),
   grpprofile: placeholder('grpprofile'),
