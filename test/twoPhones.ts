@@ -66,6 +66,41 @@ export interface Phone<X = undefined> {
   listen(event: string): unknown[];
   /** Drops the socket (the phone goes offline for the server). */
   signOut(): void;
+  /**
+   * The phone's connection: `offline` drops the socket and fails its HTTP requests as a missing network does;
+   * `answersLost` lets requests reach the server but loses their answers (the app stopped mid-request); `online`
+   * restores both and connects the socket again.
+   */
+  setNetwork(mode: NetworkMode): void;
+}
+
+export type NetworkMode = 'online' | 'offline' | 'answersLost';
+
+/** HTTP requests of every phone go through here, so one phone's network can fail while the other's works. */
+const networkOf = new Map<string, NetworkMode>();
+let realFetch: typeof fetch | undefined;
+
+function installPhoneNetwork(): void {
+  if (realFetch) return;
+  const passOn = globalThis.fetch;
+  realFetch = passOn;
+  globalThis.fetch = async (input, init) => {
+    const token = new Headers(init?.headers).get('authorization') ?? '';
+    const mode = networkOf.get(token) ?? 'online';
+    if (mode === 'offline') throw new TypeError('fetch failed');
+    const response = await passOn(input, init);
+    if (mode === 'answersLost') {
+      await response.arrayBuffer().catch(() => undefined);
+      throw new TypeError('fetch failed');
+    }
+    return response;
+  };
+}
+
+function removePhoneNetwork(): void {
+  if (realFetch) globalThis.fetch = realFetch;
+  realFetch = undefined;
+  networkOf.clear();
 }
 
 export interface TwoPhones<X = undefined> {
@@ -176,6 +211,11 @@ async function signIn<X>(label: string, graph: Graph<X>, user: ServerUser, token
       if (SailsSocket.activeSocket === client) SailsSocket.disconnect();
       else client.disconnect();
     },
+    setNetwork(mode) {
+      networkOf.set(token, mode);
+      if (mode === 'offline') client.disconnect();
+      else if (!client.connected) client.connect();
+    },
   };
 }
 
@@ -194,6 +234,7 @@ export async function startTwoPhones<X = undefined>(
   const names = options.names ?? { a: 'Asha', b: 'Bilal' };
   const numbers = options.phoneNumbers ?? { a: '9000000001', b: '9000000002' };
   const server = await startReferenceServer();
+  installPhoneNetwork();
   // Whatever came up before a failure goes down again: a listening server or a reconnecting socket would
   // keep the test process alive.
   const graphs: Graph<X>[] = [];
@@ -201,6 +242,7 @@ export async function startTwoPhones<X = undefined>(
     for (const graph of graphs)
       await closeGraph(graph, () => graph.socket.SailsSocket.activeSocket?.disconnect());
     await server.stop();
+    removePhoneNetwork();
   };
   try {
     applyAppConfig(server);
@@ -230,6 +272,7 @@ export async function startTwoPhones<X = undefined>(
         await closeGraph(graphA, () => a.signOut());
         await closeGraph(graphB, () => b.signOut());
         await server.stop();
+        removePhoneNetwork();
       },
     };
   } catch (err) {

@@ -35,16 +35,23 @@ function parseBody<T>(text: string): ApiReply<T> | undefined {
   }
 }
 
+/** Every HTTP reply with its status, and the envelope when the body is one. */
+export interface ApiExchange<T = unknown> {
+  status: number;
+  data?: ApiReply<T>;
+}
+
 /**
- * `path` is appended to `baseurl` + "/api" unchanged: splice outside values in with `urlPath`.
- * Any non-empty `tokenFlag` ("token" by convention) sends the stored user's token as `authorization`.
+ * `api` for callers that must tell a refusal (4xx) from a failure (5xx): every HTTP reply resolves with its status.
+ * Rejects as `api` does. A redirect is not followed (the token must never go to another address): it is a reply of
+ * its own, with no envelope.
  */
-export async function api<T = unknown>(
+export async function apiExchange<T = unknown>(
   path: string,
   body: unknown,
   method: ApiMethod,
   tokenFlag?: string,
-): Promise<ApiResponse<T> | undefined> {
+): Promise<ApiExchange<T>> {
   const restPrefix = `${requireBaseurl()}/api`;
   const authorization = tokenFlag ? await storedToken() : '';
   const controller = new AbortController();
@@ -55,18 +62,31 @@ export async function api<T = unknown>(
       headers: { 'Content-Type': 'application/json', authorization },
       body: method === 'get' || body === undefined ? undefined : JSON.stringify(body),
       signal: controller.signal,
+      redirect: 'manual',
     });
     noteServerDate(response.headers.get('date'));
     const text = await response.text();
-    const wanted =
-      (response.status >= 200 && response.status < 300) || returnedErrorStatuses.has(response.status);
-    if (!wanted) return undefined;
-    const data = parseBody<T>(text);
-    return data ? { status: response.status, data } : undefined;
+    const redirected = response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+    return { status: response.status, data: redirected ? undefined : parseBody<T>(text) };
   } catch (err) {
     if (controller.signal.aborted) throw new Error(`request ${method.toUpperCase()} timed out`);
     throw err;
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * `path` is appended to `baseurl` + "/api" unchanged: splice outside values in with `urlPath`.
+ * Any non-empty `tokenFlag` ("token" by convention) sends the stored user's token as `authorization`.
+ */
+export async function api<T = unknown>(
+  path: string,
+  body: unknown,
+  method: ApiMethod,
+  tokenFlag?: string,
+): Promise<ApiResponse<T> | undefined> {
+  const { status, data } = await apiExchange<T>(path, body, method, tokenFlag);
+  const wanted = (status >= 200 && status < 300) || returnedErrorStatuses.has(status);
+  return wanted && data ? { status, data } : undefined;
 }

@@ -28,8 +28,19 @@ export interface MultipartUpload {
   label: string;
 }
 
+/**
+ * How an upload ended: the server path, or a failure. `refused` is an answer of 4xx (trying again would get the same),
+ * `failed` everything else (no answer, the time limit, 5xx, an unreadable answer, no local file).
+ */
+export type UploadResult = { path: string } | { failure: 'refused' | 'failed' };
+
 /** The server path of the stored file, or undefined when the upload failed. */
 export async function uploadFilePart(upload: MultipartUpload): Promise<string | undefined> {
+  const result = await uploadFile(upload);
+  return 'path' in result ? result.path : undefined;
+}
+
+export async function uploadFile(upload: MultipartUpload): Promise<UploadResult> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), transportLimits.requestMs);
   try {
@@ -53,12 +64,12 @@ export async function uploadFilePart(upload: MultipartUpload): Promise<string | 
       !envelope.data.startsWith('/')
     ) {
       log(`${upload.label} refused (HTTP ${response.status})`);
-      return undefined;
+      return { failure: response.status >= 400 && response.status < 500 ? 'refused' : 'failed' };
     }
-    return envelope.data;
+    return { path: envelope.data };
   } catch (error) {
     log(`${upload.label} failed: ${errorText(error)}`);
-    return undefined;
+    return { failure: 'failed' };
   } finally {
     clearTimeout(timer);
   }

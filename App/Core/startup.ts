@@ -8,6 +8,7 @@ import * as pushMessaging from '../Device/pushMessaging';
 import * as localNotifications from '../Device/localNotifications';
 import { errorText } from './errorText';
 import { log } from './log';
+import { flushOutbox } from './actions/messageActions';
 
 export const PRESENCE_INTERVAL_MS = 5000;
 export const PRESENCE_URL = '/api/room/updateConnection';
@@ -93,5 +94,7 @@ export async function afterShown(): Promise<void> {
   startPresenceTimer();
   const user = await readLoginUser().catch(() => undefined);
   void obtainPushToken();
+  // What was left sending when the app stopped goes out again.
+  if (user) void flushOutbox().catch((error: unknown) => log(`outbox not flushed: ${errorText(error)}`));
   if (user) await declareToneChannel(user);
 }

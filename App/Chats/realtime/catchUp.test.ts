@@ -16,12 +16,19 @@ let top = 'DashboardScreen';
 const host: RealtimeHost = { topRoute: () => top, raiseNewMessage: () => undefined };
 
 const send = async (phone: Phone<Logic>, text: string) => {
-  await phone.messages.sendMessage({ messageType: 'TEXT', messageText: text, chatId: world.chat.id, location: {} });
+  await phone.messages.sendMessage({
+    messageType: 'TEXT',
+    messageText: text,
+    chatId: world.chat.id,
+    location: {},
+  });
   // One millisecond apart at least, so the rows sort as they were written.
   await new Promise((resolve) => setTimeout(resolve, 2));
 };
-const textsOf = (phone: Phone<Logic>) => phone.db.messagesOfChatOldestFirst(world.chat.id).map((m) => m.messageText);
-const listedChat = (phone: Phone<Logic>) => phone.store.getState().chat.allChats.find((c) => c.id === world.chat.id);
+const textsOf = (phone: Phone<Logic>) =>
+  phone.db.messagesOfChatOldestFirst(world.chat.id).map((m) => m.messageText);
+const listedChat = (phone: Phone<Logic>) =>
+  phone.store.getState().chat.allChats.find((c) => c.id === world.chat.id);
 
 /** The server's end of the phone's socket. */
 function serverSocketOf(phone: Phone<Logic>) {
@@ -111,5 +118,68 @@ describe('after the network returns, B’s list shows the new last message', () 
     } finally {
       remove();
     }
+  });
+});
+
+describe('the outbox', () => {
+  test('B offline sends 3 texts and a photo; back online, A has each once, in order, and B has the ticks', async () => {
+    const { a, b } = world;
+    const remove = b.extra.events.installMessageEvents(host, () => b.extra.missed.installCatchUp(host));
+    const reachedA = a.listen('onMessage') as { realmId: string }[];
+    try {
+      b.setNetwork('offline');
+      for (const text of ['offline 1', 'offline 2', 'offline 3']) await send(b, text);
+      const path = `${b.fileSystem.DocumentDirectoryPath}/offline.jpg`;
+      await b.fileSystem.writeBlob(
+        path,
+        new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9])], { type: 'image/jpeg' }),
+      );
+      const url = b.fileSystem.toFileUrl(path);
+      await b.messages.sendMessage({
+        messageType: 'IMAGE',
+        messageText: 'offline photo',
+        chatId: world.chat.id,
+        messageMedia: url,
+        uri: url,
+        location: {},
+      });
+      await b.messages.sendsSettled();
+      const texts = ['offline 1', 'offline 2', 'offline 3', 'offline photo'];
+      const ownRows = () =>
+        b.db.messagesOfChatOldestFirst(world.chat.id).filter((m) => texts.includes(m.messageText));
+      expect(ownRows().map((m) => [m.isSent, m.isFailed])).toEqual(texts.map(() => [false, false]));
+
+      b.setNetwork('online');
+      await eventually(() => ownRows().every((m) => m.isSent && m.isReceived), 5000);
+      const ids = ownRows().map((m) => m._id);
+      expect(reachedA.map((m) => m.realmId).filter((id) => ids.includes(id))).toEqual(ids);
+      const onA = a.db.messagesOfChatOldestFirst(world.chat.id).filter((m) => ids.includes(m._id));
+      expect(onA.map((m) => m.messageText)).toEqual(texts);
+      expect(onA[3].messageMedia).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//);
+    } finally {
+      remove();
+    }
+  });
+
+  test('a phone stopped mid-send and started again over the same database sends the message once', async () => {
+    const { a, b } = world;
+    const reachedA = a.listen('onMessage') as { realmId: string }[];
+    b.setNetwork('answersLost');
+    await send(b, 'cut off');
+    await b.messages.sendsSettled();
+    const row = () => b.db.messagesOfChat(world.chat.id).find((m) => m.messageText === 'cut off');
+    expect(row()).toMatchObject({ isSent: false, isFailed: false });
+    await eventually(() => reachedA.some((m) => m.realmId === row()?._id));
+
+    // The app stops; at the next start it opens the same database and posts what was left sending.
+    await b.db.closeDatabase();
+    b.setNetwork('online');
+    await b.db.openDatabase();
+    await b.messages.flushOutbox();
+    await b.messages.sendsSettled();
+    expect(row()).toMatchObject({ isSent: true, isFailed: false });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(reachedA.filter((m) => m.realmId === row()?._id)).toHaveLength(1);
+    expect(a.db.messagesOfChat(world.chat.id).filter((m) => m.messageText === 'cut off')).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@
 import { readLoginUser } from '../../Core/storage/userRecord';
 import { chatMergesSettled, getAllChat } from '../../Core/actions/chatActions';
 import { storeMissedMessage } from '../../Core/actions/localMessages';
+import { flushOutbox } from '../../Core/actions/messageActions';
 import { openDatabase } from '../../Core/database';
 import { deletedRecord, type DeletedRecord } from '../../Core/deletedRecord';
 import { errorText } from '../../Core/errorText';
@@ -104,10 +105,19 @@ export async function onSocketConnected(host: RealtimeHost): Promise<void> {
   await run;
 }
 
-/** Installs the two catch-ups, after a network return and after a socket (re)connection; gives their removal. */
+/**
+ * Installs the two catch-ups, after a network return and after a socket (re)connection, each with the outbox posted
+ * again; gives their removal.
+ */
 export function installCatchUp(host: RealtimeHost): () => void {
-  const stopNetwork = addNetworkListener((report) => void onNetworkReport(report, host));
-  const onConnect = () => onSocketConnected(host);
+  const stopNetwork = addNetworkListener((report) => {
+    if (networkIsBack(report)) void flushOutbox();
+    void onNetworkReport(report, host);
+  });
+  const onConnect = () => {
+    void flushOutbox();
+    return onSocketConnected(host);
+  };
   SailsSocket.on('connect', onConnect);
   return () => {
     stopNetwork();

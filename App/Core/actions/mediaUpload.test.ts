@@ -89,7 +89,7 @@ test('the request as the server sees it: one part "file" with name, type and byt
     type: 'image/jpeg',
     name: 'photo.jpg',
   });
-  expect(path).toBe('/uploads/abc.jpg');
+  expect(path).toEqual({ path: '/uploads/abc.jpg' });
   expect(seen).toHaveLength(1);
   const [request] = seen;
   expect(request.method).toBe('PUT');
@@ -107,24 +107,27 @@ test('the request as the server sees it: one part "file" with name, type and byt
   expect(Buffer.from(content.slice(0, -2), 'latin1')).toEqual(photo);
 });
 
-test.each<[string, () => void]>([
+test.each<[string, () => void, 'refused' | 'failed']>([
   [
     'a refusal in the envelope',
     () => replyWith(401, JSON.stringify({ status: 401, data: null, error: 'Unauthorized' })),
+    'refused',
   ],
-  ['an HTTP error', () => replyWith(500, 'oops')],
-  ['an answer that is not JSON', () => replyWith(200, '<html>')],
-  ['an answer without a path', () => replyWith(200, JSON.stringify({ status: 200, data: '', error: '' }))],
+  ['a file too large', () => replyWith(413, 'too large'), 'refused'],
+  ['an HTTP error', () => replyWith(500, 'oops'), 'failed'],
+  ['an answer that is not JSON', () => replyWith(200, '<html>'), 'failed'],
+  ['an answer without a path', () => replyWith(200, JSON.stringify({ status: 200, data: '', error: '' })), 'failed'],
   [
     'a path that is not one of the server',
     () => replyWith(200, JSON.stringify({ status: 200, data: '@elsewhere.example/x', error: '' })),
+    'failed',
   ],
-  ['a dropped connection', () => (answer = (res) => res.socket?.destroy())],
-])('%s is a failed upload', async (_case, arrange) => {
+  ['a dropped connection', () => (answer = (res) => res.socket?.destroy()), 'failed'],
+])('%s is a failed upload', async (_case, arrange, failure) => {
   arrange();
   await expect(
     app.upload.uploadMedia('c1', { uri: photoPath, type: 'image/jpeg', name: 'p.jpg' }),
-  ).resolves.toBeUndefined();
+  ).resolves.toEqual({ failure });
 });
 
 test('a local file that is not there sends nothing', async () => {
@@ -133,7 +136,7 @@ test('a local file that is not there sends nothing', async () => {
     type: 'image/jpeg',
     name: 'gone.jpg',
   });
-  expect(path).toBeUndefined();
+  expect(path).toEqual({ failure: 'failed' });
   expect(seen).toHaveLength(0);
 });
 

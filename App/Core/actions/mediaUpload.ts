@@ -3,10 +3,10 @@
  * "file". The answer's `data` is the server path under which peers fetch the file.
  */
 import { currentUserInfo, openDatabase } from '../database';
-import { uploadFilePart, type UploadFile } from '../multipartUpload';
+import { uploadFile, type UploadFile, type UploadResult } from '../multipartUpload';
 import { urlPath } from '../urlPath';
 
-export type { UploadFile } from '../multipartUpload';
+export type { UploadFile, UploadResult } from '../multipartUpload';
 
 const mimeTypes: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -55,12 +55,9 @@ export function uploadFileFor(uri: string, messageMedia: string, type?: string, 
   return { uri, type: type || mimeTypeOf(segment), name: name || segment };
 }
 
-/**
- * Uploads the file; resolves with the server path, or undefined when the upload failed in any way (no file, no
- * answer, time limit, an error status, an answer without a server path).
- */
-export function uploadMedia(chatId: string, file: UploadFile): Promise<string | undefined> {
-  return uploadFilePart({
+/** Uploads the file; resolves with the server path or how it failed (a 4xx refusal, or any other failure). */
+export function uploadMedia(chatId: string, file: UploadFile): Promise<UploadResult> {
+  return uploadFile({
     method: 'PUT',
     path: urlPath`/api/uploadMedia?chatId=${chatId}`,
     authorization: async () => {

@@ -7,6 +7,7 @@ import type { Chat, ServerMessage } from '../records';
 import { setCurrentChat as currentChatAction, setReplyOn as replyOnAction, store } from '../store';
 import { setAllChat, setChats } from './chatActions';
 import {
+  flushOutbox,
   getAllMessages,
   moveChatToTop,
   sendMessage,
@@ -15,9 +16,9 @@ import {
 } from './messageActions';
 import { resolveLogText } from './localMessages';
 
-jest.mock('../api', () => ({ api: jest.fn() }));
+jest.mock('../api', () => ({ api: jest.fn(), apiExchange: jest.fn() }));
 jest.mock('./mediaUpload', () => ({ ...jest.requireActual('./mediaUpload'), uploadMedia: jest.fn() }));
-const api = jest.requireMock<{ api: jest.Mock }>('../api').api;
+const api = jest.requireMock<{ apiExchange: jest.Mock }>('../api').apiExchange;
 const uploadMedia = jest.requireMock<{ uploadMedia: jest.Mock }>('./mediaUpload').uploadMedia;
 
 const ME = { id: 'u-me', phoneNumber: '+91 90000-00001', fullName: 'Me' };
@@ -62,7 +63,7 @@ beforeEach(async () => {
   api.mockReset();
   api.mockImplementation(() => answer());
   uploadMedia.mockReset();
-  uploadMedia.mockResolvedValue('/uploads/f00d.jpg');
+  uploadMedia.mockResolvedValue({ path: '/uploads/f00d.jpg' });
 });
 
 const base: SendMessageArgs = {
@@ -166,44 +167,64 @@ describe('sendMessage: the row, the upload and the wire record by type', () => {
   });
 });
 
-describe('sendMessage: outcomes', () => {
+describe('sendMessage: outcomes, and the outbox that posts again what got no answer', () => {
+  const refused = (status: number): Reply => ({ status, data: { status, data: null, error: 'refused' } });
   test.each<[string, () => Promise<Reply>, Partial<MessageRow>]>([
-    [
-      'accepted and already received',
-      async () => accepted(true),
-      { isSent: true, isReceived: true, isFailed: false },
-    ],
-    [
-      'accepted, not received yet',
-      async () => accepted(false),
-      { isSent: true, isReceived: false, isFailed: false },
-    ],
-    [
-      'refused with 401',
-      async () => ({ status: 401, data: { status: 401, data: null, error: 'Unauthorized' } }),
-      { isSent: false, isFailed: true },
-    ],
-    [
-      'answered by an envelope other than 200',
-      async () => ({ status: 200, data: { status: 500, data: null, error: '' } }),
-      { isSent: false, isFailed: true },
-    ],
-    ['not answered', async () => undefined, { isSent: false, isFailed: true }],
-    [
-      'lost to a network error',
-      () => Promise.reject(new Error('network down')),
-      { isSent: false, isFailed: true },
-    ],
+    ['accepted and already received', async () => accepted(true), { isSent: true, isReceived: true, isFailed: false }],
+    ['accepted, not received yet', async () => accepted(false), { isSent: true, isReceived: false, isFailed: false }],
+    ['refused with 401', async () => refused(401), { isSent: false, isFailed: true }],
+    ['refused with 409', async () => refused(409), { isSent: false, isFailed: true }],
+    ['refused inside a 200 envelope', async () => ({ status: 200, data: { status: 400, data: null, error: '' } }), { isSent: false, isFailed: true }],
+    ['a server error', async () => ({ status: 500, data: undefined }), { isSent: false, isFailed: false }],
+    ['a 503 with its envelope', async () => refused(503), { isSent: false, isFailed: false }],
+    ['a server error inside a 200 envelope', async () => ({ status: 200, data: { status: 500, data: null, error: '' } }), { isSent: false, isFailed: false }],
+    ['a redirect', async () => ({ status: 302, data: undefined }), { isSent: false, isFailed: false }],
+    ['lost to a network error', () => Promise.reject(new Error('network down')), { isSent: false, isFailed: false }],
+    ['the time limit', () => Promise.reject(new Error('request POST timed out')), { isSent: false, isFailed: false }],
   ])('%s', async (_case, reply, flags) => {
     answer = reply;
     await sendMessage(base);
     await sendsSettled();
     expect(sentRow()).toMatchObject({ ...flags, isUploading: true });
     expect(store.getState().message.mediaDownloading).toEqual([]);
+
+    // The outbox posts again only what may still go through, with the same realmId.
+    const posts = api.mock.calls.length;
+    answer = async () => accepted(false);
+    await flushOutbox();
+    await sendsSettled();
+    const retried = !flags.isSent && !flags.isFailed;
+    expect(api.mock.calls.length).toBe(posts + (retried ? 1 : 0));
+    if (retried) {
+      expect(postedBody().realmId).toBe(sentRow()._id);
+      expect(sentRow()).toMatchObject({ isSent: true, isFailed: false });
+    }
   });
 
-  test('a failed upload marks the row failed and posts nothing', async () => {
-    uploadMedia.mockResolvedValue(undefined);
+  test('waiting messages go oldest first, each chat stops at the first not taken, and a new one queues behind', async () => {
+    answer = () => Promise.reject(new Error('offline'));
+    for (const text of ['one', 'two']) {
+      await sendMessage({ ...base, messageText: text });
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    await sendsSettled();
+    await sendMessage({ ...base, messageText: 'three' });
+    await sendsSettled();
+    const textsPosted = () => api.mock.calls.map(([, body]) => decrypt((body as ServerMessage).messageText));
+    // 'two' and 'three' found an older one waiting: they went through the outbox, which stops at 'one'
+    expect(textsPosted()).toEqual(['one', 'one', 'one']);
+    api.mockClear();
+    answer = async () => accepted(true);
+    await flushOutbox();
+    await sendsSettled();
+    expect(textsPosted()).toEqual(['one', 'two', 'three']);
+  });
+
+  test.each<['refused' | 'failed', Partial<MessageRow>]>([
+    ['refused', { isFailed: true, isSent: false }],
+    ['failed', { isFailed: false, isSent: false }],
+  ])('a %s upload posts nothing; only a failed one is uploaded again', async (failure, flags) => {
+    uploadMedia.mockResolvedValue({ failure });
     await sendMessage({
       ...base,
       messageType: 'IMAGE',
@@ -211,8 +232,14 @@ describe('sendMessage: outcomes', () => {
       uri: 'file:///data/p.png',
     });
     await sendsSettled();
-    expect(sentRow()).toMatchObject({ isFailed: true, isSent: false, messageMedia: 'file:///data/p.png' });
+    expect(sentRow()).toMatchObject({ ...flags, messageMedia: 'file:///data/p.png' });
     expect(api).not.toHaveBeenCalled();
+
+    uploadMedia.mockResolvedValue({ path: '/uploads/again.png' });
+    await flushOutbox();
+    await sendsSettled();
+    expect(uploadMedia).toHaveBeenCalledTimes(failure === 'failed' ? 2 : 1);
+    if (failure === 'failed') expect(postedBody().messageMedia).toBe(`${config.baseurl}/uploads/again.png`);
   });
 
   test('the id is in progress from the write to the reply, for a text too', async () => {
@@ -247,7 +274,7 @@ describe('sendMessage: the quote, the chat list and the open conversation', () =
   test('the quote is JSON in the row, an object on the wire, and cleared even when the send fails', async () => {
     const quote = { _id: 'fresh-quote-id', messageText: 'earlier', senderName: 'Bob', chatId: 'c1' };
     store.dispatch(replyOnAction(quote as never));
-    answer = async () => undefined;
+    answer = async () => ({ status: 400, data: { status: 400, data: null, error: '' } });
     await sendMessage(base);
     expect(store.getState().message.replyOn).toBeUndefined();
     await sendsSettled();

@@ -5,13 +5,15 @@
  */
 import { v4 as uuidv4 } from 'uuid';
 import { readLoginUser } from '../storage/userRecord';
-import { api } from '../api';
+import { apiExchange } from '../api';
 import { encrypt } from '../cipher';
 import { config } from '../config';
 import {
+  findMessage,
   messagesOfChat,
   openDatabase,
   senderPhoneNumberOf,
+  unsentMessagesOf,
   type MessageRow,
 } from '../database';
 import type { ReplyQuote, ServerMessage } from '../records';
@@ -35,6 +37,7 @@ import {
   type SentMessageValues,
 } from './localMessages';
 import { uploadFileFor, uploadMedia } from './mediaUpload';
+import { sendOutcome } from './sendOutcome';
 import { errorText } from '../errorText';
 import { log } from '../log';
 
@@ -124,7 +127,8 @@ function isLocalFile(media: string): boolean {
 
 /**
  * Sends a message: resolves once its local row is written (sent false, in `mediaDownloading`); the upload, the
- * post and the final flags run on after that.
+ * post and the final flags run on after that. When older messages of the chat wait in the outbox, it goes behind
+ * them.
  */
 export async function sendMessage(args: SendMessageArgs): Promise<void> {
   const me = await readLoginUser();
@@ -151,70 +155,155 @@ export async function sendMessage(args: SendMessageArgs): Promise<void> {
   setReplyOn();
   reloadIfOpen(args.chatId);
   moveChatToTop(args.chatId, created);
-  const inProgress = store.getState().message.mediaDownloading;
-  inProgress.push(created._id);
-  setMediaDownloading(inProgress);
+  const waiting = unsentMessagesOf(me.id).some(
+    (row) => row.chatId === args.chatId && row._id !== created._id && !posting.has(row._id),
+  );
+  if (waiting) {
+    void flushOutbox();
+    return;
+  }
+  void runDelivery(created, {
+    uri: args.uri,
+    type: args.type,
+    name: args.name,
+    text: args.messageText,
+    location: args.location,
+  });
+}
 
-  const delivery = deliver(args, created, quote)
-    .catch((error: unknown) => {
-      log(`message ${created._id} not sent: ${errorText(error)}`);
-      markSendFailed(created._id);
-    })
-    .finally(() => {
-      setMediaDownloading(store.getState().message.mediaDownloading.filter((id) => id !== created._id));
-      inFlight.delete(delivery);
-    });
-  inFlight.add(delivery);
+/** What a first send knows beyond its row: the picked file and the text and location as the caller gave them. */
+interface FirstSend {
+  uri?: string;
+  type?: string;
+  name?: string;
+  text?: string;
+  location?: SendMessageArgs['location'];
 }
 
 const inFlight = new Set<Promise<void>>();
+/** Ids of the rows being uploaded or posted now. */
+const posting = new Set<string>();
 
 /** Resolves when every send started so far has its final flags (for tests and measurements). */
 export async function sendsSettled(): Promise<void> {
-  while (inFlight.size > 0) await Promise.all([...inFlight]);
+  for (;;) {
+    const flush = flushing;
+    await flush;
+    if (inFlight.size === 0 && flush === flushing) return;
+    await Promise.all([...inFlight]);
+  }
 }
 
-/** The part of a send that runs after the caller got control back. */
-async function deliver(args: SendMessageArgs, created: MessageRow, quote: Partial<ReplyQuote> | undefined) {
-  let media = created.messageMedia ?? '';
-  if (media !== '' && (args.uri || isLocalFile(media))) {
+/** One delivery of a row, shown in progress from its start to its outcome. */
+function runDelivery(row: MessageRow, first: FirstSend = {}): Promise<void> {
+  const id = row._id;
+  posting.add(id);
+  const inProgress = store.getState().message.mediaDownloading;
+  if (!inProgress.includes(id)) {
+    inProgress.push(id);
+    setMediaDownloading(inProgress);
+  }
+  const delivery = deliver(row, first)
+    .catch((error: unknown) => {
+      // A fault of our own, not of the connection: trying again would fail the same way.
+      log(`message ${id} not sent: ${errorText(error)}`);
+      markSendFailed(id);
+    })
+    .finally(() => {
+      posting.delete(id);
+      setMediaDownloading(store.getState().message.mediaDownloading.filter((m) => m !== id));
+      inFlight.delete(delivery);
+    });
+  inFlight.add(delivery);
+  return delivery;
+}
+
+function quoteOf(row: MessageRow): ReplyQuote | null {
+  if (!row.replyOn) return null;
+  try {
+    return JSON.parse(row.replyOn) as ReplyQuote;
+  } catch {
+    return null;
+  }
+}
+
+function locationOf(row: MessageRow): SendMessageArgs['location'] {
+  return row.messageType === 'LOCATION' && row.locationLat !== null && row.locationLong !== null
+    ? { latitude: row.locationLat, longitude: row.locationLong }
+    : {};
+}
+
+/** The upload when the media is a local file, the post, and the flags of the outcome. */
+async function deliver(row: MessageRow, first: FirstSend): Promise<void> {
+  let media = row.messageMedia ?? '';
+  if (media !== '' && (first.uri || isLocalFile(media))) {
     // A forward has no uri: its local file is uploaded again, since peers cannot open a path of this phone.
-    const path = await uploadMedia(
-      args.chatId,
-      uploadFileFor(args.uri || media, media, args.type, args.name),
+    const upload = await uploadMedia(
+      row.chatId,
+      uploadFileFor(first.uri || media, media, first.type, first.name),
     );
-    if (!path) {
-      markSendFailed(created._id);
+    if (!('path' in upload)) {
+      if (upload.failure === 'refused') markSendFailed(row._id);
       return;
     }
-    media = config.baseurl + path;
+    media = config.baseurl + upload.path;
   }
   const wire: ServerMessage = {
-    ...created,
-    realmId: created._id,
-    replyOn: quote ? (JSON.parse(created.replyOn ?? 'null') as ReplyQuote) : null,
-    location: args.location ?? {},
-    messageText: encrypt(args.messageText),
+    ...plainRow(row),
+    realmId: row._id,
+    replyOn: quoteOf(row),
+    location: first.location ?? locationOf(row),
+    messageText: encrypt(first.text ?? row.messageText),
     messageMedia: media,
   };
-  let accepted: { isReceived?: unknown } | undefined;
+  let answer: Parameters<typeof sendOutcome>[0];
   try {
-    const reply = await api<{ isReceived?: unknown }>(
-      urlPath`/send_message/${args.chatId}`,
+    answer = await apiExchange<{ isReceived?: unknown } | null>(
+      urlPath`/send_message/${row.chatId}`,
       wire,
       'post',
       'token',
     );
-    if (reply?.data.status === 200) accepted = reply.data.data ?? {};
   } catch (error) {
-    log(`message ${created._id} not sent: ${errorText(error)}`);
+    log(`message ${row._id} not sent: ${errorText(error)}`);
+    answer = error instanceof Error ? error : new Error(String(error));
   }
-  if (!accepted) {
-    markSendFailed(created._id);
-    return;
+  const outcome = sendOutcome(answer);
+  if (outcome.kind === 'refused') markSendFailed(row._id);
+  if (outcome.kind !== 'accepted') return;
+  const sent = markSendAccepted(row._id, outcome.isReceived);
+  if (!sent) return;
+  moveChatToTop(row.chatId, plainRow(sent));
+  reloadIfOpen(row.chatId);
+}
+
+let flushing: Promise<void> = Promise.resolve();
+
+/**
+ * Posts again what the outbox holds (no answer, the time limit, 5xx, or left sending when the app stopped), oldest
+ * first per chat, with the same `realmId`: the server stores a message once. Runs after the one before it.
+ */
+export function flushOutbox(): Promise<void> {
+  flushing = flushing.then(postWaiting, postWaiting);
+  return flushing;
+}
+
+async function postWaiting(): Promise<void> {
+  const me = await readLoginUser().catch(() => undefined);
+  if (!me?.id) return;
+  await openDatabase();
+  const byChat = new Map<string, MessageRow[]>();
+  for (const row of unsentMessagesOf(me.id)) {
+    if (posting.has(row._id)) continue;
+    byChat.set(row.chatId, [...(byChat.get(row.chatId) ?? []), row]);
   }
-  const row = markSendAccepted(created._id, accepted.isReceived === true);
-  if (!row) return;
-  moveChatToTop(args.chatId, plainRow(row));
-  reloadIfOpen(args.chatId);
+  await Promise.all(
+    [...byChat.values()].map(async (rows) => {
+      for (const row of rows) {
+        await runDelivery(row);
+        // A chat stops at the first that is still not taken: the later ones must not overtake it.
+        if (!findMessage(row._id)?.isSent) break;
+      }
+    }),
+  );
 }

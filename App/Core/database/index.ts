@@ -97,6 +97,15 @@ export function allMessagesOfChat(chatId: string): Results<MessageRow> {
   return database().objects('message').where({ chatId });
 }
 
+/** The user's own rows that no server has taken yet and that are not refused, oldest first (the outbox). */
+export function unsentMessagesOf(sender: string): MessageRow[] {
+  return database()
+    .objects('message')
+    .where({ sender, isSent: false, isFailed: false, isDeleted: false })
+    .sorted('createdAt')
+    .snapshot();
+}
+
 /** The chat's rows the local user has not read, live. */
 export function unreadMessagesOfChat(chatId: string): Results<MessageRow> {
   return database().objects('message').where({ chatId, isRead: false });
