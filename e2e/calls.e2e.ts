@@ -25,7 +25,7 @@ async function timerText(page: Page): Promise<string> {
 }
 
 test(
-  'a video call connects both cameras and shows in both histories; a busy line; a voice call; a window closing mid-call',
+  'a video call shows both cameras and lands in both histories; a rejected call; a busy line; a voice call; a window closing mid-call',
   { skip: skipReason, timeout: 180_000 },
   async () => {
     const asha: Phone = await journey.openPhone();
@@ -48,6 +48,7 @@ test(
       /Incoming video call from Asha Demo/,
     );
     assert.match((await b.getByTestId('incoming-panel').textContent()) ?? '', / Calling /);
+    await saveScreenshot(b, 'call-incoming-bilal');
     await acceptUntilBothSeeVideo(a, b);
     await a.getByTestId('call-timer').filter({ hasText: '00:02' }).waitFor(WAIT);
     await b.getByTestId('call-timer').filter({ hasText: '00:02' }).waitFor(WAIT);
@@ -66,12 +67,24 @@ test(
       await page.getByTestId('calls-tab').waitFor(WAIT);
       await page.getByTestId('call-row-name').filter({ hasText: other }).first().waitFor(WAIT);
     }
-    await saveScreenshot(b, 'calls-tab-bilal');
+    await saveScreenshot(a, 'calls-tab-asha');
     // Nothing of either call is left running: no camera, no peer connection.
     for (const page of [a, b]) {
       const live = await page.evaluate(() => document.querySelectorAll('video').length);
       assert.equal(live, 0, 'no video element is left after the call');
     }
+
+    // Bilal rejects Asha's next call: her call screen closes and her history names it missed.
+    await a.getByRole('tab', { name: 'Chats' }).click();
+    await chatWith(a, 'Bilal Demo');
+    await videoCallRings(a, b);
+    await b.getByTestId('call-reject').click();
+    await Promise.all([
+      a.getByTestId('call-screen').waitFor({ state: 'detached', ...WAIT }),
+      b.getByTestId('call-screen').waitFor({ state: 'detached', ...WAIT }),
+    ]);
+    await a.getByRole('tab', { name: 'Calls' }).click();
+    await a.getByTestId('call-row-name').nth(1).waitFor(WAIT);
 
     // Asha calls Chen; while her call screen is up, Bilal's call to her gets a busy line and closes.
     await a.getByRole('tab', { name: 'Chats' }).click();
@@ -99,6 +112,7 @@ test(
     await a.getByTestId('call-timer').filter({ hasText: '00:01' }).waitFor(WAIT);
     await c.getByTestId('call-timer').filter({ hasText: '00:01' }).waitFor(WAIT);
     assert.equal(await a.locator('video').count(), 0, 'a voice call shows no video');
+    await saveScreenshot(c, 'voice-call-chen');
     await endCall(a, c, 'voice-call-screen');
 
     // Chen's window closes in the middle of a call: Asha's call ends within a few seconds.

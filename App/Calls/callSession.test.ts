@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { api } from '../Core/api';
 import { openDatabase } from '../Core/database';
 import type { CallScreenParams } from '../Core/navigation/routes';
-import { callAudioState, resetCallAudio } from '../Device/callAudio';
+import { callAudioState } from '../Device/callAudio';
+import { resetCallAudio } from '../Device/callAudio/testing';
 import { setDeviceContacts } from '../Device/contacts';
 import { currentRoom } from '../Device/videoRoom';
 import { memoryRoomDrivers, memoryRoomService, type MemoryRoomService } from '../Device/videoRoom/testing';
@@ -114,6 +115,26 @@ describe('an outgoing video call', () => {
     session.dispatch({ type: 'end' });
     await jest.advanceTimersByTimeAsync(0);
     expect(sent()[0][1]).toMatchObject({ callingStatus: 'outgoing', caller: 'me', duration: null });
+  });
+
+  test('a join that throws at once is logged and the screen stays connecting, with End still there', async () => {
+    memoryRoomDrivers.failConnect(new Error('no camera'));
+    const session = await open('video', outgoing);
+    expect(session.snapshot().status).toBe('connecting');
+    expect(paths()).toEqual([]);
+    session.dispatch({ type: 'end' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(paths()).toEqual(['/addHistory', '/getCallHistory', '/room/rejectCalling']);
+  });
+
+  test('a room dropped mid-call ends the call on this side too', async () => {
+    await open('video', outgoing);
+    service.remoteJoins(chatId, 'them');
+    apiMock.mockClear();
+    memoryRoomDrivers.dropRoom();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(paths()).toEqual(['/addHistory', '/getCallHistory', '/room/rejectCalling']);
+    expect(popToTop).toHaveBeenCalledTimes(1);
   });
 
   test('a room that refuses the join ends the call instead of leaving it hanging', async () => {

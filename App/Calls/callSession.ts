@@ -6,10 +6,10 @@ import { readLoginUser } from '../Core/storage/userRecord';
 import { api } from '../Core/api';
 import { errorText } from '../Core/errorText';
 import type { CallScreenParams } from '../Core/navigation/routes';
-import { callAudio } from '../Device/callAudio';
+import * as callAudio from '../Device/callAudio';
 import { getContactsByPhoneNumber } from '../Device/contacts';
 import {
-  videoRoom,
+  connect as connectRoom,
   type Room,
   type RoomEvents,
   type RoomSignalling,
@@ -201,7 +201,7 @@ export class CallSession {
       return;
     }
     try {
-      this.room = videoRoom.connect({
+      this.room = connectRoom({
         roomName: this.chatId,
         accessToken: token,
         identity,

@@ -1,5 +1,5 @@
 // Portable in-call audio: nothing sounds; the state is kept for tests to read.
-import { callAudioState, noteAudio, resetAudioState } from './state';
+import { callAudioState, noteAudio } from './state';
 import type { CallAudioDevice, RingtoneSound } from './types';
 
 export type * from './types';
@@ -25,15 +25,11 @@ export function setSpeakerphoneOn(on: boolean): void {
   noteAudio({ speakerOn: on });
 }
 
-export function resetCallAudio(): void {
-  resetAudioState();
-}
-
-export const callAudio = {
+({
   startRingtone,
   stopRingtone,
   startInCallAudio,
   stopInCallAudio,
   setSpeakerphoneOn,
   callAudioState,
-} satisfies CallAudioDevice;
+}) satisfies CallAudioDevice;

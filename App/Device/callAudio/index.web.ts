@@ -1,6 +1,6 @@
 // Browser in-call audio: the ringtone is one looping HTMLAudioElement. A page has no audio session and cannot
 // choose the speaker, so those are kept as state only.
-import { callAudioState, noteAudio, resetAudioState } from './state';
+import { callAudioState, noteAudio } from './state';
 import type { CallAudioDevice, RingtoneSound } from './types';
 
 export type * from './types';
@@ -39,17 +39,11 @@ export function setSpeakerphoneOn(on: boolean): void {
   noteAudio({ speakerOn: on });
 }
 
-export function resetCallAudio(): void {
-  stopRingtone();
-  ringtone = undefined;
-  resetAudioState();
-}
-
-export const callAudio = {
+({
   startRingtone,
   stopRingtone,
   startInCallAudio,
   stopInCallAudio,
   setSpeakerphoneOn,
   callAudioState,
-} satisfies CallAudioDevice;
+}) satisfies CallAudioDevice;

@@ -1,5 +1,6 @@
 // Portable video room: joins through the room service it is handed, carries no media, and reports each other
 // participant (and, in a video call, one video track of theirs) as soon as the service names them.
+import { roomMemory } from './memory';
 import { currentRoom, releaseRoom, setCurrentRoom, setLocalMedia, setRemoteMedia } from './registry';
 import type {
   ConnectOptions,
@@ -12,14 +13,6 @@ import type {
 
 export type * from './types';
 export { LocalVideoView, RemoteVideoView } from './views';
-
-interface Drivers {
-  connectError?: Error;
-  microphone: boolean;
-  flips: number;
-  connects: ConnectOptions[];
-}
-const drivers: Drivers = { microphone: true, flips: 0, connects: [] };
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -41,6 +34,7 @@ class MemoryRoom implements Room {
     const { signalling, roomName, accessToken, identity, events } = this.options;
     try {
       setLocalMedia(`local:${identity}`);
+      roomMemory.dropCurrent = (error) => this.drop(error);
       this.unsubscribe = signalling.onEvent((event) => this.onService(event));
       const answer = await signalling.join(roomName, accessToken, identity);
       if (this.closed) return void signalling.leave(roomName).catch(() => undefined);
@@ -87,23 +81,24 @@ class MemoryRoom implements Room {
   }
 
   async setLocalAudioEnabled(enabled: boolean): Promise<boolean> {
-    drivers.microphone = enabled;
+    roomMemory.microphone = enabled;
     return enabled;
   }
 
   async flipCamera(): Promise<void> {
-    drivers.flips += 1;
+    roomMemory.flips += 1;
   }
 
   private release(): void {
     this.closed = true;
+    if (currentRoom() === this) roomMemory.dropCurrent = undefined;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     releaseRoom(this);
   }
 
   /** The room is lost (not left): what a dropped connection reports. */
-  drop(error: string): void {
+  private drop(error: string): void {
     if (this.closed) return;
     this.release();
     this.options.events.onRoomDidDisconnect?.({ roomName: this.roomName, error });
@@ -119,8 +114,8 @@ class MemoryRoom implements Room {
 }
 
 export function connect(options: ConnectOptions): Room {
-  drivers.connects.push(options);
-  if (drivers.connectError) throw drivers.connectError;
+  roomMemory.connects.push(options);
+  if (roomMemory.connectError) throw roomMemory.connectError;
   currentRoom()?.disconnect();
   const room = new MemoryRoom(options);
   setCurrentRoom(room);
@@ -130,28 +125,4 @@ export function connect(options: ConnectOptions): Room {
 
 export { currentRoom };
 
-export const videoRoom = { connect, currentRoom } satisfies VideoRoomDevice;
-
-/** Test drivers of this twin (re-exported by `testing.ts`). */
-export const memoryRoomDrivers = {
-  /** Every `connect` made since the last reset, oldest first. */
-  connects: (): readonly ConnectOptions[] => drivers.connects,
-  /** From now on `connect` throws at once; undefined lets it join again. */
-  failConnect(error: Error | undefined): void {
-    drivers.connectError = error;
-  },
-  /** The current room is lost with this error. */
-  dropRoom(error = 'connection lost'): void {
-    const room = currentRoom();
-    if (room instanceof MemoryRoom) room.drop(error);
-  },
-  microphone: (): boolean => drivers.microphone,
-  flips: (): number => drivers.flips,
-  reset(): void {
-    currentRoom()?.disconnect();
-    drivers.connectError = undefined;
-    drivers.microphone = true;
-    drivers.flips = 0;
-    drivers.connects = [];
-  },
-};
+({ connect, currentRoom }) satisfies VideoRoomDevice;

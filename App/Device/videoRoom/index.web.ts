@@ -279,7 +279,7 @@ export function connect(options: ConnectOptions): Room {
 
 export { currentRoom };
 
-export const videoRoom = { connect, currentRoom } satisfies VideoRoomDevice;
+({ connect, currentRoom }) satisfies VideoRoomDevice;
 
 // A page that closes mid-call leaves its room at once, so the other phone need not wait for the socket to time out.
 if (typeof window !== 'undefined') {

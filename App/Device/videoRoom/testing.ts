@@ -1,8 +1,26 @@
 // Test drivers: the portable twin's switches, and an in-memory room service that stands in for the server's.
-import { memoryRoomDrivers } from './index';
-import type { JoinAnswer, RoomParticipant, RoomServiceEvent, RoomSignalling } from './types';
+import { currentRoom } from './index';
+import { roomMemory } from './memory';
+import type { ConnectOptions, JoinAnswer, RoomParticipant, RoomServiceEvent, RoomSignalling } from './types';
 
-export { memoryRoomDrivers };
+export const memoryRoomDrivers = {
+  /** Every `connect` made since the last reset, oldest first. */
+  connects: (): readonly ConnectOptions[] => roomMemory.connects,
+  /** From now on `connect` throws at once; undefined lets it join again. */
+  failConnect(error: Error | undefined): void {
+    roomMemory.connectError = error;
+  },
+  /** The current room is lost with this error. */
+  dropRoom(error = 'connection lost'): void {
+    roomMemory.dropCurrent?.(error);
+  },
+  microphone: (): boolean => roomMemory.microphone,
+  flips: (): number => roomMemory.flips,
+  reset(): void {
+    currentRoom()?.disconnect();
+    Object.assign(roomMemory, { connectError: undefined, microphone: true, flips: 0, connects: [] });
+  },
+};
 
 export interface MemoryRoomService {
   /** The signalling a phone hands to `connect`. */
