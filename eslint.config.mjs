@@ -1,6 +1,12 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const testDrivers = {
+  group: ['**/Device/*/testing', './testing'],
+  message: 'Test drivers are for tests only.',
+};
+const appModules = { group: ['../../*'], message: 'App/Device imports no app module.' };
+
 export default tseslint.config(
   {
     ignores: ['node_modules/**', 'web/dist/**', 'artifacts/**', 'coverage/**', '.tmp/**', 'test-results/**'],
@@ -15,6 +21,21 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Test drivers of the device twins are for tests; the device layer imports nothing of the app.
+    files: ['App/**/*.{ts,tsx}', 'web/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testDrivers] }] },
+  },
+  {
+    files: ['App/Device/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testDrivers, appModules] }] },
+  },
+  {
+    files: ['App/Device/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [appModules] }] },
   },
   {
     files: ['**/*.{js,cjs}'],

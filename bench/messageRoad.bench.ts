@@ -59,7 +59,7 @@ async function loadCore(server: ReferenceServer) {
     storeModule: await import('../App/Core/store'),
     chats: await import('../App/Core/actions/chatActions'),
     messages: await import('../App/Core/actions/messageActions'),
-    contacts: await import('../App/Device/contacts'),
+    contacts: await import('../App/Device/contacts/testing'),
     cipher: await import('../App/Core/cipher'),
     storage: (await import('@react-native-async-storage/async-storage')).default,
   };

@@ -31,6 +31,8 @@ function check(name, command, args) {
 }
 
 check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+// The browser build resolves `.web` twins first; this pass holds them to the same contracts.
+check('typecheck (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 
 const jestReport = path.join(artifacts, 'jest.json');

@@ -36,12 +36,14 @@ export interface AccountApp {
   storage: typeof import('@react-native-async-storage/async-storage').default;
   store: typeof import('../App/Core/store').store;
   db: typeof import('../App/Core/database');
-  alerts: typeof import('../App/Device/alerts');
-  verification: typeof import('../App/Device/phoneVerification');
-  permissions: typeof import('../App/Device/permissions');
-  contacts: typeof import('../App/Device/contacts');
-  imagePicker: typeof import('../App/Device/imagePicker');
-  back: typeof import('../App/Device/hardwareBack');
+  // The device modules' test drivers (the verification module's own sendCode beside its drivers).
+  alerts: typeof import('../App/Device/alerts/testing');
+  verification: typeof import('../App/Device/phoneVerification') &
+    typeof import('../App/Device/phoneVerification/testing');
+  permissions: typeof import('../App/Device/permissions/testing');
+  contacts: typeof import('../App/Device/contacts/testing');
+  imagePicker: typeof import('../App/Device/imagePicker/testing');
+  back: typeof import('../App/Device/hardwareBack/testing');
   socket: typeof import('../App/Core/SailsSocket').SailsSocket;
   splash: typeof import('../App/Account/splashLogic');
   OtpVerify: typeof import('../App/Account/login/OtpVerify').OtpVerify;
@@ -79,11 +81,14 @@ export async function startAccountApp(): Promise<AccountApp> {
     require('../App/Account/LoginScreen') as typeof import('../App/Account/LoginScreen');
   const { EditProfileScreen } =
     require('../App/Account/EditProfileScreen') as typeof import('../App/Account/EditProfileScreen');
-  const alerts = require('../App/Device/alerts') as AccountApp['alerts'];
-  const permissions = require('../App/Device/permissions') as AccountApp['permissions'];
-  const contacts = require('../App/Device/contacts') as AccountApp['contacts'];
-  const imagePicker = require('../App/Device/imagePicker') as AccountApp['imagePicker'];
-  const verification = require('../App/Device/phoneVerification') as AccountApp['verification'];
+  const alerts = require('../App/Device/alerts/testing') as AccountApp['alerts'];
+  const permissions = require('../App/Device/permissions/testing') as AccountApp['permissions'];
+  const contacts = require('../App/Device/contacts/testing') as AccountApp['contacts'];
+  const imagePicker = require('../App/Device/imagePicker/testing') as AccountApp['imagePicker'];
+  const verification: AccountApp['verification'] = {
+    ...(require('../App/Device/phoneVerification') as typeof import('../App/Device/phoneVerification')),
+    ...(require('../App/Device/phoneVerification/testing') as typeof import('../App/Device/phoneVerification/testing')),
+  };
   const db = require('../App/Core/database') as AccountApp['db'];
   const storage = (require('@react-native-async-storage/async-storage') as { default: AccountApp['storage'] })
     .default;
@@ -102,7 +107,7 @@ export async function startAccountApp(): Promise<AccountApp> {
     permissions,
     contacts,
     imagePicker,
-    back: require('../App/Device/hardwareBack') as AccountApp['back'],
+    back: require('../App/Device/hardwareBack/testing') as AccountApp['back'],
     socket: (require('../App/Core/SailsSocket') as typeof import('../App/Core/SailsSocket')).SailsSocket,
     splash: require('../App/Account/splashLogic') as AccountApp['splash'],
     OtpVerify: (require('../App/Account/login/OtpVerify') as typeof import('../App/Account/login/OtpVerify'))

@@ -43,7 +43,8 @@ type ChatActionsModule = typeof import('../App/Core/actions/chatActions');
 type MessageActionsModule = typeof import('../App/Core/actions/messageActions');
 type SocketModule = typeof import('../App/Core/SailsSocket');
 type StartupModule = typeof import('../App/Core/startup');
-type ContactsModule = typeof import('../App/Device/contacts');
+type ContactsModule = typeof import('../App/Device/contacts') &
+  typeof import('../App/Device/contacts/testing');
 type FileSystemModule = typeof import('../App/Device/fileSystem');
 type StorageModule = typeof import('@react-native-async-storage/async-storage').default;
 
@@ -144,7 +145,10 @@ function loadGraph<X>(load: (() => X) | undefined): Graph<X> {
       messages: require('../App/Core/actions/messageActions') as MessageActionsModule,
       socket: require('../App/Core/SailsSocket') as SocketModule,
       startup: require('../App/Core/startup') as StartupModule,
-      contacts: require('../App/Device/contacts') as ContactsModule,
+      contacts: {
+        ...(require('../App/Device/contacts') as typeof import('../App/Device/contacts')),
+        ...(require('../App/Device/contacts/testing') as typeof import('../App/Device/contacts/testing')),
+      },
       fileSystem: require('../App/Device/fileSystem') as FileSystemModule,
       storage: (require('@react-native-async-storage/async-storage') as { default: StorageModule }).default,
       extra: (load ? load() : undefined) as X,

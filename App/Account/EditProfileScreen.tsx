@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useBackKey } from '../Core/useBackKey';
-import { displayUri } from '../Device/imagePicker/displayUri';
+import { displayUri } from '../Device/imagePicker';
 import { getAllChat } from '../Core/actions/chatActions';
 import { config } from '../Core/config';
 import { Icon } from '../Core/Icon';

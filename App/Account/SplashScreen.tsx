@@ -1,7 +1,8 @@
 import React, { useEffect } from 'react';
 import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { seedDemoPeople } from '../Device/contacts/demoSeed';
+import { seedDemoPeople } from '../Device/contacts';
+import { config } from '../Core/config';
 import type { AuthStackParamList } from '../Core/navigation/routes';
 import { Colors, moderateScale } from '../Core/theme';
 import { images } from './images';
@@ -16,7 +17,7 @@ export function SplashScreen({ navigation }: Props): React.JSX.Element {
   const { width, height } = useWindowDimensions();
   useEffect(() => {
     const platform = Platform.OS === 'android' ? 'android' : 'other';
-    void seedDemoPeople()
+    void seedDemoPeople(config.baseurl)
       .then(() => startSplash(navigation, platform))
       .catch((error: unknown) => log('splash failed:', errorText(error)));
     // The splash runs once, when it mounts.

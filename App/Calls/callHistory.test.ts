@@ -1,6 +1,6 @@
 import { api } from '../Core/api';
 import { allCallHistory, openDatabase, type CallHistoryRow } from '../Core/database';
-import { reportNetworkState } from '../Device/networkState';
+import { reportNetworkState } from '../Device/networkState/testing';
 import { callRecordFor, historyRowOf, updateCallHistoryInRealm } from './callHistory';
 
 jest.mock('../Core/api', () => ({ api: jest.fn() }));

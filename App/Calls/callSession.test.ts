@@ -4,7 +4,7 @@ import { openDatabase } from '../Core/database';
 import type { CallScreenParams } from '../Core/navigation/routes';
 import { callAudioState } from '../Device/callAudio';
 import { resetCallAudio } from '../Device/callAudio/testing';
-import { setDeviceContacts } from '../Device/contacts';
+import { setDeviceContacts } from '../Device/contacts/testing';
 import { currentRoom } from '../Device/videoRoom';
 import { memoryRoomDrivers, memoryRoomService, type MemoryRoomService } from '../Device/videoRoom/testing';
 import type { CallKind } from './callFormat';

@@ -7,8 +7,9 @@ import * as objectDatabase from '../Device/objectDatabase';
 import { setLoading } from './store';
 import { SailsSocket } from './SailsSocket';
 import { showAlert } from '../Device/alerts';
-import * as audioPlayer from '../Device/audioPlayer';
-import * as localNotifications from '../Device/localNotifications';
+import { setupPlayer } from '../Device/audioPlayer';
+import { playerState } from '../Device/audioPlayer/testing';
+import { channelDeclarationLog } from '../Device/localNotifications/testing';
 
 jest.mock('./SailsSocket', () => ({ SailsSocket: { connect: jest.fn(), put: jest.fn() } }));
 
@@ -68,7 +69,7 @@ test('a damaged "@loginUser" does not stop start-up', async () => {
   await AsyncStorage.setItem('@loginUser', '{not json');
   await render(<App />);
   expect(await screen.findByText('next screen, 0 messages')).toBeTruthy();
-  expect(localNotifications.channelDeclarationLog().filter((c) => c.id === 'test-channel')).toEqual([]);
+  expect(channelDeclarationLog().filter((c) => c.id === 'test-channel')).toEqual([]);
 });
 
 test('the busy overlay and the app dialogs are mounted by the root', async () => {
@@ -85,9 +86,9 @@ test('the busy overlay and the app dialogs are mounted by the root', async () =>
 });
 
 test('removing the root stops the audio player', async () => {
-  await audioPlayer.setupPlayer({});
+  await setupPlayer({});
   const view = await render(<App />);
   await screen.findByText('next screen, 0 messages');
   await act(async () => view.unmount());
-  expect(audioPlayer.playerState()).toBe('stopped');
+  expect(playerState()).toBe('stopped');
 });

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { Utils } from './Utils';
-import { resetAlerts, shownAlerts, shownToasts } from '../Device/alerts';
-import { reportNetworkState, setNetworkFetchFailure } from '../Device/networkState';
+import { resetAlerts, shownAlerts, shownToasts } from '../Device/alerts/testing';
+import { reportNetworkState, setNetworkFetchFailure } from '../Device/networkState/testing';
 
 afterEach(() => {
   resetAlerts();

@@ -18,11 +18,11 @@ test('loading the entry connects the socket once, before registering the root un
   expect(order).toEqual(['connect', 'register OxloChat']);
   expect(register.mock.calls[0][1]()).toBe(entry.App);
 
-  const audioPlayer = require('../Device/audioPlayer');
+  const audioPlayer = require('../Device/audioPlayer/testing');
   expect(audioPlayer.setupCount()).toBe(1);
 
-  const push = require('../Device/pushMessaging');
-  const notifications = require('../Device/localNotifications');
+  const push = require('../Device/pushMessaging/testing');
+  const notifications = require('../Device/localNotifications/testing');
   await push.deliverMessage({ data: { senderPhoneNumber: '5550001111', messageText: encrypt('hi') } });
   await push.deliverMessage(
     { data: { senderPhoneNumber: '5550001111', messageText: encrypt('again') } },

@@ -1,8 +1,8 @@
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
 import type * as PushNotificationsModule from './pushNotifications';
-import type * as PushModule from '../Device/pushMessaging';
-import type * as NotificationsModule from '../Device/localNotifications';
-import type * as ContactsModule from '../Device/contacts';
+import type * as PushModule from '../Device/pushMessaging/testing';
+import type * as NotificationsModule from '../Device/localNotifications/testing';
+import type * as ContactsModule from '../Device/contacts/testing';
 import { encrypt } from './cipher';
 import { config } from './config';
 
@@ -18,9 +18,9 @@ function load(): Loaded {
   jest.resetModules();
   const loaded: Loaded = {
     display: require('./pushNotifications'),
-    push: require('../Device/pushMessaging'),
-    notifications: require('../Device/localNotifications'),
-    contacts: require('../Device/contacts'),
+    push: require('../Device/pushMessaging/testing'),
+    notifications: require('../Device/localNotifications/testing'),
+    contacts: require('../Device/contacts/testing'),
     storage: require('@react-native-async-storage/async-storage').default,
   };
   loaded.display.installPushHandlers();

@@ -95,16 +95,7 @@ export interface ServerMessage {
 }
 
 /** An address-book entry as the device gives it. */
-export interface DeviceContact {
-  givenName?: string;
-  middleName?: string;
-  familyName?: string;
-  displayName?: string;
-  phoneNumbers?: { number: string; label?: string }[];
-  hasThumbnail?: boolean;
-  thumbnailPath?: string;
-  [field: string]: unknown;
-}
+export type { DeviceContact } from '../Device/contacts/types';
 
 /** A call record as the server's history lists it and `call_history` stores it. */
 export type CallRecord = CallHistoryRow;

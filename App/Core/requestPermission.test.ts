@@ -8,7 +8,7 @@ import {
   setPermissionAnswer,
   setPermissionStatus,
   shownPermissionPrompts,
-} from '../Device/permissions';
+} from '../Device/permissions/testing';
 
 let log: jest.SpyInstance;
 

@@ -1,7 +1,7 @@
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
 import type * as StartupModule from './startup';
-import type * as PushModule from '../Device/pushMessaging';
-import type * as NotificationsModule from '../Device/localNotifications';
+import type * as PushModule from '../Device/pushMessaging/testing';
+import type * as NotificationsModule from '../Device/localNotifications/testing';
 
 jest.mock('./SailsSocket', () => ({ SailsSocket: { connect: jest.fn(), put: jest.fn() } }));
 
@@ -19,8 +19,8 @@ function load(): Loaded {
   return {
     startup: require('./startup'),
     socket: require('./SailsSocket').SailsSocket,
-    push: require('../Device/pushMessaging'),
-    notifications: require('../Device/localNotifications'),
+    push: require('../Device/pushMessaging/testing'),
+    notifications: require('../Device/localNotifications/testing'),
     storage: require('@react-native-async-storage/async-storage').default,
   };
 }

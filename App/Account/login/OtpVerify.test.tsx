@@ -77,7 +77,7 @@ test('leaving the step while the countdown runs stops its timer', async () => {
 });
 
 test('a resend the server answers with 200 restarts the countdown, writes its four entries and sends the code again', async () => {
-  await app.verification.sendCode('+447700900123');
+  await app.verification.sendCode('+447700900123', { origin: app.server.origin, timeoutMs: 10_000 });
   const deliveries = () =>
     app.serverLog.filter((line) => line.startsWith('verification code for +447700900123:'));
   expect(deliveries()).toHaveLength(1);

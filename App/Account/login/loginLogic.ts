@@ -8,6 +8,7 @@ import { showAlert } from '../../Device/alerts';
 import { check, request, requestMultiple, type PermissionKind } from '../../Device/permissions';
 import { sendCode, type ConfirmationHandle, type VerificationProof } from '../../Device/phoneVerification';
 import { api } from '../../Core/api';
+import { config, transportLimits } from '../../Core/config';
 import { nextUserId, openDatabase } from '../../Core/database';
 import { forgetDeletedRecord } from '../../Core/deletedRecord';
 import type { ChatUser, DeviceContact } from '../../Core/records';
@@ -98,7 +99,10 @@ export async function sendOtp(callingCode: string, number: string): Promise<Conf
   if (!(await online())) return undefined;
   setLoading(true);
   try {
-    return await sendCode(internationalNumber(callingCode, number));
+    return await sendCode(internationalNumber(callingCode, number), {
+      origin: config.baseurl,
+      timeoutMs: transportLimits.requestMs,
+    });
   } catch (error) {
     log('code not sent:', errorText(error));
     return undefined;

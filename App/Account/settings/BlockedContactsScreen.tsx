@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { displayUri } from '../../Device/imagePicker/displayUri';
+import { displayUri } from '../../Device/imagePicker';
 import { request } from '../../Device/permissions';
 import { config } from '../../Core/config';
 import { t } from '../../Core/i18n';

@@ -6,16 +6,16 @@ import { settingsScreens, type SettingsScreens } from '../../../test/settingsApp
 
 let app: AccountApp;
 let nav: SettingsScreens;
-let share: typeof import('../../Device/share');
+let share: typeof import('../../Device/share/testing');
 let links: typeof import('../../Device/links/testing');
-let network: typeof import('../../Device/networkState');
+let network: typeof import('../../Device/networkState/testing');
 
 beforeAll(async () => {
   app = await startAccountApp();
   nav = settingsScreens(app);
-  share = require('../../Device/share') as typeof share;
+  share = require('../../Device/share/testing') as typeof share;
   links = require('../../Device/links/testing') as typeof links;
-  network = require('../../Device/networkState') as typeof network;
+  network = require('../../Device/networkState/testing') as typeof network;
 });
 beforeEach(async () => {
   await app.reset();

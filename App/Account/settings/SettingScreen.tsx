@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { showAlert } from '../../Device/alerts';
-import { displayUri } from '../../Device/imagePicker/displayUri';
+import { displayUri } from '../../Device/imagePicker';
 import { config } from '../../Core/config';
 import { Icon, type IconSet } from '../../Core/Icon';
 import { t } from '../../Core/i18n';

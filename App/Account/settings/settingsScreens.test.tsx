@@ -8,12 +8,14 @@ let app: AccountApp;
 let nav: SettingsScreens;
 let i18n: typeof import('../../Core/i18n');
 let contacts: typeof import('../../Device/contacts');
+let contactDrivers: typeof import('../../Device/contacts/testing');
 
 beforeAll(async () => {
   app = await startAccountApp();
   nav = settingsScreens(app);
   i18n = require('../../Core/i18n') as typeof i18n;
   contacts = require('../../Device/contacts') as typeof contacts;
+  contactDrivers = require('../../Device/contacts/testing') as typeof contactDrivers;
 });
 beforeEach(() => app.reset());
 afterEach(async () => {
@@ -204,7 +206,7 @@ describe('blocked contacts', () => {
   }
 
   test('rows take the address-book name, or the number when no contact holds it or the book cannot be read', async () => {
-    await contacts.setDeviceContacts([
+    await contactDrivers.setDeviceContacts([
       {
         givenName: 'Bob',
         familyName: '',
@@ -222,7 +224,7 @@ describe('blocked contacts', () => {
     expect(screen().getByText('9000000003')).toBeTruthy();
     await app.rtl.cleanup();
 
-    contacts.setContactsFailure(new Error('permission refused'));
+    contactDrivers.setContactsFailure(new Error('permission refused'));
     await nav.show('BlockedContacts');
     await app.rtl.waitFor(() => expect(screen().queryAllByTestId(/^blocked-row-/)).toHaveLength(2));
     expect(screen().getByText('9000000002')).toBeTruthy();

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setAudioPlaying, setMediaDownloading, store } from '../../Core/store';
-import { resetAudioPlayer } from '../../Device/audioPlayer';
+import { resetAudioPlayer } from '../../Device/audioPlayer/testing';
 import { failNext, finishPlayback, queuedTracks } from '../../Device/audioPlayer/testing';
 import {
   downloadRequests,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { displayUri } from '../../Device/imagePicker/displayUri';
+import { displayUri } from '../../Device/imagePicker';
 import { errorText } from '../../Core/errorText';
 import { log } from '../../Core/log';
 

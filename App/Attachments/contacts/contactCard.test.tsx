@@ -1,7 +1,8 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { readText, resetFileSystem } from '../../Device/fileSystem';
+import { readText } from '../../Device/fileSystem';
+import { resetFileSystem } from '../../Device/fileSystem/testing';
 import { sendMessage } from '../../Core/actions/messageActions';
 import { setCurrentChat, store } from '../../Core/store';
 import { contactSelect } from './contactCard';

@@ -28,8 +28,9 @@ type Modules = {
   downloads: typeof import('./downloads');
   db: typeof import('../../Core/database');
   fs: typeof import('../../Device/fileSystem');
+  fsDrivers: typeof import('../../Device/fileSystem/testing');
   dl: typeof import('../../Device/download/testing');
-  permissions: typeof import('../../Device/permissions');
+  permissions: typeof import('../../Device/permissions/testing');
   store: typeof import('../../Core/store');
 };
 let app: Modules;
@@ -50,8 +51,9 @@ beforeAll(async () => {
       downloads: require('./downloads'),
       db: require('../../Core/database'),
       fs: require('../../Device/fileSystem'),
+      fsDrivers: require('../../Device/fileSystem/testing'),
       dl: require('../../Device/download/testing'),
-      permissions: require('../../Device/permissions'),
+      permissions: require('../../Device/permissions/testing'),
       store: require('../../Core/store'),
     };
   });
@@ -86,7 +88,7 @@ beforeEach(async () => {
   seen.length = 0;
   app.dl.resetDownloads();
   app.permissions.resetPermissions();
-  await app.fs.resetFileSystem();
+  await app.fsDrivers.resetFileSystem();
   const db = app.db.database();
   db.write(() => db.deleteAll());
   app.store.store.dispatch(app.store.setMediaDownloading([]));

@@ -9,9 +9,9 @@ import { placeholder } from '../../Core/navigation/PlaceholderScreen';
 import type { Chat } from '../../Core/records';
 import { SailsSocket } from '../../Core/SailsSocket';
 import { setAllChat, setChats, store } from '../../Core/store';
-import { appStateListenerCount, setAppState } from '../../Device/appState';
-import { setDeviceContacts } from '../../Device/contacts';
-import { backHandlerCount, exitCount, pressBack } from '../../Device/hardwareBack';
+import { appStateListenerCount, setAppState } from '../../Device/appState/testing';
+import { setDeviceContacts } from '../../Device/contacts/testing';
+import { backHandlerCount, exitCount, pressBack } from '../../Device/hardwareBack/testing';
 import { DashboardScreen } from './DashboardScreen';
 
 type Params = Record<string, object | undefined>;

@@ -1,12 +1,6 @@
-import { resetAlerts, shownAlerts, shownToasts } from '../../Device/alerts';
-import {
-  resetPermissions,
-  setPermissionAnswer,
-  setPermissionStatus,
-  shownPermissionPrompts,
-  type PermissionKind,
-  type PermissionStatus,
-} from '../../Device/permissions';
+import { resetAlerts, shownAlerts, shownToasts } from '../../Device/alerts/testing';
+import { type PermissionKind, type PermissionStatus } from '../../Device/permissions';
+import { resetPermissions, setPermissionAnswer, setPermissionStatus, shownPermissionPrompts } from '../../Device/permissions/testing';
 import { checkPermission } from './dashboardLogic';
 
 const denied = 'Access denied for storage.';

@@ -21,7 +21,7 @@ const drawingPhone = () => ({
   messages: require('../../Core/actions/messageActions') as typeof import('../../Core/actions/messageActions'),
   socket: (require('../../Core/SailsSocket') as typeof import('../../Core/SailsSocket')).SailsSocket,
   startup: require('../../Core/startup') as typeof import('../../Core/startup'),
-  contacts: require('../../Device/contacts') as typeof import('../../Device/contacts'),
+  contacts: require('../../Device/contacts/testing') as typeof import('../../Device/contacts/testing'),
   storage: (require('@react-native-async-storage/async-storage') as { default: Parameters<typeof storeSignedInUser>[0]['storage'] }).default,
 });
 type Logic = ReturnType<typeof logic>;

@@ -23,8 +23,8 @@ const appModules = () => ({
   socket: (require('../../Core/SailsSocket') as typeof import('../../Core/SailsSocket')).SailsSocket,
   startup: require('../../Core/startup') as typeof import('../../Core/startup'),
   cipher: require('../../Core/cipher') as typeof import('../../Core/cipher'),
-  contacts: require('../../Device/contacts') as typeof import('../../Device/contacts'),
-  back: require('../../Device/hardwareBack') as typeof import('../../Device/hardwareBack'),
+  contacts: require('../../Device/contacts/testing') as typeof import('../../Device/contacts/testing'),
+  back: require('../../Device/hardwareBack/testing') as typeof import('../../Device/hardwareBack/testing'),
   storage: (
     require('@react-native-async-storage/async-storage') as typeof import('@react-native-async-storage/async-storage')
   ).default,

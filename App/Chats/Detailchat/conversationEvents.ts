@@ -1,6 +1,6 @@
 // The conversation's reads at focus, its presence query and its socket handlers, apart from the screen.
 import { readChatSettings, readContacts } from '../../Core/storage/userRecord';
-import { displayUri } from '../../Device/imagePicker/displayUri';
+import { displayUri } from '../../Device/imagePicker';
 import { api } from '../../Core/api';
 import { isInBlockList } from '../../Core/storage/blockList';
 import { errorText } from '../../Core/errorText';

@@ -6,11 +6,11 @@ import { storeSignedInUser } from '../../../test/twoPhones';
 import type { DeviceContact } from '../../Core/records';
 
 type Logic = typeof import('./selectContactLogic');
-type Contacts = typeof import('../../Device/contacts');
-type Alerts = typeof import('../../Device/alerts');
+type Contacts = typeof import('../../Device/contacts/testing');
+type Alerts = typeof import('../../Device/alerts/testing');
 type Store = typeof import('../../Core/store');
 type Db = typeof import('../../Core/database');
-type Network = typeof import('../../Device/networkState');
+type Network = typeof import('../../Device/networkState/testing');
 type Storage = typeof import('@react-native-async-storage/async-storage').default;
 
 let server: ReferenceServer;
@@ -59,11 +59,11 @@ beforeAll(async () => {
   jest.isolateModules(() => {
     app = {
       logic: require('./selectContactLogic'),
-      contacts: require('../../Device/contacts'),
-      alerts: require('../../Device/alerts'),
+      contacts: require('../../Device/contacts/testing'),
+      alerts: require('../../Device/alerts/testing'),
       store: require('../../Core/store'),
       db: require('../../Core/database'),
-      network: require('../../Device/networkState'),
+      network: require('../../Device/networkState/testing'),
       storage: (require('@react-native-async-storage/async-storage') as { default: Storage }).default,
     };
   });

@@ -1,10 +1,5 @@
-import {
-  DocumentDirectoryPath as DOCS,
-  readText,
-  resetFileSystem,
-  writeText,
-  mkdir,
-} from '../../Device/fileSystem';
+import { DocumentDirectoryPath as DOCS, readText, writeText, mkdir } from '../../Device/fileSystem';
+import { resetFileSystem } from '../../Device/fileSystem/testing';
 import { copyIntoSentFolder, copyName, safeBaseName, sentFolder } from './attachmentFiles';
 
 beforeEach(async () => {

@@ -1,13 +1,14 @@
-import { resetAlerts, shownAlerts, shownToasts } from '../../Device/alerts';
+import { resetAlerts, shownAlerts, shownToasts } from '../../Device/alerts/testing';
+import { types } from '../../Device/documentPicker';
 import {
   cancelNextPick,
   offerFiles,
   pickRequests,
   resetDocumentPicker,
-  types,
-} from '../../Device/documentPicker';
-import { DocumentDirectoryPath as DOCS, readText, resetFileSystem } from '../../Device/fileSystem';
-import { reportNetworkState } from '../../Device/networkState';
+} from '../../Device/documentPicker/testing';
+import { DocumentDirectoryPath as DOCS, readText } from '../../Device/fileSystem';
+import { resetFileSystem } from '../../Device/fileSystem/testing';
+import { reportNetworkState } from '../../Device/networkState/testing';
 import { api } from '../../Core/api';
 import { sendMessage } from '../../Core/actions/messageActions';
 import { store } from '../../Core/store';

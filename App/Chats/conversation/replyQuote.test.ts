@@ -1,4 +1,4 @@
-import { setDeviceContacts } from '../../Device/contacts';
+import { setDeviceContacts } from '../../Device/contacts/testing';
 import { database, openDatabase } from '../../Core/database';
 import { makeReplyQuote } from './replyQuote';
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { api } from '../../Core/api';
 import { SailsSocket } from '../../Core/SailsSocket';
 import { setLoading, store } from '../../Core/store';
-import { setInitialNotification } from '../../Device/pushMessaging';
+import { setInitialNotification } from '../../Device/pushMessaging/testing';
 import {
   ensureCallRouting,
   removeCallRouting,

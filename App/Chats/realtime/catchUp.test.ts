@@ -7,6 +7,7 @@ const logic = () => ({
   events: require('./messageEvents') as typeof import('./messageEvents'),
   missed: require('./missedMessages') as typeof import('./missedMessages'),
   network: require('../../Device/networkState') as typeof import('../../Device/networkState'),
+  networkDrivers: require('../../Device/networkState/testing') as typeof import('../../Device/networkState/testing'),
 });
 type Logic = ReturnType<typeof logic>;
 
@@ -107,7 +108,7 @@ describe('after the network returns, B’s list shows the new last message', () 
         top = 'Detailchat';
       }
 
-      b.extra.network.reportNetworkState({ isConnected: true, isInternetReachable: true });
+      b.extra.networkDrivers.reportNetworkState({ isConnected: true, isInternetReachable: true });
       await eventually(() => listedChat(b)?.lastmessage?.messageText === texts[1]);
       await b.extra.missed.missedMergesSettled();
       expect(listedChat(b)?.unreadMessageCount).toBe(isOpen ? 0 : unreadBefore + 2);

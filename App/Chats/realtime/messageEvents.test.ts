@@ -7,7 +7,7 @@ import { recordDeletedMessages } from '../../Core/deletedRecord';
 import type { Chat, ServerMessage } from '../../Core/records';
 import { SailsSocket } from '../../Core/SailsSocket';
 import { setAllChat, setChats, setCurrentChat, store } from '../../Core/store';
-import { setDeviceContacts } from '../../Device/contacts';
+import { setDeviceContacts } from '../../Device/contacts/testing';
 import { ExternalDirectoryPath, exists, mkdir, writeText } from '../../Device/fileSystem';
 import { DELETED_TEXT, markMessageDeleted } from '../../Core/actions/localMessages';
 import {

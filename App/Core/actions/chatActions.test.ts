@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { setContactsFailure, setDeviceContacts } from '../../Device/contacts';
+import { setContactsFailure, setDeviceContacts } from '../../Device/contacts/testing';
 import { encrypt } from '../cipher';
 import { database, findMessage, openDatabase } from '../database';
 import { recordChatCleared, recordDeletedMessages } from '../deletedRecord';

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { setContactsFailure, setDeviceContacts } from '../../Device/contacts';
+import { setContactsFailure, setDeviceContacts } from '../../Device/contacts/testing';
 import { decrypt } from '../cipher';
 import { config } from '../config';
 import { database, findMessage, openDatabase, type MessageRow } from '../database';

@@ -6,7 +6,8 @@ import type { RouteProp, ParamListBase } from '@react-navigation/native';
 import { AuthStack } from './AuthStack';
 import { appRouteNames } from './routes';
 import { currentStack, installNavigatorBack, navigationRef, topRouteName } from './helpers';
-import { addBackHandler, pressBack } from '../../Device/hardwareBack';
+import { addBackHandler } from '../../Device/hardwareBack';
+import { pressBack } from '../../Device/hardwareBack/testing';
 
 interface Seen {
   navigation: StackNavigationProp<ParamListBase>;

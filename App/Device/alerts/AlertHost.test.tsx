@@ -1,14 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  AlertHost,
-  pressAlertButton,
-  resetAlerts,
-  shownAlerts,
-  showAlert,
-  showToast,
-  shownToasts,
-} from './index';
+import { AlertHost, showAlert, showToast } from './index';
+import { pressAlertButton, resetAlerts, shownAlerts, shownToasts } from './testing';
 
 afterEach(() => resetAlerts());
 

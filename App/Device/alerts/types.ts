@@ -1,3 +1,5 @@
+import type { JSX } from 'react';
+
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
 export interface AlertButton {
@@ -17,4 +19,11 @@ export interface ShownAlert {
 export interface ShownToast {
   id: number;
   text: string;
+}
+
+export interface AlertsDevice {
+  showAlert(title: string, message?: string, buttons?: AlertButton[]): void;
+  showToast(text: string): void;
+  /** Draws the open dialog and the toasts; mounted once by the root component. */
+  AlertHost(): JSX.Element | null;
 }

@@ -1,4 +1,5 @@
-import { addAppStateListener, currentAppState, setAppState } from './index';
+import { addAppStateListener, currentAppState } from './index';
+import { setAppState } from './testing';
 
 test('listeners hear each change once, not a repeat, and not after removal', () => {
   const heard: string[] = [];

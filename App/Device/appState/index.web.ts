@@ -1,6 +1,6 @@
 // Browser app state: a visible page is "active"; a hidden page is "background".
 import { appStateModule } from './registry';
-import type { AppStateName } from './types';
+import type { AppStateDevice, AppStateName } from './types';
 
 export type { AppStateListener, AppStateName, Unsubscribe } from './types';
 
@@ -9,8 +9,12 @@ function read(): AppStateName {
   return document.visibilityState === 'hidden' ? 'background' : 'active';
 }
 
-export const { currentAppState, addAppStateListener, setAppState, appStateListenerCount } = appStateModule(read());
+const page = appStateModule(read());
+
+export const { currentAppState, addAppStateListener } = page;
 
 if (typeof document !== 'undefined') {
-  document.addEventListener('visibilitychange', () => setAppState(read()));
+  document.addEventListener('visibilitychange', () => page.setAppState(read()));
 }
+
+({ currentAppState, addAppStateListener }) satisfies AppStateDevice;

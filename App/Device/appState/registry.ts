@@ -13,7 +13,7 @@ export function appStateModule(initial: AppStateName) {
         listeners.delete(entry);
       };
     },
-    /** Reports a change to every listener (tests move the app to the background and back with it). */
+    /** Reports a change to every listener. */
     setAppState(state: AppStateName): void {
       if (state === current) return;
       current = state;

@@ -5,3 +5,9 @@ export type AppStateListener = (state: AppStateName) => void;
 
 /** Removes the listener it was returned for. */
 export type Unsubscribe = () => void;
+
+export interface AppStateDevice {
+  currentAppState(): AppStateName;
+  /** Told of each change of state (the same state again is none). */
+  addAppStateListener(listener: AppStateListener): Unsubscribe;
+}

@@ -1,10 +1,10 @@
 // Portable audio player: only its state and queue are kept; tests read them and end tracks (testing.ts).
-import { listenForEnd, noteSetup, notePlay, noteStop, queued, resetPlayerState } from './playerState';
 import { failures } from './failures';
-import type { AudioPlayerDevice, PlayerOptions } from './types';
+import { listenForEnd, noteSetup, notePlay, noteStop, queued } from './playerState';
+import type { AudioPlayerDevice, PlayerOptions, Track } from './types';
 
 export type { PlayerOptions, PlayerState, Track } from './types';
-export { playerState, setupCount } from './playerState';
+export { listenForEnd as onQueueEnded };
 
 function failing(step: keyof typeof failures): void {
   const error = failures[step];
@@ -12,29 +12,28 @@ function failing(step: keyof typeof failures): void {
   if (error) throw error;
 }
 
-export const { setupPlayer, add, play, stop, reset, onQueueEnded } = {
-  async setupPlayer(_options?: PlayerOptions) {
-    noteSetup();
-  },
-  async add(track) {
-    failing('add');
-    queued().push({ ...track });
-  },
-  async play() {
-    failing('play');
-    if (queued().length > 0) notePlay();
-  },
-  async stop() {
-    noteStop();
-  },
-  async reset() {
-    failing('reset');
-    queued().length = 0;
-    noteStop();
-  },
-  onQueueEnded: listenForEnd,
-} satisfies AudioPlayerDevice;
-
-export function resetAudioPlayer(): void {
-  resetPlayerState();
+export async function setupPlayer(_options?: PlayerOptions): Promise<void> {
+  noteSetup();
 }
+
+export async function add(track: Track): Promise<void> {
+  failing('add');
+  queued().push({ ...track });
+}
+
+export async function play(): Promise<void> {
+  failing('play');
+  if (queued().length > 0) notePlay();
+}
+
+export async function stop(): Promise<void> {
+  noteStop();
+}
+
+export async function reset(): Promise<void> {
+  failing('reset');
+  queued().length = 0;
+  noteStop();
+}
+
+({ setupPlayer, add, play, stop, reset, onQueueEnded: listenForEnd }) satisfies AudioPlayerDevice;

@@ -1,18 +1,10 @@
 // Browser audio player: one HTMLAudioElement for the whole app, playing a queue of tracks in turn.
 import { readBlob } from '../fileSystem';
-import {
-  listenForEnd,
-  noteQueueEnded,
-  noteSetup,
-  notePlay,
-  noteStop,
-  queued,
-  resetPlayerState,
-} from './playerState';
+import { listenForEnd, noteQueueEnded, noteSetup, notePlay, noteStop, queued } from './playerState';
 import type { AudioPlayerDevice, PlayerOptions, Track } from './types';
 
 export type { PlayerOptions, PlayerState, Track } from './types';
-export { playerState, setupCount } from './playerState';
+export { listenForEnd as onQueueEnded };
 
 let element: HTMLAudioElement | undefined;
 /** The object URL of the track loaded now (a file of the app's storage), let go when another loads. */
@@ -49,37 +41,34 @@ function halt(): void {
   element.currentTime = 0;
 }
 
-export const { setupPlayer, add, play, stop, reset, onQueueEnded } = {
-  async setupPlayer(_options?: PlayerOptions) {
-    audio();
-    noteSetup();
-  },
-  async add(track) {
-    queued().push({ ...track });
-    if (queued().length === 1) await load(track);
-  },
-  async play() {
-    if (queued().length === 0) return;
-    await audio().play();
-    notePlay();
-  },
-  async stop() {
-    halt();
-    noteStop();
-  },
-  async reset() {
-    halt();
-    queued().length = 0;
-    element?.removeAttribute('src');
-    if (loadedUrl) URL.revokeObjectURL(loadedUrl);
-    loadedUrl = undefined;
-    noteStop();
-  },
-  onQueueEnded: listenForEnd,
-} satisfies AudioPlayerDevice;
-
-export function resetAudioPlayer(): void {
-  element?.pause();
-  element = undefined;
-  resetPlayerState();
+export async function setupPlayer(_options?: PlayerOptions): Promise<void> {
+  audio();
+  noteSetup();
 }
+
+export async function add(track: Track): Promise<void> {
+  queued().push({ ...track });
+  if (queued().length === 1) await load(track);
+}
+
+export async function play(): Promise<void> {
+  if (queued().length === 0) return;
+  await audio().play();
+  notePlay();
+}
+
+export async function stop(): Promise<void> {
+  halt();
+  noteStop();
+}
+
+export async function reset(): Promise<void> {
+  halt();
+  queued().length = 0;
+  element?.removeAttribute('src');
+  if (loadedUrl) URL.revokeObjectURL(loadedUrl);
+  loadedUrl = undefined;
+  noteStop();
+}
+
+({ setupPlayer, add, play, stop, reset, onQueueEnded: listenForEnd }) satisfies AudioPlayerDevice;

@@ -1,4 +1,4 @@
-// The state both audio players keep and tests read; each implementation moves it as it sets up, plays and stops.
+// The state both audio players keep (tests read it); each implementation moves it as it sets up, plays and stops.
 import type { PlayerState, Track } from './types';
 
 let state: PlayerState = 'none';

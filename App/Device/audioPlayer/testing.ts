@@ -3,6 +3,8 @@ import { failures } from './failures';
 import { noteQueueEnded, queued } from './playerState';
 import type { Track } from './types';
 
+export { playerState, setupCount, resetPlayerState as resetAudioPlayer } from './playerState';
+
 export function queuedTracks(): readonly Track[] {
   return queued();
 }

@@ -1,3 +1,4 @@
+import { ADDRESS_BOOK_KEY } from './browserBook';
 import type { DeviceContact } from './types';
 
 const person = (displayName: string, ...numbers: string[]): DeviceContact => ({
@@ -16,24 +17,57 @@ const book = [
 
 class FakeStorage {
   private items = new Map<string, string>();
-  getItem = (key: string) => this.items.get(key) ?? null;
+  failure: Error | undefined;
+  getItem = (key: string) => {
+    if (this.failure) throw this.failure;
+    return this.items.get(key) ?? null;
+  };
   setItem = (key: string, value: string) => void this.items.set(key, value);
 }
 
 type Module = typeof import('./index');
 
-const engines: [string, () => Module][] = [
-  ['portable', () => require('./index') as Module],
-  ['web', () => require('./index.web') as Module],
+/** Each twin with the way a test fills its book and makes it unreadable. */
+interface Engine {
+  contacts: Module;
+  fill(contacts: readonly DeviceContact[]): Promise<void>;
+  fail(error: Error | undefined): void;
+}
+
+const engines: [string, (storage: FakeStorage) => Engine][] = [
+  [
+    'portable',
+    () => {
+      const drivers = require('./testing') as typeof import('./testing');
+      return {
+        contacts: require('./index') as Module,
+        fill: drivers.setDeviceContacts,
+        fail: drivers.setContactsFailure,
+      };
+    },
+  ],
+  [
+    'web',
+    (storage) => ({
+      contacts: require('./index.web') as Module,
+      fill: async (entries) => storage.setItem(ADDRESS_BOOK_KEY, JSON.stringify(entries)),
+      fail: (error) => {
+        storage.failure = error;
+      },
+    }),
+  ],
 ];
 
 describe.each(engines)('%s address book', (_name, load) => {
   let contacts: Module;
+  let engine: Engine;
   beforeEach(async () => {
     jest.resetModules();
-    (globalThis as unknown as { localStorage?: FakeStorage }).localStorage = new FakeStorage();
-    contacts = load();
-    await contacts.setDeviceContacts(book);
+    const storage = new FakeStorage();
+    (globalThis as unknown as { localStorage?: FakeStorage }).localStorage = storage;
+    engine = load(storage);
+    contacts = engine.contacts;
+    await engine.fill(book);
   });
   afterAll(() => delete (globalThis as unknown as { localStorage?: FakeStorage }).localStorage);
 
@@ -65,10 +99,10 @@ describe.each(engines)('%s address book', (_name, load) => {
   });
 
   test('an unreadable book fails every read until it is readable again', async () => {
-    contacts.setContactsFailure(new Error('permission refused'));
+    engine.fail(new Error('permission refused'));
     await expect(contacts.getAll()).rejects.toThrow('permission refused');
     await expect(contacts.getContactsByPhoneNumber('12345')).rejects.toThrow('permission refused');
-    contacts.setContactsFailure(undefined);
+    engine.fail(undefined);
     await expect(contacts.getContactsByPhoneNumber('12345')).resolves.toHaveLength(1);
   });
 });
@@ -77,7 +111,7 @@ test('the web book lives in the browser storage and is there after a reload', as
   const storage = new FakeStorage();
   (globalThis as unknown as { localStorage?: FakeStorage }).localStorage = storage;
   jest.resetModules();
-  await (require('./index.web') as Module).setDeviceContacts(book);
+  (require('./browserBook') as typeof import('./browserBook')).writeBook(book);
   jest.resetModules();
   const reloaded = require('./index.web') as Module;
   expect(await reloaded.getAll()).toEqual(book);

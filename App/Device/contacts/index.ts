@@ -1,15 +1,13 @@
-// Portable address book: held in memory, filled by tests (setDeviceContacts), made unreadable on demand.
+// Portable address book: held in memory, filled and made unreadable by tests (testing.ts).
 import { contactsMatchingName, contactsWithNumber, copies } from './match';
-import type { DeviceContact } from './types';
+import { memoryBook } from './memory';
+import type { ContactsDevice, DeviceContact } from './types';
 
-export type { AddressBook, DeviceContact } from './types';
-
-let book: DeviceContact[] = [];
-let failure: Error | undefined;
+export type { ContactsDevice, DeviceContact } from './types';
 
 function readable(): readonly DeviceContact[] {
-  if (failure) throw failure;
-  return book;
+  if (memoryBook.failure) throw memoryBook.failure;
+  return memoryBook.entries;
 }
 
 export async function getAll(): Promise<DeviceContact[]> {
@@ -24,10 +22,7 @@ export async function getContactsMatchingString(text: string): Promise<DeviceCon
   return copies(contactsMatchingName(readable(), text));
 }
 
-export async function setDeviceContacts(contacts: readonly DeviceContact[]): Promise<void> {
-  book = copies(contacts);
-}
+/** The book starts as a test sets it, so there is nothing to seed. */
+export async function seedDemoPeople(_origin: string): Promise<void> {}
 
-export function setContactsFailure(error: Error | undefined): void {
-  failure = error;
-}
+({ getAll, getContactsByPhoneNumber, getContactsMatchingString, seedDemoPeople }) satisfies ContactsDevice;

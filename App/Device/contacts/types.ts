@@ -1,17 +1,23 @@
-import type { DeviceContact } from '../../Core/records';
+/** An address-book entry as the device gives it. */
+export interface DeviceContact {
+  givenName?: string;
+  middleName?: string;
+  familyName?: string;
+  displayName?: string;
+  phoneNumbers?: { number: string; label?: string }[];
+  hasThumbnail?: boolean;
+  thumbnailPath?: string;
+  [field: string]: unknown;
+}
 
-export type { DeviceContact };
-
-/** The address book: what the app reads, plus the writer tests and the demo seeding use. */
-export interface AddressBook {
+/** The address book as the app reads it. */
+export interface ContactsDevice {
   /** Every entry, in the address book's order; fails when the book cannot be read. */
   getAll(): Promise<DeviceContact[]>;
   /** The entries holding this number (compared by their last ten digits), in the book's order. */
   getContactsByPhoneNumber(phoneNumber: string): Promise<DeviceContact[]>;
   /** The entries whose name contains the text, letter case aside. */
   getContactsMatchingString(text: string): Promise<DeviceContact[]>;
-  /** Replaces the whole address book. */
-  setDeviceContacts(contacts: readonly DeviceContact[]): Promise<void>;
-  /** From now on every read fails with this error; undefined makes the book readable again. */
-  setContactsFailure(error: Error | undefined): void;
+  /** Fills a fresh address book with the demo people of the server at `origin`, where the device has no book of its own. */
+  seedDemoPeople(origin: string): Promise<void>;
 }

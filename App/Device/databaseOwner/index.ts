@@ -1,8 +1,12 @@
 // Portable twin: a process runs one window, which always owns its databases.
-import type { DatabaseOwnerModule } from './types';
+import type { DatabaseOwnerDevice, OwnerHooks } from './types';
 
 export type { OwnerHooks } from './types';
 
-export const claimDatabase: DatabaseOwnerModule['claimDatabase'] = () => Promise.resolve();
+export function claimDatabase(_name: string, _hooks: OwnerHooks): Promise<void> {
+  return Promise.resolve();
+}
 
-export const handDatabaseHere: DatabaseOwnerModule['handDatabaseHere'] = () => undefined;
+export function handDatabaseHere(_name: string, _restart: boolean): void {}
+
+({ claimDatabase, handDatabaseHere }) satisfies DatabaseOwnerDevice;

@@ -1,6 +1,6 @@
 // Browser twin: a Web Lock per database is held by the owning tab; a tab that wants it asks on a broadcast
 // channel, and the owner writes out, closes and releases the lock, which the waiting tab then takes.
-import type { DatabaseOwnerModule, OwnerHooks } from './types';
+import type { DatabaseOwnerDevice, OwnerHooks } from './types';
 
 export type { OwnerHooks } from './types';
 
@@ -26,7 +26,7 @@ function hold(name: string, hooks: OwnerHooks, owned: () => void): Promise<void>
   });
 }
 
-export const claimDatabase: DatabaseOwnerModule['claimDatabase'] = (name, hooks) => {
+export function claimDatabase(name: string, hooks: OwnerHooks): Promise<void> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   // Without Web Locks there is no way to tell other tabs apart: this one goes on alone.
   if (!locks || typeof BroadcastChannel === 'undefined') return Promise.resolve();
@@ -41,11 +41,13 @@ export const claimDatabase: DatabaseOwnerModule['claimDatabase'] = (name, hooks)
       })
       .catch(reject);
   });
-};
+}
 
-export const handDatabaseHere: DatabaseOwnerModule['handDatabaseHere'] = (name, restart) => {
+export function handDatabaseHere(name: string, restart: boolean): void {
   const channel = new BroadcastChannel(lockName(name));
   channel.postMessage(USE_HERE);
   channel.close();
   if (restart) location.reload();
-};
+}
+
+({ claimDatabase, handDatabaseHere }) satisfies DatabaseOwnerDevice;

@@ -7,7 +7,7 @@ export interface OwnerHooks {
   handOver(): Promise<void>;
 }
 
-export interface DatabaseOwnerModule {
+export interface DatabaseOwnerDevice {
   /** Resolves once this window owns the database `name`; it keeps it until another window asks for it. */
   claimDatabase(name: string, hooks: OwnerHooks): Promise<void>;
   /**

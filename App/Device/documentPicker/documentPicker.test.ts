@@ -1,13 +1,6 @@
 import { readText } from '../fileSystem';
-import {
-  cancelNextPick,
-  isCancel,
-  offerFiles,
-  pick,
-  pickRequests,
-  resetDocumentPicker,
-  types,
-} from './index';
+import { isCancel, pick, types } from './index';
+import { cancelNextPick, offerFiles, pickRequests, resetDocumentPicker } from './testing';
 
 beforeEach(resetDocumentPicker);
 

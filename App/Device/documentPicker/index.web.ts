@@ -1,7 +1,13 @@
 // Browser document picker: an <input type=file>; the chosen File is kept in the app's file system.
 import { writeBlob } from '../fileSystem';
 import { keepPicked } from './pickedPath';
-import { PickerCancelled, types, type PickOptions, type PickedDocument } from './types';
+import {
+  PickerCancelled,
+  types,
+  type DocumentPickerDevice,
+  type PickOptions,
+  type PickedDocument,
+} from './types';
 
 export { types, isCancel, PickerCancelled } from './types';
 export type { PickOptions, PickedDocument } from './types';
@@ -54,11 +60,4 @@ export async function pick(options: PickOptions): Promise<PickedDocument[]> {
   );
 }
 
-// The test drivers of the portable picker do nothing in a browser: a person (or Playwright) picks.
-export function offerFiles(_files: { name: string; type: string | null; content?: string }[]): void {}
-export function cancelNextPick(): void {}
-export function failNextPick(_error: Error): void {}
-export function pickRequests(): readonly PickOptions[] {
-  return [];
-}
-export function resetDocumentPicker(): void {}
+({ pick }) satisfies DocumentPickerDevice;

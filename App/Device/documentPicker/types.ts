@@ -41,3 +41,8 @@ export class PickerCancelled extends Error {
 export function isCancel(error: unknown): boolean {
   return !!error && typeof error === 'object' && (error as { code?: unknown }).code === CANCELLED;
 }
+
+export interface DocumentPickerDevice {
+  /** The chosen files, kept in the app's file system; rejects with PickerCancelled when none was chosen. */
+  pick(options: PickOptions): Promise<PickedDocument[]>;
+}

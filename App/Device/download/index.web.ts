@@ -4,4 +4,6 @@ import type { DownloadDevice } from './types';
 
 export type { DownloadRequest, DownloadResult } from './types';
 
-export const { downloadFile } = { downloadFile: fetchToFile } satisfies DownloadDevice;
+export const downloadFile = fetchToFile;
+
+({ downloadFile }) satisfies DownloadDevice;

@@ -1,6 +1,6 @@
 // The file operations, built once on an engine's store (memory or IndexedDB).
 import { ancestry, baseDirectories, normalPath, parentOf } from './paths';
-import type { FileStat, FileStore } from './types';
+import type { FileStore, FileSystemDevice } from './types';
 
 function missing(path: string): Error {
   return new Error(`ENOENT: no such file or directory, '${path}'`);
@@ -13,23 +13,7 @@ function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-export interface FileOperations {
-  exists(path: string): Promise<boolean>;
-  mkdir(path: string): Promise<void>;
-  copyFile(from: string, to: string): Promise<void>;
-  moveFile(from: string, to: string): Promise<void>;
-  unlink(path: string): Promise<void>;
-  readBase64(path: string): Promise<string>;
-  readText(path: string): Promise<string>;
-  writeText(path: string, text: string): Promise<void>;
-  writeBlob(path: string, blob: Blob): Promise<void>;
-  readBlob(path: string): Promise<Blob>;
-  stat(path: string): Promise<FileStat>;
-  scanFile(path: string): Promise<void>;
-  resetFileSystem(): Promise<void>;
-}
-
-export function fileOperations<D>(store: FileStore<D>): FileOperations {
+export function fileOperations<D>(store: FileStore<D>): FileSystemDevice {
   const isBase = (path: string) =>
     path === '/' || baseDirectories.some((base) => base === path || base.startsWith(`${path}/`));
 
@@ -135,10 +119,6 @@ export function fileOperations<D>(store: FileStore<D>): FileOperations {
     // No media library here to tell about new files.
     async scanFile(path) {
       normalPath(path);
-    },
-
-    async resetFileSystem() {
-      await store.clear();
     },
   };
 }

@@ -1,7 +1,8 @@
-// The whole surface: the same operations over whichever engine store this build resolves (engineStore.web.ts in the
-// browser, engineStore.ts elsewhere).
+// Both twins are the same operations over the engine store this build resolves (engineStore.web.ts in the browser,
+// engineStore.ts elsewhere), so the contract is checked here, once per typecheck pass.
 import { engineStore } from './engineStore';
 import { fileOperations } from './operations';
+import type { FileSystemDevice } from './types';
 
 export type { FileStat } from './types';
 export {
@@ -26,5 +27,4 @@ export const {
   readBlob,
   stat,
   scanFile,
-  resetFileSystem,
-} = fileOperations(engineStore);
+} = fileOperations(engineStore) satisfies FileSystemDevice;

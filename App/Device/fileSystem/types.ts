@@ -10,6 +10,22 @@ export interface FileStat {
   type: string;
 }
 
+/** The file operations the app uses; both twins build them on their own engine's store. */
+export interface FileSystemDevice {
+  exists(path: string): Promise<boolean>;
+  mkdir(path: string): Promise<void>;
+  copyFile(from: string, to: string): Promise<void>;
+  moveFile(from: string, to: string): Promise<void>;
+  unlink(path: string): Promise<void>;
+  readBase64(path: string): Promise<string>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  writeBlob(path: string, blob: Blob): Promise<void>;
+  readBlob(path: string): Promise<Blob>;
+  stat(path: string): Promise<FileStat>;
+  scanFile(path: string): Promise<void>;
+}
+
 /** One stored entry; `data` is whatever the engine keeps the bytes in. */
 export interface FileEntry<D> {
   kind: 'file' | 'dir';

@@ -1,7 +1,7 @@
 // Browser file viewer: a file the browser can show opens in a new tab from an object URL; any other file is saved
 // under its own base name. Web addresses open in a new tab.
 import { readBlob } from '../fileSystem';
-import type { FileViewerDevice } from './types';
+import type { FileViewerDevice, OpenFileOptions } from './types';
 
 export type { OpenFileOptions } from './types';
 
@@ -24,18 +24,18 @@ function saveAs(url: string, name: string): void {
   link.remove();
 }
 
-export const { open } = {
-  async open(address) {
-    if (!address.startsWith('file://')) {
-      if (!/^https?:\/\//i.test(address)) throw new Error('no app can open this address');
-      window.open(address, '_blank', 'noopener');
-      return;
-    }
-    const blob = await readBlob(address);
-    const url = URL.createObjectURL(blob);
-    // The tab or the save reads the URL after this returns; it is let go once they have had time to.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    if (shownInTab.test(blob.type) && window.open(url, '_blank')) return;
-    saveAs(url, baseName(address));
-  },
-} satisfies FileViewerDevice;
+export async function open(address: string, _options?: OpenFileOptions): Promise<void> {
+  if (!address.startsWith('file://')) {
+    if (!/^https?:\/\//i.test(address)) throw new Error('no app can open this address');
+    window.open(address, '_blank', 'noopener');
+    return;
+  }
+  const blob = await readBlob(address);
+  const url = URL.createObjectURL(blob);
+  // The tab or the save reads the URL after this returns; it is let go once they have had time to.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  if (shownInTab.test(blob.type) && window.open(url, '_blank')) return;
+  saveAs(url, baseName(address));
+}
+
+({ open }) satisfies FileViewerDevice;

@@ -1,4 +1,5 @@
-import { addBackHandler, backHandlerCount, pressBack } from './index';
+import { addBackHandler } from './index';
+import { backHandlerCount, pressBack } from './testing';
 
 test.each([
   ['the last one consumes: the earlier ones never see the press', [true, true], ['second'], true],

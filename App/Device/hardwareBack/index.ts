@@ -1,10 +1,13 @@
-// Portable back key: tests press it with pressBack.
-import { noteExit } from './registry';
+// Portable back key: tests press it (testing.ts).
+import { addBackHandler, noteExit } from './registry';
+import type { HardwareBackDevice } from './types';
 
 export type { BackHandler, Unsubscribe } from './types';
-export { addBackHandler, pressBack, backHandlerCount, exitCount } from './registry';
+export { addBackHandler };
 
 /** Leaves the app; here only counted. */
 export function exitApp(): void {
   noteExit();
 }
+
+({ addBackHandler, exitApp }) satisfies HardwareBackDevice;

@@ -1,8 +1,9 @@
 // Browser back key: the Escape key stands for the phone's back key; a page cannot close itself.
-import { noteExit, pressBack } from './registry';
+import { addBackHandler, noteExit, pressBack } from './registry';
+import type { HardwareBackDevice } from './types';
 
 export type { BackHandler, Unsubscribe } from './types';
-export { addBackHandler, pressBack, backHandlerCount, exitCount } from './registry';
+export { addBackHandler };
 
 if (typeof window !== 'undefined') {
   window.addEventListener('keydown', (event) => {
@@ -13,3 +14,5 @@ if (typeof window !== 'undefined') {
 export function exitApp(): void {
   noteExit();
 }
+
+({ addBackHandler, exitApp }) satisfies HardwareBackDevice;

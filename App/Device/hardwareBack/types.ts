@@ -2,3 +2,10 @@
 export type BackHandler = () => boolean;
 
 export type Unsubscribe = () => void;
+
+export interface HardwareBackDevice {
+  /** The handler added last takes a press first. */
+  addBackHandler(handler: BackHandler): Unsubscribe;
+  /** Leaves the app. */
+  exitApp(): void;
+}

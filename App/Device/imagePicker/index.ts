@@ -1,29 +1,17 @@
-// Portable picker and camera: a test decides what the next pick gives; the picture is written to the app's
-// file system like a picked one would be.
+// Portable picker and camera: a test decides what the next pick gives (testing.ts); the picture is written to the
+// app's file system like a picked one would be.
 import { CachesDirectoryPath, mkdir, toFileUrl, writeBlob } from '../fileSystem';
-import { PickCancelled, type ImagePickOptions, type PickedImage } from './types';
+import { nextPictures, pictureRequestLog, type PickSource } from './memory';
+import { PickCancelled, type ImagePickOptions, type ImagePickerDevice, type PickedImage } from './types';
 
 export { PickCancelled, isPickCancelled } from './types';
 export type { ImagePickOptions, PickedImage } from './types';
 
-export type PickSource = 'gallery' | 'camera';
-
-export interface OfferedPicture {
-  mime?: string;
-  bytes?: Uint8Array;
-  modificationDate?: string;
-}
-
-type Next =
-  { kind: 'picture'; picture: OfferedPicture } | { kind: 'cancel' } | { kind: 'fail'; error: Error };
-
-const queue: Next[] = [];
-const requests: { source: PickSource; options: ImagePickOptions }[] = [];
 let count = 0;
 
 async function take(source: PickSource, options: ImagePickOptions): Promise<PickedImage> {
-  requests.push({ source, options: { ...options } });
-  const next = queue.shift() ?? { kind: 'cancel' };
+  pictureRequestLog.push({ source, options: { ...options } });
+  const next = nextPictures.shift() ?? { kind: 'cancel' };
   if (next.kind === 'cancel') throw new PickCancelled();
   if (next.kind === 'fail') throw next.error;
   const mime = next.picture.mime ?? 'image/jpeg';
@@ -50,26 +38,9 @@ export function openCamera(options: ImagePickOptions): Promise<PickedImage> {
   return take('camera', options);
 }
 
-// Test drivers.
-
-/** The next pick (gallery or camera) gives this picture; without an offer a pick is cancelled. */
-export function offerPicture(picture: OfferedPicture = {}): void {
-  queue.push({ kind: 'picture', picture });
+/** An image view draws a "file://" address itself. */
+export async function displayUri(address: string): Promise<string> {
+  return address;
 }
 
-export function cancelNextPick(): void {
-  queue.push({ kind: 'cancel' });
-}
-
-export function failNextPick(error: Error): void {
-  queue.push({ kind: 'fail', error });
-}
-
-export function pickRequests(): readonly { source: PickSource; options: ImagePickOptions }[] {
-  return requests;
-}
-
-export function resetImagePicker(): void {
-  queue.length = 0;
-  requests.length = 0;
-}
+({ openPicker, openCamera, displayUri }) satisfies ImagePickerDevice;

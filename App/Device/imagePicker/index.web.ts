@@ -2,12 +2,12 @@
 // `capture` where the browser has none). The picture is cropped to the asked size in a canvas and kept as a Blob
 // in the app's file system, so later steps reach it by its path like any picked file.
 import { CachesDirectoryPath, mkdir, toFileUrl, writeBlob } from '../fileSystem';
-import { PickCancelled, type ImagePickOptions, type PickedImage } from './types';
+import { displayUri } from './objectUrl';
+import { PickCancelled, type ImagePickOptions, type ImagePickerDevice, type PickedImage } from './types';
 
 export { PickCancelled, isPickCancelled } from './types';
 export type { ImagePickOptions, PickedImage } from './types';
-
-export type PickSource = 'gallery' | 'camera';
+export { displayUri };
 
 let count = 0;
 
@@ -184,15 +184,4 @@ export async function openCamera(options: ImagePickOptions): Promise<PickedImage
   return keep(await captureFrame(stream, options), Date.now());
 }
 
-// The test drivers of the portable picker do nothing in a browser: a person (or Playwright) picks.
-export function offerPicture(_picture?: {
-  mime?: string;
-  bytes?: Uint8Array;
-  modificationDate?: string;
-}): void {}
-export function cancelNextPick(): void {}
-export function failNextPick(_error: Error): void {}
-export function pickRequests(): readonly { source: PickSource; options: ImagePickOptions }[] {
-  return [];
-}
-export function resetImagePicker(): void {}
+({ openPicker, openCamera, displayUri }) satisfies ImagePickerDevice;

@@ -31,3 +31,12 @@ export function isPickCancelled(error: unknown): boolean {
     error instanceof PickCancelled || (error as { code?: unknown } | null)?.code === 'E_PICKER_CANCELLED'
   );
 }
+
+export interface ImagePickerDevice {
+  /** A picture from the gallery; rejects with PickCancelled when none was chosen. */
+  openPicker(options: ImagePickOptions): Promise<PickedImage>;
+  /** A picture taken with the camera; rejects with PickCancelled when none was taken. */
+  openCamera(options: ImagePickOptions): Promise<PickedImage>;
+  /** An address an image view can draw for a picture's address. */
+  displayUri(address: string): Promise<string>;
+}

@@ -1,11 +1,24 @@
 // Browser local notifications on the Notification API. Browsers have no channels (kept here by id) and draw no
 // action buttons on page notifications, so a click is a press on the notification and closing it a dismissal.
-import { channelById, eventDoors, notePost, resetRegistry, sendEventTo, type EventState } from './registry';
-import type { DisplayedNotification, LocalNotification, NotificationPermission } from './types';
+import {
+  channelById,
+  createChannel,
+  notePost,
+  onBackgroundEvent,
+  onForegroundEvent,
+  sendEventTo,
+  type EventState,
+} from './registry';
+import type {
+  DisplayedNotification,
+  LocalNotification,
+  LocalNotificationsDevice,
+  NotificationPermission,
+} from './types';
 
 export * from './surface';
+export { createChannel, onBackgroundEvent, onForegroundEvent };
 
-let permissionOverride: NotificationPermission | undefined;
 const open = new Map<string, { entry: DisplayedNotification; native?: Notification }>();
 
 function fromBrowser(permission: string): NotificationPermission {
@@ -15,7 +28,6 @@ function fromBrowser(permission: string): NotificationPermission {
 }
 
 function currentPermission(): NotificationPermission {
-  if (permissionOverride) return permissionOverride;
   return typeof Notification === 'undefined' ? 'denied' : fromBrowser(Notification.permission);
 }
 
@@ -26,16 +38,14 @@ function pageState(): EventState {
 }
 
 export async function requestPermission(): Promise<NotificationPermission> {
-  if (permissionOverride) return permissionOverride;
   if (typeof Notification === 'undefined') return 'denied';
   if (Notification.permission !== 'default') return fromBrowser(Notification.permission);
   return fromBrowser(await Notification.requestPermission());
 }
 
-/** The browser's own notification; none when a test decides the permission. */
+/** The browser's own notification. */
 function drawn(entry: DisplayedNotification): Notification | undefined {
-  if (permissionOverride || typeof Notification === 'undefined' || Notification.permission !== 'granted')
-    return undefined;
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return undefined;
   const channel = entry.android ? channelById(entry.android.channelId) : undefined;
   const native = new Notification(entry.title ?? '', {
     body: entry.body ?? '',
@@ -74,20 +84,11 @@ export async function cancelNotification(id: string): Promise<void> {
   kept?.native?.close();
 }
 
-export function setPermissionAnswer(answer: NotificationPermission): void {
-  permissionOverride = answer;
-}
-
-export function shownNotifications(): readonly DisplayedNotification[] {
-  return [...open.values()].map((kept) => kept.entry);
-}
-
-// A browser draws no action buttons; pressAction stands for a press on one (browser tests use it).
-export const { sendEvent, pressAction } = eventDoors((id) => open.get(id)?.entry, pageState);
-
-export function resetLocalNotifications(): void {
-  permissionOverride = undefined;
-  for (const kept of open.values()) kept.native?.close();
-  open.clear();
-  resetRegistry();
-}
+({
+  requestPermission,
+  createChannel,
+  displayNotification,
+  cancelNotification,
+  onForegroundEvent,
+  onBackgroundEvent,
+}) satisfies LocalNotificationsDevice;

@@ -4,7 +4,7 @@ describe('browser notifications', () => {
   // The browser module is plain TypeScript over the Notification API; it runs here against a stand-in that, like a
   // browser, reports a close a moment later.
   type Web = typeof import('./index.web');
-  const web = jest.requireActual<Web>('./index.web');
+  let web: Web;
   const saved = (globalThis as { Notification?: unknown }).Notification;
 
   class FakeNotification {
@@ -12,6 +12,7 @@ describe('browser notifications', () => {
     static drawn: FakeNotification[] = [];
     onclick: (() => void) | null = null;
     onclose: (() => void) | null = null;
+    closed = false;
     constructor(
       readonly title: string,
       readonly options: { body?: string; tag?: string },
@@ -19,11 +20,13 @@ describe('browser notifications', () => {
       FakeNotification.drawn.push(this);
     }
     close(): void {
+      this.closed = true;
       setTimeout(() => this.onclose?.(), 0);
     }
   }
 
   const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 5));
+  const openBodies = () => FakeNotification.drawn.filter((n) => !n.closed).map((n) => n.options.body);
   let events: NotificationEvent['type'][];
 
   beforeEach(() => {
@@ -33,7 +36,9 @@ describe('browser notifications', () => {
       configurable: true,
       writable: true,
     });
-    web.resetLocalNotifications();
+    jest.isolateModules(() => {
+      web = jest.requireActual<Web>('./index.web');
+    });
     events = [];
     web.onForegroundEvent((event) => {
       events.push(event.type);
@@ -48,7 +53,7 @@ describe('browser notifications', () => {
     await web.displayNotification({ id: 'n1', title: 'Ann', body: 'first' });
     await web.displayNotification({ id: 'n1', title: 'Ann', body: 'second' });
     await settle();
-    expect(web.shownNotifications().map((n) => n.body)).toEqual(['second']);
+    expect(openBodies()).toEqual(['second']);
     expect(FakeNotification.drawn.map((n) => n.options.body)).toEqual(['first', 'second']);
     expect(events).toEqual([]);
   });
@@ -64,7 +69,7 @@ describe('browser notifications', () => {
     const id = await web.displayNotification({ title: 'Ann', body: 'hi' });
     await close(id);
     await settle();
-    expect(web.shownNotifications()).toEqual([]);
+    expect(openBodies()).toEqual([]);
     expect(events).toEqual(expected);
   });
 });

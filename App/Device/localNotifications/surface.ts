@@ -1,4 +1,4 @@
-// The part of the surface both implementations hand on unchanged: the types and what the registry does.
+// The types both implementations hand on unchanged.
 export type {
   ActionInput,
   AndroidNotificationParts,
@@ -13,12 +13,3 @@ export type {
   NotificationPermission,
   Unsubscribe,
 } from './types';
-export {
-  channelDeclarationLog,
-  createChannel,
-  declaredChannels,
-  failNextDisplay,
-  onBackgroundEvent,
-  onForegroundEvent,
-  postedNotifications,
-} from './registry';

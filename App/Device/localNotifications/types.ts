@@ -61,3 +61,16 @@ export interface NotificationEvent {
 export type NotificationEventHandler = (event: NotificationEvent) => Promise<void> | void;
 
 export type Unsubscribe = () => void;
+
+export interface LocalNotificationsDevice {
+  requestPermission(): Promise<NotificationPermission>;
+  /** Declares a channel (again: it keeps its first settings, as a phone does) and gives its id. */
+  createChannel(channel: NotificationChannel): Promise<string>;
+  /** Shows the notification (without permission: takes it and shows nothing) and gives its id. */
+  displayNotification(notification: LocalNotification): Promise<string>;
+  cancelNotification(id: string): Promise<void>;
+  /** Events while the app runs in front. */
+  onForegroundEvent(handler: NotificationEventHandler): Unsubscribe;
+  /** Events while the app is in the background; one handler, the last one set. */
+  onBackgroundEvent(handler: NotificationEventHandler): void;
+}

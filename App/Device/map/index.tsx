@@ -1,7 +1,7 @@
 // Portable map: a plain frame that keeps what a map would show (tests read it) and passes taps on.
 import React from 'react';
 import { Pressable } from 'react-native';
-import type { MapViewProps } from './types';
+import type { MapDevice, MapViewProps } from './types';
 import { zoomFor } from './zoom';
 
 export type { MapCoordinate, MapRegion, MapViewProps } from './types';
@@ -19,3 +19,5 @@ export function MapView(props: MapViewProps): React.JSX.Element {
     />
   );
 }
+
+({ MapView }) satisfies MapDevice;

@@ -2,7 +2,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 import leafletCss from 'leaflet/dist/leaflet.css?url';
-import type { MapViewProps } from './types';
+import type { MapDevice, MapViewProps } from './types';
 import { zoomFor } from './zoom';
 
 export type { MapCoordinate, MapRegion, MapViewProps } from './types';
@@ -66,3 +66,5 @@ export function MapView(props: MapViewProps): React.JSX.Element {
     </Pressable>
   );
 }
+
+({ MapView }) satisfies MapDevice;

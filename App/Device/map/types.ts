@@ -1,3 +1,4 @@
+import type { JSX } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface MapRegion {
@@ -31,4 +32,9 @@ export interface MapViewProps {
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+}
+
+export interface MapDevice {
+  /** A map of the region with at most one marker; a tap anywhere calls `onPress`. */
+  MapView(props: MapViewProps): JSX.Element;
 }

@@ -7,3 +7,10 @@ export interface NetworkReport {
 export type NetworkListener = (report: NetworkReport) => void;
 
 export type Unsubscribe = () => void;
+
+export interface NetworkStateDevice {
+  /** The current state, asked once. */
+  fetchNetworkState(): Promise<NetworkReport>;
+  /** Told of each later report. */
+  addNetworkListener(listener: NetworkListener): Unsubscribe;
+}

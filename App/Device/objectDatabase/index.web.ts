@@ -1,7 +1,7 @@
 /** The object database in the browser: rows in memory, commits written behind to IndexedDB. */
 import { opener } from './engine';
 import { indexedDbStorage } from './indexedDbStorage';
-import type { ObjectDatabase, OpenOptions, TableTypes } from './types';
+import type { ObjectDatabase, ObjectDatabaseDevice, OpenOptions, TableTypes } from './types';
 
 export type * from './types';
 
@@ -24,8 +24,12 @@ function flushWhenHidden(db: ObjectDatabase<TableTypes>): void {
   });
 }
 
-export async function openObjectDatabase<T extends TableTypes>(options: OpenOptions): Promise<ObjectDatabase<T>> {
+export async function openObjectDatabase<T extends TableTypes>(
+  options: OpenOptions,
+): Promise<ObjectDatabase<T>> {
   const db = await open<T>(options);
   flushWhenHidden(db as unknown as ObjectDatabase<TableTypes>);
   return db;
 }
+
+({ openObjectDatabase }) satisfies ObjectDatabaseDevice;

@@ -109,3 +109,8 @@ export interface OpenOptions {
   /** The IndexedDB factory to use (web engine only; defaults to the browser's). */
   indexedDB?: IDBFactory;
 }
+
+export interface ObjectDatabaseDevice {
+  /** Opens the database of that name (the same handle while it is open), loading its stored rows. */
+  openObjectDatabase<T extends TableTypes>(options: OpenOptions): Promise<ObjectDatabase<T>>;
+}

@@ -1,6 +1,12 @@
 // Browser permissions: camera and microphone through getUserMedia, location through geolocation, notifications
 // through the Notification API, states through the Permissions API where the browser has them.
-import type { PermissionAnswers, PermissionKind, PermissionRationale, PermissionStatus } from './types';
+import type {
+  PermissionAnswers,
+  PermissionKind,
+  PermissionRationale,
+  PermissionStatus,
+  PermissionsDevice,
+} from './types';
 
 export type { PermissionAnswers, PermissionKind, PermissionRationale, PermissionStatus } from './types';
 export { androidPermission } from './types';
@@ -109,3 +115,5 @@ export async function requestMultiple<K extends PermissionKind>(
   for (const kind of kinds) result[kind] = await ask(kind);
   return result;
 }
+
+({ check, request, requestMultiple }) satisfies PermissionsDevice;

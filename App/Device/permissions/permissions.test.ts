@@ -1,8 +1,9 @@
 import * as portable from './index';
+import * as drivers from './testing';
 import type { PermissionStatus } from './types';
 
 describe('portable permissions', () => {
-  beforeEach(() => portable.resetPermissions());
+  beforeEach(() => drivers.resetPermissions());
 
   test.each<[PermissionStatus | undefined, PermissionStatus | undefined, PermissionStatus, boolean]>([
     [undefined, undefined, 'granted', true], // undecided, the user accepts
@@ -12,27 +13,27 @@ describe('portable permissions', () => {
     ['blocked', 'granted', 'blocked', false],
     ['unavailable', 'granted', 'unavailable', false],
   ])('state %p, answer %p: request gives %p, prompt shown %p', async (state, answer, expected, prompted) => {
-    if (state) portable.setPermissionStatus('contacts', state);
-    if (answer) portable.setPermissionAnswer('contacts', answer);
+    if (state) drivers.setPermissionStatus('contacts', state);
+    if (answer) drivers.setPermissionAnswer('contacts', answer);
     await expect(portable.request('contacts', { title: 'Contacts', message: 'Why' })).resolves.toBe(expected);
-    expect(portable.shownPermissionPrompts().length).toBe(prompted ? 1 : 0);
+    expect(drivers.shownPermissionPrompts().length).toBe(prompted ? 1 : 0);
     await expect(portable.check('contacts')).resolves.toBe(expected);
   });
 
   test('one request for several prompts only for the undecided ones', async () => {
-    portable.setPermissionStatus('camera', 'granted');
+    drivers.setPermissionStatus('camera', 'granted');
     const answers = await portable.requestMultiple(['camera', 'microphone']);
     expect(answers).toEqual({ camera: 'granted', microphone: 'granted' });
-    expect(portable.shownPermissionPrompts()).toEqual([{ kinds: ['microphone'] }]);
+    expect(drivers.shownPermissionPrompts()).toEqual([{ kinds: ['microphone'] }]);
   });
 
   test('a held prompt answers only when released', async () => {
-    portable.holdPermissionPrompts();
+    drivers.holdPermissionPrompts();
     let answer: PermissionStatus | undefined;
     void portable.request('camera').then((a) => (answer = a));
     await Promise.resolve();
     expect(answer).toBeUndefined();
-    portable.releasePermissionPrompts();
+    drivers.releasePermissionPrompts();
     await new Promise((resolve) => setImmediate(resolve));
     expect(answer).toBe('granted');
   });

@@ -48,3 +48,14 @@ export const androidPermission: Readonly<Record<PermissionKind, string>> = {
   photoLibraryAdd: 'ios.permission.PHOTO_LIBRARY_ADD_ONLY',
   notifications: 'android.permission.POST_NOTIFICATIONS',
 };
+
+export interface PermissionsDevice {
+  check(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Asks for one; an undecided one raises the prompt, a decided one answers its state. */
+  request(kind: PermissionKind, rationale?: PermissionRationale): Promise<PermissionStatus>;
+  /** Asks for several at once; only the undecided ones raise the prompt. */
+  requestMultiple<K extends PermissionKind>(
+    kinds: readonly K[],
+    rationale?: PermissionRationale,
+  ): Promise<PermissionAnswers<K>>;
+}

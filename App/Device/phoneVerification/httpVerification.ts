@@ -1,16 +1,18 @@
-import { transportLimits } from '../../Core/config';
-import type { ApiReply } from '../../Core/records';
-import type { ConfirmationHandle, SendCode, VerificationProof } from './types';
+import type { ConfirmationHandle, SendCode, VerificationProof, VerificationServer } from './types';
 
-/** A parsed body may miss any field. */
-type Envelope<T> = Partial<ApiReply<T>>;
+/** The service's reply; a parsed body may miss any field. */
+interface Envelope<T> {
+  status?: number;
+  data?: T;
+  error?: string;
+}
 
-async function post<T>(origin: string, path: string, body: unknown): Promise<T> {
+async function post<T>(server: VerificationServer, path: string, body: unknown): Promise<T> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), transportLimits.requestMs);
+  const timer = setTimeout(() => controller.abort(), server.timeoutMs);
   let envelope: Envelope<T> | undefined;
   try {
-    const res = await fetch(origin + path, {
+    const res = await fetch(server.origin + path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify(body),
@@ -28,15 +30,13 @@ async function post<T>(origin: string, path: string, body: unknown): Promise<T> 
   return envelope.data;
 }
 
-/** The verification service reached over HTTP at the origin the getter gives (the server's stand-in). */
-export function httpVerification(origin: () => string): SendCode {
-  return async (phoneNumber) => {
-    const { sessionInfo } = await post<{ sessionInfo: string }>(origin(), '/verification/sendCode', {
-      phoneNumber,
-    });
-    const handle: ConfirmationHandle = {
-      confirm: (code) => post<VerificationProof>(origin(), '/verification/confirm', { sessionInfo, code }),
-    };
-    return handle;
+/** The verification service reached over HTTP at the server's origin (the reference server's stand-in). */
+export const httpSendCode: SendCode = async (phoneNumber, server) => {
+  const { sessionInfo } = await post<{ sessionInfo: string }>(server, '/verification/sendCode', {
+    phoneNumber,
+  });
+  const handle: ConfirmationHandle = {
+    confirm: (code) => post<VerificationProof>(server, '/verification/confirm', { sessionInfo, code }),
   };
-}
+  return handle;
+};

@@ -1,46 +1,11 @@
-// Portable: the configured server's verification service, unless a test drives the module with its own.
-import { config } from '../../Core/config';
-import { httpVerification } from './httpVerification';
-import type { ConfirmationHandle, SendCode } from './types';
+// Portable: the server's verification service, unless a test drives the module with its own (testing.ts).
+import { httpSendCode } from './httpVerification';
+import { verificationDriver } from './memory';
+import type { PhoneVerificationDevice, SendCode } from './types';
 
-export type { ConfirmationHandle, SendCode, VerificationProof } from './types';
+export type { ConfirmationHandle, SendCode, VerificationProof, VerificationServer } from './types';
 
-const overServer = httpVerification(() => config.baseurl);
-let driver: SendCode | undefined;
+export const sendCode: SendCode = (phoneNumber, server) =>
+  (verificationDriver.service ?? httpSendCode)(phoneNumber, server);
 
-export const sendCode: SendCode = (phoneNumber) => (driver ?? overServer)(phoneNumber);
-
-// Test drivers.
-
-/** Replaces the service (undefined: back to the configured server). */
-export function driveVerification(next: SendCode | undefined): void {
-  driver = next;
-}
-
-export interface MemoryVerification extends SendCode {
-  /** Numbers a code was sent to, in order. */
-  sent: string[];
-  /** Codes typed into confirm, in order. */
-  confirmed: string[];
-}
-
-/** A service in memory: numbers listed in `failing` cannot be sent to; the code of a number is `codes[number]`. */
-export function memoryVerification(
-  codes: Record<string, string>,
-  failing: readonly string[] = [],
-): MemoryVerification {
-  const sent: string[] = [];
-  const confirmed: string[] = [];
-  const service = async (phoneNumber: string): Promise<ConfirmationHandle> => {
-    if (failing.includes(phoneNumber)) throw new Error('The code could not be sent.');
-    sent.push(phoneNumber);
-    return {
-      confirm: async (code) => {
-        confirmed.push(code);
-        if (code !== codes[phoneNumber]) throw new Error('The verification code is invalid.');
-        return { idToken: `memory-proof:${phoneNumber}`, phoneNumber };
-      },
-    };
-  };
-  return Object.assign(service, { sent, confirmed });
-}
+({ sendCode }) satisfies PhoneVerificationDevice;

@@ -1,8 +1,9 @@
-// Browser: the verification service of the server the app is configured with.
-import { config } from '../../Core/config';
-import { httpVerification } from './httpVerification';
-import type { SendCode } from './types';
+// Browser: the verification service of the server the app talks to.
+import { httpSendCode } from './httpVerification';
+import type { PhoneVerificationDevice } from './types';
 
-export type { ConfirmationHandle, SendCode, VerificationProof } from './types';
+export type { ConfirmationHandle, SendCode, VerificationProof, VerificationServer } from './types';
 
-export const sendCode: SendCode = httpVerification(() => config.baseurl);
+export const sendCode = httpSendCode;
+
+({ sendCode }) satisfies PhoneVerificationDevice;

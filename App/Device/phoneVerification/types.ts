@@ -12,5 +12,15 @@ export interface ConfirmationHandle {
   confirm(code: string): Promise<VerificationProof>;
 }
 
+/** Where the verification service answers (the app's server), and how long one request may take. */
+export interface VerificationServer {
+  origin: string;
+  timeoutMs: number;
+}
+
 /** Sends a code to a number in international form ("+", calling code, number). */
-export type SendCode = (phoneNumber: string) => Promise<ConfirmationHandle>;
+export type SendCode = (phoneNumber: string, server: VerificationServer) => Promise<ConfirmationHandle>;
+
+export interface PhoneVerificationDevice {
+  sendCode: SendCode;
+}

@@ -1,39 +1,25 @@
-// Portable push messaging: held in memory; tests answer the permission request, hand out a token and deliver messages.
-import { counts, deliverTo, resetRegistry } from './registry';
-import type { DeliveryState, PushAuthorizationStatus, RemoteMessage } from './types';
+// Portable push messaging: held in memory; tests answer the permission request, hand out a token and deliver
+// messages (testing.ts).
+import { memoryPush } from './memory';
+import { getInitialNotification, onMessage, setBackgroundMessageHandler } from './registry';
+import type { PushAuthorizationStatus, PushMessagingDevice } from './types';
 
 export * from './surface';
 
-let permissionAnswer: PushAuthorizationStatus = 'authorized';
-let deviceToken = '';
-
 export async function requestPermission(): Promise<PushAuthorizationStatus> {
-  counts.permissionRequests += 1;
-  return permissionAnswer;
+  memoryPush.permissionRequests += 1;
+  return memoryPush.permission;
 }
 
 export async function getToken(): Promise<string> {
-  counts.tokenFetches += 1;
-  return deviceToken;
+  memoryPush.tokenFetches += 1;
+  return memoryPush.token;
 }
 
-export function setPermissionAnswer(answer: PushAuthorizationStatus): void {
-  permissionAnswer = answer;
-}
-
-export function setDeviceToken(token: string): void {
-  deviceToken = token;
-}
-
-export async function deliverMessage(
-  message: RemoteMessage,
-  state: DeliveryState = 'foreground',
-): Promise<void> {
-  await deliverTo(state, message);
-}
-
-export function resetPushMessaging(): void {
-  permissionAnswer = 'authorized';
-  deviceToken = '';
-  resetRegistry();
-}
+({
+  requestPermission,
+  getToken,
+  onMessage,
+  setBackgroundMessageHandler,
+  getInitialNotification,
+}) satisfies PushMessagingDevice;

@@ -1,14 +1,10 @@
-// Browser push messaging: permission through the Notification API, a token of this browser kept in localStorage,
-// and deliverMessage as the door through which a server push reaches the app (hidden page: the background handler).
-import { counts, deliverTo, resetRegistry } from './registry';
-import type { DeliveryState, PushAuthorizationStatus, RemoteMessage } from './types';
+// Browser push messaging: permission through the Notification API and a token of this browser kept in localStorage.
+import { getInitialNotification, onMessage, setBackgroundMessageHandler } from './registry';
+import type { PushAuthorizationStatus, PushMessagingDevice } from './types';
 
 export * from './surface';
 
 const tokenKey = 'oxlo.pushToken';
-
-let permissionOverride: PushAuthorizationStatus | undefined;
-let tokenOverride: string | undefined;
 
 function fromBrowser(permission: NotificationPermission): PushAuthorizationStatus {
   if (permission === 'granted') return 'authorized';
@@ -17,8 +13,6 @@ function fromBrowser(permission: NotificationPermission): PushAuthorizationStatu
 }
 
 export async function requestPermission(): Promise<PushAuthorizationStatus> {
-  counts.permissionRequests += 1;
-  if (permissionOverride) return permissionOverride;
   if (typeof Notification === 'undefined') return 'denied';
   if (Notification.permission !== 'default') return fromBrowser(Notification.permission);
   return fromBrowser(await Notification.requestPermission());
@@ -30,8 +24,6 @@ function newToken(): string {
 }
 
 export async function getToken(): Promise<string> {
-  counts.tokenFetches += 1;
-  if (tokenOverride !== undefined) return tokenOverride;
   try {
     const kept = localStorage.getItem(tokenKey);
     if (kept) return kept;
@@ -43,30 +35,10 @@ export async function getToken(): Promise<string> {
   }
 }
 
-export function setPermissionAnswer(answer: PushAuthorizationStatus): void {
-  permissionOverride = answer;
-}
-
-export function setDeviceToken(token: string): void {
-  tokenOverride = token;
-}
-
-function pageState(): DeliveryState {
-  return typeof document !== 'undefined' && document.visibilityState === 'hidden'
-    ? 'background'
-    : 'foreground';
-}
-
-/** A push for this browser; without a state it goes where a phone would send it: hidden page = background. */
-export async function deliverMessage(
-  message: RemoteMessage,
-  state: DeliveryState = pageState(),
-): Promise<void> {
-  await deliverTo(state, message);
-}
-
-export function resetPushMessaging(): void {
-  permissionOverride = undefined;
-  tokenOverride = undefined;
-  resetRegistry();
-}
+({
+  requestPermission,
+  getToken,
+  onMessage,
+  setBackgroundMessageHandler,
+  getInitialNotification,
+}) satisfies PushMessagingDevice;

@@ -1,10 +1,9 @@
-// What both push implementations share: the handlers, the opening message, the counters tests read.
+// What both push implementations share: the handlers and the opening message.
 import type { DeliveryState, RemoteMessage, RemoteMessageHandler, Unsubscribe } from './types';
 
 const foregroundHandlers = new Set<RemoteMessageHandler>();
 let backgroundHandler: RemoteMessageHandler | undefined;
 let initialMessage: RemoteMessage | null = null;
-export const counts = { tokenFetches: 0, permissionRequests: 0 };
 
 export function onMessage(handler: RemoteMessageHandler): Unsubscribe {
   const entry: RemoteMessageHandler = (message) => handler(message);
@@ -38,18 +37,8 @@ export async function deliverTo(state: DeliveryState, message: RemoteMessage): P
   await Promise.all([...foregroundHandlers].map((handler) => handler(message)));
 }
 
-export function tokenFetchCount(): number {
-  return counts.tokenFetches;
-}
-
-export function permissionRequestCount(): number {
-  return counts.permissionRequests;
-}
-
 export function resetRegistry(): void {
   foregroundHandlers.clear();
   backgroundHandler = undefined;
   initialMessage = null;
-  counts.tokenFetches = 0;
-  counts.permissionRequests = 0;
 }

@@ -6,11 +6,4 @@ export type {
   RemoteMessageHandler,
   Unsubscribe,
 } from './types';
-export {
-  getInitialNotification,
-  onMessage,
-  permissionRequestCount,
-  setBackgroundMessageHandler,
-  setInitialNotification,
-  tokenFetchCount,
-} from './registry';
+export { getInitialNotification, onMessage, setBackgroundMessageHandler } from './registry';

@@ -15,3 +15,15 @@ export type Unsubscribe = () => void;
 
 /** Where a delivered message goes: the running app, or the handler that runs without any screen. */
 export type DeliveryState = 'foreground' | 'background';
+
+export interface PushMessagingDevice {
+  requestPermission(): Promise<PushAuthorizationStatus>;
+  /** This device's push token ("" when it has none). */
+  getToken(): Promise<string>;
+  /** Messages that arrive while the app runs in front. */
+  onMessage(handler: RemoteMessageHandler): Unsubscribe;
+  /** The handler for messages that arrive in the background; one, the last one set. */
+  setBackgroundMessageHandler(handler: RemoteMessageHandler): void;
+  /** The message whose notification opened the app; handed out once. */
+  getInitialNotification(): Promise<RemoteMessage | null>;
+}

@@ -1,30 +1,17 @@
-// Portable share sheet: records what was offered; a test can make the next share fail.
-import type { ShareContent, ShareOutcome } from './types';
+// Portable share sheet: records what was offered; a test can make the next share fail (testing.ts).
+import { memoryShares } from './memory';
+import type { ShareContent, ShareDevice, ShareOutcome } from './types';
 
 export type { ShareContent, ShareOutcome } from './types';
 
-const offered: ShareContent[] = [];
-let nextFailure: Error | undefined;
-
 export async function share(content: ShareContent): Promise<ShareOutcome> {
-  if (nextFailure) {
-    const failure = nextFailure;
-    nextFailure = undefined;
+  const failure = memoryShares.nextFailure;
+  if (failure) {
+    memoryShares.nextFailure = undefined;
     throw failure;
   }
-  offered.push({ ...content });
+  memoryShares.offered.push({ ...content });
   return { action: 'sharedAction' };
 }
 
-export function sharedContents(): readonly ShareContent[] {
-  return offered;
-}
-
-export function failNextShare(error: Error): void {
-  nextFailure = error;
-}
-
-export function resetShares(): void {
-  offered.length = 0;
-  nextFailure = undefined;
-}
+({ share }) satisfies ShareDevice;

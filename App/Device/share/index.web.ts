@@ -1,12 +1,9 @@
 // Browser share sheet: the Web Share API where the browser has one, otherwise the text goes to the clipboard.
-import type { ShareContent, ShareOutcome } from './types';
+import type { ShareContent, ShareDevice, ShareOutcome } from './types';
 
 export type { ShareContent, ShareOutcome } from './types';
 
-const offered: ShareContent[] = [];
-
 export async function share(content: ShareContent): Promise<ShareOutcome> {
-  offered.push({ ...content });
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   if (nav && typeof nav.share === 'function') {
     try {
@@ -24,14 +21,4 @@ export async function share(content: ShareContent): Promise<ShareOutcome> {
   throw new Error('Sharing is not available in this browser.');
 }
 
-export function sharedContents(): readonly ShareContent[] {
-  return offered;
-}
-
-export function failNextShare(_error: Error): void {
-  // Browser failures come from the browser itself.
-}
-
-export function resetShares(): void {
-  offered.length = 0;
-}
+({ share }) satisfies ShareDevice;

@@ -7,3 +7,8 @@ export interface ShareContent {
 export interface ShareOutcome {
   action: 'sharedAction' | 'dismissedAction';
 }
+
+export interface ShareDevice {
+  /** Offers the content to the device's share sheet. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+}

@@ -1,4 +1,5 @@
 /** The video-room client: join a named room with an access token, media between the participants, room events. */
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export type Unsubscribe = () => void;
 
@@ -78,4 +79,15 @@ export interface VideoRoomDevice {
   connect(options: ConnectOptions): Room;
   /** The room currently joined, if any. */
   currentRoom(): Room | undefined;
+}
+
+export interface LocalVideoViewProps {
+  style?: StyleProp<ViewStyle>;
+  enabled?: boolean;
+}
+
+export interface RemoteVideoViewProps {
+  style?: StyleProp<ViewStyle>;
+  participantSid: string;
+  videoTrackSid: string;
 }

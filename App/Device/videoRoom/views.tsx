@@ -1,18 +1,10 @@
 // Portable video views: a plain box that names what it would show, so screen tests can find it.
 import React from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
+import type { LocalVideoViewProps, RemoteVideoViewProps } from './types';
 import { useLocalMedia, useRemoteMedia } from './useMedia';
 
-export interface LocalVideoViewProps {
-  style?: StyleProp<ViewStyle>;
-  enabled?: boolean;
-}
-
-export interface RemoteVideoViewProps {
-  style?: StyleProp<ViewStyle>;
-  participantSid: string;
-  videoTrackSid: string;
-}
+export type { LocalVideoViewProps, RemoteVideoViewProps } from './types';
 
 export function LocalVideoView({ style }: LocalVideoViewProps): React.JSX.Element {
   const media = useLocalMedia();

@@ -2,9 +2,9 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useLocalMedia, useRemoteMedia } from './useMedia';
-import type { LocalVideoViewProps, RemoteVideoViewProps } from './views';
+import type { LocalVideoViewProps, RemoteVideoViewProps } from './types';
 
-export type { LocalVideoViewProps, RemoteVideoViewProps } from './views';
+export type { LocalVideoViewProps, RemoteVideoViewProps } from './types';
 
 const fill = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
 

@@ -1,4 +1,4 @@
-// Browser: a "file://" address names a Blob in the app's file system, which an <img> cannot reach, so it is drawn
+// In a browser a "file://" address names a Blob in the app's file system, which an <img> cannot reach, so it is drawn
 // through an object URL (one per address, kept for the page's life). Other addresses pass unchanged.
 import { readBlob } from '../fileSystem';
 

@@ -1,7 +1,6 @@
 // Browser: a fresh address book starts with the reference server's demo people, so two windows (two phones)
 // signed in with two test numbers find each other. A book that was ever written is left alone.
-import { config } from '../../Core/config';
-import { ADDRESS_BOOK_KEY, setDeviceContacts } from './index.web';
+import { ADDRESS_BOOK_KEY, writeBook } from './browserBook';
 import type { DeviceContact } from './types';
 
 interface DemoPerson {
@@ -28,18 +27,18 @@ export function demoContact(person: DemoPerson, index: number): DeviceContact {
   };
 }
 
-export async function seedDemoPeople(): Promise<void> {
+export async function seedDemoPeople(origin: string): Promise<void> {
   try {
     if (typeof localStorage === 'undefined' || localStorage.getItem(ADDRESS_BOOK_KEY) !== null) return;
-    if (!config.baseurl) return;
-    const res = await fetch(`${config.baseurl}/demo/people`, {
+    if (!origin) return;
+    const res = await fetch(`${origin}/demo/people`, {
       headers: { Accept: 'application/json' },
       signal: AbortSignal.timeout(10_000),
     });
     if (!res.ok) return;
     const people: unknown = await res.json();
     if (!Array.isArray(people)) return;
-    await setDeviceContacts(people.filter(isDemoPerson).map(demoContact));
+    writeBook(people.filter(isDemoPerson).map(demoContact));
   } catch (error) {
     console.log('demo address book not seeded:', (error as Error).message);
   }

@@ -1,0 +1,37 @@
+// The browser's address book: the entries live in this browser's own storage (localStorage), so each browser
+// profile is one phone with its own people.
+import { copies } from './match';
+import type { DeviceContact } from './types';
+
+export const ADDRESS_BOOK_KEY = 'oxlochat.addressBook';
+
+let memoryEntries: DeviceContact[] = [];
+
+function storage(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+function isContact(value: unknown): value is DeviceContact {
+  const entry = value as Partial<DeviceContact> | null;
+  return !!entry && typeof entry === 'object' && Array.isArray(entry.phoneNumbers);
+}
+
+/** The stored entries; throws when the storage cannot be read. */
+export function readBook(): DeviceContact[] {
+  const store = storage();
+  if (!store) return memoryEntries;
+  const text = store.getItem(ADDRESS_BOOK_KEY);
+  if (!text) return [];
+  const parsed: unknown = JSON.parse(text);
+  return Array.isArray(parsed) ? parsed.filter(isContact) : [];
+}
+
+export function writeBook(contacts: readonly DeviceContact[]): void {
+  const store = storage();
+  if (store) store.setItem(ADDRESS_BOOK_KEY, JSON.stringify(contacts));
+  else memoryEntries = copies(contacts);
+}

@@ -1,0 +1,16 @@
+// The portable twin's next picks and the requests it saw, shared by index.ts and the test drivers.
+import type { ImagePickOptions } from './types';
+
+export type PickSource = 'gallery' | 'camera';
+
+export interface OfferedPicture {
+  mime?: string;
+  bytes?: Uint8Array;
+  modificationDate?: string;
+}
+
+export type NextPicture =
+  { kind: 'picture'; picture: OfferedPicture } | { kind: 'cancel' } | { kind: 'fail'; error: Error };
+
+export const nextPictures: NextPicture[] = [];
+export const pictureRequestLog: { source: PickSource; options: ImagePickOptions }[] = [];
