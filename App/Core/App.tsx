@@ -11,6 +11,8 @@ import { AuthStack } from './navigation/AuthStack';
 import { navigationRef } from './navigation/helpers';
 import { openDatabase } from './database';
 import { afterShown } from './startup';
+import { setUnauthorizedHandler } from './api';
+import { signOutUnknownAccount } from './accountLost';
 import { OpenElsewhereNotice } from './OpenElsewhereNotice';
 import { AlertHost } from '../Device/alerts';
 import * as audioPlayer from '../Device/audioPlayer';
@@ -35,8 +37,10 @@ export function App(): React.JSX.Element {
   useState(openDatabaseLogged);
 
   useEffect(() => {
+    setUnauthorizedHandler(() => void signOutUnknownAccount());
     void afterShown();
     return () => {
+      setUnauthorizedHandler(undefined);
       audioPlayer
         .stop()
         .catch((error: unknown) => log('audio player did not stop:', errorText(error)));

@@ -32,7 +32,12 @@ server.on('connection', (socket) => {
   socket.on('close', () => sockets.delete(socket));
 });
 
-let app: { api: ApiModule['api']; db: DatabaseModule; config: ConfigModule };
+let app: {
+  api: ApiModule['api'];
+  setUnauthorizedHandler: ApiModule['setUnauthorizedHandler'];
+  db: DatabaseModule;
+  config: ConfigModule;
+};
 
 function replyWith(status: number, body: string, type = 'application/json'): void {
   answer = (_req, res) => {
@@ -62,7 +67,8 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   useAppConfig(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
   jest.isolateModules(() => {
-    app = { api: require('./api').api, db: require('./database'), config: require('./config') };
+    const { api, setUnauthorizedHandler } = require('./api') as ApiModule;
+    app = { api, setUnauthorizedHandler, db: require('./database'), config: require('./config') };
   });
 });
 
@@ -151,6 +157,34 @@ describe('outcomes', () => {
   ])('%s gives the empty result', async (_name, status, body, type) => {
     replyWith(status, body, type);
     await expect(app.api('/x', {}, 'post', 'token')).resolves.toBeUndefined();
+  });
+
+  test('a redirect is not followed: the token never goes to the other address', async () => {
+    answer = (req, res) => {
+      if (req.url === '/api/x') {
+        res.writeHead(302, { Location: '/elsewhere' });
+        res.end();
+      } else replyWith(200, envelope(200));
+    };
+    await expect(app.api('/x', {}, 'get', 'token')).resolves.toBeUndefined();
+    expect(seen.map((r) => r.url)).toEqual(['/api/x']);
+  });
+
+  test.each<[string, number, string, boolean]>([
+    ['a signed-in request refused with 401', 401, 'token', true],
+    ['a sign-in request refused with 401', 401, '', false],
+    ['a signed-in request refused with 403', 403, 'token', false],
+    ['a signed-in request answered 200', 200, 'token', false],
+  ])('%s tells the account is unknown: %s', async (_case, status, tokenFlag, told) => {
+    const heard = jest.fn();
+    app.setUnauthorizedHandler(heard);
+    try {
+      replyWith(status, envelope(status));
+      await app.api('/x', {}, 'post', tokenFlag);
+      expect(heard).toHaveBeenCalledTimes(told ? 1 : 0);
+    } finally {
+      app.setUnauthorizedHandler(undefined);
+    }
   });
 
   test('a dropped connection fails', async () => {

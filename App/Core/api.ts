@@ -19,6 +19,13 @@ export interface ApiResponse<T = unknown> {
 
 const returnedErrorStatuses = new Set([400, 401, 403, 503]);
 
+let unauthorized: (() => void) | undefined;
+
+/** Who hears of a 401 to a signed-in request: the server no longer knows the account. */
+export function setUnauthorizedHandler(handler: (() => void) | undefined): void {
+  unauthorized = handler;
+}
+
 async function storedToken(): Promise<string> {
   await openDatabase();
   const row = currentUserInfo();
@@ -65,6 +72,7 @@ export async function apiExchange<T = unknown>(
       redirect: 'manual',
     });
     noteServerDate(response.headers.get('date'));
+    if (authorization && response.status === 401) unauthorized?.();
     const text = await response.text();
     const redirected = response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
     return { status: response.status, data: redirected ? undefined : parseBody<T>(text) };

@@ -10,9 +10,9 @@ afterEach(async () => {
 
 describe('tables', () => {
   test('English maps its 119 keys to themselves; Arabic has 150 rows, the English-table-only keys not among them', () => {
-    expect(Object.keys(en)).toHaveLength(119);
+    expect(Object.keys(en)).toHaveLength(120);
     for (const [key, text] of Object.entries(en)) expect(text).toBe(key);
-    expect(Object.keys(ar)).toHaveLength(150);
+    expect(Object.keys(ar)).toHaveLength(151);
     for (const key of sharedKeys) expect(ar).toHaveProperty([key]);
     for (const key of englishTableOnlyKeys) expect(ar).not.toHaveProperty([key]);
   });

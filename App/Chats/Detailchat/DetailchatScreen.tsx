@@ -20,14 +20,13 @@ import { Colors } from '../../Core/theme';
 import { Utils } from '../../Core/Utils';
 import { visiblePicture } from '../tabs/privacy';
 import { placeCall } from '../../Calls/placeCall';
-import { hasSendableText, typingNoticeFor } from '../conversation/composerRules';
+import { hasSendableText } from '../conversation/composerRules';
 import {
   chooseAudioFile,
   onSend,
   selectOneFile,
   selectPhotoTapped,
   selectVideoTapped,
-  sendTypingNotice,
   textOnly,
 } from '../conversation/composer';
 import { ConversationHeader, headerMode } from './ConversationHeader';
@@ -93,7 +92,7 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
       if (chatId) void getAllMessages(chatId);
       return true;
     }
-    void sendTypingNotice(chatId, false);
+    conv.typing.stopped();
     if (step === 'clearSelection') {
       actions.clearSelection();
       conv.patchPresence({ contactLastSeen: false });
@@ -117,20 +116,22 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
   const swipeReply = useCallback((row: MessageRow) => void reply(row), [reply]);
 
   const onChangeText = (text: string) => {
-    const notice = typingNoticeFor(typeMessage, text);
     setTypeMessage(text);
-    if (notice !== null) void sendTypingNotice(chatId, notice);
+    conv.typing.keystroke(text);
   };
 
   const onSendPress = () => {
     if (presence.isBlocked) return Utils.showToast(BLOCKED_TOAST);
     if (hasSendableText(typeMessage)) void onSend('TEXT', textOnly(typeMessage), chatId);
     setTypeMessage('');
+    conv.typing.stopped();
   };
 
   const closeAttach = () => setAttachOpen(false);
   const afterFile = (sent: unknown) => {
-    if (sent) setTypeMessage('');
+    if (!sent) return;
+    setTypeMessage('');
+    conv.typing.stopped();
   };
   const attachments: AttachmentEntry[] = [
     {
@@ -248,7 +249,9 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
       <InputBar
         text={typeMessage}
         onChangeText={onChangeText}
-        onFocusChange={(focused) => (conv.composerFocused.current = focused)}
+        onFocusChange={(focused) => {
+          if (!focused) conv.typing.stopped();
+        }}
         onAttach={() => (presence.isBlocked ? Utils.showToast(BLOCKED_TOAST) : setAttachOpen(true))}
         onCamera={() =>
           presence.isBlocked

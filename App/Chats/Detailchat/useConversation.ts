@@ -1,6 +1,5 @@
 // The conversation's state and lifecycle: opening, focus, new inputs, presence and typing, closing.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { readLoginUser } from '../../Core/storage/userRecord';
 import { config } from '../../Core/config';
@@ -15,6 +14,7 @@ import { ensureCallRouting } from '../realtime/callRouting';
 import { callNavigator } from '../Dashboard/dashboardTypes';
 import { updateMessage } from '../realtime/readMarking';
 import { sendTypingNotice } from '../conversation/composer';
+import { createTypingNotices, type TypingNotices } from '../conversation/typingNotices';
 import {
   listenToConversation,
   partnerInContacts,
@@ -73,7 +73,8 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
   chatId.current = currentChat.id;
   partnerId.current = partner?.id;
   partnerPhone.current = partner?.phoneNumber;
-  const composerFocused = useRef(false);
+  const typing = useRef<TypingNotices | undefined>(undefined);
+  typing.current ??= createTypingNotices((isTyping) => void sendTypingNotice(chatId.current, isTyping));
 
   const patch = useCallback((change: Partial<PartnerState>) => setPresence((p) => ({ ...p, ...change })), []);
 
@@ -121,13 +122,8 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
     } catch (error) {
       logFailure('call routing')(error);
     }
-    // Typing notices follow the keyboard only while it serves the composer.
-    const shown = Keyboard.addListener('keyboardDidShow', () => {
-      if (composerFocused.current) void sendTypingNotice(chatId.current, true);
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => {
-      if (composerFocused.current) void sendTypingNotice(chatId.current, false);
-    });
+    // Another screen over the conversation ends the typing as closing it does.
+    const offBlur = navigation.addListener('blur', () => typing.current?.stopped());
     let offDatabase: (() => void) | undefined;
     let pendingRedraw: ReturnType<typeof setTimeout> | undefined;
     void openDatabase().then((db) => {
@@ -147,8 +143,8 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
       clearTimeout(highlight);
       offFocus();
       stopListening();
-      shown.remove();
-      hidden.remove();
+      offBlur();
+      typing.current?.stopped();
       offDatabase?.();
       if (pendingRedraw) clearTimeout(pendingRedraw);
     };
@@ -183,6 +179,6 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
     messageId,
     newMessage,
     version,
-    composerFocused,
+    typing: typing.current,
   };
 }

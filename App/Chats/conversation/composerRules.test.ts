@@ -1,17 +1,4 @@
-import { hasSendableText, typingNoticeFor } from './composerRules';
-
-it.each([
-  ['', 'a', true],
-  ['a', '', false],
-  ['ab', 'a', true],
-  ['a', 'ab', null],
-  ['', 'pasted text', null],
-  ['pasted text', '', false],
-  ['', '😀', true],
-  ['a', 'a', null],
-])('typing notice for %p -> %p', (previous, next, notice) => {
-  expect(typingNoticeFor(previous, next)).toBe(notice);
-});
+import { hasSendableText } from './composerRules';
 
 it.each([
   ['hi', true],

@@ -111,7 +111,8 @@ export async function onSocketConnected(host: RealtimeHost): Promise<void> {
  */
 export function installCatchUp(host: RealtimeHost): () => void {
   const stopNetwork = addNetworkListener((report) => {
-    if (networkIsBack(report)) void flushOutbox();
+    // Posting again costs nothing when it fails, so a connected network is enough (reachability may be unknown).
+    if (report.isConnected === true) void flushOutbox();
     void onNetworkReport(report, host);
   });
   const onConnect = () => {

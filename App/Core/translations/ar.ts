@@ -116,6 +116,8 @@ const shared: Readonly<Record<SharedKey, string>> = {
   Create: 'إنشاء',
   'OxloChat is open in another window': 'أوكسلو شات مفتوح في نافذة أخرى',
   'Use here': 'استخدمه هنا',
+  'The server no longer knows this account. Please sign in again.':
+    'لم يعد الخادم يعرف هذا الحساب. يرجى تسجيل الدخول مرة أخرى.',
 };
 
 /** Keys of the Arabic table alone (the English table does not need them: a missing key shows as itself). */

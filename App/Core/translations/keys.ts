@@ -115,6 +115,7 @@ export const sharedKeys = [
   'Create',
   'OxloChat is open in another window',
   'Use here',
+  'The server no longer knows this account. Please sign in again.',
 ] as const;
 
 /** Keys of the English table alone: they stay English in Arabic mode. */
