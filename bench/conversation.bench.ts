@@ -5,25 +5,19 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { chromiumPath, launchBrowser, openPhone } from '../e2e/harness';
 import { clientConfigFor } from '../server/clientConfig';
 import { startReferenceServer } from '../server/index';
 import { createTestChat, storeTestMessage } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
+import { heading, report, spread } from './figures';
+import { buildWebApp } from './webBuild';
 
 const MESSAGES = 10_000;
 const OPENS = 5;
 const APPENDS = 5;
 const WAIT = { timeout: 120_000 };
 
-async function buildWebApp(outDir: string): Promise<void> {
-  await build({
-    configFile: path.resolve(__dirname, '../web/vite.config.mts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-}
 
 async function signIn(page: Page): Promise<void> {
   await page.getByTestId('eula-accept').click(WAIT);
@@ -38,13 +32,14 @@ async function signIn(page: Page): Promise<void> {
 }
 
 // The page-side code is given as text: the bundler that runs this file would add helpers the page lacks. A row
-// counts as drawn at the first frame after it entered the page (a mutation observer sees it enter).
+// counts as drawn once the frame that shows it is painted: two animation frames after it entered the page (a
+// mutation observer sees it enter).
 
 /** Resolves with a clock reading at the first frame after `found()` holds in the page. */
 const whenDrawn = (found: string, clock: string) => `new Promise((resolve) => {
   const check = () => {
     if (!(${found})) return false;
-    requestAnimationFrame(() => resolve(${clock}));
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(${clock})));
     return true;
   };
   if (check()) return;
@@ -73,12 +68,6 @@ function clockAtPress(page: Page): Promise<number> {
     document.addEventListener('pointerup', () => resolve(Date.now()), { capture: true, once: true }))`);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function line(what: string, ms: number, target?: number): void {
-  const mark = target === undefined ? '' : `   (target < ${target} ms)${ms < target ? '' : '  OVER'}`;
-  console.log(`${what.padEnd(60)} ${ms.toFixed(1).padStart(8)} ms${mark}`);
-}
 
 export async function run(): Promise<void> {
   if (!chromiumPath()) {
@@ -87,7 +76,7 @@ export async function run(): Promise<void> {
   }
   const dir = mkdtempSync(path.join(tmpdir(), 'conversation-bench-'));
   const webRoot = path.join(dir, 'web');
-  await buildWebApp(webRoot);
+  buildWebApp(webRoot);
   if (!existsSync(path.join(webRoot, 'index.html'))) throw new Error('the web app did not build');
   const server = await startReferenceServer({ webRoot, dataDir: dir });
   const browser = await launchBrowser();
@@ -167,14 +156,12 @@ export async function run(): Promise<void> {
       received.push((await drawn) - postedAt);
     }
 
-    console.log(`conversation screen in Chromium ${browser.version()}, a chat of ${MESSAGES} messages`);
-    line('first open (marks 5,000 unread rows read): tap to newest rows drawn', opens[0], 300);
-    line(`later opens (median of ${OPENS - 1})`, median(opens.slice(1)), 300);
-    console.log(
-      `${'message rows in the page after opening'.padEnd(60)} ${String(drawnRows).padStart(8)} of ${MESSAGES}`,
-    );
-    line(`append from the composer: press to row drawn (median of ${APPENDS})`, median(sends), 30);
-    line(`append received live: server post to row drawn (median of ${APPENDS})`, median(received));
+    heading(`conversation screen in Chromium ${browser.version()}, a chat of ${MESSAGES} messages`);
+    report('first open (marks 5,000 unread rows read): tap to newest rows painted', opens[0], 'ms', 300);
+    report(`later opens (${OPENS - 1})`, spread(opens.slice(1)), 'ms', 300);
+    console.log(`message rows in the page after opening: ${drawnRows} of ${MESSAGES}`);
+    report(`append from the composer: press to row painted (${APPENDS})`, spread(sends), 'ms', 30);
+    report(`append received live: server post to row painted (${APPENDS})`, spread(received), 'ms');
     if (drawnRows === 0 || drawnRows > 200)
       throw new Error(`the list drew ${drawnRows} rows: it is not windowed`);
     await phone.close();

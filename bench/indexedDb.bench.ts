@@ -1,4 +1,6 @@
-// The IndexedDB engine in Chromium: persisting 10,000 message rows, then reopening them after a page reload.
+// The IndexedDB engine in Chromium, written as the app writes: a sign-in sync of 10,000 messages (200 chats of 50,
+// each chat after a network wait, each message created in its own transaction and then marked delivered in another),
+// timed to the end of the writes and to every row in IndexedDB; then the rows read back after a page reload.
 import { existsSync, mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,9 +10,13 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import type { AppTables, NewMessageRow } from '../App/Core/database/schema';
 import type { DatabaseSchema, ObjectDatabase, OpenOptions } from '../App/Device/objectDatabase/types';
+import { heading, report, spread } from './figures';
 
 const CHROMIUM = '/usr/bin/chromium';
-const ROWS = 10_000;
+const CHATS = 200;
+const PER_CHAT = 50;
+const ROWS = CHATS * PER_CHAT;
+const RUNS = 5;
 
 interface BenchGlobal {
   bench: {
@@ -81,52 +87,83 @@ export async function run(): Promise<void> {
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     await page.goto(origin);
     await page.waitForFunction(() => 'bench' in globalThis);
-    const written = await page.evaluate(async (rows) => {
-      const { openObjectDatabase, appSchema } = (globalThis as unknown as BenchGlobal).bench;
-      const db = await openObjectDatabase({ name: 'bench', schema: appSchema });
-      const start = performance.now();
-      db.write(() => {
-        for (let i = 0; i < rows; i += 1) {
-          const row: NewMessageRow = {
-            _id: `m-${i}`,
-            messageText: `text of message ${i}`,
-            messageType: 'TEXT',
-            sender: `u-${i % 7}`,
-            chatId: `chat-${i % 100}`,
-            createdAt: 1_700_000_000_000 + i * 1000,
-            senderPhoneNumber: 5550000000 + (i % 7),
-          };
-          db.create('message', row);
-        }
-      });
-      const committed = performance.now() - start;
-      await db.flush();
-      const persisted = performance.now() - start;
-      await db.close();
-      return { committed, persisted };
-    }, ROWS);
-    await page.reload();
-    await page.waitForFunction(() => 'bench' in globalThis);
-    const reopened = await page.evaluate(async () => {
-      const { openObjectDatabase, appSchema } = (globalThis as unknown as BenchGlobal).bench;
-      const start = performance.now();
-      const db = await openObjectDatabase({ name: 'bench', schema: appSchema });
-      const ms = performance.now() - start;
-      const rows = db.objects('message').length;
-      const chat = db.objects('message').where({ chatId: 'chat-7' }).sorted('createdAt', true).length;
-      await db.close();
-      return { ms, rows, chat };
-    });
-    if (reopened.rows !== ROWS) throw new Error(`reopened ${reopened.rows} rows, wrote ${ROWS}`);
-    const total = written.persisted + reopened.ms;
-    const fmt = (ms: number) => `${ms.toFixed(1).padStart(8)} ms`;
-    console.log(`IndexedDB engine in Chromium ${browser.version()}, ${ROWS} message rows`);
-    console.log(`one transaction of ${ROWS} creates, committed in memory      ${fmt(written.committed)}`);
-    console.log(`... and written through to IndexedDB                      ${fmt(written.persisted)}`);
-    console.log(`reopening after a page reload (${reopened.rows} rows loaded)      ${fmt(reopened.ms)}`);
-    console.log(
-      `persisting and reopening                                  ${fmt(total)}   (target < 2000 ms)${total < 2000 ? '' : '  OVER'}`,
-    );
+    const runs: { writes: number; onDisk: number; stored: number }[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      runs.push(
+        await page.evaluate(
+          async ({ name, chats, perChat }) => {
+            const { openObjectDatabase, appSchema } = (globalThis as unknown as BenchGlobal).bench;
+            const db = await openObjectDatabase({ name, schema: appSchema });
+            const start = performance.now();
+            for (let c = 0; c < chats; c += 1) {
+              // The answer of the chat's fetch arrives in a task of its own (a message, so no timer clamping).
+              await new Promise((resolve) => {
+                const channel = new MessageChannel();
+                channel.port1.onmessage = resolve;
+                channel.port2.postMessage(0);
+              });
+              for (let m = 0; m < perChat; m += 1) {
+                const i = c * perChat + m;
+                const row: NewMessageRow = {
+                  _id: `m-${i}`,
+                  messageText: `text of message ${i}`,
+                  messageType: 'TEXT',
+                  sender: `u-${i % 7}`,
+                  chatId: `chat-${c}`,
+                  createdAt: 1_700_000_000_000 + i * 1000,
+                  senderPhoneNumber: 5550000000 + (i % 7),
+                };
+                const created = db.write(() => db.create('message', row));
+                db.write(() => (created.isReceived = true));
+              }
+            }
+            const writes = performance.now() - start;
+            await db.flush();
+            const onDisk = performance.now() - start;
+            await db.close();
+            // Counted through a connection of its own, as the next start would read the file.
+            const stored = await new Promise<number>((resolve, reject) => {
+              const request = indexedDB.open(name);
+              request.onerror = () => reject(request.error);
+              request.onsuccess = () => {
+                // Rows are kept in pages: a record holds the rows it lists.
+                const all = request.result.transaction('message').objectStore('message').getAll();
+                all.onsuccess = () => {
+                  request.result.close();
+                  resolve(all.result.reduce((sum: number, record: { rids?: unknown[] }) => sum + (record.rids?.length ?? 1), 0));
+                };
+              };
+            });
+            return { writes, onDisk, stored };
+          },
+          { name: `bench-${run}`, chats: CHATS, perChat: PER_CHAT },
+        ),
+      );
+    }
+    for (const { stored } of runs) if (stored !== ROWS) throw new Error(`stored ${stored} rows, wrote ${ROWS}`);
+    const reopens: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await page.reload();
+      await page.waitForFunction(() => 'bench' in globalThis);
+      const reopened = await page.evaluate(async (name) => {
+        const { openObjectDatabase, appSchema } = (globalThis as unknown as BenchGlobal).bench;
+        const start = performance.now();
+        const db = await openObjectDatabase({ name, schema: appSchema });
+        const ms = performance.now() - start;
+        const rows = db.objects('message').length;
+        await db.close();
+        return { ms, rows };
+      }, `bench-${run}`);
+      if (reopened.rows !== ROWS) throw new Error(`reopened ${reopened.rows} rows, wrote ${ROWS}`);
+      reopens.push(reopened.ms);
+    }
+    heading(`IndexedDB engine in Chromium ${browser.version()}: a sync of ${CHATS} chats x ${PER_CHAT} messages, ${2 * ROWS} commits, ${RUNS} runs`);
+    const writes = spread(runs.map((r) => r.writes));
+    const onDisk = spread(runs.map((r) => r.onDisk));
+    report('every commit made (in memory, views up to date)', writes);
+    report(`every row in IndexedDB`, onDisk);
+    report('... of which after the last commit', spread(runs.map((r) => r.onDisk - r.writes)), 'ms', 1000);
+    report(`reopening ${ROWS} rows after a page reload`, spread(reopens));
   } finally {
     await browser.close();
     await new Promise((resolve) => server.close(resolve));

@@ -8,10 +8,12 @@ import { createTestChat, storeTestMessage } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
 import { onlineTestSocket } from '../test/socketClient';
 import { storeSignedInUser } from '../test/twoPhones';
+import { heading, report, spread } from './figures';
 
 const TEXTS = 1_000;
 const CHATS = 200;
 const PER_CHAT = 50;
+const SYNC_ROUNDS = 5;
 
 /** The key-value store falls back to the browser's localStorage outside a phone; Node has none. */
 class MemoryStorage {
@@ -122,10 +124,10 @@ async function sendTexts(core: Core, server: ReferenceServer): Promise<void> {
   const failed = core.db.messagesOfChat(chat.id).filter((row) => row.isFailed).length;
   toRow.sort((x, y) => x - y);
   toSent.sort((x, y) => x - y);
-  console.log(`${TEXTS} texts A -> B (${failed} failed, ${listener.count()} pushed to B's socket)`);
-  line('sendMessage to the local row, p50', percentile(toRow, 50));
+  heading(`${TEXTS} texts A -> B (${failed} failed, ${listener.count()} pushed to B's socket)`);
+  report('sendMessage to the local row', spread(toRow));
   line('sendMessage to the local row, p99', percentile(toRow, 99), 5);
-  line('sendMessage to isSent, p50', percentile(toSent, 50));
+  report('sendMessage to isSent', spread(toSent));
   line('sendMessage to isSent, p99', percentile(toSent, 99), 50);
   listener.close();
 }
@@ -168,19 +170,26 @@ async function syncManyChats(core: Core, server: ReferenceServer): Promise<void>
     })),
   );
   core.store.dispatch(core.storeModule.setCurrentChat({}));
-  for (const round of ['first sync (creates the rows)', 'second sync (rows exist)']) {
-    const start = performance.now();
-    await core.chats.getAllChat();
-    const published = performance.now();
-    await core.chats.chatMergesSettled();
-    const merged = performance.now();
-    const list = core.store.getState().chat.allChats;
-    const unread = list.reduce((sum, chat) => sum + (chat.unreadMessageCount ?? 0), 0);
-    console.log(
-      `getAllChat, ${CHATS} chats x ${PER_CHAT} messages, ${round}: ${list.length} chats, ${unread} unread`,
-    );
-    line('  to the published list', published - start, 300);
-    line('  to the end of all merges', merged - start);
+  // A person waits for the end of the merges: only then do the rows, last messages and badges stand.
+  for (const first of [true, false]) {
+    const published: number[] = [];
+    const merged: number[] = [];
+    let summary = '';
+    for (let round = 0; round < SYNC_ROUNDS; round += 1) {
+      const db = core.db.database();
+      if (first) db.write(() => db.deleteAll('message'));
+      const start = performance.now();
+      await core.chats.getAllChat();
+      published.push(performance.now() - start);
+      await core.chats.chatMergesSettled();
+      merged.push(performance.now() - start);
+      const list = core.store.getState().chat.allChats;
+      const unread = list.reduce((sum, chat) => sum + (chat.unreadMessageCount ?? 0), 0);
+      summary = `${list.length} chats, ${db.objects('message').length} rows, ${unread} unread`;
+    }
+    heading(`getAllChat, ${CHATS} chats x ${PER_CHAT} messages, ${first ? 'first sync (creates the rows)' : 'again (rows exist)'}, ${SYNC_ROUNDS} rounds: ${summary}`);
+    report('  to the published list', spread(published));
+    report('  to the end of all merges', spread(merged), 'ms', first ? 1000 : undefined);
   }
 }
 

@@ -21,10 +21,11 @@ function storedMessages(page: Page): Promise<number> {
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const count = db.transaction('message').objectStore('message').count();
-          count.onsuccess = () => {
+          // Rows are kept in pages: a record holds the rows it lists.
+          const all = db.transaction('message').objectStore('message').getAll();
+          all.onsuccess = () => {
             db.close();
-            resolve(count.result);
+            resolve((all.result as { rids?: unknown[] }[]).reduce((sum, record) => sum + (record.rids?.length ?? 1), 0));
           };
         };
       }),

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import path from 'node:path';
+import { iconSubset } from './iconSubset';
 
 // react-native-web: platform files first, RN imports mapped to the web kit, JSX allowed in plain .js of RN libraries.
 const webExts = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
@@ -8,6 +9,7 @@ export default defineConfig({
   root: path.resolve(import.meta.dirname),
   base: '/',
   publicDir: false,
+  plugins: [iconSubset(path.resolve(import.meta.dirname, '..', 'App'))],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: webExts,

@@ -1,6 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import type { SailsResponse } from 'sails';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import type { SailsRequest, SailsResponse } from 'sails';
 import type { RouteTable } from '../context';
 import { clientConfigFor } from '../clientConfig';
 import { plainTile } from '../plainTile';
@@ -44,9 +45,51 @@ export function fileUnder(root: string, requestPath: string): string | undefined
   return existsSync(file) && statSync(file).isFile() ? file : undefined;
 }
 
-export function sendFile(res: SailsResponse, file: string): void {
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.vcf']);
+
+/** The encoding to answer with: brotli, else gzip, when the client takes it (a q of 0 refuses). */
+export function pickEncoding(accepted: string | undefined): 'br' | 'gzip' | undefined {
+  const taken = new Set(
+    (accepted ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => !/^\s*q=0(\.0*)?\s*$/.test(q ?? ''))
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  if (taken.has('br')) return 'br';
+  if (taken.has('gzip')) return 'gzip';
+  return undefined;
+}
+
+/** Compressed files, made once per file version and encoding. */
+const compressed = new Map<string, Buffer>();
+
+function compressedFile(file: string, encoding: 'br' | 'gzip'): Buffer {
+  const key = `${encoding} ${statSync(file).mtimeMs} ${file}`;
+  let body = compressed.get(key);
+  if (!body) {
+    const raw = readFileSync(file);
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzipSync(raw, { level: 9 });
+    compressed.set(key, body);
+  }
+  return body;
+}
+
+/**
+ * Sends a file, compressed when it is text and the client takes it. Files under `assets/` carry a hash of their
+ * content in their name, so they never change: the browser may keep them for good.
+ */
+export function sendFile(req: SailsRequest, res: SailsResponse, file: string, hashed = false): void {
   res.set('Content-Type', contentType(file));
-  createReadStream(file).pipe(res);
+  res.set('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+  const encoding = compressible.has(path.extname(file).toLowerCase()) ? pickEncoding(req.headers['accept-encoding'] as string | undefined) : undefined;
+  if (!encoding) return void createReadStream(file).pipe(res);
+  res.set('Content-Encoding', encoding);
+  res.set('Vary', 'Accept-Encoding');
+  res.send(compressedFile(file, encoding));
 }
 
 /** The configuration script, the fallback pictures, map tiles, and the built app (any other path gets index.html). */
@@ -71,7 +114,7 @@ export function staticRoutes(root: string | undefined): RouteTable {
       fn: (req, res) => {
         const file = fileUnder(assetsRoot, req.path.replace(/^\/images/, ''));
         if (!file) return void res.status(404).send('Not found');
-        sendFile(res, file);
+        sendFile(req, res, file);
       },
     },
   };
@@ -86,7 +129,7 @@ export function staticRoutes(root: string | undefined): RouteTable {
         res.status(404).send('The web app is not built: run npm run build:web');
         return;
       }
-      sendFile(res, file);
+      sendFile(req, res, file, file.startsWith(path.join(path.resolve(root), 'assets') + path.sep));
     },
   };
   return table;

@@ -1,29 +1,13 @@
 // Route name -> screen. A screen not built yet is a placeholder that shows its route name; each line is swapped for
-// the real screen when it lands.
+// the real screen when it lands. Only the first path (splash, then the chat list) is loaded with the app; every other
+// screen is a `lazyScreen`, fetched the first time it is shown.
 import type React from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { placeholder } from './PlaceholderScreen';
-import { MediaScreen } from '../../Attachments/Media/MediaScreen';
-import { ImageTab } from '../../Attachments/Media/ImageTab';
-import { DocsTab } from '../../Attachments/Media/DocsTab';
-import { SendContactScreen } from '../../Attachments/contacts/SendContactScreen';
 import { SplashScreen } from '../../Account/SplashScreen';
-import { LoginScreen } from '../../Account/LoginScreen';
-import { EditProfileScreen } from '../../Account/EditProfileScreen';
 import { DashboardScreen } from '../../Chats/Dashboard/DashboardScreen';
-import { SelectContactScreen } from '../../Chats/SelectContact/SelectContactScreen';
-import { DetailchatScreen } from '../../Chats/Detailchat/DetailchatScreen';
-import { ChatProfileScreen } from '../../Chats/ChatProfile/ChatProfileScreen';
-import { SettingScreen } from '../../Account/settings/SettingScreen';
-import { PrivacyScreen } from '../../Account/settings/PrivacyScreen';
-import { NotificationScreen } from '../../Account/settings/NotificationScreen';
-import { ChatsScreen } from '../../Account/settings/ChatsScreen';
-import { HelpScreen } from '../../Account/settings/HelpScreen';
-import { BlockedContactsScreen } from '../../Account/settings/BlockedContactsScreen';
-import { VideoChatScreen } from '../../Calls/VideoChatScreen';
-import { VoiceCallScreen } from '../../Calls/VoiceCallScreen';
-import { CallInfoScreen } from '../../Calls/CallInfoScreen';
+import { lazyScreen } from './lazyScreen';
 import type { AppRouteName, AppStackParamList, AuthStackParamList } from './routes';
 
 /** A screen takes its route and navigation (`StackScreenProps`), or no properties at all. */
@@ -37,36 +21,36 @@ export type AppScreens = { [K in AppRouteName]: ScreenFor<AppStackParamList, K> 
 
 export const authScreens: AuthScreens = {
   SplashScreen: SplashScreen,
-  LoginScreen: LoginScreen,
-  EditProfileScreen: EditProfileScreen,
+  LoginScreen: lazyScreen(() => import('../../Account/LoginScreen'), (m) => m.LoginScreen),
+  EditProfileScreen: lazyScreen(() => import('../../Account/EditProfileScreen'), (m) => m.EditProfileScreen),
 };
 
 export const appScreens: AppScreens = {
   DashboardScreen: DashboardScreen,
-  Media: MediaScreen,
-  docs: DocsTab,
-  imag: ImageTab,
-  SelectContact: SelectContactScreen,
-  Detailchat: DetailchatScreen,
-  CallScreen: VideoChatScreen,
-  ChatProfile: ChatProfileScreen,
+  Media: lazyScreen(() => import('../../Attachments/Media/MediaScreen'), (m) => m.MediaScreen),
+  docs: lazyScreen(() => import('../../Attachments/Media/DocsTab'), (m) => m.DocsTab),
+  imag: lazyScreen(() => import('../../Attachments/Media/ImageTab'), (m) => m.ImageTab),
+  SelectContact: lazyScreen(() => import('../../Chats/SelectContact/SelectContactScreen'), (m) => m.SelectContactScreen),
+  Detailchat: lazyScreen(() => import('../../Chats/Detailchat/DetailchatScreen'), (m) => m.DetailchatScreen),
+  CallScreen: lazyScreen(() => import('../../Calls/VideoChatScreen'), (m) => m.VideoChatScreen),
+  ChatProfile: lazyScreen(() => import('../../Chats/ChatProfile/ChatProfileScreen'), (m) => m.ChatProfileScreen),
   CameraScreen: placeholder('CameraScreen'),
   PhotoPreviewScreen: placeholder('PhotoPreviewScreen'),
   VideoPreviewScreen: placeholder('VideoPreviewScreen'),
-  SettingScreen,
-  PrivacyScreen,
-  NotificationScreen,
-  ChatsScreen,
-  BlockedContacts: BlockedContactsScreen,
-  HelpScreen,
+  SettingScreen: lazyScreen(() => import('../../Account/settings/SettingScreen'), (m) => m.SettingScreen),
+  PrivacyScreen: lazyScreen(() => import('../../Account/settings/PrivacyScreen'), (m) => m.PrivacyScreen),
+  NotificationScreen: lazyScreen(() => import('../../Account/settings/NotificationScreen'), (m) => m.NotificationScreen),
+  ChatsScreen: lazyScreen(() => import('../../Account/settings/ChatsScreen'), (m) => m.ChatsScreen),
+  BlockedContacts: lazyScreen(() => import('../../Account/settings/BlockedContactsScreen'), (m) => m.BlockedContactsScreen),
+  HelpScreen: lazyScreen(() => import('../../Account/settings/HelpScreen'), (m) => m.HelpScreen),
   MapScreen: placeholder('MapScreen'),
-  SendContactScreen: SendContactScreen,
+  SendContactScreen: lazyScreen(() => import('../../Attachments/contacts/SendContactScreen'), (m) => m.SendContactScreen),
   yourGroup: placeholder('yourGroup'),
   groupInfo: placeholder('groupInfo'),
   grpprofile: placeholder('grpprofile'),
   CreateGroup: placeholder('CreateGroup'),
   CallHistoryScreen: placeholder('CallHistoryScreen'),
-  CallInfoScreen: CallInfoScreen,
+  CallInfoScreen: lazyScreen(() => import('../../Calls/CallInfoScreen'), (m) => m.CallInfoScreen),
   CallLog: placeholder('CallLog'),
-  VoiceCallScreen: VoiceCallScreen,
+  VoiceCallScreen: lazyScreen(() => import('../../Calls/VoiceCallScreen'), (m) => m.VoiceCallScreen),
 };

@@ -55,6 +55,8 @@ export class Engine {
   private readonly tables = new Map<string, TableState>();
   private readonly rowHandler = rowHandler(this);
   private readonly listeners = new Set<ChangeListener>();
+  private readonly currentRow = (table: string, rid: number): Values | undefined =>
+    this.tables.get(table)?.rows.get(rid)?.values;
   private tx: Transaction | undefined;
   private nextRid = 1;
   private readonly unwritten = new Map<TableState, Unwritten>();
@@ -80,7 +82,7 @@ export class Engine {
       if (!table) continue;
       let skipped = 0;
       for (const { rid, values } of rows) {
-        const fit = storedRowValues(table.def, values);
+        const fit = storedRowValues(table.def, values, new Row() as Values);
         const pk = table.def.primaryKey;
         if (!fit || (pk !== undefined && table.byKey.has(fit[pk] as string | number))) {
           skipped += 1;
@@ -272,7 +274,7 @@ export class Engine {
   }
 
   private insert(table: TableState, rid: number, values: Values): RowState {
-    const target = Object.assign(new Row(), values) as Values;
+    const target = values instanceof Row ? values : (Object.assign(new Row(), values) as Values);
     for (const field of table.def.indexedFields) target[field] = internText(table, field, target[field]);
     const proxy = new Proxy(target, this.rowHandler);
     const row: RowState = { rid, table, values: target, proxy, deleted: false };
@@ -338,8 +340,13 @@ export class Engine {
       writes.set(table.def.name, { cleared, deletes, puts });
     }
     this.unwritten.clear();
-    this.writing = this.storage
-      .commit(writes)
+    let started: Promise<void>;
+    try {
+      started = this.storage.commit(writes, this.currentRow);
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    this.writing = started
       .catch((error: unknown) => {
         console.error(`object database: storing a write to ${[...writes.keys()].join(', ')} failed`, error);
         if (this.failure === undefined) this.failure = error;

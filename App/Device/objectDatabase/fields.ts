@@ -128,17 +128,23 @@ export function changedValues(def: TableDef, input: Record<string, unknown>): Va
 }
 
 /**
- * A stored row read back under the declared schema: missing fields take their defaults and fields
- * no longer declared are dropped; undefined when it still does not fit.
+ * A stored row read back under the declared schema, into `into`: missing fields take their defaults and fields
+ * no longer declared are dropped; undefined when it still does not fit. One pass, no throw: a start reads every row.
  */
-export function storedRowValues(def: TableDef, stored: Record<string, unknown>): Values | undefined {
-  const known: Record<string, unknown> = {};
-  for (const name of def.fields.keys()) if (name in stored) known[name] = stored[name];
-  try {
-    return newRowValues(def, known);
-  } catch {
-    return undefined;
+export function storedRowValues(def: TableDef, stored: Record<string, unknown>, into: Values = {}): Values | undefined {
+  for (const [name, field] of def.fieldList) {
+    let value = stored[name];
+    if (value === undefined) value = defaultOf(field);
+    if (value === null || value === undefined) {
+      if (!field.optional || field.kind === 'textList') return undefined;
+      into[name] = null;
+    } else if (!fits(field, value)) {
+      return undefined;
+    } else {
+      into[name] = field.kind === 'textList' ? Object.freeze([...(value as (string | null)[])]) : (value as FieldValue);
+    }
   }
+  return into;
 }
 
 export function sameValue(a: FieldValue, b: FieldValue): boolean {

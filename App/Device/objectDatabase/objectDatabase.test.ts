@@ -297,6 +297,39 @@ describe('IndexedDB engine', () => {
     await again.close();
   });
 
+  test('rows stored one per record still load, and give way to a page when their page is written', async () => {
+    const idb = new IDBFactory();
+    const db = await openWeb<Tables>({ name: 'single', schema, indexedDB: idb });
+    await db.close();
+    const raw = await new Promise<IDBDatabase>((resolve) => {
+      const request = idb.open('single');
+      request.onsuccess = () => resolve(request.result);
+    });
+    const put = raw.transaction('note', 'readwrite');
+    for (let rid = 1; rid <= 300; rid += 1) put.objectStore('note').put({ id: `n${rid}`, body: 'old', chatId: 'c' }, rid);
+    await new Promise((resolve) => (put.oncomplete = resolve));
+    const reopened = await openWeb<Tables>({ name: 'single', schema, indexedDB: idb });
+    expect(reopened.objects('note')).toHaveLength(300);
+    reopened.write(() => (reopened.objectForPrimaryKey('note', 'n2')!.body = 'new'));
+    reopened.write(() => reopened.delete(reopened.objectForPrimaryKey('note', 'n3')!));
+    await reopened.flush();
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const request = raw.transaction('note').objectStore('note').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+    });
+    // The first page took the place of its single rows; the rows of the next page were not touched.
+    expect(keys.filter((key) => typeof key === 'number')).toHaveLength(300 - 255);
+    expect(keys.filter((key) => typeof key === 'string')).toHaveLength(1);
+    raw.close();
+    await reopened.close();
+    const again = await openWeb<Tables>({ name: 'single', schema, indexedDB: idb });
+    expect(again.objects('note').map((row) => row.id)).toEqual(
+      Array.from({ length: 300 }, (_, i) => `n${i + 1}`).filter((id) => id !== 'n3'),
+    );
+    expect(again.objectForPrimaryKey('note', 'n2')?.body).toBe('new');
+    await again.close();
+  });
+
   test('stored rows that no longer fit the tables are skipped, missing fields take defaults', async () => {
     const idb = new IDBFactory();
     const db = await openWeb<Tables>({ name: 'drift', schema, indexedDB: idb });

@@ -14,10 +14,16 @@ export interface TableWrite {
   puts: [number, Values][];
 }
 
+/** A row's values as they stand now, or undefined when there is no such row. */
+export type CurrentRow = (table: string, rid: number) => Values | undefined;
+
 export interface Storage {
   /** The stored rows of each table, in row-number order. */
   load(tables: readonly string[]): Promise<Map<string, StoredRow[]>>;
-  /** Starts writing, all or nothing; must take everything it needs before returning. */
-  commit(writes: Map<string, TableWrite>): Promise<void>;
+  /**
+   * Starts writing, all or nothing; must take everything it needs before returning. `current` gives any row as it
+   * stands, for a storage that writes rows beside the changed ones.
+   */
+  commit(writes: Map<string, TableWrite>, current: CurrentRow): Promise<void>;
   close(): Promise<void>;
 }

@@ -189,26 +189,31 @@ export function indexRemoveAll(indexes: readonly Index[], row: RowState): void {
   for (const index of indexes) indexRemove(index, row);
 }
 
+function valueIn(criteria: readonly (readonly [string, FieldValue])[], field: string): FieldValue | undefined {
+  for (const [name, value] of criteria) if (name === field) return value;
+  return undefined;
+}
+
+function coveredBy(criteria: readonly (readonly [string, FieldValue])[], fields: readonly string[]): boolean {
+  for (const field of fields) if (!criteria.some(([name]) => name === field)) return false;
+  return true;
+}
+
 /**
  * The index group that answers an equality filter: the index naming the most of its fields (all of them are
- * filtered on), with the criteria it leaves to check row by row.
+ * filtered on). The criteria on other fields are left to check row by row.
  */
 export function groupFor(
   table: TableState,
   criteria: readonly (readonly [string, FieldValue])[],
-): { rows: readonly RowState[]; index: Index; rest: (readonly [string, FieldValue])[] } | undefined {
+): { rows: readonly RowState[]; index: Index } | undefined {
   let best: Index | undefined;
   for (const index of table.indexes) {
     const fields = index.spec.fields;
-    if (fields.length > (best?.spec.fields.length ?? 0) && fields.every((f) => criteria.some(([c]) => c === f))) {
-      best = index;
-    }
+    if (fields.length > (best?.spec.fields.length ?? 0) && coveredBy(criteria, fields)) best = index;
   }
   if (!best) return undefined;
-  const fields = best.spec.fields;
-  const valueOf = (field: string) => criteria.find(([c]) => c === field)![1];
-  const rows = groupOf(best, valueOf, false) ?? [];
-  return { rows, index: best, rest: criteria.filter(([field]) => !fields.includes(field)) };
+  return { rows: groupOf(best, (field) => valueIn(criteria, field) as FieldValue, false) ?? [], index: best };
 }
 
 export function link(table: TableState, row: RowState): void {

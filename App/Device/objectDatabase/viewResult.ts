@@ -29,7 +29,8 @@ function pickRows(table: TableState, criteria: Criteria): { rows: RowState[]; or
     source = row ? [row] : [];
   } else if (group) {
     source = group.rows;
-    rest = group.rest;
+    const fields = group.index.spec.fields;
+    rest = criteria.filter(([field]) => !fields.includes(field));
     orderedBy = group.index.spec.sortedBy ?? null;
   }
   const rows: RowState[] = [];
@@ -43,7 +44,8 @@ function pickRows(table: TableState, criteria: Criteria): { rows: RowState[]; or
 export function countOf(table: TableState, criteria: Criteria): number | undefined {
   if (criteria.length === 0) return table.rows.size;
   const group = groupFor(table, criteria);
-  return group && group.rest.length === 0 ? group.rows.length : undefined;
+  // Every criterion is one of the index's fields (each named once): the group is the answer.
+  return group && group.index.spec.fields.length === criteria.length ? group.rows.length : undefined;
 }
 
 /** Reverses rows ordered by `field` ascending, keeping ties in row-number order. */

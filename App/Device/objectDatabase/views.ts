@@ -15,7 +15,8 @@ type Listener = (view: Results<object>) => void;
 
 const mutators = new Set(['push', 'pop', 'shift', 'unshift', 'splice', 'sort', 'reverse', 'fill', 'copyWithin']);
 const indexPattern = /^(0|[1-9]\d*)$/;
-const viewCores = new WeakMap<object, LiveView>();
+/** Reached through a view's proxy, the view behind it (cheaper to make than a WeakMap entry per view). */
+const CORE = Symbol('view');
 
 export class LiveView {
   private shared: ViewResult | undefined;
@@ -28,7 +29,6 @@ export class LiveView {
     private readonly order: readonly [string, boolean] | undefined,
   ) {
     this.proxy = new Proxy(this, viewHandler) as unknown as Results<object>;
-    viewCores.set(this.proxy, this);
   }
 
   current(): object[] {
@@ -110,9 +110,10 @@ const ownMethods = new Set(['where', 'sorted', 'snapshot', 'toJSON', 'addListene
 
 const viewHandler: ProxyHandler<LiveView> = {
   get(core, prop) {
+    if (prop === 'length') return core.count();
+    if (prop === CORE) return core;
     if (typeof prop === 'string') {
       if (indexPattern.test(prop)) return core.current()[Number(prop)];
-      if (prop === 'length') return core.count();
       if (ownMethods.has(prop)) return (core[prop as keyof LiveView] as (...args: unknown[]) => unknown).bind(core);
     }
     if (prop === Symbol.iterator) return () => core.current()[Symbol.iterator]();
@@ -140,5 +141,7 @@ const viewHandler: ProxyHandler<LiveView> = {
 
 /** The live view behind a value, when it is one. */
 export function viewBehind(value: unknown): LiveView | undefined {
-  return typeof value === 'object' && value !== null ? viewCores.get(value) : undefined;
+  if (typeof value !== 'object' || value === null) return undefined;
+  const core = (value as { [CORE]?: unknown })[CORE];
+  return core instanceof LiveView ? core : undefined;
 }

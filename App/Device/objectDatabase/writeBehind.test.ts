@@ -5,6 +5,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { opener } from './engine';
 import type { Values } from './fields';
 import { openObjectDatabase as openWeb } from './index.web';
+import { storedRows } from './indexedDbStorage';
 import type { Storage, TableWrite } from './storage';
 import type { DatabaseSchema, ObjectDatabase } from './types';
 
@@ -138,12 +139,16 @@ describe('write-behind', () => {
       const request = factory.open('interval');
       request.onsuccess = () => resolve(request.result);
     });
-    const count = await new Promise<number>((resolve) => {
-      const request = raw.transaction('note').objectStore('note').count();
-      request.onsuccess = () => resolve(request.result);
-    });
+    const store = raw.transaction('note').objectStore('note');
+    const [keys, values] = await Promise.all(
+      [store.getAllKeys(), store.getAll()].map(
+        (request) => new Promise<unknown[]>((resolve) => (request.onsuccess = () => resolve(request.result as unknown[]))),
+      ),
+    );
     raw.close();
-    expect(count).toBe(200);
+    expect(storedRows(keys as IDBValidKey[], values, new Set())).toHaveLength(200);
+    // Rows go in pages of consecutive row numbers, far fewer records than rows.
+    expect(keys.length).toBeLessThan(5);
     await db.close();
   });
 });
