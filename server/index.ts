@@ -4,7 +4,8 @@ import path from 'node:path';
 import net, { type AddressInfo } from 'node:net';
 import sailsModule from 'sails';
 import type { SailsApp } from 'sails';
-import { createContext, type RouteTable, type ServerContext } from './context';
+import { createContext, guarded, type RouteTable, type ServerContext } from './context';
+import { bodyParser, guardSockets, socketPacketLimitBytes } from './door';
 import { presenceRoutes } from './routes/presence';
 import { staticRoutes } from './routes/static';
 import { messagesRoutes } from './routes/messages';
@@ -44,7 +45,7 @@ export interface ReferenceServer {
 
 /** Every route module, in the order their patterns must be matched (static last: it catches all). */
 function routeTable(ctx: ServerContext, webRoot: string | undefined): RouteTable {
-  return {
+  return guardAll(ctx, {
     ...presenceRoutes(ctx),
     ...messagesRoutes(ctx),
     ...syncRoutes(ctx),
@@ -55,7 +56,15 @@ function routeTable(ctx: ServerContext, webRoot: string | undefined): RouteTable
     ...verificationRoutes(ctx),
     ...demoPeopleRoutes(),
     ...staticRoutes(webRoot),
-  };
+  });
+}
+
+/** Every handler answers 500 when it throws or rejects, whatever route module it comes from. */
+function guardAll(ctx: ServerContext, table: RouteTable): RouteTable {
+  const out: RouteTable = {};
+  for (const [route, target] of Object.entries(table))
+    out[route] = typeof target === 'function' ? guarded(ctx, target) : { ...target, fn: guarded(ctx, target.fn) };
+  return out;
 }
 
 /** Sails takes 0 as "unset", so a free port is found first. */
@@ -125,6 +134,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
               'favicon',
             ],
             releaseUnreadUploads,
+            bodyParser: bodyParser(),
           },
         },
         security: {
@@ -139,6 +149,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
           // it was in ends on the other phone too.
           pingInterval: 3000,
           pingTimeout: 3000,
+          maxHttpBufferSize: socketPacketLimitBytes,
           beforeConnect: (_handshake: unknown, proceed: (e: unknown, ok: boolean) => void) =>
             proceed(undefined, true),
         },
@@ -149,6 +160,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
           void release().finally(() => reject(err));
           return;
         }
+        guardSockets(app);
         const server = app.hooks.http?.server;
         const port = (server?.address() as AddressInfo | null)?.port ?? wanted;
         resolve({

@@ -60,3 +60,10 @@ export function dropUploadsOtherThan(req: SailsRequest, field: string): void {
   const parser = parserOf(req);
   if (parser) drainUnread(parser, field);
 }
+
+/** How a failed upload is answered: over the size limit is 413, anything else 400. */
+export function uploadRefusal(err: Error & { code?: string }): { status: number; error: string } {
+  return err.code === 'E_EXCEEDS_UPLOAD_LIMIT'
+    ? { status: 413, error: 'The file is too large' }
+    : { status: 400, error: 'The upload failed' };
+}

@@ -23,11 +23,17 @@ export const testNumbers: Readonly<Record<string, string>> = {
 
 const sessionLifetimeMs = 10 * 60 * 1000;
 const proofLifetimeMs = 10 * 60 * 1000;
+/** Wrong codes a session takes; then it is spent and a new code must be asked for. */
+export const maxWrongCodes = 5;
+/** Codes sent (first sends and resends) to one number within an hour; test numbers send nothing and are free. */
+export const maxCodesPerHour = 5;
+const hourMs = 60 * 60 * 1000;
 
 interface Session {
   phone: string;
   code: string;
   expiresAt: number;
+  wrongCodes: number;
 }
 
 interface Proof {
@@ -38,6 +44,8 @@ interface Proof {
 interface VerificationState {
   sessions: Map<string, Session>;
   proofs: Map<string, Proof>;
+  /** Per number, when its codes of the last hour were sent. */
+  sent: Map<string, number[]>;
 }
 
 const states = new WeakMap<ServerContext, VerificationState>();
@@ -45,7 +53,7 @@ const states = new WeakMap<ServerContext, VerificationState>();
 function stateOf(ctx: ServerContext): VerificationState {
   let state = states.get(ctx);
   if (!state) {
-    state = { sessions: new Map(), proofs: new Map() };
+    state = { sessions: new Map(), proofs: new Map(), sent: new Map() };
     states.set(ctx, state);
   }
   return state;
@@ -63,21 +71,37 @@ function deliver(ctx: ServerContext, phone: string, code: string): void {
   ctx.log(`verification code for ${phone}: ${code}`);
 }
 
-export type SendOutcome = { sessionInfo: string } | { error: string };
+export type SendOutcome = { sessionInfo: string } | { error: string; status?: number };
+
+const tooMany = { error: 'Too many codes were sent to this number. Please try again later.', status: 429 };
+
+/** Counts one more code for the number; false when its hour's allowance is used up. */
+function mayDeliver(ctx: ServerContext, phone: string, now: number): boolean {
+  if (testNumbers[phone]) return true;
+  const sent = stateOf(ctx).sent;
+  const recent = (sent.get(phone) ?? []).filter((at) => at > now - hourMs);
+  if (recent.length >= maxCodesPerHour) return false;
+  sent.set(phone, [...recent, now]);
+  return true;
+}
 
 export function sendCode(ctx: ServerContext, number: unknown, now = Date.now()): SendOutcome {
   const phone = internationalForm(number);
   if (!phone) return { error: 'The phone number is not valid.' };
+  if (!mayDeliver(ctx, phone, now)) return tooMany;
   const code = testNumbers[phone] ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   const sessionInfo = randomBytes(18).toString('hex');
-  stateOf(ctx).sessions.set(sessionInfo, { phone, code, expiresAt: now + sessionLifetimeMs });
+  stateOf(ctx).sessions.set(sessionInfo, { phone, code, expiresAt: now + sessionLifetimeMs, wrongCodes: 0 });
   deliver(ctx, phone, code);
   return { sessionInfo };
 }
 
 export type ConfirmOutcome = { idToken: string; phoneNumber: string } | { error: string };
 
-/** A wrong code leaves the session usable, so the person can correct the code and confirm again. */
+/**
+ * A wrong code leaves the session usable, so the person can correct the code and confirm again, up to
+ * `maxWrongCodes` times; then the session is spent.
+ */
 export function confirmCode(
   ctx: ServerContext,
   sessionInfo: unknown,
@@ -88,15 +112,22 @@ export function confirmCode(
   const session = typeof sessionInfo === 'string' ? state.sessions.get(sessionInfo) : undefined;
   if (!session || session.expiresAt < now)
     return { error: 'The verification session has expired. Please send a new code.' };
-  if (typeof code !== 'string' || code !== session.code)
-    return { error: 'The verification code is invalid.' };
+  if (typeof code !== 'string' || code !== session.code) {
+    session.wrongCodes += 1;
+    if (session.wrongCodes < maxWrongCodes) return { error: 'The verification code is invalid.' };
+    state.sessions.delete(sessionInfo as string);
+    return { error: 'Too many wrong codes. Please send a new code.' };
+  }
   state.sessions.delete(sessionInfo as string);
   const idToken = randomBytes(24).toString('hex');
   state.proofs.set(idToken, { phone: session.phone, expiresAt: now + proofLifetimeMs });
   return { idToken, phoneNumber: session.phone };
 }
 
-/** Sends the code of the number's newest live session again; false when no code is pending for it. */
+/**
+ * Sends the code of the number's newest live session again (its lifetime stays as it was); false when no code is
+ * pending for it or the number's hour's allowance is used up.
+ */
 export function resendCode(ctx: ServerContext, number: unknown, now = Date.now()): boolean {
   const phone = internationalForm(number);
   if (!phone) return false;
@@ -104,8 +135,7 @@ export function resendCode(ctx: ServerContext, number: unknown, now = Date.now()
   for (const session of stateOf(ctx).sessions.values()) {
     if (session.phone === phone && session.expiresAt >= now) latest = session;
   }
-  if (!latest) return false;
-  latest.expiresAt = now + sessionLifetimeMs;
+  if (!latest || !mayDeliver(ctx, phone, now)) return false;
   deliver(ctx, phone, latest.code);
   return true;
 }
@@ -129,7 +159,7 @@ export function verificationRoutes(ctx: ServerContext): RouteTable {
   return {
     'POST /verification/sendCode': (req, res) => {
       const outcome = sendCode(ctx, field(req.body, 'phoneNumber'));
-      if ('error' in outcome) return fail(res, 400, outcome.error);
+      if ('error' in outcome) return fail(res, outcome.status ?? 400, outcome.error);
       ok(res, outcome);
     },
     'POST /verification/confirm': (req, res) => {

@@ -129,7 +129,11 @@ export async function startAccountApp(): Promise<AccountApp> {
     currentRoute: () =>
       navigation.isReady() ? (navigation.getCurrentRoute() as { name: string } | undefined)?.name : undefined,
     storeSignedInUser: async (fields, firstTime) => {
-      const { user, token } = await issueTestUser(server, { fullName: fields.fullName ?? '', info: 'Busy' });
+      const { user, token } = await issueTestUser(server, {
+        fullName: fields.fullName ?? '',
+        info: 'Busy',
+        ...(fields.profilePic ? { profilePic: fields.profilePic } : {}),
+      });
       const record = { ...user, token, ...fields } as ChatUser;
       const handle = await db.openDatabase();
       handle.write(() =>

@@ -1,6 +1,7 @@
 /**
  * A socket of the reference server as the app's socket library opens it: the SDK query on connect, virtual
- * requests as `emit(verb, { method, url, data, headers }, ack)`, and every pushed event recorded.
+ * requests as `emit(verb, { method, url, data, headers }, ack)`, every pushed event recorded and, like the app,
+ * acknowledged when the server asks (unless `acknowledging` is turned off: a phone whose link died).
  */
 import { io, type Socket } from 'socket.io-client';
 
@@ -22,6 +23,8 @@ export interface TestSocket {
   readonly events: ReadonlyArray<{ event: string; payload: unknown }>;
   /** The payloads of one event, in order of arrival. */
   eventsNamed<T = unknown>(name: string): T[];
+  /** Whether pushed events are acknowledged; false stands for a link that is open but reaches no phone. */
+  acknowledging: boolean;
   /** A virtual request; `token`, when given, goes in the authorization header. */
   request<Body = VirtualReply['body']>(
     verb: string,
@@ -42,12 +45,8 @@ export async function connectTestSocket(
   const socket = io(origin, { transports: ['websocket'], forceNew: true, reconnection: false, query });
   opened.add(socket);
   const events: Array<{ event: string; payload: unknown }> = [];
-  socket.onAny((event: string, payload: unknown) => events.push({ event, payload }));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  return {
+  const client: TestSocket = {
+    acknowledging: true,
     socket,
     events,
     eventsNamed: <T>(name: string) => events.filter((e) => e.event === name).map((e) => e.payload as T),
@@ -64,6 +63,16 @@ export async function connectTestSocket(
       socket.close();
     },
   };
+  socket.onAny((event: string, payload: unknown, ack?: unknown) => {
+    if (!client.acknowledging) return;
+    events.push({ event, payload });
+    if (typeof ack === 'function') (ack as () => void)();
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return client;
 }
 
 /** A socket of the token's user that joined its user's room, as the app's socket does after sign-in. */

@@ -170,7 +170,11 @@ describe('photo', () => {
   test('an upload is shown from the local file and its server address is what the save sends', async () => {
     await signedIn({ fullName: 'Asha', profilePic: 'http://127.0.0.1:1/old.png' }, 'true');
     await openEditor();
-    app.imagePicker.offerPicture({ mime: 'image/png', modificationDate: '1700000000000' });
+    app.imagePicker.offerPicture({
+      mime: 'image/png',
+      bytes: Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0),
+      modificationDate: '1700000000000',
+    });
     await choose('gallery');
     await app.rtl.waitFor(() => expect(pictureUri()).toMatch(/^file:\/\//));
     expect(app.imagePicker.pickRequests()[0]?.options.cropping).toBe(true);
@@ -184,7 +188,7 @@ describe('photo', () => {
   test('a failed upload shows the default avatar and the save still sends the old picture', async () => {
     await signedIn({ fullName: 'Asha', profilePic: 'http://127.0.0.1:1/old.png' }, 'true');
     await openEditor();
-    app.imagePicker.offerPicture({ mime: 'text/html' });
+    app.imagePicker.offerPicture({ mime: 'text/html', bytes: new TextEncoder().encode('<script>1</script>') });
     await choose('camera');
     await app.rtl.waitFor(() => expect(pictureUri()).toBe(defaultAvatar()));
     expect(screen().queryByTestId('photo-source-popup')).toBeNull();

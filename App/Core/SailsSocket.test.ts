@@ -197,6 +197,37 @@ describe('events', () => {
     [throwing, rejecting, good].forEach((h) => SailsSocket.off('received', h));
   });
 
+  /** Pushes an event to every socket of the user asking for an acknowledgement; resolves with how many came. */
+  async function pushAsking(event: string, payload: unknown, waitMs = 300): Promise<number> {
+    const io = (
+      server.ctx.app as unknown as {
+        io: {
+          sockets: {
+            adapter: { rooms: Map<string, Set<string>> };
+            sockets: Map<string, { emit(...args: unknown[]): void }>;
+          };
+        };
+      }
+    ).io;
+    let acks = 0;
+    for (const id of io.sockets.adapter.rooms.get(`user:${userId}`) ?? [])
+      io.sockets.sockets.get(id)?.emit(event, payload, () => (acks += 1));
+    await new Promise((r) => setTimeout(r, waitMs));
+    return acks;
+  }
+
+  test.each([
+    ['once every handler has run to its end', [async () => new Promise((r) => setTimeout(r, 50))], 1],
+    ['not when a handler failed', [() => undefined, () => Promise.reject(new Error('no room'))], 0],
+    ['not when no handler is registered', [], 0],
+  ])('a push that asks is acknowledged %s', async (_name, handlers, acks) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (const handler of handlers) SailsSocket.on('onMessage', handler);
+    expect(await pushAsking('onMessage', { n: 1 })).toBe(acks);
+    for (const handler of handlers) SailsSocket.off('onMessage', handler);
+    log.mockRestore();
+  });
+
   test('handlers survive a server restart and the reconnection', async () => {
     const seen: unknown[] = [];
     SailsSocket.on('userOnline', (data) => void seen.push(data));

@@ -42,8 +42,10 @@ const sdkQuery = {
 
 interface Registration {
   handler: SocketEventHandler<never>;
-  guarded: (data: unknown) => void;
 }
+
+/** The one socket listener of an event: runs its handlers, then acknowledges the push when the server asked. */
+type Dispatcher = (data: unknown, ack?: unknown) => void;
 
 /** Resolves when the socket connects, rejects when it has not within `unconnectedMs`. */
 function connection(socket: Socket, method: string): Promise<void> {
@@ -69,6 +71,7 @@ export class SailsSocket {
 
   private static headers: SocketHeaders = {};
   private static registrations = new Map<string, Registration[]>();
+  private static dispatchers = new Map<string, Dispatcher>();
 
   private constructor() {}
 
@@ -90,6 +93,7 @@ export class SailsSocket {
     SailsSocket.activeSocket = socket;
     SailsSocket.headers = { ...(headers ?? {}) };
     SailsSocket.registrations = new Map();
+    SailsSocket.dispatchers = new Map();
     return socket;
   }
 
@@ -151,23 +155,25 @@ export class SailsSocket {
 
   /**
    * Adds one registration (the same handler twice runs twice). A handler that throws or rejects is
-   * logged by event name and never breaks the socket or the handlers after it.
+   * logged by event name and never breaks the socket or the handlers after it. A push the server wants
+   * acknowledged is acknowledged once every handler has run to its end without failing; the server counts a
+   * message as delivered only then.
    */
   static on<T = unknown>(event: string, handler: SocketEventHandler<T>): void {
     const socket = SailsSocket.socket();
-    const guarded = (data: unknown): void => {
-      try {
-        const result = handler(data as T);
-        if (result instanceof Promise)
-          result.catch((err: unknown) => log(`socket handler of ${event} failed: ${errorText(err, 'failed')}`));
-      } catch (err) {
-        log(`socket handler of ${event} failed: ${errorText(err, 'failed')}`);
-      }
-    };
     const list = SailsSocket.registrations.get(event) ?? [];
-    list.push({ handler: handler as SocketEventHandler<never>, guarded });
+    list.push({ handler: handler as SocketEventHandler<never> });
     SailsSocket.registrations.set(event, list);
-    socket.on(event, guarded);
+    if (SailsSocket.dispatchers.has(event)) return;
+    const dispatcher: Dispatcher = (data, ack) => {
+      const runs = [...(SailsSocket.registrations.get(event) ?? [])].map((entry) => runHandler(event, entry, data));
+      if (typeof ack !== 'function') return;
+      void Promise.all(runs).then((outcomes) => {
+        if (outcomes.every(Boolean)) (ack as () => void)();
+      });
+    };
+    SailsSocket.dispatchers.set(event, dispatcher);
+    socket.on(event, dispatcher);
   }
 
   /** Removes one registration of that handler. */
@@ -176,8 +182,13 @@ export class SailsSocket {
     const list = SailsSocket.registrations.get(event) ?? [];
     const index = list.findIndex((entry) => entry.handler === (handler as SocketEventHandler<never>));
     if (index < 0) return;
-    const [entry] = list.splice(index, 1);
-    socket.off(event, entry.guarded);
+    list.splice(index, 1);
+    const dispatcher = SailsSocket.dispatchers.get(event);
+    // With no handler left nothing acknowledges the event: the server keeps it for the next fetch.
+    if (list.length === 0 && dispatcher) {
+      socket.off(event, dispatcher);
+      SailsSocket.dispatchers.delete(event);
+    }
   }
 
   /** Headers sent with every later request (merged over the ones set before). */
@@ -192,5 +203,17 @@ export class SailsSocket {
     SailsSocket.activeSocket = null;
     SailsSocket.headers = {};
     SailsSocket.registrations = new Map();
+    SailsSocket.dispatchers = new Map();
+  }
+}
+
+/** Runs one handler; true when it returned (or its promise settled) without failing. */
+async function runHandler(event: string, entry: Registration, data: unknown): Promise<boolean> {
+  try {
+    await entry.handler(data as never);
+    return true;
+  } catch (err) {
+    log(`socket handler of ${event} failed: ${errorText(err, 'failed')}`);
+    return false;
   }
 }

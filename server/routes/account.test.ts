@@ -1,7 +1,11 @@
 /** @jest-environment node */
+import { readdirSync } from 'node:fs';
 import { startReferenceServer, type ReferenceServer } from '../index';
-import { testNumbers } from '../verification';
+import { confirmCode, resendCode, sendCode, testNumbers } from '../verification';
 import { countRows, issueTestUser, restCall } from '../../test/serverFixtures';
+import { plainPng } from '../plainTile';
+
+const png = plainPng(4, 0x40);
 
 let server: ReferenceServer;
 const logLines: string[] = [];
@@ -62,6 +66,40 @@ describe('verification stand-in', () => {
     const sent = await call('POST', '/verification/sendCode', { phoneNumber: '9000000001' });
     expect(sent.status).toBe(400);
   });
+
+  test('five wrong codes spend the session: not even the right code opens it, a new code does', async () => {
+    const sent = await call('POST', '/verification/sendCode', { phoneNumber: '+12025550101' });
+    const { sessionInfo } = sent.data as { sessionInfo: string };
+    const answers = [];
+    for (let i = 0; i < 5; i++)
+      answers.push((await call('POST', '/verification/confirm', { sessionInfo, code: '000000' })).error);
+    expect(answers.slice(0, 4).every((error) => error === 'The verification code is invalid.')).toBe(true);
+    expect(answers[4]).toBe('Too many wrong codes. Please send a new code.');
+    const right = await call('POST', '/verification/confirm', { sessionInfo, code: '101010' });
+    expect(right.status).toBe(400);
+    expect((await proofFor('+12025550101')).length).toBeGreaterThan(0);
+  });
+
+  test('a number gets five codes an hour, first sends and resends together', async () => {
+    const number = { countryCode: '44', phoneNumber: '7700900456' };
+    logLines.length = 0;
+    const first = await call('POST', '/verification/sendCode', { phoneNumber: '+447700900456' });
+    for (let i = 0; i < 6; i++) await call('POST', '/api/resendOtp', number);
+    const codesLogged = logLines.filter((line) => line.includes('+447700900456')).length;
+    expect(codesLogged).toBe(5);
+    const refused = await call('POST', '/verification/sendCode', { phoneNumber: '+447700900456' });
+    expect(refused).toMatchObject({ status: 429, data: null });
+    expect(first.status).toBe(200);
+  });
+
+  test('a resend does not make the session live longer', () => {
+    const ctx = { log: () => undefined } as unknown as Parameters<typeof sendCode>[0];
+    const start = 1_000_000;
+    const sent = sendCode(ctx, '+447700900789', start) as { sessionInfo: string };
+    expect(resendCode(ctx, '+447700900789', start + 9 * 60_000)).toBe(true);
+    const late = confirmCode(ctx, sent.sessionInfo, '000000', start + 11 * 60_000);
+    expect(late).toEqual({ error: 'The verification session has expired. Please send a new code.' });
+  });
 });
 
 describe('PUT /api/verifyOtp', () => {
@@ -108,6 +146,14 @@ describe('PUT /api/verifyOtp', () => {
       idToken: await proofFor('+919000000003'),
     });
     expect((again.data as Record<string, unknown>).id).toBe(record.id);
+
+    // The same number split differently between calling code and number is the same person.
+    const split = await call('PUT', '/api/verifyOtp', {
+      countryCode: '919',
+      phoneNumber: '000000003',
+      idToken: await proofFor('+919000000003'),
+    });
+    expect((split.data as Record<string, unknown>).id).toBe(record.id);
     expect((again.data as Record<string, unknown>).token).not.toBe(record.token);
   });
 });
@@ -190,19 +236,21 @@ describe('POST /api/uploadProfileimage', () => {
     const me = await server.ctx.users.create({ phoneNumber: '9555555555' });
     const reply = await upload(
       await server.ctx.users.issueToken(me.id),
-      new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
-      '17.png',
+      new Blob([new Uint8Array(png)], { type: 'image/jpeg' }),
+      '17.jpg',
     );
     expect(reply.status).toBe(200);
+    // Named by what the bytes are, not by what the upload claims.
     expect(reply.data).toMatch(/^\/uploads\/profile-[\w-]+\.png$/);
     const served = await fetch(server.origin + (reply.data as string));
     expect(served.headers.get('content-type')).toBe('image/png');
-    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([1, 2, 3]);
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
   });
 
   test.each([
     ['without a token', false, 'image/png', 'a.png', 401],
     ['of a page', true, 'text/html', 'a.html', 400],
+    ['of a page that claims to be a picture', true, 'image/png', 'a.png', 400],
   ])('refuses an upload %s', async (_name, withToken, type, name, status) => {
     const me = await issueTestUser(server);
     const reply = await upload(
@@ -211,6 +259,52 @@ describe('POST /api/uploadProfileimage', () => {
       name,
     );
     expect(reply.status).toBe(status);
+  });
+
+  test('refuses a picture over 10 MB with 413 and keeps no part of it', async () => {
+    const me = await issueTestUser(server);
+    const before = readdirSync(server.ctx.uploadDir);
+    const big = new Uint8Array(10 * 1024 * 1024 + 1);
+    big.set(png);
+    const reply = await upload(me.token, new Blob([big], { type: 'image/png' }), 'big.png');
+    expect(reply).toMatchObject({ status: 413, data: null });
+    expect(readdirSync(server.ctx.uploadDir)).toEqual(before);
+  });
+
+  describe('as the profile picture of PUT /api/updateUser', () => {
+    test.each([
+      ['no picture', () => '', 200],
+      ['the default picture', () => `${server.origin}/images/default_avatar.png`, 200],
+      ['the own upload as a path', (own: string) => own, 200],
+      ['the own upload as an address of this host', (own: string) => server.origin + own, 200],
+      ['a script address', () => 'javascript:alert(1)', 400],
+      ['another host', (own: string) => `https://elsewhere.example${own}`, 400],
+      ['an upload that does not exist', () => '/uploads/profile-nobody-0.png', 400],
+      ['a path outside the uploads', () => '/uploads/../package.json', 400],
+    ])('%s', async (_name, address, status) => {
+      const me = await issueTestUser(server);
+      const uploaded = await upload(
+        me.token,
+        new Blob([new Uint8Array(png)], { type: 'image/png' }),
+        'me.png',
+      );
+      const reply = await call(
+        'PUT',
+        '/api/updateUser',
+        { profilePic: address(uploaded.data as string) },
+        me.token,
+      );
+      expect(reply.status).toBe(status);
+    });
+
+    test("another user's upload is not a picture of mine", async () => {
+      const other = await issueTestUser(server);
+      const theirs = (
+        await upload(other.token, new Blob([new Uint8Array(png)], { type: 'image/png' }), 'x.png')
+      ).data as string;
+      const me = await issueTestUser(server);
+      expect((await call('PUT', '/api/updateUser', { profilePic: theirs }, me.token)).status).toBe(400);
+    });
   });
 });
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { renameSync, rmSync } from 'node:fs';
+import { existsSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { SailsRequest, SailsResponse } from 'sails';
 import type { RouteTable, ServerContext } from '../context';
@@ -7,14 +7,11 @@ import { guarded, signedIn } from '../context';
 import { fail, ok } from '../envelope';
 import { bareToken, phoneKey, type ServerUser } from '../store/users';
 import { consumeProof, internationalForm, resendCode } from '../verification';
+import { imageExtensionOfFile } from '../imageKind';
+import { uploadRefusal } from '../uploads';
+import { listedRecord } from '../privacy';
 import { uploadsPath } from './messages';
 import { announceUserUpdated } from './sync';
-
-/** A user as other people see it: no token, push token or address book. */
-export function publicRecord(user: ServerUser): Omit<ServerUser, 'contacts' | 'deviceToken'> {
-  const { contacts: _contacts, deviceToken: _deviceToken, ...shown } = user;
-  return shown;
-}
 
 /** The own record as "/verifyOtp" answers it: blocked users as ids, and the access token. */
 export function signInRecord(user: ServerUser, token: string): ServerUser & { token: string } {
@@ -23,7 +20,7 @@ export function signInRecord(user: ServerUser, token: string): ServerUser & { to
 
 /** The own record as "/updateUser" answers it: blocked users as user records. */
 export async function updatedRecord(ctx: ServerContext, user: ServerUser, token: string) {
-  const blocked = (await ctx.users.getMany(user.blockedUser)).map(publicRecord);
+  const blocked = (await ctx.users.getMany(user.blockedUser)).map((owner) => listedRecord(owner, user));
   return { ...user, contacts: [...user.contacts], blockedUser: blocked, token };
 }
 
@@ -79,28 +76,7 @@ export function readUpdate(body: Record<string, unknown>): Update | string {
   return update;
 }
 
-const imageTypes: Record<string, string> = {
-  'image/jpeg': '.jpg',
-  'image/jpg': '.jpg',
-  'image/png': '.png',
-  'image/gif': '.gif',
-  'image/webp': '.webp',
-};
-const imageExtensions = new Set(['.jpg', '.jpeg', '.png', '.gif', '.webp']);
 const maxPictureBytes = 10 * 1024 * 1024;
-
-interface IncomingPart {
-  filename?: string;
-  headers?: Record<string, string | undefined>;
-}
-
-/** Only picture extensions are kept, so an upload can never be served back as a page or a script. */
-export function pictureExtension(part: IncomingPart): string | undefined {
-  const byType = imageTypes[(part.headers?.['content-type'] ?? '').split(';')[0].trim().toLowerCase()];
-  if (byType) return byType;
-  const byName = path.extname(part.filename ?? '').toLowerCase();
-  return imageExtensions.has(byName) ? byName : undefined;
-}
 
 interface UploadedFile {
   fd: string;
@@ -116,7 +92,10 @@ interface Upstream {
   ): void;
 }
 
-/** The file is written under a neutral name first and gets its picture extension only once its type is known. */
+/**
+ * The file is written under a neutral name first and gets its picture extension only once its first bytes prove
+ * it a picture (whatever type or name the upload claims), so an upload can never be served back as a page.
+ */
 function storeProfilePicture(
   ctx: ServerContext,
   req: SailsRequest,
@@ -128,13 +107,17 @@ function storeProfilePicture(
   // Beside the message media, so the one uploads route serves both.
   const dirname = ctx.uploadDir;
   const base = `profile-${user.id}-${randomBytes(8).toString('hex')}`;
+  const partial = path.join(dirname, `${base}.part`);
   upstream.upload({ dirname, maxBytes: maxPictureBytes, saveAs: `${base}.part` }, (err, files) => {
     const file = files?.[0];
     if (err || !file) {
-      if (err) ctx.log(`profile picture of ${user.id} failed: ${err.message}`);
-      return fail(res, 400, err ? 'The upload failed' : 'No file was uploaded');
+      rmSync(partial, { force: true });
+      if (!err) return fail(res, 400, 'No file was uploaded');
+      ctx.log(`profile picture of ${user.id} failed: ${err.message}`);
+      const refusal = uploadRefusal(err);
+      return fail(res, refusal.status, refusal.error);
     }
-    const extension = pictureExtension({ filename: file.filename, headers: { 'content-type': file.type } });
+    const extension = imageExtensionOfFile(file.fd);
     if (!extension) {
       rmSync(file.fd, { force: true });
       return fail(res, 400, 'The file is not a picture');
@@ -143,6 +126,34 @@ function storeProfilePicture(
     renameSync(file.fd, path.join(dirname, name));
     ok(res, `${uploadsPath}/${name}`);
   });
+}
+
+/** The default pictures the app may send as a profile picture. */
+const defaultPictures = new Set(['/images/default_avatar.png']);
+
+/**
+ * A profile picture is this server's own: none, a default picture, or a picture the user uploaded here (as a path,
+ * or a full address on the host the request came to). Any other address (another host, `javascript:`) is refused.
+ */
+export function isOwnPicture(ctx: ServerContext, address: string, user: ServerUser, host: string | undefined): boolean {
+  if (address === '') return true;
+  let url: URL;
+  try {
+    url = new URL(address, 'http://this.server');
+  } catch {
+    return false;
+  }
+  const relative = url.host === 'this.server' && address.startsWith('/');
+  const sameHost = (url.protocol === 'http:' || url.protocol === 'https:') && !!host && url.host === host;
+  if (!relative && !sameHost) return false;
+  if (url.search || url.hash) return false;
+  if (defaultPictures.has(url.pathname)) return true;
+  const name = url.pathname.startsWith(`${uploadsPath}/`) ? url.pathname.slice(uploadsPath.length + 1) : '';
+  return (
+    /^profile-[\w-]+\.(jpg|png|gif|webp)$/.test(name) &&
+    name.startsWith(`profile-${user.id}-`) &&
+    existsSync(path.join(ctx.uploadDir, name))
+  );
 }
 
 /** Sign-in and the own user record. */
@@ -179,6 +190,10 @@ export function accountRoutes(ctx: ServerContext): RouteTable {
     'PUT /api/updateUser': signedIn(ctx, async (req, res, user) => {
       const update = readUpdate(bodyOf(req));
       if (typeof update === 'string') return fail(res, 400, update);
+      // A picture the record already holds is kept as it is (the app sends it back with every save).
+      const newPicture = update.profilePic !== undefined && update.profilePic !== user.profilePic;
+      if (newPicture && !isOwnPicture(ctx, update.profilePic!, user, req.headers.host))
+        return fail(res, 400, 'profilePic must be a picture uploaded to this server');
       if (update.blockedUser) {
         const known = await ctx.users.getMany(update.blockedUser.filter((id) => id !== user.id));
         update.blockedUser = known.map((found) => found.id);

@@ -5,7 +5,7 @@ import { asRecord, fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../store/chats';
 import type { NewCallRecord, StoredCallRecord } from '../store/calls';
 import type { ServerUser } from '../store/users';
-import { participantRecord } from './messages';
+import { memberRecord } from '../privacy';
 
 // Calls: room tokens, the call notices between the two phones, the call history, and the stand-in of the
 // video-room service, which relays the phones' own WebRTC signalling and says who joined or left.
@@ -219,7 +219,7 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
       const found = wanted ? await ctx.users.get(wanted) : undefined;
       // Only people who share a chat with the asker (the other party of a call) are looked up.
       if (!found || (wanted !== user.id && !(await ctx.chats.shareChat(user.id, wanted)))) return ok(res, []);
-      ok(res, [participantRecord(found)]);
+      ok(res, [memberRecord(found, user)]);
     }),
 
     'POST /api/videoRoom/join': signedIn(ctx, async (req, res, user) => {

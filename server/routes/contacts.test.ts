@@ -59,14 +59,13 @@ afterAll(async () => {
 });
 
 describe('POST /api/getAvailableUsers', () => {
-  it('finds users by normal form, never the caller, without push registrations', async () => {
+  it('finds users by normal form, never the caller, with only the number and what privacy allows', async () => {
     const reply = await call(ann, 'POST', '/api/getAvailableUsers', {
       phoneNumbers: ['9000000001', '919000000002', '9000000002', '5550000', 42],
     });
     expect(reply.status).toBe(200);
     expect(reply.data.map((u) => u.id)).toEqual([ben.user.id]);
-    expect(reply.data[0]).toMatchObject({ phoneNumber: '+91 90000-00002', fullName: 'Ben' });
-    expect(reply.data[0]).not.toHaveProperty('deviceToken');
+    expect(reply.data[0]).toEqual({ id: ben.user.id, phoneNumber: '+91 90000-00002', profilePic: '', info: '' });
   });
 
   it.each([
@@ -123,8 +122,11 @@ describe('POST /api/createChat (one-to-one)', () => {
 });
 
 describe('presence and typing', () => {
-  it('answers whether the user has a live socket', async () => {
+  it('answers whether a chat partner has a live socket, and about nobody else', async () => {
     const dan = await person('9000000004', 'Dan');
+    const stranger = await person('9000000005', 'Eve');
+    await createTestChat(server, [ann.user.id, dan.user.id]);
+    expect((await call(stranger, 'GET', `/api/room/isOnline/${dan.user.id}`)).status).toBe(404);
     expect((await call(ann, 'GET', `/api/room/isOnline/${dan.user.id}`)).data).toEqual({ isOnline: false });
     const live = await online(dan);
     expect((await call(ann, 'GET', `/api/room/isOnline/${dan.user.id}`)).data).toEqual({ isOnline: true });

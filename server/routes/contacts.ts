@@ -2,7 +2,8 @@ import { pushToUser, signedIn, type RouteTable, type ServerContext } from '../co
 import { asRecord, fail, ok } from '../envelope';
 import { isMember } from '../store/chats';
 import { phoneKey } from '../store/users';
-import { chatForViewer, participantRecord } from './messages';
+import { lookupRecord } from '../privacy';
+import { chatForViewer } from './messages';
 import { announceChatCreated, hasLiveSocket } from './sync';
 
 // Registered-user lookup, one-to-one chat creation, the partner's presence and typing notices.
@@ -19,7 +20,10 @@ export function contactsRoutes(ctx: ServerContext): RouteTable {
           .filter(Boolean),
       );
       const found = (await ctx.users.byPhoneKeys([...wanted])).filter((u) => u.id !== user.id);
-      ok(res, found.map(participantRecord));
+      ok(
+        res,
+        found.map((owner) => lookupRecord(owner, user)),
+      );
     }),
 
     'POST /api/createChat': signedIn(ctx, async (req, res, user) => {
@@ -35,12 +39,13 @@ export function contactsRoutes(ctx: ServerContext): RouteTable {
         ctx.log(`chat ${chat.id} created by ${user.id}`);
         announceChatCreated(ctx, chat);
       }
-      ok(res, await chatForViewer(ctx, chat, user.id));
+      ok(res, await chatForViewer(ctx, chat, user));
     }),
 
-    'GET /api/room/isOnline/:id': signedIn(ctx, async (req, res) => {
+    'GET /api/room/isOnline/:id': signedIn(ctx, async (req, res, user) => {
       const id = req.params.id ?? '';
-      if (!(await ctx.users.get(id))) return fail(res, 404, 'No such user');
+      // Presence is told only to people who share a chat; to anyone else the user does not exist.
+      if (id !== user.id && !(await ctx.chats.shareChat(user.id, id))) return fail(res, 404, 'No such user');
       ok(res, { isOnline: hasLiveSocket(ctx, id) });
     }),
 

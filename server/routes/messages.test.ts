@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { startReferenceServer, type ReferenceServer } from '../index';
+import { createdAtOf } from './messages';
 import type { ServerUser } from '../store/users';
 import { createTestChat, storeTestMessage } from '../../test/chatFixtures';
 import { issueTestUser, restCall } from '../../test/serverFixtures';
@@ -157,6 +158,19 @@ describe('GET /api/getChatsById', () => {
   });
 });
 
+describe("a message's time", () => {
+  const now = 1_800_000_000_000;
+  test.each([
+    ['a time in the year 3000', 32_503_680_000_000, now],
+    ['a time long past', 1_700_000_000_000, now],
+    ['a minute ago, as the phone sent it', now - 60_000, now - 60_000],
+    ['a text', '1799999990000', now],
+    ['nothing', undefined, now],
+  ])('%s', (_name, claimed, expected) => {
+    expect(createdAtOf(claimed, now)).toBe(expected);
+  });
+});
+
 describe('POST /api/send_message/:chatId', () => {
   test('stores the message under the token’s user and pushes it to the other members only', async () => {
     const chat = await createTestChat(server, [alice.user.id, bob.user.id, carol.user.id], { isGroup: true });
@@ -174,20 +188,43 @@ describe('POST /api/send_message/:chatId', () => {
       chatId: chat.id,
       sender: alice.user.id,
       senderPhoneNumber: 9000000001,
-      // both other members are online, so the answer already says it reached a phone
+      // both phones acknowledged the push before the answer left
       isReceived: true,
       seenFlag: false,
       isDeleted: false,
       replyOn: { _id: 'q1', messageText: 'quoted' },
     });
     expect(reply.data._id).not.toBe('local-id');
+    // Only the record's own fields, with the server's time: nothing else the phone sent along.
+    expect(Object.keys(reply.data).sort()).toEqual(
+      [
+        '_id',
+        'realmId',
+        'chatId',
+        'sender',
+        'senderPhoneNumber',
+        'messageType',
+        'messageText',
+        'messageMedia',
+        'replyOn',
+        'location',
+        'isForwarded',
+        'isDeleted',
+        'isReceived',
+        'seenFlag',
+        'createdAt',
+      ].sort(),
+    );
+    expect(Math.abs((reply.data.createdAt as number) - Date.now())).toBeLessThan(60_000);
 
     await until(() => bobSock.received().length > 0 && carolSock.received().length > 0);
     const pushed = { ...reply.data, isReceived: false };
     expect(bobSock.received()).toEqual([pushed]);
     expect(carolSock.received()).toEqual([pushed]);
     expect(aliceSock.received()).toEqual([]);
-    // both members took it on their live sockets, so nothing waits for them
+    // both phones acknowledged it: the sender hears it once, and nothing waits for them
+    await until(() => aliceSock.eventsNamed('received').length > 0);
+    expect(aliceSock.eventsNamed('received')).toEqual([{ realmId: 'r-1', chatId: chat.id }]);
     expect((await server.ctx.messages.ofChat(chat.id))[0]?.pendingFor).toEqual([]);
   });
 
@@ -211,10 +248,55 @@ describe('POST /api/send_message/:chatId', () => {
   });
 
   test.each([
+    ['another sender', () => bob, 'same chat'],
+    ['the same sender', () => alice, 'another chat'],
+  ])(
+    'a realmId already taken by %s in %s is refused with 409, and the first message stays',
+    async (_n, who, where) => {
+      const chat = await createTestChat(server, [alice.user.id, bob.user.id]);
+      const other = await createTestChat(server, [alice.user.id, bob.user.id, carol.user.id], {
+        isGroup: true,
+      });
+      const first = await call(
+        alice,
+        'POST',
+        `/api/send_message/${chat.id}`,
+        wire(chat.id, { realmId: `r-${where}` }),
+      );
+      const target = where === 'same chat' ? chat : other;
+      const again = await call(
+        who(),
+        'POST',
+        `/api/send_message/${target.id}`,
+        wire(target.id, { realmId: `r-${where}` }),
+      );
+      expect([again.http, again.reply.status, again.reply.data]).toEqual([409, 409, null]);
+      expect((await server.ctx.messages.ofChat(chat.id)).map((m) => m._id)).toEqual([first.reply.data._id]);
+      expect(await server.ctx.messages.ofChat(other.id)).toEqual([]);
+    },
+  );
+
+  let deep: unknown = 'x';
+  for (let i = 0; i < 2000; i++) deep = { d: deep };
+
+  test.each([
     ['a sender who is not a member', () => carol, {}, 403],
     ['no realmId', () => alice, { realmId: '' }, 400],
     ['an unknown type', () => alice, { messageType: 'SCRIPT' }, 400],
     ['a text that is not a string', () => alice, { messageText: { $gt: '' } }, 400],
+    ['a media address that is not a string', () => alice, { messageMedia: ['a'] }, 400],
+    ['a text over its size', () => alice, { messageText: 'x'.repeat(200_001) }, 400],
+    ['a quote that is a list', () => alice, { replyOn: [1] }, 400],
+    [
+      'a quote with a nested field',
+      () => alice,
+      { replyOn: { _id: 'q', messageText: { nested: deep } } },
+      400,
+    ],
+    ['a location of texts', () => alice, { location: { latitude: '1', longitude: '2' } }, 400],
+    ['a location off the globe', () => alice, { location: { latitude: 91, longitude: 0 } }, 400],
+    ['a forward flag that is a text', () => alice, { isForwarded: 'yes' }, 400],
+    ['a field nested thousands deep', () => alice, { isGroup: deep }, 400],
   ])('refuses %s and relays nothing', async (_name, who, fields, status) => {
     const chat = await createTestChat(server, [alice.user.id, bob.user.id]);
     const bobSock = await onlineSocket(bob);
@@ -241,7 +323,7 @@ describe('POST /api/send_message/:chatId', () => {
       alice.token,
     );
     expect(ack.statusCode).toBe(200);
-    expect(ack.body.data).toMatchObject({ realmId: 'r-video', sender: alice.user.id, isReceived: true });
+    expect(ack.body.data).toMatchObject({ realmId: 'r-video', sender: alice.user.id });
     await until(() => bobSock.received().length > 0);
     expect(bobSock.received()[0].realmId).toBe('r-video');
   });

@@ -1,35 +1,30 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { SailsRequest, SailsResponse } from 'sails';
-import { pushToUser, signedIn, type RouteTable, type ServerContext } from '../context';
-import { asRecord, fail, ok } from '../envelope';
+import { signedIn, type RouteTable, type ServerContext } from '../context';
+import { fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../store/chats';
 import { wireMessage, type StoredMessage } from '../store/messages';
 import type { ServerUser } from '../store/users';
+import { readPostedMessage } from '../messageRecord';
+import { memberRecord } from '../privacy';
 import { contentType } from './static';
-import { reportDelivery } from './sync';
-import { dropUploadsOtherThan } from '../uploads';
+import { pushMessage } from './sync';
+import { dropUploadsOtherThan, uploadRefusal } from '../uploads';
 
 /** Uploaded message media are served back under this path. */
 export const uploadsPath = '/uploads';
 const maxUploadBytes = 100 * 1024 * 1024;
-const messageTypes = new Set(['TEXT', 'IMAGE', 'VIDEO', 'AUDIO', 'DOCUMENT', 'LOCATION', 'CONTACT', 'LOG']);
-
-/** A user as other members see it: no tokens or push registration of someone else. */
-export function participantRecord(user: ServerUser): Record<string, unknown> {
-  const { deviceToken: _deviceToken, isOnline: _isOnline, blockedUser, ...shown } = user;
-  return { ...shown, blockedUsers: [...blockedUser] };
-}
 
 /** A chat as `viewerId` receives it: `participates` holds the other members' records, in member order. */
 export async function chatForViewer(
   ctx: ServerContext,
   chat: ServerChat,
-  viewerId: string,
+  viewer: ServerUser,
 ): Promise<Record<string, unknown>> {
-  const others = (await ctx.users.getMany(chat.participates.filter((id) => id !== viewerId))).map(
-    participantRecord,
+  const others = (await ctx.users.getMany(chat.participates.filter((id) => id !== viewer.id))).map((member) =>
+    memberRecord(member, viewer),
   );
   return {
     id: chat.id,
@@ -53,19 +48,29 @@ function phoneAsNumber(phone: string): number {
   return digits ? Number(digits) : 0;
 }
 
-function cleanLocation(value: unknown): StoredMessage['location'] {
-  const loc = asRecord(value);
-  const latitude = typeof loc.latitude === 'number' ? loc.latitude : undefined;
-  const longitude = typeof loc.longitude === 'number' ? loc.longitude : undefined;
-  return latitude === undefined && longitude === undefined ? {} : { latitude, longitude };
+/** How far back a phone's own time of a message is believed. */
+const claimedTimeWindowMs = 10 * 60 * 1000;
+
+/**
+ * The server decides a message's time: the phone's own time only when it lies within the last few minutes (so a
+ * burst of posts that arrive out of order keeps the order they were sent in), else the time it arrived.
+ */
+export function createdAtOf(claimed: unknown, now = Date.now()): number {
+  return typeof claimed === 'number' &&
+    Number.isFinite(claimed) &&
+    claimed <= now &&
+    claimed >= now - claimedTimeWindowMs
+    ? Math.trunc(claimed)
+    : now;
 }
 
 type Outcome =
   { ok: true; message: StoredMessage; created: boolean } | { ok: false; status: number; error: string };
 
 /**
- * Stores a message posted into a chat by `sender`. The sender and their number are the token's user, whatever
- * the body says; a second post of the same `realmId` answers the stored message and is not relayed again.
+ * Stores a message posted into a chat by `sender`: the sender, their number and the time are the server's, the
+ * rest only the record's own fields. A `realmId` names one message: the same sender posting it again into the
+ * same chat gets the stored message back (nothing is relayed again); anyone or anywhere else gets 409.
  */
 export async function storeMessage(
   ctx: ServerContext,
@@ -76,34 +81,23 @@ export async function storeMessage(
   const chat = chatId ? await ctx.chats.get(chatId) : undefined;
   if (!isMember(chat, sender.id))
     return { ok: false, status: 403, error: 'You are not a member of this chat' };
-  const input = asRecord(body);
-  const realmId = input.realmId;
-  if (typeof realmId !== 'string' || !realmId)
-    return { ok: false, status: 400, error: 'realmId is required' };
-  const messageType = typeof input.messageType === 'string' ? input.messageType : '';
-  if (!messageTypes.has(messageType)) return { ok: false, status: 400, error: 'Unknown messageType' };
-  if (typeof input.messageText !== 'string')
-    return { ok: false, status: 400, error: 'messageText is required' };
+  const posted = readPostedMessage(body);
+  if (typeof posted === 'string') return { ok: false, status: 400, error: posted };
   const message: StoredMessage = {
+    ...posted,
     _id: serverId(),
-    realmId,
     chatId,
     sender: sender.id,
     senderPhoneNumber: phoneAsNumber(sender.phoneNumber),
-    messageType,
-    messageText: input.messageText,
-    messageMedia: typeof input.messageMedia === 'string' ? input.messageMedia : '',
-    replyOn:
-      input.replyOn && typeof input.replyOn === 'object' ? (input.replyOn as Record<string, unknown>) : null,
-    location: cleanLocation(input.location),
-    isForwarded: input.isForwarded === true,
     isDeleted: false,
     isReceived: false,
     seenFlag: false,
-    createdAt: typeof input.createdAt === 'number' ? input.createdAt : Date.now(),
+    createdAt: createdAtOf((body as { createdAt?: unknown }).createdAt),
     pendingFor: chat.participates.filter((id) => id !== sender.id),
   };
   const stored = await ctx.messages.add(message);
+  if (!stored.created && (stored.message.sender !== sender.id || stored.message.chatId !== chatId))
+    return { ok: false, status: 409, error: 'This realmId belongs to another message' };
   if (stored.created) await ctx.chats.touch(chatId);
   return { ok: true, message: stored.message, created: stored.created };
 }
@@ -128,19 +122,28 @@ function safeExtension(filename: string): string {
   return /^[A-Za-z0-9]{1,10}$/.test(ext) ? `.${ext.toLowerCase()}` : '';
 }
 
+/** The stored file of part "file"; a refused upload (over the limit, broken off) leaves no file behind. */
 function receiveFile(req: SailsRequest, dirname: string): Promise<UploadedFile | undefined> {
   const upstream = req.file?.('file') as Upstream | undefined;
   if (!upstream) return Promise.resolve(undefined);
   dropUploadsOtherThan(req, 'file');
+  const written: string[] = [];
   return new Promise((resolve, reject) => {
     upstream.upload(
       {
         dirname,
         maxBytes: maxUploadBytes,
-        saveAs: (file: { filename: string }, cb: (err: null, name: string) => void) =>
-          cb(null, serverId() + safeExtension(file.filename)),
+        saveAs: (file: { filename: string }, cb: (err: null, name: string) => void) => {
+          const name = serverId() + safeExtension(file.filename);
+          written.push(path.join(dirname, name));
+          cb(null, name);
+        },
       },
-      (err, files) => (err ? reject(err) : resolve(files[0])),
+      (err, files) => {
+        if (!err) return resolve(files[0]);
+        for (const file of written) rmSync(file, { force: true });
+        reject(err);
+      },
     );
   });
 }
@@ -157,20 +160,19 @@ export function messagesRoutes(ctx: ServerContext): RouteTable {
   const send = signedIn(ctx, async (req, res, user) => {
     const outcome = await storeMessage(ctx, req.params.chatId ?? '', user, req.body);
     if (!outcome.ok) return fail(res, outcome.status, outcome.error);
-    const wire = wireMessage(outcome.message);
+    let arrived = outcome.message.isReceived;
     if (outcome.created) {
-      for (const memberId of outcome.message.pendingFor) pushToUser(ctx, memberId, 'onMessage', wire);
-      await reportDelivery(ctx, outcome.message);
       ctx.log(`message ${outcome.message._id} stored in chat ${outcome.message.chatId}`);
+      // A phone that acknowledges at once makes the answer say delivered; a later one is told by `received`.
+      arrived = await pushMessage(ctx, outcome.message);
     }
-    // Answered after the delivery report, so `isReceived` tells whether a member's phone took it.
-    ok(res, wireMessage((await ctx.messages.get(outcome.message._id)) ?? outcome.message));
+    ok(res, { ...wireMessage(outcome.message), isReceived: arrived });
   });
 
   return {
     'GET /api/getChat': signedIn(ctx, async (_req, res, user) => {
       const chats = await ctx.chats.ofUser(user.id);
-      ok(res, await Promise.all(chats.map((chat) => chatForViewer(ctx, chat, user.id))));
+      ok(res, await Promise.all(chats.map((chat) => chatForViewer(ctx, chat, user))));
     }),
 
     'GET /api/getChatsById': signedIn(ctx, async (req, res, user) => {
@@ -188,7 +190,13 @@ export function messagesRoutes(ctx: ServerContext): RouteTable {
       if (!isMember(chatId ? await ctx.chats.get(chatId) : undefined, user.id))
         return fail(res, 403, 'You are not a member of this chat');
       if (req.isSocket) return fail(res, 400, 'Upload the file over HTTP');
-      const file = await receiveFile(req, ctx.uploadDir);
+      let file: UploadedFile | undefined;
+      try {
+        file = await receiveFile(req, ctx.uploadDir);
+      } catch (err) {
+        const refusal = uploadRefusal(err as Error);
+        return fail(res, refusal.status, refusal.error);
+      }
       if (!file) return fail(res, 400, 'No file in part "file"');
       ctx.log(`upload ${path.basename(file.fd)} (${file.size} bytes) into chat ${chatId}`);
       ok(res, `${uploadsPath}/${path.basename(file.fd)}`);

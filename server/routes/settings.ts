@@ -4,7 +4,8 @@ import type { RouteTable, ServerContext } from '../context';
 import { pushToUser, signedIn } from '../context';
 import { asRecord, fail, ok } from '../envelope';
 import { bareToken, type ServerUser } from '../store/users';
-import { publicRecord, updatedRecord } from './account';
+import { listedRecord } from '../privacy';
+import { updatedRecord } from './account';
 import { uploadsPath } from './messages';
 import { announceUserUpdated } from './sync';
 
@@ -99,7 +100,10 @@ export function settingsRoutes(ctx: ServerContext): RouteTable {
     }),
 
     'GET /api/getBlockedContacts': signedIn(ctx, async (_req, res, user) => {
-      ok(res, (await ctx.users.getMany(user.blockedUser)).map(publicRecord));
+      ok(
+        res,
+        (await ctx.users.getMany(user.blockedUser)).map((owner) => listedRecord(owner, user)),
+      );
     }),
   };
 }

@@ -102,6 +102,27 @@ describe('delivery ticks', () => {
     expect(second.body.data).toEqual([]);
   });
 
+  test('over a link that is open but dead, nothing counts as received until the phone fetches', async () => {
+    const a = await person('A');
+    const b = await person('B');
+    const chat = await createTestChat(server, [a.user.id, b.user.id]);
+    const phoneA = await goOnline(a);
+    const phoneB = await goOnline(b);
+    phoneB.acknowledging = false;
+    await post(chat, a, 'r-dead');
+    await new Promise((r) => setTimeout(r, 150));
+    expect(eventsOf(phoneA, 'received')).toEqual([]);
+    expect((await server.ctx.messages.ofChat(chat.id))[0]).toMatchObject({
+      isReceived: false,
+      pendingFor: [b.user.id],
+    });
+
+    const fetched = await request(phoneB, b, 'get', `/api/room/connect/${b.user.id}`);
+    expect(fetched.body.data).toEqual([expect.objectContaining({ realmId: 'r-dead' })]);
+    await until(() => eventsOf(phoneA, 'received').length > 0);
+    expect(eventsOf(phoneA, 'received')).toEqual([{ realmId: 'r-dead', chatId: chat.id }]);
+  });
+
   test('the missed messages of another user are refused', async () => {
     const a = await person('A');
     const b = await person('B');

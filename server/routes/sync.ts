@@ -16,6 +16,7 @@ import type { ServerUser } from '../store/users';
 
 interface LiveSocket {
   once(event: 'disconnect', fn: () => void): void;
+  emit(event: string, payload: unknown, ack: () => void): void;
 }
 interface SocketServer {
   sockets: { sockets: Map<string, LiveSocket>; adapter: { rooms: Map<string, Set<string>> } };
@@ -40,21 +41,47 @@ function tellReceived(ctx: ServerContext, note: DeliveryNote): void {
   pushToUser(ctx, note.sender, 'received', { realmId: note.realmId, chatId: note.chatId });
 }
 
+/** How long the answer to a post waits for a member's phone to acknowledge the push. */
+export const arrivalWaitMs = 250;
+
+/** The member's phone acknowledged the message: it is delivered there, and the sender hears it the first time. */
+async function acknowledged(ctx: ServerContext, message: StoredMessage, memberId: string): Promise<boolean> {
+  const note = await ctx.messages.delivered(message._id, memberId);
+  if (note) tellReceived(ctx, note);
+  return !!note;
+}
+
 /**
- * Called right after `onMessage` went out: members with a live socket took the message, the others will fetch it
- * with the missed-message request. True when another member's phone has it.
+ * Pushes a new message to every socket of the members it waits for. A member has it only once one of their
+ * phones acknowledged the push (after its handlers ran); a member who never does collects it later with the
+ * missed-message request. A push into a link that is open but dead therefore never counts as delivered.
  */
-export async function reportDelivery(ctx: ServerContext, message: StoredMessage): Promise<boolean> {
-  const reached = message.pendingFor.filter((id) => hasLiveSocket(ctx, id));
-  let received = message.isReceived;
-  for (const id of reached) {
-    const note = await ctx.messages.delivered(message._id, id);
-    if (note) {
-      received = true;
-      tellReceived(ctx, note);
+export function pushMessage(ctx: ServerContext, message: StoredMessage): Promise<boolean> {
+  const io = socketServer(ctx);
+  if (!io) return Promise.resolve(false);
+  const wire = wireMessage(message);
+  let pushed = false;
+  return new Promise<boolean>((arrived) => {
+    for (const memberId of message.pendingFor) {
+      for (const socketId of io.sockets.adapter.rooms.get(userRoom(memberId)) ?? []) {
+        const socket = io.sockets.sockets.get(socketId);
+        if (!socket) continue;
+        pushed = true;
+        // No time limit: an acknowledgement that never comes leaves the message waiting, and a dead link is
+        // closed by the socket's own ping within seconds.
+        socket.emit('onMessage', wire, () => {
+          const marked = acknowledged(ctx, message, memberId);
+          inBackground(ctx, 'a delivery mark', marked);
+          marked.then(
+            (first) => first && arrived(true),
+            () => undefined,
+          );
+        });
+      }
     }
-  }
-  return received;
+    if (!pushed) return arrived(false);
+    setTimeout(() => arrived(false), arrivalWaitMs).unref();
+  });
 }
 
 /** Messages waiting for the user, oldest first; fetching them counts as delivery. */
