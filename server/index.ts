@@ -14,6 +14,7 @@ import { contactsRoutes } from './routes/contacts';
 import { accountRoutes } from './routes/account';
 import { callsRoutes } from './routes/calls';
 import { settingsRoutes } from './routes/settings';
+import { reportsRoutes } from './routes/reports';
 import { verificationRoutes } from './verification';
 import { demoPeopleRoutes } from './demoPeople';
 import { releaseUnreadUploads } from './uploads';
@@ -53,6 +54,7 @@ function routeTable(ctx: ServerContext, webRoot: string | undefined): RouteTable
     ...accountRoutes(ctx),
     ...callsRoutes(ctx),
     ...settingsRoutes(ctx),
+    ...reportsRoutes(ctx),
     ...verificationRoutes(ctx),
     ...demoPeopleRoutes(),
     ...staticRoutes(webRoot),

@@ -213,6 +213,7 @@ describe('POST /api/send_message/:chatId', () => {
         'isReceived',
         'seenFlag',
         'createdAt',
+        'updatedAt',
       ].sort(),
     );
     expect(Math.abs((reply.data.createdAt as number) - Date.now())).toBeLessThan(60_000);
@@ -427,5 +428,39 @@ describe('PUT /api/uploadMedia', () => {
   test('an unknown upload name is not found, and a name cannot reach outside the folder', async () => {
     expect((await fetch(`${server.origin}/uploads/nothing.jpg`)).status).toBe(404);
     expect((await fetch(`${server.origin}/uploads/..%2Fpackage.json`)).status).toBe(404);
+  });
+});
+
+describe('a block list on delivery', () => {
+  test('a message from a blocked sender never reaches the blocker, live, missed or synced; after the unblock it does', async () => {
+    const a = await issueTestUser(server, { fullName: 'Blocker' });
+    const b = await issueTestUser(server, { fullName: 'Blocked' });
+    const chat = await createTestChat(server, [a.user.id, b.user.id]);
+    const phoneA = await onlineSocket(a);
+    expect((await call(a, 'PUT', '/api/blockContacts', { userId: b.user.id })).reply.status).toBe(200);
+
+    const during = wire(chat.id, { realmId: 'during-block' });
+    const sent = await call(b, 'POST', `/api/send_message/${chat.id}`, during);
+    expect(sent.reply.status).toBe(200);
+    expect(sent.reply.data).toMatchObject({ isReceived: false });
+    await call(a, 'PUT', '/api/messageSeen', { chatId: chat.id, isSeen: true });
+    const synced = await call(a, 'GET', `/api/getChatsById?chatId=${chat.id}`);
+    expect(synced.reply.data.map((m) => m.realmId)).toEqual([]);
+    const missed = await phoneA.request('get', `/api/room/connect/${a.user.id}`, undefined, a.token);
+    expect(missed.body.data).toEqual([]);
+    expect(phoneA.received()).toEqual([]);
+    // The sender keeps the message and sees it neither delivered nor seen.
+    const own = await call(b, 'GET', `/api/getChatsById?chatId=${chat.id}`);
+    expect(own.reply.data).toEqual([expect.objectContaining({ realmId: 'during-block', isReceived: false, seenFlag: false })]);
+
+    await call(a, 'PUT', '/api/unblockContacts', { userId: b.user.id });
+    await call(b, 'POST', `/api/send_message/${chat.id}`, wire(chat.id, { realmId: 'after-unblock' }));
+    await until(() => phoneA.received().length > 0);
+    expect(phoneA.received().map((m) => m.realmId)).toEqual(['after-unblock']);
+    const later = await call(a, 'GET', `/api/getChatsById?chatId=${chat.id}`);
+    expect(later.reply.data.map((m) => m.realmId)).toEqual(['after-unblock']);
+    // Stamped with the server's own time, which a phone compares its clearings with.
+    expect(typeof later.reply.data[0].updatedAt).toBe('number');
+    expect(later.reply.data[0]).not.toHaveProperty('withheldFrom');
   });
 });

@@ -5,7 +5,7 @@ import type { SailsRequest, SailsResponse } from 'sails';
 import { signedIn, type RouteTable, type ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../store/chats';
-import { wireMessage, type StoredMessage } from '../store/messages';
+import { reachesMember, wireMessage, type StoredMessage } from '../store/messages';
 import type { ServerUser } from '../store/users';
 import { readPostedMessage } from '../messageRecord';
 import { memberRecord } from '../privacy';
@@ -83,6 +83,11 @@ export async function storeMessage(
     return { ok: false, status: 403, error: 'You are not a member of this chat' };
   const posted = readPostedMessage(body);
   if (typeof posted === 'string') return { ok: false, status: 400, error: posted };
+  // A one-to-one message never reaches a member who has blocked its sender (groups have no blocking).
+  const others = chat.participates.filter((id) => id !== sender.id);
+  const blockers = chat.isGroup
+    ? []
+    : (await ctx.users.getMany(others)).filter((u) => u.blockedUser.includes(sender.id)).map((u) => u.id);
   const message: StoredMessage = {
     ...posted,
     _id: serverId(),
@@ -93,7 +98,9 @@ export async function storeMessage(
     isReceived: false,
     seenFlag: false,
     createdAt: createdAtOf((body as { createdAt?: unknown }).createdAt),
-    pendingFor: chat.participates.filter((id) => id !== sender.id),
+    updatedAt: Date.now(),
+    pendingFor: others.filter((id) => !blockers.includes(id)),
+    withheldFrom: blockers,
   };
   const stored = await ctx.messages.add(message);
   if (!stored.created && (stored.message.sender !== sender.id || stored.message.chatId !== chatId))
@@ -180,7 +187,8 @@ export function messagesRoutes(ctx: ServerContext): RouteTable {
       if (!chatId) return fail(res, 400, 'chatId is required');
       if (!isMember(await ctx.chats.get(chatId), user.id))
         return fail(res, 403, 'You are not a member of this chat');
-      ok(res, (await ctx.messages.ofChat(chatId)).map(wireMessage));
+      const messages = await ctx.messages.ofChat(chatId);
+      ok(res, messages.filter((message) => reachesMember(message, user.id)).map(wireMessage));
     }),
 
     'POST /api/send_message/:chatId': send,

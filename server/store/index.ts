@@ -2,6 +2,7 @@ import { openDatabase, type Database, type DatabaseOptions, type Queryable } fro
 import { callStore, callsSchema, type CallStore } from './calls';
 import { chatStore, chatsSchema, type ChatStore } from './chats';
 import { messageStore, messagesSchema, type MessageStore } from './messages';
+import { reportStore, reportsSchema, type ReportStore } from './reports';
 import { userStore, usersSchema, type UserStore } from './users';
 
 /** The table groups over one connection (or one transaction). A new group adds its schema and store here. */
@@ -10,6 +11,7 @@ export interface Stores {
   chats: ChatStore;
   messages: MessageStore;
   calls: CallStore;
+  reports: ReportStore;
 }
 
 export interface Store extends Stores {
@@ -19,10 +21,16 @@ export interface Store extends Stores {
 }
 
 // In dependency order: a table is created after the ones it references.
-const schemas = [usersSchema, chatsSchema, messagesSchema, callsSchema];
+const schemas = [usersSchema, chatsSchema, messagesSchema, callsSchema, reportsSchema];
 
 function storesOver(db: Queryable): Stores {
-  return { users: userStore(db), chats: chatStore(db), messages: messageStore(db), calls: callStore(db) };
+  return {
+    users: userStore(db),
+    chats: chatStore(db),
+    messages: messageStore(db),
+    calls: callStore(db),
+    reports: reportStore(db),
+  };
 }
 
 export async function openStore(options: DatabaseOptions): Promise<Store> {

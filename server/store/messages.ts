@@ -28,10 +28,14 @@ export interface StoredMessage {
   isReceived: boolean;
   seenFlag: boolean;
   createdAt: number;
+  /** When this server stored it, on its own clock (phones compare a chat's clearing with it). */
+  updatedAt?: number;
   pendingFor: string[];
+  /** Members who had blocked the sender when it was sent: it never reaches them. */
+  withheldFrom?: string[];
 }
 
-export type WireMessage = Omit<StoredMessage, 'pendingFor'>;
+export type WireMessage = Omit<StoredMessage, 'pendingFor' | 'withheldFrom'>;
 
 export const messagesSchema = `
 CREATE TABLE IF NOT EXISTS messages (
@@ -53,6 +57,8 @@ CREATE TABLE IF NOT EXISTS messages (
   created_at bigint NOT NULL,
   pending_for text[] NOT NULL DEFAULT '{}'
 );
+ALTER TABLE messages ADD COLUMN IF NOT EXISTS updated_at bigint;
+ALTER TABLE messages ADD COLUMN IF NOT EXISTS withheld_from text[] NOT NULL DEFAULT '{}';
 CREATE INDEX IF NOT EXISTS messages_chat ON messages (chat_id, seq);
 CREATE INDEX IF NOT EXISTS messages_pending ON messages USING gin (pending_for);
 `;
@@ -73,7 +79,9 @@ interface MessageRow {
   is_received: boolean;
   seen_flag: boolean;
   created_at: number;
+  updated_at: number | null;
   pending_for: string[];
+  withheld_from: string[];
 }
 
 function toMessage(row: MessageRow): StoredMessage {
@@ -93,13 +101,20 @@ function toMessage(row: MessageRow): StoredMessage {
     isReceived: row.is_received,
     seenFlag: row.seen_flag,
     createdAt: Number(row.created_at),
+    ...(row.updated_at === null ? {} : { updatedAt: Number(row.updated_at) }),
     pendingFor: row.pending_for,
+    withheldFrom: row.withheld_from,
   };
+}
+
+/** Whether the member may have the message: not when they had blocked its sender at the time. */
+export function reachesMember(message: StoredMessage, memberId: string): boolean {
+  return !message.withheldFrom?.includes(memberId);
 }
 
 /** The wire form of a stored message (the delivery bookkeeping stays on the server). */
 export function wireMessage(message: StoredMessage): WireMessage {
-  const { pendingFor: _pendingFor, ...wire } = message;
+  const { pendingFor: _pendingFor, withheldFrom: _withheldFrom, ...wire } = message;
   return wire;
 }
 
@@ -148,8 +163,9 @@ export function messageStore(db: Queryable): MessageStore {
       const made = await one(
         `INSERT INTO messages (id, realm_id, chat_id, sender, message_type, message_text, message_media,
            sender_phone_number, reply_on, location, is_forwarded, is_deleted, is_received, seen_flag, created_at,
-           pending_for)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9::jsonb, $10::jsonb, $11, $12, $13, $14, $15, $16::text[])
+           pending_for, updated_at, withheld_from)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9::jsonb, $10::jsonb, $11, $12, $13, $14, $15, $16::text[], $17,
+           $18::text[])
          ON CONFLICT (realm_id) DO NOTHING RETURNING *`,
         [
           m._id,
@@ -168,6 +184,8 @@ export function messageStore(db: Queryable): MessageStore {
           m.seenFlag,
           m.createdAt,
           m.pendingFor,
+          m.updatedAt ?? null,
+          m.withheldFrom ?? [],
         ],
       );
       if (made) return { message: made, created: true };
@@ -218,7 +236,7 @@ export function messageStore(db: Queryable): MessageStore {
     markSeen: async (chatId, viewerId) => {
       const rows = await db.query<{ realm_id: string; chat_id: string; sender: string; seq: number }>(
         `UPDATE messages SET seen_flag = true, is_received = true, pending_for = array_remove(pending_for, $2)
-         WHERE chat_id = $1 AND sender <> $2 AND NOT seen_flag AND NOT is_deleted
+         WHERE chat_id = $1 AND sender <> $2 AND NOT seen_flag AND NOT is_deleted AND NOT ($2 = ANY(withheld_from))
          RETURNING realm_id, chat_id, sender, seq`,
         [chatId, viewerId],
       );
@@ -235,7 +253,7 @@ export function messageStore(db: Queryable): MessageStore {
     addPending: async (ids, userId) => {
       await db.query(
         `UPDATE messages SET pending_for = array_append(pending_for, $2)
-         WHERE id = ANY($1::text[]) AND NOT pending_for @> ARRAY[$2::text]`,
+         WHERE id = ANY($1::text[]) AND NOT pending_for @> ARRAY[$2::text] AND NOT ($2 = ANY(withheld_from))`,
         [ids, userId],
       );
     },

@@ -25,6 +25,7 @@ const appModules = () => ({
   cipher: require('../../Core/cipher') as typeof import('../../Core/cipher'),
   contacts: require('../../Device/contacts/testing') as typeof import('../../Device/contacts/testing'),
   back: require('../../Device/hardwareBack/testing') as typeof import('../../Device/hardwareBack/testing'),
+  alerts: require('../../Device/alerts/testing') as typeof import('../../Device/alerts/testing'),
   storage: (
     require('@react-native-async-storage/async-storage') as typeof import('@react-native-async-storage/async-storage')
   ).default,
@@ -34,6 +35,7 @@ const appModules = () => ({
 let server: ReferenceServer;
 let app: ReturnType<typeof appModules>;
 let chat: ServerChat;
+let myId: string;
 let partner: { id: string; token: string; socket: TestSocket };
 const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
 const Stack = createStackNavigator();
@@ -88,6 +90,7 @@ beforeAll(async () => {
   const me = await issueTestUser(server, { fullName: 'Asha (profile)', phoneNumber: '9000000001' });
   const other = await issueTestUser(server, { fullName: 'Bilal (profile)', phoneNumber: '9000000002' });
   chat = await createTestChat(server, [me.user.id, other.user.id]);
+  myId = me.user.id;
   await app.contacts.setDeviceContacts([
     { givenName: 'Bilal', familyName: '', displayName: 'Bilal', phoneNumbers: [{ number: '9000000002' }] },
   ]);
@@ -218,6 +221,117 @@ test.each([
   });
   await check();
   expect(navigation.getCurrentRoute()?.name).toBe(route);
+});
+
+/** Confirms the open alert with that button; toasts show as alerts where a platform has none. */
+async function pressAlert(text: string): Promise<void> {
+  await rtl.act(async () => app.alerts.pressAlertButton(text));
+}
+const toldTitles = () => app.alerts.shownAlerts().map((a) => a.title);
+
+async function openMenu(): Promise<string[]> {
+  await rtl.fireEvent.press(view().getByTestId('header-menu'));
+  await view().findByTestId('header-menu-backdrop');
+  return view()
+    .getAllByTestId(/^menu-/)
+    .map((node) => String(node.props.testID).slice('menu-'.length));
+}
+
+describe('the header menu', () => {
+  beforeEach(() => app.alerts.resetAlerts());
+
+  test('blocks and unblocks the partner, and the menu follows; sending is refused while blocked', async () => {
+    expect(await openMenu()).toEqual(['Clear chat', 'Search', 'Report', 'Block']);
+    await rtl.fireEvent.press(view().getByTestId('menu-Block'));
+    await pressAlert('Ok');
+    await rtl.waitFor(() => expect(toldTitles()).toContain('Blocked successfully'));
+    expect(JSON.parse((await app.storage.getItem('@blockedUser')) ?? '[]')).toEqual([partner.id]);
+    await send('while blocked');
+    expect(toldTitles()).toContain('User is blocked! Unblock to send message');
+    expect(bubbleTexts()).not.toContain('while blocked');
+
+    expect(await openMenu()).toEqual(['Clear chat', 'Search', 'Report', 'Unblock']);
+    await rtl.fireEvent.press(view().getByTestId('menu-Unblock'));
+    await pressAlert('Ok');
+    await rtl.waitFor(() => expect(toldTitles()).toContain('User unblocked successfully'));
+    expect(await app.storage.getItem('@blockedUser')).toBe('[]');
+    expect(await openMenu()).toContain('Block');
+  });
+
+  test('an unblock made elsewhere shows when the conversation gains the focus again', async () => {
+    await app.storage.setItem('@blockedUser', JSON.stringify([partner.id]));
+    await rtl.act(async () => navigation.navigate('DashboardScreen'));
+    await rtl.act(async () => navigation.navigate('Detailchat'));
+    expect(await openMenu()).toContain('Unblock');
+    await app.storage.setItem('@blockedUser', '[]');
+    await rtl.act(async () => navigation.navigate('DashboardScreen'));
+    await rtl.act(async () => navigation.navigate('Detailchat'));
+    await rtl.waitFor(async () => expect(await openMenu()).toContain('Block'));
+  });
+
+  test('"Cancel" leaves the chat as it was; "Clear" empties it on this phone only', async () => {
+    await rtl.fireEvent.press((await openMenu(), view().getByTestId('menu-Clear chat')));
+    await pressAlert('Cancel');
+    expect(bubbleTexts().length).toBeGreaterThan(0);
+    await rtl.fireEvent.press((await openMenu(), view().getByTestId('menu-Clear chat')));
+    await pressAlert('Clear');
+    await rtl.waitFor(() => expect(toldTitles()).toContain('Message deleted successfully'));
+    expect(bubbleTexts()).toEqual([]);
+    expect(app.db.messagesOfChat(chat.id)).toHaveLength(0);
+    await partnerSends('after the clearing');
+    await view().findByText('after the clearing');
+  });
+
+  test('the report dialog starts empty each time it opens', async () => {
+    const realFetch = global.fetch;
+    const urls: string[] = [];
+    jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      urls.push(String(input));
+      return realFetch(input, init);
+    });
+    try {
+      for (const typed of ['first report', undefined]) {
+        await rtl.fireEvent.press((await openMenu(), view().getByTestId('menu-Report')));
+        await pressAlert('Ok');
+        const field = await view().findByTestId('report-dialog-field');
+        expect(field.props.value ?? '').toBe('');
+        if (typed) await rtl.fireEvent.changeText(field, typed);
+        await rtl.fireEvent.press(view().getByTestId('report-dialog-send'));
+        await rtl.waitFor(() => expect(urls.filter((u) => u.includes('/postReportUser')).length).toBeGreaterThan(0));
+        await rtl.waitFor(() => expect(view().queryByTestId('report-dialog-field')).toBeNull());
+      }
+      const posted = urls.filter((u) => u.includes('/postReportUser')).map((u) => new URL(u).searchParams.get('message'));
+      expect(posted).toEqual(['first report', '']);
+    } finally {
+      jest.mocked(global.fetch).mockRestore();
+    }
+  });
+});
+
+describe('selected messages', () => {
+  test('an old message is offered deletion for me only, and goes from this phone alone', async () => {
+    await partnerSends('not mine anyway');
+    await rtl.fireEvent(await view().findByText('not mine anyway'), 'longPress');
+    await rtl.fireEvent.press(view().getByTestId('selection-delete'));
+    await view().findByTestId('delete-for-me');
+    expect(view().queryByTestId('delete-for-everyone')).toBeNull();
+    await rtl.fireEvent.press(view().getByTestId('delete-for-me'));
+    await rtl.waitFor(() => expect(bubbleTexts()).not.toContain('not mine anyway'));
+    await view().findByTestId('header-normal');
+  });
+
+  test('the forward list offers every chat, groups and chats without messages too', async () => {
+    const empty = await createTestChat(server, [myId, (await issueTestUser(server, { fullName: 'Chen' })).user.id]);
+    const group = await createTestChat(server, [myId, partner.id], { isGroup: true, groupName: 'Trip' });
+    await app.chats.getAllChat();
+    await send('to be forwarded');
+    await rtl.fireEvent(await view().findByText('to be forwarded'), 'longPress');
+    await rtl.fireEvent.press(view().getByTestId('selection-forward'));
+    const list = await view().findByTestId('forward-list');
+    for (const id of [chat.id, empty.id, group.id]) expect(rtl.within(list).getByTestId(`chat-row-${id}`)).toBeTruthy();
+    await rtl.fireEvent.press(view().getByTestId('forward-back'));
+    await view().findByTestId('header-selection');
+  });
 });
 
 test('the presence line follows the partner: online, typing, and last seen once the partner leaves', async () => {
