@@ -16,6 +16,7 @@ import { t } from '../../Core/i18n';
 import { getAllMessages, setAudioPlaying, setMessage, setReplyOn } from '../../Core/actions/messageActions';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import { StatusBarBackground } from '../../Core/StatusBarBackground';
+import { setLoading } from '../../Core/store';
 import { Colors } from '../../Core/theme';
 import { Utils } from '../../Core/Utils';
 import { visiblePicture } from '../tabs/privacy';
@@ -161,6 +162,8 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
       color: Colors.profileIcon,
       onPress: () => {
         closeAttach();
+        // The contact-sharing screen turns it off once it shows.
+        setLoading(true);
         navigation.navigate('SendContactScreen');
       },
     },
