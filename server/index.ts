@@ -11,6 +11,7 @@ import { staticRoutes } from './routes/static';
 import { messagesRoutes } from './routes/messages';
 import { syncRoutes } from './routes/sync';
 import { contactsRoutes } from './routes/contacts';
+import { groupsRoutes } from './routes/groups';
 import { accountRoutes } from './routes/account';
 import { callsRoutes } from './routes/calls';
 import { settingsRoutes } from './routes/settings';
@@ -51,6 +52,7 @@ function routeTable(ctx: ServerContext, webRoot: string | undefined): RouteTable
     ...messagesRoutes(ctx),
     ...syncRoutes(ctx),
     ...contactsRoutes(ctx),
+    ...groupsRoutes(ctx),
     ...accountRoutes(ctx),
     ...callsRoutes(ctx),
     ...settingsRoutes(ctx),

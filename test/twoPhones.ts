@@ -293,3 +293,31 @@ export async function eventually(check: () => boolean | Promise<boolean>, ms = 2
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
+
+/**
+ * One more phone on a running world (a third group member, say): a new user with this number, its own module
+ * graph and address book, signed in. `stop()` takes it down again (before the world stops).
+ */
+export async function joinPhone<X = undefined>(
+  server: ReferenceServer,
+  options: { label: string; fullName: string; phoneNumber: string; load?: () => X; book?: object[] },
+): Promise<Phone<X> & { stop(): Promise<void> }> {
+  const issued = await issueTestUser(server, {
+    fullName: options.fullName,
+    phoneNumber: options.phoneNumber,
+  });
+  const graph = loadGraph(options.load);
+  await graph.contacts.setDeviceContacts(
+    (options.book ?? []) as Parameters<ContactsModule['setDeviceContacts']>[0],
+  );
+  const phone = await signIn(options.label, graph, issued.user, issued.token);
+  return { ...phone, stop: () => closeGraph(graph, () => phone.signOut()) };
+}
+
+/** An address-book entry for a person. */
+export const bookEntry = (name: string, phoneNumber: string) => ({
+  givenName: name,
+  familyName: '',
+  displayName: name,
+  phoneNumbers: [{ label: 'mobile', number: phoneNumber }],
+});

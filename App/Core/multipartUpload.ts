@@ -41,6 +41,20 @@ export async function uploadFilePart(upload: MultipartUpload): Promise<string | 
 }
 
 export async function uploadFile(upload: MultipartUpload): Promise<UploadResult> {
+  const result = await uploadFor(upload, (data) =>
+    typeof data === 'string' && data.startsWith('/') ? data : undefined,
+  );
+  return 'data' in result ? { path: result.data } : result;
+}
+
+/**
+ * The same upload for a route that answers a record: `accept` reads the envelope's `data`, and an answer it turns
+ * down (undefined) is a failed upload.
+ */
+export async function uploadFor<T>(
+  upload: MultipartUpload,
+  accept: (data: unknown) => T | undefined,
+): Promise<{ data: T } | { failure: 'refused' | 'failed' }> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), transportLimits.requestMs);
   try {
@@ -57,16 +71,12 @@ export async function uploadFile(upload: MultipartUpload): Promise<UploadResult>
       signal: controller.signal,
     });
     const envelope = (await response.json().catch(() => undefined)) as ApiReply<unknown> | undefined;
-    if (
-      !response.ok ||
-      envelope?.status !== 200 ||
-      typeof envelope.data !== 'string' ||
-      !envelope.data.startsWith('/')
-    ) {
+    const data = response.ok && envelope?.status === 200 ? accept(envelope.data) : undefined;
+    if (data === undefined) {
       log(`${upload.label} refused (HTTP ${response.status})`);
       return { failure: response.status >= 400 && response.status < 500 ? 'refused' : 'failed' };
     }
-    return { path: envelope.data };
+    return { data };
   } catch (error) {
     log(`${upload.label} failed: ${errorText(error)}`);
     return { failure: 'failed' };

@@ -5,6 +5,7 @@ import { phoneKey } from '../store/users';
 import { lookupRecord } from '../privacy';
 import { chatForViewer } from './messages';
 import { announceChatCreated, hasLiveSocket } from './sync';
+import { createGroup } from './groups';
 
 // Registered-user lookup, one-to-one chat creation, the partner's presence and typing notices.
 
@@ -28,7 +29,8 @@ export function contactsRoutes(ctx: ServerContext): RouteTable {
 
     'POST /api/createChat': signedIn(ctx, async (req, res, user) => {
       const body = asRecord(req.body);
-      if (body.isGroup !== false) return fail(res, 400, 'Only one-to-one chats are created here');
+      if (body.isGroup === true) return createGroup(ctx, res, user, body);
+      if (body.isGroup !== false) return fail(res, 400, 'isGroup must be true or false');
       const participates = Array.isArray(body.participates) ? body.participates : [];
       const partnerId =
         participates.length === 1 && typeof participates[0] === 'string' ? participates[0] : '';

@@ -81,6 +81,8 @@ export interface ChatStore {
   /** Stores a chat as given (groups, test fixtures). */
   create(fields: NewChat): Promise<ServerChat>;
   touch(id: string, at?: number): Promise<void>;
+  /** Changes a group's name or picture. */
+  updateGroup(id: string, fields: Partial<Pick<ServerChat, 'groupName' | 'groupImage'>>): Promise<void>;
   /** Takes the user out of the chat's members and admins. */
   removeMember(chatId: string, userId: string): Promise<void>;
   /** Removes the chat; its messages go with it. */
@@ -168,6 +170,13 @@ export function chatStore(db: Queryable): ChatStore {
     create: async (fields) => (await insert(complete(fields), null, false))!,
     touch: async (id, at = Date.now()) => {
       await db.query('UPDATE chats SET updated_at = $2 WHERE id = $1', [id, at]);
+    },
+    updateGroup: async (id, fields) => {
+      await db.query(
+        `UPDATE chats SET group_name = COALESCE($2, group_name), group_image = COALESCE($3, group_image),
+           updated_at = $4 WHERE id = $1 AND is_group`,
+        [id, fields.groupName ?? null, fields.groupImage ?? null, Date.now()],
+      );
     },
     removeMember: async (chatId, userId) => {
       await db.query(

@@ -13,7 +13,6 @@ import {
 
 const DOCS = '/data/OxloChat/files';
 const EXTERNAL_FILES = '/storage/emulated/0/Android/data/OxloChat/files';
-const EXTERNAL = '/storage/emulated/0';
 
 describe('folders', () => {
   test.each<[ReceivedKind, string, string]>([
@@ -29,8 +28,8 @@ describe('folders', () => {
   test.each<[SentContent, string, string]>([
     ['directAudio', `${DOCS}/OxloChat/Sent/Audio`, `${DOCS}/OxloChat/Audio`],
     ['directDocument', `${DOCS}/OxloChat/Sent/Document`, `${DOCS}/OxloChat/Document`],
-    ['groupAudio', `${EXTERNAL}/OxloChat/Sent/Audio`, `${EXTERNAL}/OxloChat/Sent/Audio`],
-    ['groupDocument', `${EXTERNAL}/OxloChat/Sent/Document`, `${EXTERNAL}/OxloChat/Sent/Document`],
+    ['groupAudio', `${DOCS}/OxloChat/Sent/Audio`, `${DOCS}/OxloChat/Sent/Audio`],
+    ['groupDocument', `${DOCS}/OxloChat/Sent/Document`, `${DOCS}/OxloChat/Sent/Document`],
     ['contactCard', `${DOCS}/OxloChat/Sent/Contacts`, `${DOCS}/OxloChat/Contacts`],
   ])('sent %s: Android %s, iOS %s', (content, android, ios) => {
     expect([sentFolder(content, 'android'), sentFolder(content, 'ios')]).toEqual([android, ios]);

@@ -42,8 +42,9 @@ export function receivedFolder(kind: ReceivedKind, system: PhoneSystem): string 
 const sentLayout: Record<SentContent, { base: 'documents' | 'external'; android: string; ios: string }> = {
   directAudio: { base: 'documents', android: 'Sent/Audio', ios: 'Audio' },
   directDocument: { base: 'documents', android: 'Sent/Document', ios: 'Document' },
-  groupAudio: { base: 'external', android: 'Sent/Audio', ios: 'Sent/Audio' },
-  groupDocument: { base: 'external', android: 'Sent/Document', ios: 'Sent/Document' },
+  // In the app's own folder, not the shared external storage, like every other file the app writes.
+  groupAudio: { base: 'documents', android: 'Sent/Audio', ios: 'Sent/Audio' },
+  groupDocument: { base: 'documents', android: 'Sent/Document', ios: 'Sent/Document' },
   contactCard: { base: 'documents', android: 'Sent/Contacts', ios: 'Contacts' },
 };
 

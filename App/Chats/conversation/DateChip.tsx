@@ -4,11 +4,11 @@ import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 import { dateChipLabel } from './dateChip';
 
 /** Where a day's run of messages begins. */
-export function DateChip({ createdAt }: { createdAt: number }): React.JSX.Element {
+export function DateChip({ createdAt, label }: { createdAt: number; label?: string }): React.JSX.Element {
   return (
     <View style={styles.wrap}>
       <Text selectable={false} style={styles.chip} testID="date-chip">
-        {dateChipLabel(createdAt)}
+        {label ?? dateChipLabel(createdAt)}
       </Text>
     </View>
   );

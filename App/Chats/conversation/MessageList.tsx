@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Colors, TextUtils } from '../../Core/theme';
 import type { MessageRow as Row } from '../../Core/database';
 import { needsDateChip } from './dateChip';
 import { MessageRow, rowStamp } from './MessageRow';
@@ -16,6 +17,25 @@ export interface MessageListProps {
   messageId: string | null;
   onSelect: (row: Row) => void;
   onReply: (row: Row) => void;
+  /** The group conversation's rules for its rows; absent in a one-to-one conversation. */
+  group?: GroupRows;
+}
+
+export interface GroupRows {
+  senderLabel(row: Row): string | undefined;
+  chipLabel(createdAt: number): string;
+  needsChip(rows: ReadonlyArray<Row>, index: number): boolean;
+}
+
+/** A system line of a group: centred, grey, and nothing to select, swipe or highlight. */
+function LogRow({ row }: { row: Row }): React.JSX.Element {
+  return (
+    <View style={styles.logLine} testID={`log-${row._id}`}>
+      <Text selectable={false} style={styles.logText} testID="log-text">
+        {row.messageText}
+      </Text>
+    </View>
+  );
 }
 
 const keyOf = (row: Row) => row._id;
@@ -30,6 +50,7 @@ function MessageListView({
   messageId,
   onSelect,
   onReply,
+  group,
 }: MessageListProps) {
   const list = useRef<FlatList<Row>>(null);
   const selectedIds = useMemo(() => new Set(selected.map((r) => r._id)), [selected]);
@@ -57,21 +78,29 @@ function MessageListView({
   }, [messageId, messages]);
 
   const renderItem = useCallback(
-    ({ item, index }: { item: Row; index: number }) => (
-      <MessageRow
-        row={item}
-        stamp={rowStamp(item)}
-        showChip={needsDateChip(messages, index)}
-        isOwn={!!ownId && item.sender === ownId}
-        marked={selectedIds.has(item._id) || item._id === messageId}
-        ownId={ownId}
-        partnerName={partnerName}
-        onLongPress={onLongPress}
-        onPress={onPress}
-        onReply={onSwipe}
-      />
-    ),
-    [messages, ownId, selectedIds, messageId, partnerName, onLongPress, onPress, onSwipe],
+    ({ item, index }: { item: Row; index: number }) =>
+      group && item.messageType === 'LOG' ? (
+        <LogRow row={item} />
+      ) : (
+        <MessageRow
+          row={item}
+          stamp={rowStamp(item)}
+          showChip={group ? group.needsChip(messages, index) : needsDateChip(messages, index)}
+          group={
+            group
+              ? { senderLabel: group.senderLabel(item), chipLabel: group.chipLabel(item.createdAt) }
+              : undefined
+          }
+          isOwn={!!ownId && item.sender === ownId}
+          marked={selectedIds.has(item._id) || item._id === messageId}
+          ownId={ownId}
+          partnerName={partnerName}
+          onLongPress={onLongPress}
+          onPress={onPress}
+          onReply={onSwipe}
+        />
+      ),
+    [messages, ownId, selectedIds, messageId, partnerName, onLongPress, onPress, onSwipe, group],
   );
 
   const extraData = useMemo(
@@ -104,6 +133,17 @@ function MessageListView({
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 6 },
+  logLine: { alignItems: 'center', paddingHorizontal: 40, marginVertical: 4 },
+  logText: {
+    backgroundColor: Colors.white,
+    color: Colors.darkGrey,
+    textAlign: 'center',
+    fontSize: TextUtils.small,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
 });
 
 /** Left alone when the screen redraws for its composer or header. */

@@ -5,7 +5,8 @@ import type { MessageRow as Row } from '../../Core/database';
 import { Colors, TextUtils, moderateScale, scale } from '../../Core/theme';
 import { timeOfDay } from '../tabs/rowFormat';
 import { DateChip } from './DateChip';
-import { deliveryMark } from './deliveryMark';
+import { deliveryMark, groupDeliveryMark } from './deliveryMark';
+import { parseReplyOn } from './quoteCut';
 import { MessageBody } from './MessageBody';
 import { SwipeToReply } from './SwipeToReply';
 
@@ -22,10 +23,21 @@ export interface MessageRowProps {
   onLongPress: (row: Row) => void;
   onPress: (row: Row) => void;
   onReply: (row: Row) => void;
+  /** The group conversation's form of the row (see `GroupLook`); absent in a one-to-one conversation. */
+  group?: GroupLook;
 }
 
-function Mark({ row }: { row: Row }): React.JSX.Element | null {
-  const mark = deliveryMark(row);
+/**
+ * How a group row differs: the sender's name above another member's message, a date chip that always names the
+ * date, the group's ticks, and no "Forwarded" or "Failed" marks.
+ */
+export interface GroupLook {
+  senderLabel: string | undefined;
+  chipLabel: string;
+}
+
+function Mark({ row, group }: { row: Row; group: boolean }): React.JSX.Element | null {
+  const mark = group ? groupDeliveryMark(row) : deliveryMark(row);
   if (!mark) return null;
   const seen = mark.icon === 'check-all' && mark.seen;
   return (
@@ -69,10 +81,13 @@ function MessageRowView({
   onLongPress,
   onPress,
   onReply,
+  group,
 }: MessageRowProps) {
+  // A group quote names its own author, as the group's labels named it.
+  const quoteName = group ? parseReplyOn(row.replyOn)?.senderName : partnerName;
   return (
     <View testID={`message-${row._id}`}>
-      {showChip ? <DateChip createdAt={row.createdAt} /> : null}
+      {showChip ? <DateChip createdAt={row.createdAt} label={group?.chipLabel} /> : null}
       <SwipeToReply onOpen={() => onReply(row)}>
         <Pressable
           testID="message-bubble-line"
@@ -81,7 +96,12 @@ function MessageRowView({
           style={[styles.line, isOwn ? styles.ownLine : styles.partnerLine, marked && styles.marked]}
         >
           <View style={[styles.bubble, isOwn ? styles.own : styles.partner]}>
-            {row.isForwarded ? (
+            {group && !isOwn && group.senderLabel !== undefined ? (
+              <Text selectable={false} style={styles.sender} testID="sender-label">
+                {group.senderLabel}
+              </Text>
+            ) : null}
+            {row.isForwarded && !group ? (
               <View style={styles.forwarded}>
                 <Icon name="share" color={Colors.primary} size={moderateScale(14)} />
                 <Text selectable={false} style={styles.forwardedText}>
@@ -90,7 +110,7 @@ function MessageRowView({
                 </Text>
               </View>
             ) : null}
-            <MessageBody row={row} ownId={ownId} partnerName={partnerName} />
+            <MessageBody row={row} ownId={ownId} partnerName={quoteName} />
           </View>
         </Pressable>
       </SwipeToReply>
@@ -98,8 +118,8 @@ function MessageRowView({
         <Text selectable={false} style={styles.time}>
           {timeOfDay(row.createdAt)}
         </Text>
-        {isOwn ? <Mark row={row} /> : null}
-        {isOwn && row.isFailed ? (
+        {isOwn ? <Mark row={row} group={!!group} /> : null}
+        {isOwn && row.isFailed && !group ? (
           <Text selectable={false} style={styles.failed}>
             Failed
           </Text>
@@ -119,7 +139,9 @@ const same = (a: MessageRowProps, b: MessageRowProps) =>
   a.partnerName === b.partnerName &&
   a.onLongPress === b.onLongPress &&
   a.onPress === b.onPress &&
-  a.onReply === b.onReply;
+  a.onReply === b.onReply &&
+  a.group?.senderLabel === b.group?.senderLabel &&
+  a.group?.chipLabel === b.group?.chipLabel;
 
 /** Drawn again only when what it shows has changed; a long chat redraws just the rows that did. */
 export const MessageRow = React.memo(MessageRowView, same);
@@ -137,6 +159,7 @@ const styles = StyleSheet.create({
   },
   own: { backgroundColor: '#1d6f70' },
   partner: { backgroundColor: '#5b5f62' },
+  sender: { color: Colors.primary, fontSize: TextUtils.small, fontWeight: '700', marginBottom: 2 },
   forwarded: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
   forwardedText: { color: Colors.grey, fontSize: TextUtils.verySmall, fontStyle: 'italic' },
   timeLine: {

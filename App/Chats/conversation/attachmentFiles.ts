@@ -12,7 +12,8 @@ export { freePath, safeBaseName, type PhoneSystem };
 export type SentKind = 'AUDIO' | 'DOCUMENT';
 
 /** Android's layout keeps sent files apart; iOS shares the folders with received ones. */
-export function sentFolder(kind: SentKind, system: PhoneSystem): string {
+export function sentFolder(kind: SentKind, system: PhoneSystem, group = false): string {
+  if (group) return sentMediaFolder(kind === 'AUDIO' ? 'groupAudio' : 'groupDocument', system);
   return sentMediaFolder(kind === 'AUDIO' ? 'directAudio' : 'directDocument', system);
 }
 
@@ -22,10 +23,18 @@ export function mimeSubtype(type: string | null | undefined): string {
   return subtype.replace(/[^A-Za-z0-9]/g, '');
 }
 
-/** An audio copy is named after the picked file plus "." and the MIME subtype (song.mp3 -> song.mp3.mpeg). */
-export function copyName(kind: SentKind, name: string, type: string | null | undefined): string {
+/**
+ * An audio copy is named after the picked file plus "." and the MIME subtype (song.mp3 -> song.mp3.mpeg); in a
+ * group a document too (report.pdf -> report.pdf.pdf).
+ */
+export function copyName(
+  kind: SentKind,
+  name: string,
+  type: string | null | undefined,
+  group = false,
+): string {
   const base = safeBaseName(name);
-  if (kind === 'DOCUMENT') return base;
+  if (kind === 'DOCUMENT' && !group) return base;
   const subtype = mimeSubtype(type);
   if (!subtype) throw new Error('the picked audio file has no media type');
   return `${base}.${subtype}`;
@@ -38,9 +47,10 @@ export async function copyIntoSentFolder(
   source: string,
   name: string,
   type: string | null | undefined,
+  group = false,
 ): Promise<string> {
-  const folder = sentFolder(kind, system);
-  const fileName = copyName(kind, name, type);
+  const folder = sentFolder(kind, system, group);
+  const fileName = copyName(kind, name, type, group);
   if (!(await exists(folder))) await mkdir(folder);
   const target = await freePath(folder, fileName);
   await copyFile(source, target);

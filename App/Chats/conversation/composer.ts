@@ -72,7 +72,11 @@ export interface AttachmentContext {
   chatId: string | undefined;
   /** Closes the attachment menu. */
   closeMenu: () => void;
+  /** A group's send: its own folders and copy names, fewer document types, and the file name through `wording`. */
+  group?: { wording: (name: string) => string };
 }
+
+const GROUP_DOCUMENT_TYPES = [types.doc, types.docx, types.pdf];
 
 const DOCUMENT_TYPES = [
   types.doc,
@@ -92,7 +96,10 @@ async function sendPickedFile(kind: SentKind, ctx: AttachmentContext): Promise<O
     const picked =
       kind === 'AUDIO'
         ? await pick({ type: [types.audio] })
-        : await pick({ type: DOCUMENT_TYPES, copyTo: 'documentDirectory' });
+        : await pick({
+            type: ctx.group ? GROUP_DOCUMENT_TYPES : DOCUMENT_TYPES,
+            copyTo: 'documentDirectory',
+          });
     file = picked[0];
     if (!file) return undefined;
   } catch (error) {
@@ -105,9 +112,9 @@ async function sendPickedFile(kind: SentKind, ctx: AttachmentContext): Promise<O
     const system = phoneSystem();
     // Android reads a document from the picker's copy, iOS from the picked address.
     const source = kind === 'DOCUMENT' && system === 'android' ? (file.fileCopyUri ?? file.uri) : file.uri;
-    const copy = await copyIntoSentFolder(kind, system, source, file.name, file.type);
+    const copy = await copyIntoSentFolder(kind, system, source, file.name, file.type, !!ctx.group);
     const outgoing: Outgoing = {
-      typeMessage: file.name,
+      typeMessage: ctx.group && file.name ? ctx.group.wording(file.name) : file.name,
       messageMedia: toFileUrl(copy),
       uri: file.uri,
       type: file.type ?? '',

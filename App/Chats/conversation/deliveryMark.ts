@@ -26,3 +26,15 @@ const MARKS: Record<string, DeliveryMark> = {
 export function deliveryMark(flags: DeliveryFlags): DeliveryMark {
   return MARKS[key(flags)] ?? null;
 }
+
+// The group conversation draws only the four marks of a normal road; every other combination draws nothing.
+const GROUP_MARKS: Record<string, DeliveryMark> = {
+  '111': { icon: 'check-all', seen: true },
+  '110': { icon: 'check-all', seen: false },
+  '100': { icon: 'check' },
+  '000': { icon: 'clock-time-three-outline' },
+};
+
+export function groupDeliveryMark(flags: DeliveryFlags): DeliveryMark {
+  return GROUP_MARKS[key(flags)] ?? null;
+}

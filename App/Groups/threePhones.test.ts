@@ -1,0 +1,143 @@
+/** @jest-environment node */
+import {
+  bookEntry,
+  eventually,
+  joinPhone,
+  startTwoPhones,
+  type Phone,
+  type TwoPhones,
+} from '../../test/twoPhones';
+import type { Chat } from '../Core/records';
+
+const logic = () => ({
+  events: require('../Chats/realtime/messageEvents') as typeof import('../Chats/realtime/messageEvents'),
+  picker: require('./CreateGroup/memberPicker') as typeof import('./CreateGroup/memberPicker'),
+  form: require('./yourGroup/groupForm') as typeof import('./yourGroup/groupForm'),
+  labels: require('./groupLabels') as typeof import('./groupLabels'),
+  filter: require('./wordFilter') as typeof import('./wordFilter'),
+});
+type Logic = ReturnType<typeof logic>;
+type AnyPhone = Phone<Logic>;
+
+const numbers = { a: '9000000001', b: '9000000002', c: '9000000003' };
+let world: TwoPhones<Logic>;
+let c: AnyPhone & { stop(): Promise<void> };
+let phones: AnyPhone[];
+let removers: Array<() => void>;
+let group: Chat;
+
+const host = { topRoute: () => 'DashboardScreen', raiseNewMessage: () => undefined };
+const rowsOf = (phone: AnyPhone) => phone.db.messagesOfChatOldestFirst(group.id);
+
+beforeAll(async () => {
+  world = await startTwoPhones({ load: logic, phoneNumbers: { a: numbers.a, b: numbers.b } });
+  c = await joinPhone(world.server, {
+    label: 'C',
+    fullName: 'Cyra (profile)',
+    phoneNumber: numbers.c,
+    load: logic,
+    book: [bookEntry('Asha', numbers.a), bookEntry('Bilal', numbers.b)],
+  });
+  const { a, b } = world;
+  await a.contacts.setDeviceContacts([bookEntry('Bilal', numbers.b), bookEntry('Cyra', numbers.c)]);
+  await a.storage.setItem(
+    '@contacts',
+    JSON.stringify([bookEntry('Cyra', numbers.c), bookEntry('Bilal', numbers.b)]),
+  );
+  phones = [a, b, c];
+  removers = phones.map((phone) => phone.extra.events.installMessageEvents(host, () => () => undefined));
+});
+
+afterAll(async () => {
+  removers.forEach((remove) => remove());
+  await c.stop();
+  await world.stop();
+});
+
+test('A picks B and C from the stored book, sorted, and creates the group with them', async () => {
+  const { a, b } = world;
+  const candidates = (await a.extra.picker.loadCandidates()) ?? [];
+  expect(candidates.map((entry) => [entry.givenName, entry.isSelect])).toEqual([
+    ['Bilal', false],
+    ['Cyra', false],
+  ]);
+  let picked = candidates;
+  for (const entry of candidates)
+    picked = a.extra.picker.toggleCandidate(picked, picked[candidates.indexOf(entry)]!);
+  const outcome = await a.extra.form.createGroup('Trip', a.extra.picker.picksOf(picked), undefined);
+  if (!('created' in outcome)) throw new Error(`not created: ${outcome.toast}`);
+  group = outcome.created;
+  expect(group.participatesArray).toEqual([a.user.id, b.user.id, c.user.id]);
+  expect(a.store.getState().chat.allChats.some((chat) => chat.id === group.id && chat.isGroup)).toBe(true);
+  for (const phone of [b, c]) {
+    await phone.chats.getAllChat();
+    expect(phone.store.getState().chat.allChats.find((chat) => chat.id === group.id)?.groupName).toBe('Trip');
+  }
+});
+
+test('all three write texts and a photo; every member holds every message, and the senders get their ticks', async () => {
+  const sent: string[] = [];
+  for (const phone of phones) {
+    const text = `hello from ${phone.label}`;
+    sent.push(text);
+    await phone.messages.sendMessage({
+      messageType: 'TEXT',
+      messageText: text,
+      chatId: group.id,
+      location: {},
+    });
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  const { b } = world;
+  const path = `${b.fileSystem.DocumentDirectoryPath}/group.jpg`;
+  await b.fileSystem.writeBlob(
+    path,
+    new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7])], { type: 'image/jpeg' }),
+  );
+  const url = b.fileSystem.toFileUrl(path);
+  await b.messages.sendMessage({
+    messageType: 'IMAGE',
+    messageText: 'photo',
+    chatId: group.id,
+    messageMedia: url,
+    uri: url,
+    location: {},
+  });
+  for (const phone of phones) await phone.messages.sendsSettled();
+
+  const wanted = [...sent, 'photo'];
+  for (const phone of phones)
+    await eventually(
+      () => wanted.every((text) => rowsOf(phone).some((row) => row.messageText === text)),
+      4000,
+    );
+  const photoOnC = rowsOf(c).find((row) => row.messageType === 'IMAGE');
+  expect(photoOnC?.messageMedia).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//);
+  // Each sender's own rows are sent and delivered once a member's phone took them.
+  for (const phone of phones)
+    await eventually(() =>
+      rowsOf(phone)
+        .filter((row) => row.sender === phone.user.id)
+        .every((row) => row.isSent && row.isReceived),
+    );
+});
+
+test('on each phone the other members are labelled with that phone’s names for them', async () => {
+  const { a } = world;
+  const rows = rowsOf(c).filter((row) => row.messageType === 'TEXT');
+  const participants = [
+    { phoneNumber: numbers.c, fullName: 'Me' },
+    { phoneNumber: numbers.a, fullName: 'Asha' },
+    { phoneNumber: numbers.b, fullName: 'Bilal' },
+  ];
+  const labels = c.extra.labels
+    .labelMessages(rows, participants)
+    .map((row) => [row.messageText, row.senderLabel]);
+  expect(labels).toEqual(
+    expect.arrayContaining([
+      ['hello from A', 'Asha'],
+      ['hello from B', 'Bilal'],
+    ]),
+  );
+  expect(a.db.messagesOfChatOldestFirst(group.id).length).toBe(rowsOf(c).length);
+});

@@ -1,0 +1,139 @@
+import { randomBytes } from 'node:crypto';
+import { renameSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { SailsRequest, SailsResponse } from 'sails';
+import { signedIn, type RouteTable, type ServerContext } from '../context';
+import { asRecord, fail, ok } from '../envelope';
+import { isMember, type ServerChat } from '../store/chats';
+import type { ServerUser } from '../store/users';
+import { imageExtensionOfFile } from '../imageKind';
+import { dropUploadsOtherThan, uploadRefusal } from '../uploads';
+import { chatForViewer, uploadsPath } from './messages';
+import { announceChatCreated } from './sync';
+
+// Group creation, renaming and the group picture. Every change is a member's; each is announced to all members.
+
+const maxPictureBytes = 10 * 1024 * 1024;
+
+/** The member ids a create names: known users other than the caller, once each, in the order given. */
+async function newMembers(
+  ctx: ServerContext,
+  caller: ServerUser,
+  value: unknown,
+): Promise<string[] | string> {
+  if (!Array.isArray(value) || !value.every((id): id is string => typeof id === 'string'))
+    return 'participates must be a list of user ids';
+  const ids = [...new Set(value.filter((id) => id !== caller.id))];
+  if (ids.length === 0) return 'A group needs at least one other member';
+  const known = new Set((await ctx.users.getMany(ids)).map((user) => user.id));
+  if (ids.some((id) => !known.has(id))) return 'participates names an unknown user';
+  return ids;
+}
+
+export async function createGroup(
+  ctx: ServerContext,
+  res: SailsResponse,
+  user: ServerUser,
+  body: Record<string, unknown>,
+): Promise<void> {
+  if (typeof body.groupName !== 'string' || body.groupName === '')
+    return fail(res, 400, 'groupName is required');
+  const members = await newMembers(ctx, user, body.participates);
+  if (typeof members === 'string') return fail(res, 400, members);
+  const chat = await ctx.chats.create({
+    isGroup: true,
+    participates: [user.id, ...members],
+    groupName: body.groupName,
+    adminList: [user.id],
+    createdBy: user.id,
+  });
+  ctx.log(`group ${chat.id} created by ${user.id} with ${members.length} members`);
+  announceChatCreated(ctx, chat);
+  ok(res, await chatForViewer(ctx, chat, user));
+}
+
+async function memberGroup(
+  ctx: ServerContext,
+  chatId: string,
+  userId: string,
+): Promise<ServerChat | undefined> {
+  const chat = chatId ? await ctx.chats.get(chatId) : undefined;
+  return isMember(chat, userId) && chat.isGroup ? chat : undefined;
+}
+
+/** Members learn of a change as of a new chat: their phones fetch the chat list again. */
+async function answerChanged(ctx: ServerContext, res: SailsResponse, chatId: string, user: ServerUser) {
+  const chat = await ctx.chats.get(chatId);
+  if (!chat) return fail(res, 404, 'No such chat');
+  announceChatCreated(ctx, chat);
+  ok(res, await chatForViewer(ctx, chat, user));
+}
+
+interface UploadedFile {
+  fd: string;
+  size: number;
+}
+interface Upstream {
+  upload(
+    options: Record<string, unknown>,
+    done: (err: Error | null | undefined, files: UploadedFile[]) => void,
+  ): void;
+}
+
+function receivePicture(
+  ctx: ServerContext,
+  req: SailsRequest,
+  base: string,
+): Promise<string | { status: number; error: string }> {
+  const upstream = req.file?.('file') as Upstream | undefined;
+  if (!upstream) return Promise.resolve({ status: 400, error: 'No file was uploaded' });
+  dropUploadsOtherThan(req, 'file');
+  const partial = `${base}.part`;
+  return new Promise((resolve) => {
+    upstream.upload({ dirname: ctx.uploadDir, maxBytes: maxPictureBytes, saveAs: partial }, (err, files) => {
+      const file = files?.[0];
+      if (err || !file) {
+        rmSync(path.join(ctx.uploadDir, partial), { force: true });
+        return resolve(err ? uploadRefusal(err) : { status: 400, error: 'No file was uploaded' });
+      }
+      const extension = imageExtensionOfFile(file.fd);
+      if (!extension) {
+        rmSync(file.fd, { force: true });
+        return resolve({ status: 400, error: 'The file is not a picture' });
+      }
+      renameSync(file.fd, path.join(ctx.uploadDir, base + extension));
+      resolve(base + extension);
+    });
+  });
+}
+
+/** The stored picture's full address on the host the phone reached, so phones can show it as it stands. */
+function pictureAddress(req: SailsRequest, name: string): string {
+  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
+  return `${proto}://${req.headers.host ?? '127.0.0.1'}${uploadsPath}/${name}`;
+}
+
+export function groupsRoutes(ctx: ServerContext): RouteTable {
+  return {
+    'PUT /api/updateGroupInfo/:chatId': signedIn(ctx, async (req, res, user) => {
+      const chat = await memberGroup(ctx, req.params.chatId ?? '', user.id);
+      if (!chat) return fail(res, 403, 'You are not a member of this group');
+      const groupName = asRecord(req.body).groupName;
+      if (typeof groupName !== 'string' || groupName === '') return fail(res, 400, 'groupName is required');
+      await ctx.chats.updateGroup(chat.id, { groupName });
+      await answerChanged(ctx, res, chat.id, user);
+    }),
+
+    'PUT /api/uploadGroupImage': signedIn(ctx, async (req, res, user) => {
+      const chatId = typeof req.query.chatId === 'string' ? req.query.chatId : '';
+      const chat = await memberGroup(ctx, chatId, user.id);
+      if (!chat) return fail(res, 403, 'You are not a member of this group');
+      if (req.isSocket) return fail(res, 400, 'Upload the file over HTTP');
+      const stored = await receivePicture(ctx, req, `group-${chat.id}-${randomBytes(8).toString('hex')}`);
+      if (typeof stored !== 'string') return fail(res, stored.status, stored.error);
+      await ctx.chats.updateGroup(chat.id, { groupImage: pictureAddress(req, stored) });
+      ctx.log(`group ${chat.id} picture changed by ${user.id}`);
+      await answerChanged(ctx, res, chat.id, user);
+    }),
+  };
+}
