@@ -123,3 +123,29 @@ test('people stay signed in, history and uploads survive a restart, and new mess
     await new Promise((r) => setTimeout(r, 20));
   expect(bilalPhone.eventsNamed<{ realmId: string }>('onMessage').map((m) => m.realmId)).toEqual(['after-1']);
 });
+
+test('a deleted account stays deleted after a restart: its token opens nothing and its number starts afresh', async () => {
+  server = await startReferenceServer({ dataDir });
+  const chen = await signIn(server, '9000000003', '345678');
+  const bilal = await signIn(server, '9000000002', '234567');
+  await restCall(server, 'POST', '/api/createChat', { isGroup: false, participates: [bilal.id] }, chen.token);
+  const deleted = await restCall<Reply>(server, 'DELETE', '/api/deleteUser', {}, chen.token);
+  expect(deleted.reply.status).toBe(200);
+  await server.stop();
+
+  server = await startReferenceServer({ dataDir });
+  const refused = await restCall<Reply>(server, 'GET', '/api/getBlockedContacts', undefined, chen.token);
+  expect(refused.reply.status).toBe(401);
+  const left = await restCall<Reply<unknown[]>>(server, 'GET', '/api/getChat', undefined, bilal.token);
+  expect(left.reply.data).toEqual([]);
+  const again = await signIn(server, '9000000003', '345678');
+  expect(again.id).not.toBe(chen.id);
+  const fresh = await restCall<Reply<{ fullName: string }>>(
+    server,
+    'PUT',
+    '/api/userPrivacy',
+    { about: 'Nobody' },
+    again.token,
+  );
+  expect(fresh.reply.data.fullName).toBe('');
+});
