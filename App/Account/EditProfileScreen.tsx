@@ -125,7 +125,13 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
       <ModalProgressComponent />
       <View style={styles.header}>
         {look.showBack ? (
-          <Pressable onPress={() => navigation.goBack()} hitSlop={10} testID="profile-back">
+          <Pressable
+            onPress={() => navigation.goBack()}
+            hitSlop={10}
+            testID="profile-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+          >
             <Icon name="arrow-left" size={26} color={Colors.white} />
           </Pressable>
         ) : (
@@ -136,16 +142,29 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
           onPress={() => (look.rightSaves ? void save() : setEditMode(true))}
           hitSlop={10}
           testID={`profile-${look.rightIcon}`}
+          accessibilityRole="button"
+          accessibilityLabel={look.rightSaves ? 'Save' : 'Edit'}
         >
           <Icon name={look.rightIcon} size={26} color={Colors.white} />
         </Pressable>
       </View>
       <View style={styles.pictureBox}>
-        <Pressable onPress={() => setViewerOpen(true)} testID="profile-picture">
+        <Pressable
+          onPress={() => setViewerOpen(true)}
+          testID="profile-picture"
+          accessibilityRole="button"
+          accessibilityLabel="Profile picture"
+        >
           <Image source={{ uri: picture }} style={styles.picture} testID="profile-picture-image" />
         </Pressable>
         {look.editable ? (
-          <Pressable style={styles.badge} onPress={() => setPopupOpen(true)} testID="profile-camera-badge">
+          <Pressable
+            style={styles.badge}
+            onPress={() => setPopupOpen(true)}
+            testID="profile-camera-badge"
+            accessibilityRole="button"
+            accessibilityLabel="Change picture"
+          >
             <Icon name="camera" size={20} color={Colors.white} />
           </Pressable>
         ) : null}

@@ -120,6 +120,7 @@ export function LoginScreen({ navigation }: Props): React.JSX.Element {
           style={styles.arrow}
           onPress={() => void next()}
           accessibilityRole="button"
+          accessibilityLabel="Next"
           testID="login-next"
         >
           <Icon name="arrow-right" size={30} color={Colors.white} />

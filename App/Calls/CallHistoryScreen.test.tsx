@@ -141,6 +141,14 @@ describe('the calls tab', () => {
     );
   });
 
+  test('each row\'s call-back button is named for a screen reader by the kind it places', async () => {
+    await fill([record('r1', {}), record('r2', { callType: 'audio' })]);
+    await render(<CallHistoryScreen navigation={navigation} newMessage={0} />);
+    const video = await screen.findByTestId('call-row-r1');
+    expect(within(video).getByLabelText('Video call').props.testID).toBe('call-row-call');
+    expect(within(screen.getByTestId('call-row-r2')).getByLabelText('Voice call')).toBeTruthy();
+  });
+
   test('a refill while the tab is on show is drawn at once', async () => {
     await fill([record('r1', {})]);
     await render(<CallHistoryScreen navigation={navigation} newMessage={0} />);

@@ -8,7 +8,15 @@ import { setLoading } from '../Core/store';
 import { Colors, TextUtils } from '../Core/theme';
 import { useBackKey } from '../Core/useBackKey';
 import { privacyAllows, visibleStatusText } from '../Chats/tabs/privacy';
-import { callKindOf, callTime, detailHeading, directionArrow, statusWord, timeOfDay12 } from './callFormat';
+import {
+  callButtonLabel,
+  callKindOf,
+  callTime,
+  detailHeading,
+  directionArrow,
+  statusWord,
+  timeOfDay12,
+} from './callFormat';
 import { KindIcon } from './components/KindIcon';
 import { placeCall } from './placeCall';
 import { useOtherParty } from './useOtherParty';
@@ -42,7 +50,12 @@ export function CallInfoScreen({ route, navigation }: Props): React.JSX.Element 
   return (
     <View style={styles.screen} testID="call-info">
       <View style={styles.header}>
-        <TouchableOpacity onPress={back} testID="call-info-back">
+        <TouchableOpacity
+          onPress={back}
+          testID="call-info-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+        >
           <Icon name="arrow-left" size={26} color={Colors.white} />
         </TouchableOpacity>
         <Text style={styles.title}> Call Info </Text>
@@ -58,6 +71,8 @@ export function CallInfoScreen({ route, navigation }: Props): React.JSX.Element 
             </Text>
             <TouchableOpacity
               testID="call-info-call"
+              accessibilityRole="button"
+              accessibilityLabel={callButtonLabel(kind)}
               onPress={() =>
                 void placeCall(navigation, {
                   chatId,

@@ -6,7 +6,7 @@ import { Icon } from '../Core/Icon';
 import type { CallHistoryRow } from '../Core/database';
 import { Colors, TextUtils } from '../Core/theme';
 import { visiblePicture } from '../Chats/tabs/privacy';
-import { callKindOf, directionArrow, rowDateText } from './callFormat';
+import { callButtonLabel, callKindOf, directionArrow, rowDateText } from './callFormat';
 import type { CallTarget } from './placeCall';
 import { useOtherParty } from './useOtherParty';
 import { KindIcon } from './components/KindIcon';
@@ -33,6 +33,8 @@ export function CallLog({ record, onOpen, onCall }: CallLogProps): React.JSX.Ele
           </Text>
           <TouchableOpacity
             testID="call-row-call"
+            accessibilityRole="button"
+            accessibilityLabel={callButtonLabel(kind)}
             onPress={() =>
               onCall({
                 chatId: record.chatId,

@@ -50,17 +50,20 @@ export function VideoChatScreen({ route, navigation }: Props): React.JSX.Element
             <CallButton
               icon={view.isAudioEnabled ? 'volume-up' : 'volume-off'}
               testID="call-mute"
+              label="Microphone"
               onPress={() => void session.toggleMicrophone()}
             />
             <CallButton
               icon="call-end"
               danger
               testID="call-end"
+              label="End call"
               onPress={() => session.dispatch({ type: 'end' })}
             />
             <CallButton
               icon="flip-camera-android"
               testID="call-flip"
+              label="Flip camera"
               onPress={() => void session.flipCamera()}
             />
           </View>

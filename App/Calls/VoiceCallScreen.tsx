@@ -46,17 +46,20 @@ export function VoiceCallScreen({ route, navigation }: Props): React.JSX.Element
               icon={view.isAudioEnabled ? 'microphone' : 'microphone-off'}
               set="community"
               testID="call-mute"
+              label="Microphone"
               onPress={() => void session.toggleMicrophone()}
             />
             <CallButton
               icon="call-end"
               danger
               testID="call-end"
+              label="End call"
               onPress={() => session.dispatch({ type: 'end' })}
             />
             <CallButton
               icon={view.isSpeakerEnabled ? 'volume-up' : 'volume-off'}
               testID="call-speaker"
+              label="Speaker"
               onPress={() => session.toggleSpeaker()}
             />
           </View>

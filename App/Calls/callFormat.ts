@@ -111,3 +111,8 @@ export type CallKind = 'video' | 'audio';
 export function callKindOf(callType: string): CallKind {
   return callType === 'video' ? 'video' : 'audio';
 }
+
+/** What a screen reader says for the button that calls back with the same kind. */
+export function callButtonLabel(kind: CallKind): string {
+  return kind === 'video' ? 'Video call' : 'Voice call';
+}

@@ -21,7 +21,13 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.screen} testID="country-picker">
         <View style={styles.header}>
-          <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" testID="country-picker-close">
+          <Pressable
+            onPress={onClose}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="country-picker-close"
+          >
             <Icon name="close" size={26} color={Colors.black} />
           </Pressable>
           <TextInput

@@ -15,7 +15,14 @@ export function PictureViewer({ visible, uri, onClose }: PictureViewerProps): Re
   return (
     <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.panel} testID="picture-viewer">
-        <Pressable style={styles.close} onPress={onClose} hitSlop={12} testID="picture-viewer-close">
+        <Pressable
+          style={styles.close}
+          onPress={onClose}
+          hitSlop={12}
+          testID="picture-viewer-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        >
           <Icon name="close" size={30} color={Colors.white} />
         </Pressable>
         <Image source={{ uri }} resizeMode="contain" style={{ width, height: moderateScale(300) }} />

@@ -7,7 +7,13 @@ import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 export function SettingsHeader({ title, onBack }: { title: string; onBack: () => void }): React.JSX.Element {
   return (
     <View style={styles.header}>
-      <Pressable onPress={onBack} hitSlop={10} testID="settings-back" accessibilityRole="button">
+      <Pressable
+        onPress={onBack}
+        hitSlop={10}
+        testID="settings-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+      >
         <Icon name="arrow-left" size={26} color={Colors.white} />
       </Pressable>
       <Text style={styles.title} testID="settings-title">

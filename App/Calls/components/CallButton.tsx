@@ -8,6 +8,8 @@ export interface CallButtonProps {
   set?: IconSet;
   danger?: boolean;
   testID: string;
+  /** What a screen reader says, since the button shows only an icon. */
+  label: string;
   onPress(): void;
 }
 
@@ -17,10 +19,17 @@ export function CallButton({
   set = 'material',
   danger,
   testID,
+  label,
   onPress,
 }: CallButtonProps): React.JSX.Element {
   return (
-    <TouchableOpacity style={[styles.button, danger && styles.danger]} onPress={onPress} testID={testID}>
+    <TouchableOpacity
+      style={[styles.button, danger && styles.danger]}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       <Icon name={icon} set={set} size={28} color={Colors.white} />
     </TouchableOpacity>
   );

@@ -28,6 +28,8 @@ export function IncomingPanel(props: IncomingPanelProps): React.JSX.Element {
             style={[styles.round, styles.reject]}
             onPress={props.onReject}
             testID="call-reject"
+            accessibilityRole="button"
+            accessibilityLabel="Reject"
           >
             <Icon name="call-end" set="material" size={30} color={Colors.white} />
           </TouchableOpacity>
@@ -38,6 +40,8 @@ export function IncomingPanel(props: IncomingPanelProps): React.JSX.Element {
             style={[styles.round, styles.accept]}
             onPress={props.onAccept}
             testID="call-accept"
+            accessibilityRole="button"
+            accessibilityLabel="Accept"
           >
             <Icon name={props.acceptIcon} set="material" size={30} color={Colors.white} />
           </TouchableOpacity>

@@ -106,6 +106,18 @@ describe('what the profile shows of the partner', () => {
   });
 });
 
+it('names its icon buttons for a screen reader, and they work by those names', async () => {
+  const navigation = await open(partner());
+  await rtl.fireEvent.press(rtl.screen.getByLabelText('Media'));
+  expect(navigation.navigate).toHaveBeenCalledWith('Media', expect.objectContaining({ profileName: 'Bob' }));
+  await rtl.fireEvent.press(rtl.screen.getByLabelText('Back'));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('Detailchat');
+  await rtl.fireEvent.press(rtl.screen.getByLabelText('Profile picture'));
+  expect(rtl.screen.getByTestId('enlarged-picture')).toBeTruthy();
+  await rtl.fireEvent.press(rtl.screen.getByLabelText('Close'));
+  expect(rtl.screen.queryByTestId('enlarged-picture')).toBeNull();
+});
+
 describe('blocking from the profile', () => {
   it('blocks into a list never written, then unblocks every copy without a toast', async () => {
     api.mockResolvedValue(answer(200));

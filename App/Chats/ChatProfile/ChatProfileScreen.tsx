@@ -23,7 +23,13 @@ const CRIMSON = '#dc143c';
 function StripPicture({ url, onPress }: { url: string; onPress: () => void }) {
   const shown = useDisplayUri(url);
   return (
-    <Pressable onPress={onPress} style={styles.tile} testID="strip-picture">
+    <Pressable
+      onPress={onPress}
+      style={styles.tile}
+      testID="strip-picture"
+      accessibilityRole="button"
+      accessibilityLabel="Picture"
+    >
       {shown ? <Image source={{ uri: shown }} style={styles.tileImage} /> : null}
     </Pressable>
   );
@@ -80,13 +86,20 @@ export function ChatProfileScreen({ navigation, route }: Props): React.JSX.Eleme
   return (
     <View style={styles.screen} testID="chat-profile">
       <ScrollView>
-        <Pressable onPress={() => setPictureOpen(true)} testID="profile-picture">
+        <Pressable
+          onPress={() => setPictureOpen(true)}
+          testID="profile-picture"
+          accessibilityRole="button"
+          accessibilityLabel="Profile picture"
+        >
           <Image source={{ uri: shownPicture || undefined }} style={styles.picture} testID="profile-image" />
           <Pressable
             style={styles.back}
             onPress={() => navigation.navigate('Detailchat')}
             hitSlop={10}
             testID="profile-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
           >
             <Icon name="arrow-left" color={Colors.primary} size={moderateScale(26)} />
           </Pressable>
@@ -99,6 +112,8 @@ export function ChatProfileScreen({ navigation, route }: Props): React.JSX.Eleme
           <Text style={styles.heading}>{t('Media and Docs')}</Text>
           <Pressable
             testID="profile-media"
+            accessibilityRole="button"
+            accessibilityLabel="Media"
             hitSlop={10}
             onPress={() => navigation.navigate('Media', { profileName: user.fullName, imageArray: pictures })}
           >

@@ -38,11 +38,22 @@ export function EnlargedPicture({
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.dim}>
         <View style={[styles.panel, { width, height }]} testID={testID}>
-          <Pressable onPress={onClose} hitSlop={12} testID={`${testID}-close`} style={styles.close}>
+          <Pressable
+            onPress={onClose}
+            hitSlop={12}
+            testID={`${testID}-close`}
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          >
             <Icon name="close" size={moderateScale(28)} color={Colors.black} />
           </Pressable>
           {shown ? (
-            <Image source={{ uri: shown }} resizeMode="contain" style={{ width, height: moderateScale(300) }} />
+            <Image
+              source={{ uri: shown }}
+              resizeMode="contain"
+              style={{ width, height: moderateScale(300) }}
+            />
           ) : null}
         </View>
       </View>

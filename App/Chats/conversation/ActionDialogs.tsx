@@ -113,7 +113,13 @@ export function ForwardList({
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.forwardPanel} testID="forward-list">
         <View style={styles.forwardHeader}>
-          <Pressable testID="forward-back" onPress={onClose} hitSlop={8}>
+          <Pressable
+            testID="forward-back"
+            onPress={onClose}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+          >
             <Icon name="arrow-left" color={Colors.primary} size={moderateScale(24)} />
           </Pressable>
           <Image source={{ uri: loginUser.profilePic || undefined }} style={styles.ownPicture} />
