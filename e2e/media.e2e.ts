@@ -10,6 +10,7 @@ import { announceChatCreated } from '../server/routes/sync';
 import type { ServerChat } from '../server/store/chats';
 import type { ServerUser } from '../server/store/users';
 import { createTestChat } from '../test/chatFixtures';
+import type { Page } from 'playwright-core';
 import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until } from './harness';
 
 const journey = setUpStack();
@@ -37,6 +38,28 @@ function toneWav(): Buffer {
   return wav;
 }
 
+/** Waits until the server holds `count` messages of a type in the chat; resolves with the newest of them. */
+async function onServer(chat: ServerChat, type: string, count = 1) {
+  for (let tries = 0; tries < 150; tries++) {
+    const found = (await journey.stack.server.ctx.messages.ofChat(chat.id)).filter(
+      (m) => m.messageType === type,
+    );
+    if (found.length >= count) return found[found.length - 1];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`the server holds fewer than ${count} ${type} messages`);
+}
+
+/** The camera view shows frames (the browser's fake camera). */
+async function cameraShowing(page: Page): Promise<void> {
+  await page.getByTestId('camera-screen').waitFor(WAIT);
+  await page.waitForFunction(
+    () =>
+      ((document.querySelector('[data-testid="camera-video"]') as HTMLVideoElement | null)?.videoWidth ?? 0) >
+      0,
+  );
+}
+
 /** The partner's phone as a bare client: uploads the file and posts the message, as the app does. */
 async function sendMedia(
   sender: ServerUser,
@@ -46,7 +69,11 @@ async function sendMedia(
   const origin = journey.stack.server.origin;
   const token = await journey.stack.server.ctx.users.issueToken(sender.id);
   const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(message.file.bytes)], { type: message.file.mime }), message.file.name);
+  form.append(
+    'file',
+    new Blob([new Uint8Array(message.file.bytes)], { type: message.file.mime }),
+    message.file.name,
+  );
   const upload = await fetch(`${origin}/api/uploadMedia?chatId=${chat.id}`, {
     method: 'PUT',
     headers: { authorization: token },
@@ -138,6 +165,92 @@ test(
     await saveScreenshot(b, 'media-conversation');
     // The half-second tone plays out and its control turns back to "play".
     await b.getByTestId('audio-play').waitFor(WAIT);
+
+    // B shares a place: the marker starts at the position fix, a tap on the map moves it, and the send returns.
+    await phone.context.setGeolocation({ latitude: 12.9716, longitude: 77.5946 });
+    await b.getByTestId('attach-button').click();
+    await b.getByTestId('attach-Location').click(WAIT);
+    await b.getByTestId('map-screen').waitFor(WAIT);
+    await b.locator('.leaflet-interactive').first().waitFor(WAIT);
+    const map = await b.getByTestId('map-view').boundingBox();
+    assert.ok(map);
+    await b.mouse.click(map.x + map.width / 2 + 40, map.y + map.height / 3);
+    await b.getByTestId('map-send').click();
+    await b.getByTestId('detailchat').waitFor(WAIT);
+    const place = b.getByTestId('media-tile-LOCATION');
+    await place.locator('.leaflet-interactive').waitFor(WAIT);
+    const sentPlace = (await onServer(chat, 'LOCATION')).location;
+    // Near the fix, moved a little by the tap; never the built-in starting point.
+    assert.ok(
+      Math.abs(Number(sentPlace?.latitude) - 12.97) < 0.5,
+      `the location sent: ${JSON.stringify(sentPlace)}`,
+    );
+    await saveScreenshot(b, 'media-location');
+
+    // B sends a photo from the gallery with a caption, and a video, which goes over the socket.
+    const photoChooser = b.waitForEvent('filechooser', WAIT);
+    await b.getByTestId('attach-button').click();
+    await b.getByTestId('attach-Gallery').click(WAIT);
+    await (
+      await photoChooser
+    ).setFiles({ name: 'mine.png', mimeType: 'image/png', buffer: plainPng(32, 0xa0) });
+    await b.getByTestId('photo-preview').waitFor(WAIT);
+    await b.getByTestId('photo-caption').fill('from my gallery');
+    await b.getByTestId('photo-send').click();
+    await b.getByTestId('detailchat').waitFor(WAIT);
+    await b.getByText('from my gallery').waitFor(WAIT);
+
+    const videoChooser = b.waitForEvent('filechooser', WAIT);
+    await b.getByTestId('attach-button').click();
+    await b.getByTestId('attach-Video').click(WAIT);
+    await (
+      await videoChooser
+    ).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') });
+    await b.getByTestId('video-preview').waitFor(WAIT);
+    await b.getByTestId('video-caption').fill('a clip');
+    await b.getByTestId('video-send').click();
+    await b.getByTestId('detailchat').waitFor(WAIT);
+    const video = await onServer(chat, 'VIDEO');
+    assert.match(String(video?.messageMedia), /\/uploads\//, 'the video reached the server with its upload');
+    await b.getByTestId('video-play').last().click(WAIT);
+    await b.getByTestId('video-player-screen').waitFor(WAIT);
+    await b.locator('video').waitFor({ state: 'attached', ...WAIT });
+    await b.keyboard.press('Escape'); // the phone's back key
+    await b.getByTestId('detailchat').waitFor(WAIT);
+
+    // The in-app camera (the browser's fake camera): a tap takes a photo for the preview, a hold records a video.
+    await b.getByTestId('camera-button').click();
+    await cameraShowing(b);
+    await b.getByTestId('camera-capture').click();
+    await b.getByTestId('photo-preview').waitFor(WAIT);
+    await b.getByTestId('photo-caption').fill('just taken');
+    await b.getByTestId('photo-send').click();
+    await b.getByTestId('detailchat').waitFor(WAIT);
+    await b.getByText('just taken').waitFor(WAIT);
+
+    await b.getByTestId('camera-button').click();
+    await cameraShowing(b);
+    const capture = await b.getByTestId('camera-capture').boundingBox();
+    assert.ok(capture);
+    await b.mouse.move(capture.x + capture.width / 2, capture.y + capture.height / 2);
+    await b.mouse.down();
+    await b.waitForTimeout(1500);
+    await b.mouse.up();
+    await b.getByTestId('video-preview').waitFor(WAIT);
+    await b.getByTestId('video-send').click();
+    await b.getByTestId('detailchat').waitFor(WAIT);
+    await onServer(chat, 'VIDEO', 2);
+    await saveScreenshot(b, 'media-after-camera');
+
+    // B shares an address-book entry as a contact card; the card's own row opens the written file.
+    await b.getByTestId('attach-button').click();
+    await b.getByTestId('attach-Contact').click(WAIT);
+    await b.getByTestId('send-contact').waitFor(WAIT);
+    await b.getByTestId('send-contact-row-0').click(WAIT);
+    await b.getByTestId('detailchat').waitFor(WAIT);
+    const card = await onServer(chat, 'CONTACT');
+    assert.match(String(card?.messageMedia), /\/uploads\//, 'the card reached the server with its upload');
+    await b.locator('[data-testid^="contact-"][data-testid$="-open"]').last().waitFor(WAIT);
 
     // The partner's profile leads to the chat's gallery: the downloaded photo and document are listed.
     await b.getByTestId('partner-block').click();

@@ -10,6 +10,7 @@ interface SettingsFile {
   storeListingUrl?: string;
   privacyPolicyUrl?: string;
   mapTileUrl?: string;
+  defaultMapCenter?: string;
 }
 
 const settingsPath = path.resolve(__dirname, '..', 'config', 'development.json');
@@ -25,6 +26,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Required<Set
     storeListingUrl: env.OXLO_STORE_LISTING_URL ?? file.storeListingUrl ?? '',
     privacyPolicyUrl: env.OXLO_PRIVACY_POLICY_URL ?? file.privacyPolicyUrl ?? '',
     mapTileUrl: env.OXLO_MAP_TILE_URL ?? file.mapTileUrl ?? '',
+    defaultMapCenter: env.OXLO_DEFAULT_MAP_CENTER ?? file.defaultMapCenter ?? '23.010706,72.597161',
   };
 }
 
@@ -45,5 +47,6 @@ export function clientConfigFor(origin: string, env: NodeJS.ProcessEnv = process
     storeListingUrl: settings.storeListingUrl,
     privacyPolicyUrl: settings.privacyPolicyUrl,
     mapTileUrl: settings.mapTileUrl || `${origin}/tiles/{z}/{x}/{y}.png`,
+    defaultMapCenter: settings.defaultMapCenter,
   };
 }

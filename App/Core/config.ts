@@ -25,6 +25,8 @@ export interface AppConfig {
   privacyPolicyUrl: string;
   /** Map tiles, with {z}, {x} and {y} in it. */
   mapTileUrl: string;
+  /** Where the location picker's map starts: "latitude,longitude". */
+  defaultMapCenter: string;
 }
 
 export type SettingName = keyof AppConfig;
@@ -40,6 +42,7 @@ export const settingNames: readonly SettingName[] = [
   'storeListingUrl',
   'privacyPolicyUrl',
   'mapTileUrl',
+  'defaultMapCenter',
 ];
 
 declare global {

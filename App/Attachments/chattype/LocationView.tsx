@@ -37,7 +37,6 @@ export function LocationView({ region, message, ownId, partnerName }: Props): Re
           zoomEnabled
           zoomTapEnabled
           showsCompass
-          showsUserLocation={false}
           zoomControlEnabled={!quote}
           onPress={open}
         />

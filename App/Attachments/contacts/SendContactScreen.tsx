@@ -10,6 +10,7 @@ import { readContacts } from '../../Core/storage/userRecord';
 import { setLoading, store } from '../../Core/store';
 import { Colors, TextUtils, moderateScale, noFocusOutline } from '../../Core/theme';
 import { useBackKey } from '../../Core/useBackKey';
+import { returnRoute } from '../returnRoute';
 import { contactSelect } from './contactCard';
 import { initialsOf, looksLikePhoneNumber, shownName } from './contactRows';
 
@@ -83,7 +84,7 @@ export function SendContactScreen({ navigation }: Props): React.JSX.Element {
     }
     setCurrentIndex(index);
     setLoading(true);
-    navigation.navigate(isGroup ? 'groupInfo' : 'Detailchat');
+    navigation.navigate(returnRoute(isGroup));
     setLoading(false);
   };
 

@@ -9,11 +9,11 @@ import {
 } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { stop as stopAudio } from '../../Device/audioPlayer';
 import { config } from '../../Core/config';
 import type { MessageRow } from '../../Core/database';
 import { t } from '../../Core/i18n';
-import { getAllMessages, setAudioPlaying, setMessage, setReplyOn } from '../../Core/actions/messageActions';
+import { getAllMessages, setMessage, setReplyOn } from '../../Core/actions/messageActions';
+import { stopSong } from '../../Attachments/chattype/songs';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import { StatusBarBackground } from '../../Core/StatusBarBackground';
 import { setLoading } from '../../Core/store';
@@ -44,18 +44,10 @@ import { ReplyBar } from '../conversation/ReplyBar';
 import { makeReplyQuote } from '../conversation/replyQuote';
 import { useConversation } from './useConversation';
 import { useBackKey } from '../../Core/useBackKey';
-import { errorText } from '../../Core/errorText';
-import { log } from '../../Core/log';
 
 type Props = StackScreenProps<AppStackParamList, 'Detailchat'>;
 
 const BLOCKED_TOAST = 'User is blocked! Unblock to send message';
-
-/** Stops audio playback and clears the playing mark when the conversation is left. */
-function stopSong(): void {
-  stopAudio().catch((error: unknown) => log(`audio not stopped: ${errorText(error)}`));
-  setAudioPlaying('');
-}
 
 /** The one-to-one conversation with the store's current chat. */
 export function DetailchatScreen({ navigation, route }: Props): React.JSX.Element {
@@ -98,7 +90,8 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
       actions.clearSelection();
       conv.patchPresence({ contactLastSeen: false });
     } else {
-      stopSong();
+      // Leaving the conversation stops playback and empties the queue.
+      void stopSong();
       navigation.navigate('DashboardScreen', { screen: 'ChatScreen' });
     }
     return true;

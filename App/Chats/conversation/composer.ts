@@ -6,6 +6,7 @@ import { isPickCancelled, openPicker } from '../../Device/imagePicker';
 import { api } from '../../Core/api';
 import { errorText } from '../../Core/errorText';
 import { sendMessage } from '../../Core/actions/messageActions';
+import { lastSegment } from '../../Core/actions/mediaUpload';
 import { requestPermission } from '../../Core/requestPermission';
 import { setLoading } from '../../Core/store';
 import { Utils } from '../../Core/Utils';
@@ -157,7 +158,13 @@ export async function selectPhotoTapped(
   await requestPermission();
   try {
     const image = await openPicker({ width: PHOTO_SIZE, height: PHOTO_SIZE, cropping: true });
-    nav.navigate('PhotoPreviewScreen', { image: image.path, profile: profileImg, type: image.mime });
+    // The picked file's own name goes with it, as the camera's does.
+    nav.navigate('PhotoPreviewScreen', {
+      image: image.path,
+      profile: profileImg,
+      type: image.mime,
+      name: lastSegment(image.path),
+    });
     closeMenu();
   } catch (error) {
     if (!isPickCancelled(error)) log(`photo pick failed: ${errorText(error)}`);

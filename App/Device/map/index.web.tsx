@@ -1,6 +1,7 @@
 // Browser map: Leaflet over the configured tiles. Leaflet and its style sheet load with the first map shown.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
+import type * as Leaflet from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css?url';
 import type { MapDevice, MapViewProps } from './types';
 import { zoomFor } from './zoom';
@@ -17,51 +18,92 @@ function linkStyle(): void {
   document.head.appendChild(link);
 }
 
-export function MapView(props: MapViewProps): React.JSX.Element {
-  const { region, marker, tileUrl, onPress, style, testID } = props;
-  const frame = useRef<React.ComponentRef<typeof View>>(null);
+interface Built {
+  L: typeof Leaflet;
+  map: Leaflet.Map;
+}
 
+export function MapView(props: MapViewProps): React.JSX.Element {
+  const { region, marker, userLocation, tileUrl, onPress, style, testID } = props;
+  const frame = useRef<React.ComponentRef<typeof View>>(null);
+  const [built, setBuilt] = useState<Built | undefined>(undefined);
+  const handlers = useRef(props);
+  handlers.current = props;
+
+  // The map is built once per tile address, at the starting region; later props move its marker and limits.
   useEffect(() => {
     const host = frame.current as unknown as HTMLElement | null;
     if (!host) return;
-    let map: import('leaflet').Map | undefined;
+    let map: Leaflet.Map | undefined;
+    let resized: ResizeObserver | undefined;
     let live = true;
     linkStyle();
     void import('leaflet').then((L) => {
       if (!live) return;
-      const minZoom = props.minZoomLevel ?? 0;
+      const start = handlers.current;
       map = L.map(host, {
-        center: [region.latitude, region.longitude],
-        zoom: zoomFor(region, minZoom),
-        minZoom,
-        dragging: props.scrollEnabled !== false,
-        touchZoom: props.zoomEnabled !== false,
-        scrollWheelZoom: props.zoomEnabled !== false,
-        doubleClickZoom: props.zoomTapEnabled !== false,
-        zoomControl: props.zoomControlEnabled === true,
+        center: [start.region.latitude, start.region.longitude],
+        zoom: zoomFor(start.region, start.minZoomLevel ?? 0),
+        dragging: start.scrollEnabled !== false,
+        touchZoom: start.zoomEnabled !== false,
+        scrollWheelZoom: start.zoomEnabled !== false,
+        doubleClickZoom: start.zoomTapEnabled !== false,
+        zoomControl: start.zoomControlEnabled === true,
         attributionControl: false,
       });
       L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
-      if (marker) {
-        L.circleMarker([marker.latitude, marker.longitude], {
-          radius: 8,
-          color: '#ffffff',
-          weight: 2,
-          fillColor: '#d32f2f',
-          fillOpacity: 1,
-        }).addTo(map);
-      }
+      map.on('click', (event: Leaflet.LeafletMouseEvent) =>
+        handlers.current.onMapPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+      );
+      map.on('dragstart zoomstart', () => handlers.current.onRegionChange?.());
+      setBuilt({ L, map });
+      // The frame may get its size after the map was made (a screen still sliding in): the map follows it.
+      resized = new ResizeObserver(() => map?.invalidateSize());
+      resized.observe(host);
     });
     return () => {
       live = false;
+      resized?.disconnect();
       map?.remove();
+      setBuilt(undefined);
     };
-    // The map is built once per point and tile address; its settings do not change while it is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [region.latitude, region.longitude, marker?.latitude, marker?.longitude, tileUrl]);
+  }, [tileUrl]);
+
+  useEffect(() => {
+    built?.map.setMinZoom(props.minZoomLevel ?? 0);
+  }, [built, props.minZoomLevel]);
+
+  // A new centre pans the map there.
+  useEffect(() => {
+    built?.map.panTo([region.latitude, region.longitude], { animate: false });
+  }, [built, region.latitude, region.longitude]);
+
+  useEffect(() => {
+    if (!built || !marker) return;
+    const dot = built.L.circleMarker([marker.latitude, marker.longitude], {
+      radius: 8,
+      color: '#ffffff',
+      weight: 2,
+      fillColor: '#d32f2f',
+      fillOpacity: 1,
+    }).addTo(built.map);
+    return () => void dot.remove();
+  }, [built, marker?.latitude, marker?.longitude]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
+    if (!built || !userLocation) return;
+    const me = built.L.circleMarker([userLocation.latitude, userLocation.longitude], {
+      radius: 6,
+      color: '#ffffff',
+      weight: 2,
+      fillColor: '#1e88e5',
+      fillOpacity: 1,
+    }).addTo(built.map);
+    return () => void me.remove();
+  }, [built, userLocation?.latitude, userLocation?.longitude]); // eslint-disable-line react-hooks/exhaustive-deps
 
   return (
-    <Pressable testID={testID} style={style} onPress={onPress}>
+    <Pressable testID={testID} style={style} onPress={onPress} disabled={!onPress}>
       <View ref={frame} style={{ flex: 1 }} />
     </Pressable>
   );

@@ -14,8 +14,9 @@ export interface MapCoordinate {
 }
 
 export interface MapViewProps {
+  /** The region shown first; a later centre moves the map there. */
   region: MapRegion;
-  /** Where the one marker stands; none when absent. */
+  /** Where the one marker stands (it moves when this changes); none when absent. */
   marker?: MapCoordinate;
   /** Tile address with {z}, {x} and {y}; the app passes its configured one. */
   tileUrl: string;
@@ -28,8 +29,14 @@ export interface MapViewProps {
   /** The + and - buttons. */
   zoomControlEnabled?: boolean;
   showsCompass?: boolean;
-  showsUserLocation?: boolean;
+  /** Where the user is, drawn as a dot; none when absent. */
+  userLocation?: MapCoordinate;
+  /** A tap anywhere on the map. */
   onPress?: () => void;
+  /** A tap on the map, with the point tapped. */
+  onMapPress?: (coordinate: MapCoordinate) => void;
+  /** The person moved or zoomed the map. */
+  onRegionChange?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
