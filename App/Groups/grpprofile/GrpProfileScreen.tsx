@@ -249,7 +249,7 @@ export function GrpProfileScreen({ navigation }: Props): React.JSX.Element {
               <View style={styles.memberText}>
                 <View style={styles.nameLine}>
                   <Text style={styles.memberName} numberOfLines={1}>
-                    {member.shownName === 'You' && member.id === ownId ? t('You') : member.shownName}
+                    {member.shownName}
                   </Text>
                   {admins.includes(member.id) ? (
                     <Text style={styles.badge} testID={`admin-badge-${member.id}`}>
