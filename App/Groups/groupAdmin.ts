@@ -1,4 +1,5 @@
 // Member administration and leaving, shared by the group profile and the group conversation's menu.
+import { showAlert } from '../Device/alerts';
 import { api, type ApiResponse } from '../Core/api';
 import { getAllChat } from '../Core/actions/chatActions';
 import { sendMessage } from '../Core/actions/messageActions';
@@ -99,6 +100,14 @@ export async function leaveGroup(req: LeaveRequest): Promise<boolean> {
   await sendLogLine(req.chatId, logLine(req.firstWord, 'left'));
   await getAllChat().catch((error: unknown) => log(`chat refresh failed: ${errorText(error)}`));
   return true;
+}
+
+/** The leave confirmation; "Ok" leaves and then runs `onLeft`. */
+export function confirmLeave(req: LeaveRequest, onLeft: () => void): void {
+  showAlert('Exist Group', 'All chats and message will be deleted.Are you sure you want to exit?', [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Ok', onPress: () => void leaveGroup(req).then((left) => left && onLeft()) },
+  ]);
 }
 
 /** Makes or dismisses an admin; the new admin list on success, undefined (and a toast) otherwise. */

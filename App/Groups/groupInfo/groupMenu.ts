@@ -1,5 +1,4 @@
 // The entries of the group conversation's header menu: clearing, search and leaving.
-import { showAlert } from '../../Device/alerts';
 import { api } from '../../Core/api';
 import { clearChat, confirm } from '../../Chats/Detailchat/partnerActions';
 import type { MenuEntry } from '../../Chats/Detailchat/Menus';
@@ -8,7 +7,7 @@ import { log } from '../../Core/log';
 import type { Chat, ChatUser } from '../../Core/records';
 import { setLoading } from '../../Core/store';
 import { Utils } from '../../Core/Utils';
-import { leaveGroup } from '../groupAdmin';
+import { confirmLeave } from '../groupAdmin';
 
 /** What a menu entry may do to the open conversation. */
 export interface GroupMenuContext {
@@ -46,27 +45,18 @@ async function confirmedClear(chatId: string): Promise<void> {
 }
 
 export function existGroup(ctx: GroupMenuContext): void {
-  const chatId = ctx.chat.id ?? '';
   const ownId = ctx.loginUser.id ?? '';
-  showAlert('Exist Group', 'All chats and message will be deleted.Are you sure you want to exit?', [
-    { text: 'Cancel', style: 'cancel' },
+  confirmLeave(
     {
-      text: 'Ok',
-      onPress: () =>
-        void leaveGroup({
-          chatId,
-          ownId,
-          admins: ctx.chat.adminList ?? [],
-          otherMemberIds: (ctx.chat.participates ?? [])
-            .map((member) => member.id)
-            .filter((id) => id !== ownId),
-          firstWord: ctx.loginUser.phoneNumber ?? '',
-          successToast: 'Group Left successfully',
-        }).then((left) => {
-          if (left) ctx.left();
-        }),
+      chatId: ctx.chat.id ?? '',
+      ownId,
+      admins: ctx.chat.adminList ?? [],
+      otherMemberIds: (ctx.chat.participates ?? []).map((member) => member.id).filter((id) => id !== ownId),
+      firstWord: ctx.loginUser.phoneNumber ?? '',
+      successToast: 'Group Left successfully',
     },
-  ]);
+    ctx.left,
+  );
 }
 
 export function groupMenuEntries(ctx: GroupMenuContext): MenuEntry[] {

@@ -15,7 +15,7 @@ import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { chatPictures, type PictureEntry } from '../../Chats/ChatProfile/chatProfileLogic';
 import { EnlargedPicture } from '../../Chats/ChatProfile/EnlargedPicture';
 import { visiblePicture, visibleStatusText } from '../../Chats/tabs/privacy';
-import { addMembers, changeAdmin, leaveGroup, opensMemberMenu, removeMember } from '../groupAdmin';
+import { addMembers, changeAdmin, confirmLeave, opensMemberMenu, removeMember } from '../groupAdmin';
 import { memberList, searchMembers, shownNameOf, type Member } from './profileLogic';
 
 type Props = StackScreenProps<AppStackParamList, 'grpprofile'>;
@@ -124,21 +124,17 @@ export function GrpProfileScreen({ navigation }: Props): React.JSX.Element {
   };
 
   const onLeave = () =>
-    showAlert('Exist Group', 'All chats and message will be deleted.Are you sure you want to exit?', [
-      { text: 'Cancel', style: 'cancel' },
+    confirmLeave(
       {
-        text: 'Ok',
-        onPress: () =>
-          void leaveGroup({
-            chatId,
-            ownId,
-            admins,
-            otherMemberIds: members.slice(1).map((m) => m.id),
-            firstWord: loginUser.fullName || loginUser.phoneNumber || '',
-            successToast: 'Group left successfully',
-          }).then((left) => left && navigation.navigate('DashboardScreen')),
+        chatId,
+        ownId,
+        admins,
+        otherMemberIds: members.slice(1).map((m) => m.id),
+        firstWord: loginUser.fullName || loginUser.phoneNumber || '',
+        successToast: 'Group left successfully',
       },
-    ]);
+      () => navigation.navigate('DashboardScreen'),
+    );
 
   const groupPicture = chat.groupImage || config.defaultAvatarUrl;
 
