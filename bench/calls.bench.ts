@@ -4,9 +4,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { chatWith, chromiumPath, launchBrowser, openPhone, signIn, WAIT } from '../e2e/harness';
 import { startReferenceServer } from '../server/index';
+import { buildWebApp } from './webBuild';
 
 const RUNS = 7;
 
@@ -59,11 +59,7 @@ export async function run(): Promise<void> {
   }
   const dir = mkdtempSync(path.join(tmpdir(), 'calls-bench-'));
   const webRoot = path.join(dir, 'web');
-  await build({
-    configFile: path.resolve(__dirname, '../web/vite.config.mts'),
-    logLevel: 'error',
-    build: { outDir: webRoot, emptyOutDir: true },
-  });
+  buildWebApp(webRoot);
   if (!existsSync(path.join(webRoot, 'index.html'))) throw new Error('the web app did not build');
   const server = await startReferenceServer({ webRoot, dataDir: dir });
   const browser = await launchBrowser();

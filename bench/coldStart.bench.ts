@@ -120,6 +120,7 @@ export async function run(): Promise<void> {
         stored = await storedMessages(page);
       }
       const onDisk = Date.now() - listAt;
+      await page.waitForLoadState('networkidle', WAIT);
       if (stored !== size.messages) throw new Error(`${stored} of ${size.messages} rows reached IndexedDB`);
 
       const splash: number[] = [];
@@ -130,6 +131,8 @@ export async function run(): Promise<void> {
         const marks = (await page.evaluate('window.__marks')) as { splash?: number; list: number };
         splash.push(marks.splash ?? Number.NaN);
         list.push(marks.list);
+        // The next start must not queue behind this one's merges on the server: a real start follows none.
+        await page.waitForLoadState('networkidle', WAIT);
       }
       heading(`${size.messages} messages in ${CHATS} chats, ${STARTS} cold starts`);
       report('sign-in sync: every row in IndexedDB after the chat list shows', onDisk, 'ms', size.messages === 10_000 ? 1000 : undefined);

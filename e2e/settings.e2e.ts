@@ -2,8 +2,21 @@
 // deleting the account returns to the sign-in screen while the server forgets the person.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until } from './harness';
+import { startReferenceServer } from '../server/index';
+import {
+  expectCleanRun,
+  openPhone,
+  saveScreenshot,
+  setUpStack,
+  signIn,
+  skipReason,
+  until,
+  webRoot,
+} from './harness';
 
 const env = setUpStack();
 const WAIT = { timeout: 15_000 };
@@ -26,7 +39,10 @@ test(
     await page.getByTestId('choice-Nobody').click(WAIT);
     await page.getByTestId('choice-dialog').waitFor({ state: 'detached', ...WAIT });
     const { users } = env.stack.server.ctx;
-    await until(async () => (await users.byPhone('9000000001'))?.about === 'Nobody', 'the server to keep the choice');
+    await until(
+      async () => (await users.byPhone('9000000001'))?.about === 'Nobody',
+      'the server to keep the choice',
+    );
 
     await page.reload();
     await openSettings(page);
@@ -75,30 +91,43 @@ test(
 );
 
 test(
-  'deleting the account returns to the sign-in screen and the server no longer knows the person',
+  'deleting the account returns to the sign-in screen, and the server no longer knows the person, also after a restart',
   { skip: skipReason },
   async () => {
-    const phone = await env.openPhone();
+    // A server of its own that keeps its state in a folder, so it can be stopped and lifted again on the same port.
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'oxlochat-deletion-'));
+    let server = await startReferenceServer({ webRoot, dataDir });
+    const { port } = server;
+    const phone = await openPhone(env.browser, `${server.origin}/`);
     const { page } = phone;
-    await signIn(page, { number: '9000000003', code: '345678', name: 'Chen' });
-    const { ctx } = env.stack.server;
-    const user = await ctx.users.byPhone('9000000003');
-    assert.ok(user);
-    await openSettings(page);
-    await page.getByTestId('settings-delete').click();
-    await page.getByTestId('alert-dialog').getByText('Are you sure you want to delete?').waitFor(WAIT);
-    await page.getByTestId('alert-dialog').getByRole('button', { name: 'Ok' }).click();
-    await page.getByTestId('alert-dialog').getByText('Account delete successfully.').waitFor(WAIT);
-    await page.getByTestId('eula-accept').waitFor(WAIT);
-    assert.equal(await ctx.users.get(user.id), undefined);
-    assert.equal(await ctx.users.byPhone('9000000003'), undefined);
-    assert.equal(await page.evaluate(() => window.localStorage.getItem('@loginUser')), null);
-    await saveScreenshot(page, 'settings-account-deleted');
+    try {
+      await signIn(page, { number: '9000000003', code: '345678', name: 'Chen' });
+      const user = await server.ctx.users.byPhone('9000000003');
+      assert.ok(user);
+      await openSettings(page);
+      await page.getByTestId('settings-delete').click();
+      await page.getByTestId('alert-dialog').getByText('Are you sure you want to delete?').waitFor(WAIT);
+      await page.getByTestId('alert-dialog').getByRole('button', { name: 'Ok' }).click();
+      await page.getByTestId('alert-dialog').getByText('Account delete successfully.').waitFor(WAIT);
+      await page.getByTestId('eula-accept').waitFor(WAIT);
+      assert.equal(await server.ctx.users.get(user.id), undefined);
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('@loginUser')), null);
+      await saveScreenshot(page, 'settings-account-deleted');
 
-    // A reload starts at the sign-in screen too: nothing of the account is left on the phone.
-    await page.reload();
-    await page.getByTestId('eula-accept').waitFor(WAIT);
-    expectCleanRun(phone);
-    await phone.close();
+      await server.stop();
+      server = await startReferenceServer({ webRoot, dataDir, port });
+      assert.equal(await server.ctx.users.get(user.id), undefined);
+      assert.equal(await server.ctx.users.byPhone('9000000003'), undefined);
+      // The phone starts at the sign-in screen, and the number signs in as a new person with an empty profile.
+      await page.reload();
+      await signIn(page, { number: '9000000003', code: '345678', name: 'Chen again' });
+      const fresh = await server.ctx.users.byPhone('9000000003');
+      assert.ok(fresh && fresh.id !== user.id);
+      expectCleanRun(phone);
+    } finally {
+      await phone.close();
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   },
 );

@@ -34,6 +34,8 @@ export interface ReferenceServerOptions {
   dataDir?: string;
   /** A PostgreSQL server to keep the state in instead of the embedded database (default: DATABASE_URL). */
   databaseUrl?: string;
+  /** With a server and a data folder: the schema that holds the tables (default: the connection's own). */
+  databaseSchema?: string;
   /** Server log lines (verification codes among them); silent by default. */
   log?: (line: string) => void;
 }
@@ -67,7 +69,8 @@ function routeTable(ctx: ServerContext, webRoot: string | undefined): RouteTable
 function guardAll(ctx: ServerContext, table: RouteTable): RouteTable {
   const out: RouteTable = {};
   for (const [route, target] of Object.entries(table))
-    out[route] = typeof target === 'function' ? guarded(ctx, target) : { ...target, fn: guarded(ctx, target.fn) };
+    out[route] =
+      typeof target === 'function' ? guarded(ctx, target) : { ...target, fn: guarded(ctx, target.fn) };
   return out;
 }
 
@@ -94,6 +97,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     url: options.databaseUrl ?? (process.env.DATABASE_URL || undefined),
     dataDir: dataDir && path.join(dataDir, 'db'),
     privateSchema: !dataDir,
+    schema: options.databaseSchema,
   });
   // No socket outlives a restart.
   await store.users.resetPresence();

@@ -38,8 +38,12 @@ const text = (realmId: string, messageText: string) => ({ realmId, messageType: 
 let dataDir: string;
 let server: ReferenceServer | undefined;
 
+// Against a PostgreSQL server (DATABASE_URL) the two lifts share a schema of this test's own.
+let databaseSchema: string;
+
 beforeEach(() => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'oxlochat-restart-'));
+  databaseSchema = `restart_${path.basename(dataDir).replace(/\W/g, '_').toLowerCase()}`;
 });
 afterEach(async () => {
   closeTestSockets();
@@ -49,7 +53,7 @@ afterEach(async () => {
 });
 
 test('people stay signed in, history and uploads survive a restart, and new messages flow', async () => {
-  server = await startReferenceServer({ dataDir });
+  server = await startReferenceServer({ dataDir, databaseSchema });
   const asha = await signIn(server, '9000000001', '123456');
   const bilal = await signIn(server, '9000000002', '234567');
   const chat = await restCall<Reply<{ id: string }>>(
@@ -77,7 +81,7 @@ test('people stay signed in, history and uploads survive a restart, and new mess
   const mediaPath = ((await upload.json()) as Reply<string>).data;
   await server.stop();
 
-  server = await startReferenceServer({ dataDir });
+  server = await startReferenceServer({ dataDir, databaseSchema });
   const chats = await restCall<Reply<Array<{ id: string }>>>(
     server,
     'GET',
@@ -118,4 +122,30 @@ test('people stay signed in, history and uploads survive a restart, and new mess
   for (let i = 0; i < 100 && bilalPhone.eventsNamed('onMessage').length === 0; i++)
     await new Promise((r) => setTimeout(r, 20));
   expect(bilalPhone.eventsNamed<{ realmId: string }>('onMessage').map((m) => m.realmId)).toEqual(['after-1']);
+});
+
+test('a deleted account stays deleted after a restart: its token opens nothing and its number starts afresh', async () => {
+  server = await startReferenceServer({ dataDir });
+  const chen = await signIn(server, '9000000003', '345678');
+  const bilal = await signIn(server, '9000000002', '234567');
+  await restCall(server, 'POST', '/api/createChat', { isGroup: false, participates: [bilal.id] }, chen.token);
+  const deleted = await restCall<Reply>(server, 'DELETE', '/api/deleteUser', {}, chen.token);
+  expect(deleted.reply.status).toBe(200);
+  await server.stop();
+
+  server = await startReferenceServer({ dataDir });
+  const refused = await restCall<Reply>(server, 'GET', '/api/getBlockedContacts', undefined, chen.token);
+  expect(refused.reply.status).toBe(401);
+  const left = await restCall<Reply<unknown[]>>(server, 'GET', '/api/getChat', undefined, bilal.token);
+  expect(left.reply.data).toEqual([]);
+  const again = await signIn(server, '9000000003', '345678');
+  expect(again.id).not.toBe(chen.id);
+  const fresh = await restCall<Reply<{ fullName: string }>>(
+    server,
+    'PUT',
+    '/api/userPrivacy',
+    { about: 'Nobody' },
+    again.token,
+  );
+  expect(fresh.reply.data.fullName).toBe('');
 });

@@ -105,7 +105,6 @@ export async function storeMessage(
   const stored = await ctx.messages.add(message);
   if (!stored.created && (stored.message.sender !== sender.id || stored.message.chatId !== chatId))
     return { ok: false, status: 409, error: 'This realmId belongs to another message' };
-  if (stored.created) await ctx.chats.touch(chatId);
   return { ok: true, message: stored.message, created: stored.created };
 }
 

@@ -28,9 +28,11 @@ export interface DatabaseOptions {
   dataDir?: string;
   /**
    * With a server: a schema of its own, dropped on close, so parallel test servers share one database without
-   * seeing each other. Absent: the connection's default schema.
+   * seeing each other. Absent: `schema`, else the connection's default schema.
    */
   privateSchema?: boolean;
+  /** With a server: the schema to keep the tables in (made when missing, kept on close). */
+  schema?: string;
 }
 
 interface WorkerReply {
@@ -114,17 +116,21 @@ const bigintAsNumber = (oid: number, format?: string): ((value: string) => unkno
     ? Number
     : (pg.types.getTypeParser(oid, format as 'text') as (value: string) => unknown);
 
-async function openServer(url: string, privateSchema: boolean): Promise<Database> {
-  const schema = privateSchema ? `oxlo_${randomBytes(6).toString('hex')}` : undefined;
+async function openServer(url: string, privateSchema: boolean, named: string | undefined): Promise<Database> {
+  if (named !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(named))
+    throw new Error(`not a schema name: ${named}`);
+  const schema = privateSchema ? `oxlo_${randomBytes(6).toString('hex')}` : named;
   if (schema) {
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
-    await admin.query(`CREATE SCHEMA ${schema}`);
+    await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
     await admin.end();
   }
   const pool = new pg.Pool({
     connectionString: url,
     max: 8,
+    // Connections stay open until close, so no idle timer outlives a request.
+    idleTimeoutMillis: 0,
     types: { getTypeParser: bigintAsNumber } as pg.CustomTypesConfig,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
@@ -153,7 +159,7 @@ async function openServer(url: string, privateSchema: boolean): Promise<Database
       }
     },
     close: async () => {
-      if (schema) await pool.query(`DROP SCHEMA ${schema} CASCADE`).catch(() => undefined);
+      if (privateSchema) await pool.query(`DROP SCHEMA ${schema} CASCADE`).catch(() => undefined);
       await pool.end();
     },
   };
@@ -161,6 +167,6 @@ async function openServer(url: string, privateSchema: boolean): Promise<Database
 
 export function openDatabase(options: DatabaseOptions): Promise<Database> {
   return options.url
-    ? openServer(options.url, options.privateSchema === true)
+    ? openServer(options.url, options.privateSchema === true, options.schema)
     : openEmbedded(options.dataDir);
 }

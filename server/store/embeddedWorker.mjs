@@ -1,9 +1,44 @@
 // The embedded database runs in a thread of its own: its queries do not hold up the server's event loop, and it
 // loads outside any test runner's module sandbox (it needs native dynamic imports).
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 
-const db = await PGlite.create(workerData.dataDir ?? undefined);
+// A small buffer pool: the server's tables are small, and every test lifts a database of its own.
+const postgresqlconf = ['shared_buffers = 8MB'];
+
+/**
+ * A fresh cluster saved once per machine and version: an in-memory database starts from it instead of running
+ * the cluster set-up again, in a fraction of the time and memory.
+ */
+async function freshCluster() {
+  const manifest = path.join(path.dirname(fileURLToPath(import.meta.resolve('@electric-sql/pglite'))), '..', 'package.json');
+  const { version } = JSON.parse(readFileSync(manifest, 'utf8'));
+  const file = path.join(os.tmpdir(), `oxlochat-empty-cluster-${version}.tgz`);
+  if (!existsSync(file)) {
+    const first = await PGlite.create({ postgresqlconf });
+    const dump = Buffer.from(await (await first.dumpDataDir('gzip')).arrayBuffer());
+    await first.close();
+    const partial = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+    writeFileSync(partial, dump);
+    renameSync(partial, file);
+  }
+  return new Blob([readFileSync(file)]);
+}
+
+async function inMemory() {
+  try {
+    return await PGlite.create({ loadDataDir: await freshCluster(), postgresqlconf, relaxedDurability: true });
+  } catch {
+    // A saved cluster that does not load (another version's, a broken file) costs only the slower start.
+    return PGlite.create({ postgresqlconf, relaxedDurability: true });
+  }
+}
+
+const db = workerData.dataDir ? await PGlite.create(workerData.dataDir, { postgresqlconf }) : await inMemory();
 /** Open transactions by id: their query handle and how to end them. */
 const open = new Map();
 

@@ -127,8 +127,8 @@ export interface DeliveryNote {
 
 export interface MessageStore {
   /**
-   * Stores the message unless its `realmId` is taken; `created` false answers the message that holds it
-   * (which may be another sender's or another chat's: the caller decides).
+   * Stores the message unless its `realmId` is taken, and marks its chat active then; `created` false answers
+   * the message that holds it (which may be another sender's or another chat's: the caller decides).
    */
   add(message: StoredMessage): Promise<{ message: StoredMessage; created: boolean }>;
   get(id: string): Promise<StoredMessage | undefined>;
@@ -150,7 +150,57 @@ export interface MessageStore {
   mediaOf(senderId: string): Promise<string[]>;
 }
 
+interface DeliveryMark {
+  id: string;
+  userId: string;
+  done(note: DeliveryNote | undefined): void;
+  failed(err: unknown): void;
+}
+
 export function messageStore(db: Queryable): MessageStore {
+  // Acknowledgements come in bursts: the marks of one turn of the event loop go to the database together.
+  let marks: DeliveryMark[] = [];
+  const flushMarks = async () => {
+    const batch = marks;
+    marks = [];
+    try {
+      const rows = await db.query<{
+        id: string;
+        user_id: string;
+        realm_id: string;
+        chat_id: string;
+        sender: string;
+        was_received: boolean;
+      }>(
+        `WITH wanted AS (
+           SELECT * FROM unnest($1::text[], $2::text[]) AS w (id, user_id)
+         ), before AS (
+           SELECT m.id, m.is_received FROM messages m JOIN wanted w ON w.id = m.id
+           WHERE m.pending_for @> ARRAY[w.user_id] FOR UPDATE OF m
+         ), marked AS (
+           UPDATE messages m
+           SET pending_for = (SELECT COALESCE(array_agg(p), '{}') FROM unnest(m.pending_for) AS p
+                              WHERE p NOT IN (SELECT w.user_id FROM wanted w WHERE w.id = m.id)),
+               is_received = m.is_received OR EXISTS (SELECT 1 FROM wanted w WHERE w.id = m.id AND w.user_id <> m.sender)
+           FROM before WHERE m.id = before.id
+           RETURNING m.id, m.realm_id, m.chat_id, m.sender, before.is_received AS was_received
+         )
+         SELECT w.id, w.user_id, marked.realm_id, marked.chat_id, marked.sender, marked.was_received
+         FROM wanted w JOIN marked ON marked.id = w.id`,
+        [batch.map((m) => m.id), batch.map((m) => m.userId)],
+      );
+      // A message is told to its sender once, however many of its marks were in the batch.
+      const told = new Set<string>();
+      for (const mark of batch) {
+        const row = rows.find((r) => r.id === mark.id && r.user_id === mark.userId);
+        const first = row && !row.was_received && row.sender !== mark.userId && !told.has(row.id);
+        if (first) told.add(row.id);
+        mark.done(first ? { realmId: row.realm_id, chatId: row.chat_id, sender: row.sender } : undefined);
+      }
+    } catch (err) {
+      for (const mark of batch) mark.failed(err);
+    }
+  };
   const one = async (sql: string, params: unknown[]) => {
     const [row] = await db.query<MessageRow>(sql, params);
     return row ? toMessage(row) : undefined;
@@ -160,13 +210,19 @@ export function messageStore(db: Queryable): MessageStore {
 
   return {
     add: async (m) => {
+      // One statement for the message and its chat's activity time: each round trip to the database counts.
       const made = await one(
-        `INSERT INTO messages (id, realm_id, chat_id, sender, message_type, message_text, message_media,
-           sender_phone_number, reply_on, location, is_forwarded, is_deleted, is_received, seen_flag, created_at,
-           pending_for, updated_at, withheld_from)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9::jsonb, $10::jsonb, $11, $12, $13, $14, $15, $16::text[], $17,
-           $18::text[])
-         ON CONFLICT (realm_id) DO NOTHING RETURNING *`,
+        `WITH made AS (
+           INSERT INTO messages (id, realm_id, chat_id, sender, message_type, message_text, message_media,
+             sender_phone_number, reply_on, location, is_forwarded, is_deleted, is_received, seen_flag, created_at,
+             pending_for, updated_at, withheld_from)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9::jsonb, $10::jsonb, $11, $12, $13, $14, $15, $16::text[], $17,
+             $18::text[])
+           ON CONFLICT (realm_id) DO NOTHING RETURNING *
+         ), touched AS (
+           UPDATE chats SET updated_at = (SELECT created_at FROM made) WHERE id = (SELECT chat_id FROM made)
+         )
+         SELECT * FROM made`,
         [
           m._id,
           m.realmId,
@@ -214,25 +270,11 @@ export function messageStore(db: Queryable): MessageStore {
       for (const row of fresh) row.is_received = true;
       return { missed: taken.map(toMessage), received: notes(fresh) };
     },
-    delivered: async (id, userId) => {
-      const [row] = await db.query<{
-        realm_id: string;
-        chat_id: string;
-        sender: string;
-        was_received: boolean;
-      }>(
-        `WITH before AS (
-           SELECT id, is_received FROM messages WHERE id = $1 AND pending_for @> ARRAY[$2::text] FOR UPDATE
-         )
-         UPDATE messages m SET pending_for = array_remove(m.pending_for, $2),
-           is_received = m.is_received OR m.sender <> $2
-         FROM before WHERE m.id = before.id
-         RETURNING m.realm_id, m.chat_id, m.sender, before.is_received AS was_received`,
-        [id, userId],
-      );
-      if (!row || row.was_received || row.sender === userId) return undefined;
-      return { realmId: row.realm_id, chatId: row.chat_id, sender: row.sender };
-    },
+    delivered: (id, userId) =>
+      new Promise((done, failed) => {
+        if (marks.length === 0) setImmediate(() => void flushMarks());
+        marks.push({ id, userId, done, failed });
+      }),
     markSeen: async (chatId, viewerId) => {
       const rows = await db.query<{ realm_id: string; chat_id: string; sender: string; seq: number }>(
         `UPDATE messages SET seen_flag = true, is_received = true, pending_for = array_remove(pending_for, $2)

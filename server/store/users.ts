@@ -262,7 +262,7 @@ export function userStore(db: Queryable): UserStore {
     },
     forToken: (token) => {
       if (!token) return Promise.resolve(undefined);
-      return one('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = $1', [
+      return one('SELECT * FROM users WHERE id = (SELECT user_id FROM tokens WHERE token_hash = $1)', [
         tokenHash(bareToken(token)),
       ]);
     },

@@ -259,6 +259,28 @@ describe('order of publishing and merging', () => {
     expect(store.getState().chat.allChats[0].unreadMessageCount).toBe(1);
   });
 
+  test('rows stored before describe each chat as soon as the list is published, the merge then brings the new', async () => {
+    const gate = deferred<void>();
+    const stored = { messageType: 'TEXT', sender: 'u-bob', chatId: 'c1', senderPhoneNumber: 1 };
+    database().write(() => {
+      database().create('message', { ...stored, _id: 'old', messageText: 'older', createdAt: 1, isRead: true });
+      database().create('message', { ...stored, _id: 'new', messageText: 'newest stored', createdAt: 2, isRead: false });
+    });
+    chatList = async () => envelope([oneToOne('c1', user('u-bob', '1')), oneToOne('c2', user('u-cy', '2'))]);
+    chatMessages = async (chatId) => {
+      await gate.promise;
+      return envelope(chatId === 'c1' ? [wire({ realmId: 'm3', chatId, text: 'from the server', createdAt: 3 })] : []);
+    };
+    await getAllChat();
+    const [c1, c2] = store.getState().chat.allChats;
+    expect([c1.lastmessage?.messageText, c1.unreadMessageCount]).toEqual(['newest stored', 1]);
+    expect([c2.lastmessage, c2.unreadMessageCount]).toEqual([undefined, undefined]);
+
+    gate.resolve();
+    await chatMergesSettled();
+    expect([c1.lastmessage?.messageText, c1.unreadMessageCount]).toEqual(['from the server', 2]);
+  });
+
   test('opening another chat while the merges run keeps that chat current', async () => {
     const gate = deferred<void>();
     chatList = async () => envelope([oneToOne('c1', user('u-bob', '1')), oneToOne('c2', user('u-cy', '2'))]);

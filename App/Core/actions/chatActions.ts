@@ -83,11 +83,16 @@ export async function mergeChat(chat: Chat, ownId: string): Promise<void> {
     const deleted = await deletedRecord();
     for (const message of messages) storeSyncedMessage(message, ownId, deleted);
   }
+  describeFromRows(chat);
+  if (store.getState().chat.currentChat.id === chat.id) store.dispatch(currentChatAction(chat));
+}
+
+/** The chat's last message and unread count as the stored rows give them (kept as they are when none is stored). */
+function describeFromRows(chat: Chat): void {
   const rows = messagesOfChatOldestFirst(chat.id);
   const newest = rows[rows.length - 1];
   if (newest) chat.lastmessage = plainRow(newest);
   chat.unreadMessageCount = unreadCount(chat.id);
-  if (store.getState().chat.currentChat.id === chat.id) store.dispatch(currentChatAction(chat));
 }
 
 function isChatList(value: unknown): value is Chat[] {
@@ -125,6 +130,9 @@ export async function getAllChat(): Promise<void> {
   }
   const chats = envelope.data;
   await nameChats(chats);
+  // The rows stored from earlier syncs describe each chat at once, so the list shows without waiting for the
+  // merges (each fetches every message of its chat); each merge describes its chat again when it ends.
+  for (const chat of chats) if (messagesOfChatOldestFirst(chat.id).length > 0) describeFromRows(chat);
   const merges = chats.map((chat) =>
     mergeChat(chat, ownId).catch((error: unknown) => {
       log(`merge of chat ${chat.id} failed: ${errorText(error)}`);

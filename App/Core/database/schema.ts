@@ -145,8 +145,8 @@ const message: TableSpec = {
     isFailed: flag(false),
     isLoading: flag(false),
   },
-  // A chat's rows come in time order, and its unread count is a group's size.
-  indexes: [{ fields: ['chatId'], sortedBy: 'createdAt' }, { fields: ['chatId', 'isRead'] }],
+  // A chat's rows come in time order, its unread count is a group's size, and the outbox reads the few unsent rows.
+  indexes: [{ fields: ['chatId'], sortedBy: 'createdAt' }, { fields: ['chatId', 'isRead'] }, { fields: ['isSent'] }],
 };
 
 const contacts: TableSpec = {

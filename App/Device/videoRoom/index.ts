@@ -10,9 +10,11 @@ import type {
   Unsubscribe,
   VideoRoomDevice,
 } from './types';
+import { LocalVideoView, RemoteVideoView } from './views';
 
 export type * from './types';
-export { LocalVideoView, RemoteVideoView } from './views';
+
+export { LocalVideoView, RemoteVideoView };
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -125,4 +127,4 @@ export function connect(options: ConnectOptions): Room {
 
 export { currentRoom };
 
-({ connect, currentRoom }) satisfies VideoRoomDevice;
+({ connect, currentRoom, LocalVideoView, RemoteVideoView }) satisfies VideoRoomDevice;

@@ -9,9 +9,11 @@ import type {
   Unsubscribe,
   VideoRoomDevice,
 } from './types';
+import { LocalVideoView, RemoteVideoView } from './views';
 
 export type * from './types';
-export { LocalVideoView, RemoteVideoView } from './views';
+
+export { LocalVideoView, RemoteVideoView };
 
 type Signal =
   | { kind: 'offer' | 'answer'; sdp: RTCSessionDescriptionInit }
@@ -279,7 +281,7 @@ export function connect(options: ConnectOptions): Room {
 
 export { currentRoom };
 
-({ connect, currentRoom }) satisfies VideoRoomDevice;
+({ connect, currentRoom, LocalVideoView, RemoteVideoView }) satisfies VideoRoomDevice;
 
 // A page that closes mid-call leaves its room at once, so the other phone need not wait for the socket to time out.
 if (typeof window !== 'undefined') {

@@ -1,4 +1,5 @@
 /** The video-room client: join a named room with an access token, media between the participants, room events. */
+import type { JSX } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type Unsubscribe = () => void;
@@ -79,6 +80,10 @@ export interface VideoRoomDevice {
   connect(options: ConnectOptions): Room;
   /** The room currently joined, if any. */
   currentRoom(): Room | undefined;
+  /** This phone's own camera picture while it is in a room. */
+  LocalVideoView(props: LocalVideoViewProps): JSX.Element;
+  /** One video track of another participant. */
+  RemoteVideoView(props: RemoteVideoViewProps): JSX.Element;
 }
 
 export interface LocalVideoViewProps {

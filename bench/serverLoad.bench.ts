@@ -1,0 +1,90 @@
+// The reference server alone on its embedded database (a data folder on disk): 20 socket clients in 10 chats post
+// 4,000 messages, first as fast as they can, then at 200 messages per second offered. Messages per second and
+// the time from a post to its push at the partner, p50 and p99; several runs, each on a fresh server and folder.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { startReferenceServer } from '../server/index';
+import { createTestChat } from '../test/chatFixtures';
+import { issueTestUser } from '../test/serverFixtures';
+import type { LoadClient, LoadReport, LoadSetup } from './loadClients';
+
+const CLIENTS = 20;
+const MESSAGES = 4_000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const OFFERED_PER_SECOND = 200;
+
+interface Figures {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? NaN;
+}
+
+function drive(setup: LoadSetup): Promise<LoadReport> {
+  const file = path.join(__dirname, 'loadClients.ts');
+  const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(file)});`, { eval: true, workerData: setup });
+  return new Promise((resolve, reject) => {
+    worker.once('message', (report: LoadReport) => {
+      void worker.terminate();
+      resolve(report);
+    });
+    worker.once('error', reject);
+  });
+}
+
+async function oneRun(ratePerClient: number): Promise<Figures> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'server-load-'));
+  const server = await startReferenceServer(process.env.BENCH_MEMORY ? {} : { dataDir });
+  try {
+    const clients: LoadClient[] = [];
+    for (let pair = 0; pair < CLIENTS / 2; pair++) {
+      const a = await issueTestUser(server, { phoneNumber: String(7_000_000_000 + pair * 2) });
+      const b = await issueTestUser(server, { phoneNumber: String(7_000_000_001 + pair * 2) });
+      const chat = await createTestChat(server, [a.user.id, b.user.id]);
+      clients.push({ userId: a.user.id, token: a.token, chatId: chat.id });
+      clients.push({ userId: b.user.id, token: b.token, chatId: chat.id });
+    }
+    const report = await drive({ origin: server.origin, clients, perClient: MESSAGES / CLIENTS, ratePerClient });
+    const sorted = [...report.latenciesMs].sort((x, y) => x - y);
+    return {
+      perSecond: MESSAGES / report.seconds,
+      p50: percentile(sorted, 50),
+      p99: percentile(sorted, 99),
+      failed: report.failed + (MESSAGES - report.failed - report.latenciesMs.length),
+    };
+  } finally {
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const f = (v: number) => v.toFixed(1).padStart(8);
+  return `min ${f(sorted[0])}  median ${f(sorted[Math.floor(sorted.length / 2)])}  max ${f(sorted[sorted.length - 1])}`;
+}
+
+function report(title: string, runs: Figures[], target: string): void {
+  console.log(`\n${title}   (${target})`);
+  console.log(`  messages per second  ${spread(runs.map((r) => r.perSecond))}`);
+  console.log(`  push latency p50 ms  ${spread(runs.map((r) => r.p50))}`);
+  console.log(`  push latency p99 ms  ${spread(runs.map((r) => r.p99))}`);
+  const lost = runs.reduce((n, r) => n + r.failed, 0);
+  console.log(`  refused or never pushed: ${lost}`);
+}
+
+export async function run(): Promise<void> {
+  console.log(`${CLIENTS} socket clients, ${MESSAGES} messages per run, ${RUNS} runs, embedded database on disk`);
+  const flat: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) flat.push(await oneRun(0));
+  report('as fast as they can', flat, 'target: at least 400 messages per second');
+  const paced: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) paced.push(await oneRun(OFFERED_PER_SECOND / CLIENTS));
+  report(`${OFFERED_PER_SECOND} messages per second offered`, paced, 'target: p99 under 100 ms');
+}
