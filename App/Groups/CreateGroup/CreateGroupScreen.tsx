@@ -1,4 +1,5 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Icon } from '../../Core/Icon';
@@ -51,12 +52,14 @@ export function CreateGroupScreen({ navigation, route }: Props): React.JSX.Eleme
     return true;
   });
   // Rebuilt on every focus, so a return starts with nobody picked.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        void loadCandidates().then((fresh) => fresh && setList(fresh));
-      }),
-    [navigation],
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      void loadCandidates().then((fresh) => live && fresh && setList(fresh));
+      return () => {
+        live = false;
+      };
+    }, []),
   );
 
   const toggle = useCallback((entry: Candidate) => setList((now) => toggleCandidate(now, entry)), []);

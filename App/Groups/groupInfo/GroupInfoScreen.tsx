@@ -7,6 +7,7 @@ import type { MessageRow } from '../../Core/database';
 import { getAllMessages, setReplyOn } from '../../Core/actions/messageActions';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import { StatusBarBackground } from '../../Core/StatusBarBackground';
+import { setLoading } from '../../Core/store';
 import { Colors } from '../../Core/theme';
 import { useBackKey } from '../../Core/useBackKey';
 import { headerMode } from '../../Chats/Detailchat/ConversationHeader';
@@ -148,6 +149,8 @@ export function GroupInfoScreen({ navigation, route }: Props): React.JSX.Element
       color: Colors.profileIcon,
       onPress: () => {
         closeAttach();
+        // The contact-sharing screen turns it off once it shows.
+        setLoading(true);
         navigation.navigate('SendContactScreen');
       },
     },

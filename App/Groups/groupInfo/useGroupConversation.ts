@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { useFocusEffect } from '@react-navigation/native';
 import { getContactsByPhoneNumber } from '../../Device/contacts';
 import { SailsSocket } from '../../Core/SailsSocket';
 import { config } from '../../Core/config';
@@ -90,19 +91,27 @@ export function useGroupConversation(navigation: Navigation, routeMessageId: str
     return highlight;
   }, [readWallpaper]);
 
-  // Mount: the focus steps on every focus, the member line once, the typing listener and the row redraws.
-  useEffect(() => {
-    let closed = false;
-    let highlight: ReturnType<typeof setTimeout> | undefined;
-    const offFocus = navigation.addListener('focus', () => {
+  // Every focus, the first included; the highlight ends with the screen's focus at the latest.
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      let highlight: ReturnType<typeof setTimeout> | undefined;
       void focusSteps()
         .then((timer) => {
-          clearTimeout(highlight);
           highlight = timer;
-          if (closed) clearTimeout(timer);
+          if (!live) clearTimeout(timer);
         })
         .catch(logFailure('focus steps'));
-    });
+      return () => {
+        live = false;
+        clearTimeout(highlight);
+      };
+    }, [focusSteps]),
+  );
+
+  // Mount: the member line once, the typing listener and the row redraws.
+  useEffect(() => {
+    let closed = false;
     for (const member of chat.current.participates ?? []) {
       void memberLineEntry(member, lookup).then((entry) => {
         if (!closed) setParticipantsNames((line) => line + entry);
@@ -137,8 +146,6 @@ export function useGroupConversation(navigation: Navigation, routeMessageId: str
     });
     return () => {
       closed = true;
-      clearTimeout(highlight);
-      offFocus();
       offBlur();
       try {
         SailsSocket.off('isTyping', onTyping);

@@ -1,4 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { config } from '../../Core/config';
@@ -50,15 +51,13 @@ export function YourGroupScreen({ navigation, route }: Props): React.JSX.Element
   const mounted = useRef(true);
   useEffect(() => () => void (mounted.current = false), []);
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!editMode) return;
-        const chat = store.getState().chat.currentChat;
-        setGroupName(chat.groupName ?? '');
-        setProfileImg(chat.groupImage ?? '');
-      }),
-    [navigation, editMode],
+  useFocusEffect(
+    useCallback(() => {
+      if (!editMode) return;
+      const chat = store.getState().chat.currentChat;
+      setGroupName(chat.groupName ?? '');
+      setProfileImg(chat.groupImage ?? '');
+    }, [editMode]),
   );
 
   useBackKey(() => {
