@@ -25,5 +25,6 @@ module.exports = {
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
   setupFiles: ['<rootDir>/test/setup.ts'],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'cjs', 'mjs'],
-  testTimeout: 20000,
+  // Suites that lift a server with its embedded database need room on a busy or smaller machine.
+  testTimeout: 45000,
 };

@@ -10,7 +10,9 @@ test(
   async () => {
     const phone = await env.openPhone();
     const { page } = phone;
-    assert.equal(await page.title(), 'OxloChat');
+    // The navigator renames the tab once a screen shows, so the served page's own title is checked.
+    const served = await (await fetch(env.stack.url)).text();
+    assert.match(served, /<title>OxloChat<\/title>/);
     await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
     const baseurl = await page.evaluate(
       () => (globalThis as { __OXLO_CONFIG__?: { baseurl: string } }).__OXLO_CONFIG__?.baseurl,

@@ -113,11 +113,6 @@ describe('toLocalMessage', () => {
     ['no realmId', wire({ realmId: undefined as unknown as string }), 'message without realmId'],
     ['an empty realmId', wire({ realmId: '' }), 'message without realmId'],
     ['no chatId', wire({ chatId: undefined as unknown as string }), 'message without chatId'],
-    [
-      'a LOCATION without location',
-      wire({ messageType: 'LOCATION', location: null }),
-      'LOCATION message without location',
-    ],
     ['a text that is not cipher text', wire({ messageText: 'plain words' }), /cannot be deciphered/],
     [
       'a text under another passphrase',
@@ -126,6 +121,13 @@ describe('toLocalMessage', () => {
     ],
   ])('fails for %s', (_name, message, error) => {
     expect(() => toLocalMessage(message)).toThrow(error);
+  });
+
+  test.each([
+    ['no location at all', null],
+    ['a location without numbers', { latitude: 'north', longitude: '' }],
+  ])('keeps a LOCATION with %s, without a point', (_name, location) => {
+    expect(toLocalMessage(wire({ messageType: 'LOCATION', location }))).toMatchObject({ locationLat: null, locationLong: null });
   });
 });
 

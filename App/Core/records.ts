@@ -157,7 +157,7 @@ function quoteOf(value: ServerMessage['replyOn']): string | null {
 
 /**
  * A received message as the fields of a local `message` row. Throws for a message without `realmId`
- * (or chat, sender, type), with a text that does not decipher, or a LOCATION without `location`.
+ * (or chat, sender, type), or with a text that does not decipher.
  */
 export function toLocalMessage(message: ServerMessage): LocalMessageFields {
   const _id = requiredText(message, 'realmId');
@@ -165,9 +165,8 @@ export function toLocalMessage(message: ServerMessage): LocalMessageFields {
   const sender = requiredText(message, 'sender');
   const chatId = requiredText(message, 'chatId');
   const isLocation = messageType === 'LOCATION';
-  if (isLocation && (!message.location || typeof message.location !== 'object')) {
-    throw new Error('LOCATION message without location');
-  }
+  // A LOCATION without a usable point is kept: it shows without a map.
+  const location = message.location && typeof message.location === 'object' ? message.location : undefined;
   const fields: LocalMessageFields = {
     _id,
     messageText: decrypt(message.messageText),
@@ -177,8 +176,8 @@ export function toLocalMessage(message: ServerMessage): LocalMessageFields {
     replyOn: quoteOf(message.replyOn),
     senderPhoneNumber: senderPhoneNumberOf(message.senderPhoneNumber),
     messageMedia: mediaOf(message.messageMedia),
-    locationLat: isLocation ? coordinate(message.location?.latitude) : null,
-    locationLong: isLocation ? coordinate(message.location?.longitude) : null,
+    locationLat: isLocation ? coordinate(location?.latitude) : null,
+    locationLong: isLocation ? coordinate(location?.longitude) : null,
   };
   const createdAt = timeOf(message.createdAt);
   if (createdAt !== undefined) fields.createdAt = createdAt;

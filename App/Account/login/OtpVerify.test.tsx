@@ -55,6 +55,10 @@ test('the countdown runs from 00:30 to the resend link', async () => {
   await app.rtl.fireEvent.changeText(screen().getByTestId('otp-input'), '12');
   expect(typed).toEqual(['12']);
   expect(screen().getByTestId('otp-input').props.maxLength).toBe(6);
+  // Digits only, whatever a paste or a keyboard brings.
+  await app.rtl.fireEvent.changeText(screen().getByTestId('otp-input'), ' 3-4a5 ');
+  expect(typed.at(-1)).toBe('345');
+  expect(screen().getByTestId('otp-input').props.value).toBe('345');
 });
 
 test('leaving the step while the countdown runs stops its timer', async () => {

@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { useTranslation } from '../../Core/i18n';
 import { Colors, TextUtils, moderateScale, noFocusOutline } from '../../Core/theme';
 import { countdownText, resendSeconds } from './phoneEntry';
@@ -40,9 +40,13 @@ export function OtpVerify({
   const [code, setCode] = useState(otp);
   const [seconds, restart] = useCountdown();
 
+  const field = useRef<TextInputInstance>(null);
+  // The step appears after a press elsewhere: the field takes the focus itself.
+  useEffect(() => field.current?.focus(), []);
   const change = (text: string): void => {
-    setCode(text);
-    setParentOtp(text);
+    const digits = text.replace(/\D/g, '');
+    setCode(digits);
+    setParentOtp(digits);
   };
 
   return (
@@ -53,10 +57,11 @@ export function OtpVerify({
       </Text>
       <TextInput
         style={styles.code}
+        ref={field}
         value={code}
         onChangeText={change}
         autoFocus
-        keyboardType="phone-pad"
+        keyboardType="number-pad"
         maxLength={6}
         testID="otp-input"
       />

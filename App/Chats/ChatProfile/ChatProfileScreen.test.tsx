@@ -19,7 +19,7 @@ const partner = (fields: Partial<ChatUser> = {}): ChatUser => ({
   fullName: 'Bob',
   phoneNumber: '9000000002',
   countryCode: '91',
-  profilePic: 'https://chat.example/bob.png',
+  profilePic: `${config.baseurl}/uploads/bob.png`,
   profile: 'Everyone',
   about: 'Everyone',
   info: 'At the gym',
@@ -64,11 +64,11 @@ afterEach(() => rtl.cleanup());
 
 describe('what the profile shows of the partner', () => {
   it.each([
-    ['everyone may see it', {}, 'https://chat.example/bob.png', true],
+    ['everyone may see it', {}, `${config.baseurl}/uploads/bob.png`, true],
     ['"My Contacts" without my number', { profile: 'My Contacts', about: 'My Contacts', contacts: ['1'] }, config.defaultAvatarUrl, false],
     ['no picture at all', { profilePic: '' }, config.defaultAvatarUrl, true],
     ['a privacy word in another language', { profile: 'الجميع', about: 'الجميع' }, config.defaultAvatarUrl, false],
-    ['an empty status text', { info: '' }, 'https://chat.example/bob.png', false],
+    ['an empty status text', { info: '' }, `${config.baseurl}/uploads/bob.png`, false],
   ])('%s', async (_case, fields, picture, about) => {
     await open(partner(fields));
     expect(pictureShown()).toBe(picture);

@@ -31,7 +31,13 @@ export function DashboardHeader(props: DashboardHeaderProps): React.JSX.Element 
           value={props.searchStr}
           onChangeText={props.onSearchText}
         />
-        <TouchableOpacity onPress={props.onCloseSearch} testID="close-search" style={styles.icon}>
+        <TouchableOpacity
+          onPress={props.onCloseSearch}
+          testID="close-search"
+          style={styles.icon}
+          accessibilityRole="button"
+          accessibilityLabel="Close search"
+        >
           <Icon name="window-close" size={26} color={Colors.black} />
         </TouchableOpacity>
       </View>
@@ -45,10 +51,22 @@ export function DashboardHeader(props: DashboardHeaderProps): React.JSX.Element 
           {props.fullName}
         </Text>
       </View>
-      <TouchableOpacity onPress={props.onOpenSearch} testID="open-search" style={styles.icon}>
+      <TouchableOpacity
+        onPress={props.onOpenSearch}
+        testID="open-search"
+        style={styles.icon}
+        accessibilityRole="button"
+        accessibilityLabel="Search"
+      >
         <Icon name="magnify" size={26} color={Colors.black} />
       </TouchableOpacity>
-      <TouchableOpacity onPress={props.onMenu} testID="open-menu" style={styles.icon}>
+      <TouchableOpacity
+        onPress={props.onMenu}
+        testID="open-menu"
+        style={styles.icon}
+        accessibilityRole="button"
+        accessibilityLabel="Menu"
+      >
         <Icon name="dots-vertical" size={26} color={Colors.black} />
       </TouchableOpacity>
     </View>
@@ -66,7 +84,13 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.lightGrey,
   },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  name: { marginLeft: 14, fontSize: TextUtils.xmedium, fontWeight: '600', color: Colors.black, flexShrink: 1 },
+  name: {
+    marginLeft: 14,
+    fontSize: TextUtils.xmedium,
+    fontWeight: '600',
+    color: Colors.black,
+    flexShrink: 1,
+  },
   field: { flex: 1, fontSize: TextUtils.xmedium, color: Colors.black, paddingVertical: 8, ...noFocusOutline },
   icon: { padding: 6 },
 });

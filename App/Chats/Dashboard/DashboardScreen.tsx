@@ -121,7 +121,13 @@ export function DashboardScreen({ navigation, route }: Props): React.JSX.Element
           <MainTabs navigation={navigation} newMessage={newMessage} initialTab={initialTab} />
         )}
       </View>
-      <TouchableOpacity style={styles.fab} onPress={() => navigation.navigate('SelectContact')} testID="new-chat">
+      <TouchableOpacity
+        style={styles.fab}
+        onPress={() => navigation.navigate('SelectContact')}
+        testID="new-chat"
+        accessibilityRole="button"
+        accessibilityLabel="New chat"
+      >
         {/* "android-messages" left the icon font; this is its successor glyph */}
         <Icon name="message-processing" size={28} color={Colors.white} />
       </TouchableOpacity>

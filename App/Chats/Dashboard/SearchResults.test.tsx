@@ -7,7 +7,7 @@ import type { MessageHit } from './search';
 import { SearchResults } from './SearchResults';
 
 const viewer = '5550001111';
-const pic = 'https://pictures.test/partner.png';
+const pic = `${config.baseurl}/uploads/partner.png`;
 
 function oneToOne(id: string, partner?: Partial<ChatUser>, lastText?: string): Chat {
   return {

@@ -34,9 +34,29 @@ interface Props {
   searchRef?: React.Ref<TextInputInstance>;
 }
 
+/** What a screen reader says for each header button. */
+const iconLabels: Record<string, string> = {
+  'header-back': 'Back',
+  'video-call': 'Video call',
+  'voice-call': 'Voice call',
+  'header-menu': 'Menu',
+  'selection-report': 'Report',
+  'selection-spam': 'Report spam',
+  'selection-reply': 'Reply',
+  'selection-delete': 'Delete',
+  'selection-forward': 'Forward',
+};
+
 function HeaderIcon({ name, onPress, testID }: { name: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable testID={testID} onPress={onPress} hitSlop={6} style={styles.icon}>
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.icon}
+      accessibilityRole="button"
+      accessibilityLabel={iconLabels[testID] ?? name}
+    >
       <Icon name={name} color={Colors.primary} size={moderateScale(24)} />
     </Pressable>
   );

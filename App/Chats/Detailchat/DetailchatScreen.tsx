@@ -88,7 +88,6 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
     conv.typing.stopped();
     if (step === 'clearSelection') {
       actions.clearSelection();
-      conv.patchPresence({ contactLastSeen: false });
     } else {
       // Leaving the conversation stops playback and empties the queue.
       void stopSong();

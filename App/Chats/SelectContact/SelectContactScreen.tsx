@@ -73,6 +73,8 @@ export function SelectContactScreen({ navigation }: Props): React.JSX.Element {
       <View style={styles.header}>
         <Pressable
           testID="select-contact-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
           onPress={() => (isSearch ? setIsSearch(false) : navigation.goBack())}
           hitSlop={8}
         >
@@ -91,6 +93,8 @@ export function SelectContactScreen({ navigation }: Props): React.JSX.Element {
             <Text style={styles.title}>{t('Select Contact')}</Text>
             <Pressable
               testID="select-contact-refresh"
+              accessibilityRole="button"
+              accessibilityLabel="Refresh"
               onPress={() => void reload()}
               hitSlop={8}
               style={styles.action}
@@ -99,6 +103,8 @@ export function SelectContactScreen({ navigation }: Props): React.JSX.Element {
             </Pressable>
             <Pressable
               testID="select-contact-magnify"
+              accessibilityRole="button"
+              accessibilityLabel="Search"
               onPress={() => {
                 setResults([]);
                 setIsSearch(true);

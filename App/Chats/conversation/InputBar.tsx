@@ -31,7 +31,13 @@ export function InputBar({
   return (
     <View style={styles.bar}>
       <View style={styles.field}>
-        <Pressable testID="attach-button" onPress={onAttach} hitSlop={6}>
+        <Pressable
+          testID="attach-button"
+          onPress={onAttach}
+          hitSlop={6}
+          accessibilityRole="button"
+          accessibilityLabel="Attach"
+        >
           <Icon name="attachment" color={Colors.darkGrey} size={moderateScale(22)} style={styles.attach} />
         </Pressable>
         <TextInput
@@ -39,17 +45,30 @@ export function InputBar({
           multiline
           value={text}
           placeholder={t('Type your message')}
+          placeholderTextColor={Colors.darkGrey}
           onChangeText={onChangeText}
           onFocus={() => onFocusChange(true)}
           onBlur={() => onFocusChange(false)}
           onContentSizeChange={(e) => setContentHeight(Math.ceil(e.nativeEvent.contentSize.height))}
           style={[styles.input, grown]}
         />
-        <Pressable testID="camera-button" onPress={onCamera} hitSlop={6}>
+        <Pressable
+          testID="camera-button"
+          onPress={onCamera}
+          hitSlop={6}
+          accessibilityRole="button"
+          accessibilityLabel="Camera"
+        >
           <Icon name="camera" color={Colors.darkGrey} size={moderateScale(22)} />
         </Pressable>
       </View>
-      <Pressable testID="send-button" onPress={onSend} style={styles.send} accessibilityRole="button">
+      <Pressable
+        testID="send-button"
+        onPress={onSend}
+        style={styles.send}
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+      >
         <Icon name="send" color={Colors.primary} size={moderateScale(22)} />
       </Pressable>
     </View>

@@ -34,6 +34,8 @@ interface Props {
   partnerName: string | undefined;
 }
 
+const FIRST_STRONG_ISOLATE = '\u2068';
+const POP_ISOLATE = '\u2069';
 const MAP_DELTA = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
 const MEDIA_TYPES = new Set(['IMAGE', 'LOCATION', 'DOCUMENT', 'CONTACT', 'AUDIO', 'VIDEO']);
 
@@ -71,8 +73,11 @@ export function MessageBody({ row, ownId, partnerName }: Props): React.JSX.Eleme
     return (
       <View>
         {quote ? <QuoteHeader quote={quote} ownId={ownId} partnerName={partnerName} /> : null}
-        <Text selectable={false} style={styles.text} testID="message-text">
-          {(row.messageText ?? '').trim()}
+        <Text selectable={false} style={styles.text}>
+          {/* Isolated, so a right-to-left override in the text cannot reorder the rest of the row. */}
+          {FIRST_STRONG_ISOLATE}
+          <Text testID="message-text">{(row.messageText ?? '').trim()}</Text>
+          {POP_ISOLATE}
         </Text>
       </View>
     );

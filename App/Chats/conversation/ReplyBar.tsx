@@ -25,7 +25,13 @@ export function ReplyBar({
           {replyBarContent(quote)}
         </Text>
       </View>
-      <Pressable testID="reply-bar-close" onPress={onClose} hitSlop={8}>
+      <Pressable
+        testID="reply-bar-close"
+        onPress={onClose}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="Close reply"
+      >
         <Icon name="window-close" color={Colors.darkGrey} size={moderateScale(20)} />
       </Pressable>
     </View>

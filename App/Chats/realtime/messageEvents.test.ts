@@ -231,6 +231,18 @@ describe('messageDeleted', () => {
     expect(raised).toBe(3);
   });
 
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['names its chat', { _id: 'm1', chatId: 'c1' }, true],
+    ['names another chat', { _id: 'm1', chatId: 'c3' }, false],
+    ['names no chat', { _id: 'm1' }, true],
+    ['names an empty chat', { _id: 'm1', chatId: '' }, true],
+    ['names no message', { chatId: 'c1' }, false],
+  ])('an entry that %s', async (_case, entry, applied) => {
+    localRow({ _id: 'm1', chatId: 'c1', sender: partner.id, messageText: 'secret' });
+    await handleMessageDeleted(host, [entry]);
+    expect(findMessage('m1')?.messageText).toBe(applied ? DELETED_TEXT : 'secret');
+  });
+
   test('a downloaded file inside the media folders goes, one elsewhere stays', async () => {
     const inside = `${ExternalDirectoryPath}/Image/image_1.png`;
     const outside = `${ExternalDirectoryPath}/notes.txt`;

@@ -1,8 +1,25 @@
 // The main screen's handlers of the server's message events: the local table first, then the store.
-import { chatMergesSettled, getAllChat, plainRow, setAllChat, setChats } from '../../Core/actions/chatActions';
-import { markDelivered, markMessageDeleted, markSeen, storeLiveMessage } from '../../Core/actions/localMessages';
+import {
+  chatMergesSettled,
+  getAllChat,
+  plainRow,
+  setAllChat,
+  setChats,
+} from '../../Core/actions/chatActions';
+import {
+  markDelivered,
+  markMessageDeleted,
+  markSeen,
+  storeLiveMessage,
+} from '../../Core/actions/localMessages';
 import { reloadIfOpen } from '../../Core/actions/messageActions';
-import { findMessage, messagesOfChatOldestFirst, openDatabase, unreadCount, type MessageRow } from '../../Core/database';
+import {
+  findMessage,
+  messagesOfChatOldestFirst,
+  openDatabase,
+  unreadCount,
+  type MessageRow,
+} from '../../Core/database';
 import { deletedRecord } from '../../Core/deletedRecord';
 import { errorText } from '../../Core/errorText';
 import type { Chat, ServerMessage } from '../../Core/records';
@@ -36,7 +53,9 @@ function logFailure(what: string, id: unknown, error: unknown): void {
 }
 
 function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
 }
 
 function entriesOf(value: unknown): Record<string, unknown>[] {
@@ -157,7 +176,13 @@ export async function handleMessageDeleted(host: RealtimeHost, payload: unknown)
   await Promise.all(
     entriesOf(payload).map(async (entry) => {
       try {
-        const row = rowOfChat(entry._id, entry.chatId);
+        // An entry that names no chat is applied by the message's id alone.
+        const named = typeof entry.chatId === 'string' && entry.chatId !== '';
+        const row = named
+          ? rowOfChat(entry._id, entry.chatId)
+          : typeof entry._id === 'string' && entry._id !== ''
+            ? findMessage(entry._id)
+            : undefined;
         if (!row) return;
         await markMessageDeleted(row);
         updateChatListing(host);
@@ -191,7 +216,10 @@ export function handleUserUpdated(host: RealtimeHost, payload: unknown): void {
  * Installs the six handlers, with `networkListener` (missed messages) between `ChatCreated` and `onMessage`;
  * the returned function removes all of them.
  */
-export function installMessageEvents(host: RealtimeHost, installNetworkListener: () => () => void): () => void {
+export function installMessageEvents(
+  host: RealtimeHost,
+  installNetworkListener: () => () => void,
+): () => void {
   const handlers: Array<[string, (payload: never) => unknown]> = [];
   const add = <T>(event: string, handler: (payload: T) => unknown) => {
     SailsSocket.on<T>(event, handler);

@@ -1,3 +1,4 @@
+import { config } from '../../Core/config';
 import type { MessageRow } from '../../Core/database';
 import type { Chat, ChatUser } from '../../Core/records';
 import { chatTabRows, groupTabRows } from './chatLists';
@@ -47,12 +48,12 @@ function chat(id: string, fields: Partial<Chat> = {}, partner?: Partial<ChatUser
 
 describe('chats tab rows', () => {
   const list = [
-    chat('plain', { lastmessage: last({}), unreadMessageCount: 2 }, { fullName: 'Ann', profilePic: 'ann.png', profile: 'Everyone' }),
+    chat('plain', { lastmessage: last({}), unreadMessageCount: 2 }, { fullName: 'Ann', profilePic: `${config.baseurl}/uploads/ann.png`, profile: 'Everyone' }),
     chat('silent', {}, { fullName: 'No Messages' }),
     chat('group', { isGroup: true, groupName: 'G', lastmessage: last({}) }),
-    chat('audio', { lastmessage: last({ messageType: 'AUDIO', messageText: 'a.mp3' }) }, { fullName: 'Bo', profilePic: 'bo.png', profile: 'Nobody' }),
-    chat('contacts', { lastmessage: last({ createdAt: Date.parse('2024-05-01T19:40:00Z') }) }, { profilePic: 'c.png', profile: 'My Contacts', contacts: [viewer.phoneNumber] }),
-    chat('strangers', { lastmessage: last({}) }, { fullName: 'Di', profilePic: 'd.png', profile: 'My Contacts', contacts: ['5550000000'] }),
+    chat('audio', { lastmessage: last({ messageType: 'AUDIO', messageText: 'a.mp3' }) }, { fullName: 'Bo', profilePic: `${config.baseurl}/uploads/bo.png`, profile: 'Nobody' }),
+    chat('contacts', { lastmessage: last({ createdAt: Date.parse('2024-05-01T19:40:00Z') }) }, { profilePic: `${config.baseurl}/uploads/c.png`, profile: 'My Contacts', contacts: [viewer.phoneNumber] }),
+    chat('strangers', { lastmessage: last({}) }, { fullName: 'Di', profilePic: `${config.baseurl}/uploads/d.png`, profile: 'My Contacts', contacts: ['5550000000'] }),
     chat('nobody-there', { lastmessage: last({}) }),
   ];
 
@@ -61,9 +62,9 @@ describe('chats tab rows', () => {
   });
 
   test.each([
-    ['plain', { uri: 'ann.png', userName: 'Ann', message: 'hi', time: '07:03', unreadMessageCount: 2 }],
+    ['plain', { uri: `${config.baseurl}/uploads/ann.png`, userName: 'Ann', message: 'hi', time: '07:03', unreadMessageCount: 2 }],
     ['audio', { uri: avatar, userName: 'Bo', message: 'AUDIO' }],
-    ['contacts', { uri: 'c.png', userName: '', time: '19:40' }],
+    ['contacts', { uri: `${config.baseurl}/uploads/c.png`, userName: '', time: '19:40' }],
     ['strangers', { uri: avatar }],
     ['nobody-there', { uri: avatar, userName: '' }],
   ])('%s', (key, expected) => {

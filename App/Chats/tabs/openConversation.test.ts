@@ -98,7 +98,8 @@ test('the groups tab opens the group without a seen notice', async () => {
   expect(findMessage('g1-4')?.isRead).toBe(true);
   expect(store.getState().chat.allChats.find((c) => c.id === 'g1')?.unreadMessageCount).toBe(0);
   expect(seenPuts()).toEqual([]);
-  expect(store.getState().loader.isLoading).toBe(true);
+  // No group screen turns the busy flag off yet: opening does.
+  expect(store.getState().loader.isLoading).toBe(false);
 });
 
 test('updateMessage on a chat with nothing unread still zeroes and republishes the same list', async () => {

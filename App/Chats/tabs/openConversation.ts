@@ -50,6 +50,8 @@ export async function openGroupFromTab(nav: ConversationNavigator, chat: Chat): 
       log(`read marking of chat ${chat.id} failed: ${errorText(error)}`);
     });
     navigateTo(nav, chat, undefined);
+    // No group screen turns the flag off yet.
+    setLoading(false);
     return true;
   } catch (error) {
     log(`group ${chat.id} not opened: ${errorText(error)}`);

@@ -1,3 +1,4 @@
+import { config } from '../../Core/config';
 import { privacyAllows, visiblePicture, visibleStatusText } from './privacy';
 
 const viewer = '5551234567';
@@ -10,8 +11,9 @@ describe('privacyAllows', () => {
     ['My Contacts', ['5550000000'], viewer, false],
     ['My Contacts', undefined, viewer, false],
     ['My Contacts', null, viewer, false],
-    // no normalisation: the viewer's number must stand in the list as it is
-    ['My Contacts', ['+1 555 123 4567'], viewer, false],
+    // both sides in their normal form, whatever the owner's phone stored
+    ['My Contacts', ['+1 555 123 4567'], viewer, true],
+    ['My Contacts', ['555-123-4568'], viewer, false],
     ['My Contacts', [Number(viewer)], viewer, false],
     ['My Contacts', [viewer], undefined, false],
     ['Nobody', [viewer], viewer, false],
@@ -25,12 +27,16 @@ describe('privacyAllows', () => {
 
 describe('guarded items', () => {
   const fallback = 'https://example.test/avatar.png';
+  const p = `${config.baseurl}/uploads/p.png`;
   test.each([
-    ['picture shown to everyone', { profilePic: 'p.png', profile: 'Everyone' }, 'p.png'],
+    ['picture shown to everyone', { profilePic: p, profile: 'Everyone' }, p],
     ['no picture, whatever the choice', { profilePic: '', profile: 'Everyone' }, fallback],
-    ['contacts only, viewer not listed', { profilePic: 'p.png', profile: 'My Contacts', contacts: ['1'] }, fallback],
-    ['contacts only, viewer listed', { profilePic: 'p.png', profile: 'My Contacts', contacts: [viewer] }, 'p.png'],
-    ['nobody', { profilePic: 'p.png', profile: 'Nobody' }, fallback],
+    ['contacts only, viewer not listed', { profilePic: p, profile: 'My Contacts', contacts: ['1'] }, fallback],
+    ['contacts only, viewer listed', { profilePic: p, profile: 'My Contacts', contacts: [viewer] }, p],
+    ['nobody', { profilePic: p, profile: 'Nobody' }, fallback],
+    ['a picture on another host', { profilePic: 'https://elsewhere.example/p.png', profile: 'Everyone' }, fallback],
+    ['a relative address', { profilePic: 'p.png', profile: 'Everyone' }, fallback],
+    ['a host that only starts like ours', { profilePic: `${config.baseurl}.evil.example/p.png`, profile: 'Everyone' }, fallback],
   ])('%s', (_name, owner, expected) => {
     expect(visiblePicture(owner, viewer, fallback)).toBe(expected);
   });

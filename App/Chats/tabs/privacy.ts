@@ -10,6 +10,9 @@ export interface PrivacyOwner {
   contacts?: readonly unknown[] | null;
 }
 
+import { isServerMedia } from '../../Core/records';
+import { phoneNumbersMatch } from '../../Core/storage/userRecord';
+
 export function privacyAllows(
   value: string | null | undefined,
   ownerContacts: readonly unknown[] | null | undefined,
@@ -17,19 +20,23 @@ export function privacyAllows(
 ): boolean {
   if (value === 'Everyone') return true;
   if (value === 'My Contacts') {
-    // Strict equality on purpose: the owner's app stored the numbers already cut to their last ten digits.
-    return viewerPhoneNumber !== undefined && viewerPhoneNumber !== null && !!ownerContacts?.includes(viewerPhoneNumber);
+    // Both sides in their normal form: one phone stores "+91 98765 43210", another "9876543210".
+    if (!viewerPhoneNumber) return false;
+    return !!ownerContacts?.some((n) => typeof n === 'string' && phoneNumbersMatch(n, viewerPhoneNumber));
   }
   return false;
 }
 
-/** The owner's picture when the owner has one and lets the viewer see it, else the fallback. */
+/**
+ * The owner's picture when the owner has one under our server's address and lets the viewer see it, else the
+ * fallback: a peer's record must not make this phone fetch from wherever it says.
+ */
 export function visiblePicture(
   owner: PrivacyOwner | null | undefined,
   viewerPhoneNumber: string | null | undefined,
   fallback: string,
 ): string {
-  if (!owner?.profilePic) return fallback;
+  if (!owner?.profilePic || !isServerMedia(owner.profilePic)) return fallback;
   return privacyAllows(owner.profile, owner.contacts, viewerPhoneNumber) ? owner.profilePic : fallback;
 }
 

@@ -154,7 +154,7 @@ describe('merging the server messages of a chat', () => {
         wire({ realmId: 'theirs', chatId: 'c1', createdAt: 2_000, isForwarded: true }),
         wire({ realmId: 'mine-elsewhere', chatId: 'c1', sender: ME, createdAt: 3_000 }),
         broken,
-        wire({ realmId: 'no-place', chatId: 'c1', messageType: 'LOCATION', location: null }),
+        wire({ realmId: 'no-place', chatId: 'c1', messageType: 'LOCATION', location: null, sender: ME, createdAt: 2_600 }),
         wire({ realmId: 'deleted-by-me', chatId: 'c1', createdAt: 4_000 }),
         wire({
           realmId: 'place',
@@ -194,7 +194,8 @@ describe('merging the server messages of a chat', () => {
     });
     expect(findMessage('mine-elsewhere')).toMatchObject({ isRead: true, isSent: true });
     expect(findMessage('place')).toMatchObject({ locationLat: 1.5, locationLong: -2, messageText: '' });
-    for (const skipped of ['garbled', 'no-place', 'deleted-by-me', 'before-clear'])
+    expect(findMessage('no-place')).toMatchObject({ messageType: 'LOCATION', locationLat: null, locationLong: null });
+    for (const skipped of ['garbled', 'deleted-by-me', 'before-clear'])
       expect(findMessage(skipped)).toBeUndefined();
     expect(findMessage('after-clear')).toBeDefined();
     expect(findMessage('slow-clock')).toBeDefined();

@@ -1,4 +1,4 @@
-// Browser back key: the Escape key stands for the phone's back key; a page cannot close itself.
+// Browser back key: the Escape key and the Back button stand for the phone's back key; a page cannot close itself.
 import { addBackHandler, noteExit, pressBack } from './registry';
 import type { HardwareBackDevice } from './types';
 
@@ -8,6 +8,14 @@ export { addBackHandler };
 if (typeof window !== 'undefined') {
   window.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && !event.defaultPrevented) pressBack();
+  });
+  // The browser's Back button is the back key too: a guard entry stays on top of the history, so Back runs the
+  // handlers and never takes the page away from the app.
+  const guard = () => window.history.pushState({ backGuard: true }, '');
+  guard();
+  window.addEventListener('popstate', () => {
+    guard();
+    pressBack();
   });
 }
 
