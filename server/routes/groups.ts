@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { SailsRequest, SailsResponse } from 'sails';
-import { signedIn, type RouteTable, type ServerContext } from '../context';
+import { pushToUser, signedIn, type RouteTable, type ServerContext } from '../context';
 import { asRecord, fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../store/chats';
 import type { ServerUser } from '../store/users';
@@ -11,7 +11,8 @@ import { dropUploadsOtherThan, uploadRefusal } from '../uploads';
 import { chatForViewer, uploadsPath } from './messages';
 import { announceChatCreated } from './sync';
 
-// Group creation, renaming and the group picture. Every change is a member's; each is announced to all members.
+// Group creation, renaming, the group picture and membership. Renaming and the picture are any member's; adding,
+// removing and admin changes are an admin's. Each change is announced to everyone it concerns, a removed member too.
 
 const maxPictureBytes = 10 * 1024 * 1024;
 
@@ -69,6 +70,49 @@ async function answerChanged(ctx: ServerContext, res: SailsResponse, chatId: str
   ok(res, await chatForViewer(ctx, chat, user));
 }
 
+/** Members before and after a change both hear of it: a removed member's phone drops the group. */
+async function announceMembership(ctx: ServerContext, before: ServerChat): Promise<ServerChat | undefined> {
+  const after = await ctx.chats.get(before.id);
+  const told = new Set([...before.participates, ...(after?.participates ?? [])]);
+  for (const memberId of told) pushToUser(ctx, memberId, 'ChatCreated', { id: before.id });
+  return after;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+type Guarded = (
+  req: SailsRequest,
+  res: SailsResponse,
+  user: ServerUser,
+  chat: ServerChat,
+  body: Record<string, unknown>,
+) => Promise<void>;
+
+/** The group named by the body's `chatId`, when the caller is a member (and an admin, where asked). */
+function inGroup(ctx: ServerContext, adminOnly: boolean, handler: Guarded) {
+  return signedIn(ctx, async (req, res, user) => {
+    const body = asRecord(req.body);
+    const chat = await memberGroup(ctx, textOf(body.chatId), user.id);
+    if (!chat) return fail(res, 403, 'You are not a member of this group');
+    if (adminOnly && !chat.adminList.includes(user.id)) return fail(res, 403, 'Only an admin can do this');
+    await handler(req, res, user, chat, body);
+  });
+}
+
+/** Adds or dismisses an admin; the target must be a member. */
+function adminChange(ctx: ServerContext, admin: boolean) {
+  return inGroup(ctx, true, async (_req, res, user, chat, body) => {
+    const target = textOf(body.userId);
+    if (!chat.participates.includes(target)) return fail(res, 400, 'userId is not a member of this group');
+    if (!admin && chat.adminList.length === 1 && chat.adminList[0] === target)
+      return fail(res, 400, 'A group keeps at least one admin');
+    await ctx.chats.setAdmin(chat.id, target, admin);
+    ctx.log(`group ${chat.id}: ${target} ${admin ? 'made' : 'dismissed as'} admin by ${user.id}`);
+    const after = await announceMembership(ctx, chat);
+    ok(res, after ? await chatForViewer(ctx, after, user) : null);
+  });
+}
+
 interface UploadedFile {
   fd: string;
   size: number;
@@ -122,6 +166,42 @@ export function groupsRoutes(ctx: ServerContext): RouteTable {
       if (typeof groupName !== 'string' || groupName === '') return fail(res, 400, 'groupName is required');
       await ctx.chats.updateGroup(chat.id, { groupName });
       await answerChanged(ctx, res, chat.id, user);
+    }),
+
+    'PUT /api/addUserToGroup': inGroup(ctx, true, async (_req, res, user, chat, body) => {
+      const ids = await newMembers(ctx, user, body.userId);
+      if (typeof ids === 'string') return fail(res, 400, ids);
+      await ctx.chats.addMembers(chat.id, ids);
+      ctx.log(`group ${chat.id}: ${user.id} added ${ids.length} users`);
+      const after = await announceMembership(ctx, chat);
+      ok(res, after ? await chatForViewer(ctx, after, user) : null);
+    }),
+
+    'PUT /api/removeUserFromGroup': inGroup(ctx, true, async (_req, res, user, chat, body) => {
+      const target = textOf(body.userId);
+      if (!chat.participates.includes(target)) return fail(res, 400, 'userId is not a member of this group');
+      await ctx.chats.removeMember(chat.id, target);
+      ctx.log(`group ${chat.id}: ${target} removed by ${user.id}`);
+      const after = await announceMembership(ctx, chat);
+      ok(res, after ? await chatForViewer(ctx, after, user) : null);
+    }),
+
+    'PUT /api/leaveFromGroup': inGroup(ctx, false, async (_req, res, user, chat, body) => {
+      // Only oneself can be taken out this way; removing others is an admin's call above.
+      if (textOf(body.userId) !== user.id) return fail(res, 403, 'You can only leave for yourself');
+      await ctx.chats.removeMember(chat.id, user.id);
+      ctx.log(`group ${chat.id}: ${user.id} left`);
+      await announceMembership(ctx, chat);
+      ok(res, null);
+    }),
+
+    'PUT /api/addAdminToGroup': adminChange(ctx, true),
+    'PUT /api/removeAdminFromGroup': adminChange(ctx, false),
+
+    'DELETE /api/clearGroupChat': inGroup(ctx, false, async (_req, res, user, chat) => {
+      // Cleared for the caller only: the other members keep their history.
+      await ctx.chats.clearFor(chat.id, user.id);
+      ok(res, null);
     }),
 
     'PUT /api/uploadGroupImage': signedIn(ctx, async (req, res, user) => {

@@ -187,7 +187,14 @@ export function messagesRoutes(ctx: ServerContext): RouteTable {
       if (!isMember(await ctx.chats.get(chatId), user.id))
         return fail(res, 403, 'You are not a member of this chat');
       const messages = await ctx.messages.ofChat(chatId);
-      ok(res, messages.filter((message) => reachesMember(message, user.id)).map(wireMessage));
+      const clearedAt = await ctx.chats.clearedAt(chatId, user.id);
+      ok(
+        res,
+        messages
+          .filter((message) => reachesMember(message, user.id))
+          .filter((message) => (message.updatedAt ?? message.createdAt) > clearedAt)
+          .map(wireMessage),
+      );
     }),
 
     'POST /api/send_message/:chatId': send,

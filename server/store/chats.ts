@@ -35,6 +35,13 @@ CREATE TABLE IF NOT EXISTS chats (
   updated_at bigint NOT NULL
 );
 CREATE INDEX IF NOT EXISTS chats_participates ON chats USING gin (participates);
+-- when a member last cleared a group for themselves: older messages are no longer served to them
+CREATE TABLE IF NOT EXISTS chat_clears (
+  chat_id text NOT NULL REFERENCES chats (id) ON DELETE CASCADE,
+  user_id text NOT NULL,
+  cleared_at bigint NOT NULL,
+  PRIMARY KEY (chat_id, user_id)
+);
 `;
 
 interface ChatRow {
@@ -83,8 +90,19 @@ export interface ChatStore {
   touch(id: string, at?: number): Promise<void>;
   /** Changes a group's name or picture. */
   updateGroup(id: string, fields: Partial<Pick<ServerChat, 'groupName' | 'groupImage'>>): Promise<void>;
-  /** Takes the user out of the chat's members and admins. */
+  /**
+   * Takes the user out of the chat's members and admins. A group never stays without an admin while it has
+   * members: when the last admin goes, the longest member (first in member order) takes over.
+   */
   removeMember(chatId: string, userId: string): Promise<void>;
+  /** Appends the users who are not members yet, in the order given. */
+  addMembers(chatId: string, userIds: readonly string[]): Promise<void>;
+  /** Makes a member an admin (`true`) or dismisses them; a dismissal never takes away the last admin. */
+  setAdmin(chatId: string, userId: string, admin: boolean): Promise<void>;
+  /** Marks the chat cleared for this member at `at` (server clock). */
+  clearFor(chatId: string, userId: string, at?: number): Promise<void>;
+  /** When the member last cleared the chat, 0 when never. */
+  clearedAt(chatId: string, userId: string): Promise<number>;
   /** Removes the chat; its messages go with it. */
   remove(id: string): Promise<void>;
 }
@@ -179,11 +197,53 @@ export function chatStore(db: Queryable): ChatStore {
       );
     },
     removeMember: async (chatId, userId) => {
+      // One statement, so two members leaving at once cannot both skip the hand-over.
       await db.query(
-        `UPDATE chats SET participates = array_remove(participates, $2), admin_list = array_remove(admin_list, $2)
+        `UPDATE chats SET
+           admin_list = CASE
+             WHEN is_group AND cardinality(array_remove(admin_list, $2)) = 0
+               AND cardinality(array_remove(participates, $2)) > 0
+             THEN ARRAY[(array_remove(participates, $2))[1]]
+             ELSE array_remove(admin_list, $2) END,
+           participates = array_remove(participates, $2),
+           updated_at = $3
          WHERE id = $1`,
+        [chatId, userId, Date.now()],
+      );
+    },
+    addMembers: async (chatId, userIds) => {
+      await db.query(
+        `UPDATE chats SET participates = participates || ARRAY(
+           SELECT id FROM unnest($2::text[]) WITH ORDINALITY AS added(id, n)
+           WHERE NOT id = ANY(participates) ORDER BY n),
+           updated_at = $3
+         WHERE id = $1 AND is_group`,
+        [chatId, [...new Set(userIds)], Date.now()],
+      );
+    },
+    setAdmin: async (chatId, userId, admin) => {
+      await db.query(
+        admin
+          ? `UPDATE chats SET admin_list = array_append(admin_list, $2), updated_at = $3
+             WHERE id = $1 AND is_group AND $2::text = ANY(participates) AND NOT $2::text = ANY(admin_list)`
+          : `UPDATE chats SET admin_list = array_remove(admin_list, $2), updated_at = $3
+             WHERE id = $1 AND is_group AND cardinality(array_remove(admin_list, $2)) > 0`,
+        [chatId, userId, Date.now()],
+      );
+    },
+    clearFor: async (chatId, userId, at = Date.now()) => {
+      await db.query(
+        `INSERT INTO chat_clears (chat_id, user_id, cleared_at) VALUES ($1, $2, $3)
+         ON CONFLICT (chat_id, user_id) DO UPDATE SET cleared_at = GREATEST(chat_clears.cleared_at, $3)`,
+        [chatId, userId, at],
+      );
+    },
+    clearedAt: async (chatId, userId) => {
+      const [row] = await db.query<{ cleared_at: number }>(
+        'SELECT cleared_at FROM chat_clears WHERE chat_id = $1 AND user_id = $2',
         [chatId, userId],
       );
+      return row ? Number(row.cleared_at) : 0;
     },
     remove: async (id) => {
       await db.query('DELETE FROM chats WHERE id = $1', [id]);

@@ -47,7 +47,7 @@ export const appScreens: AppScreens = {
   SendContactScreen: lazyScreen(() => import('../../Attachments/contacts/SendContactScreen'), (m) => m.SendContactScreen),
   yourGroup: lazyScreen(() => import('../../Groups/yourGroup/YourGroupScreen'), (m) => m.YourGroupScreen),
   groupInfo: lazyScreen(() => import('../../Groups/groupInfo/GroupInfoScreen'), (m) => m.GroupInfoScreen),
-  grpprofile: placeholder('grpprofile'),
+  grpprofile: lazyScreen(() => import('../../Groups/grpprofile/GrpProfileScreen'), (m) => m.GrpProfileScreen),
   CreateGroup: lazyScreen(() => import('../../Groups/CreateGroup/CreateGroupScreen'), (m) => m.CreateGroupScreen),
   CallHistoryScreen: placeholder('CallHistoryScreen'),
   CallInfoScreen: lazyScreen(() => import('../../Calls/CallInfoScreen'), (m) => m.CallInfoScreen),

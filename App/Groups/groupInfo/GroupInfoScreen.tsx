@@ -32,6 +32,8 @@ import { cut, groupDateLabel, headerLine, needsGroupChip, type LabelledRow } fro
 import { filterFileName, filterWords } from '../wordFilter';
 import { GroupHeader } from './GroupHeader';
 import { groupMenuEntries } from './groupMenu';
+import { stillMember } from '../groupAdmin';
+import { Utils } from '../../Core/Utils';
 import { useGroupConversation } from './useGroupConversation';
 
 type Props = StackScreenProps<AppStackParamList, 'groupInfo'>;
@@ -107,6 +109,11 @@ export function GroupInfoScreen({ navigation, route }: Props): React.JSX.Element
   };
 
   const onSendPress = () => {
+    // Once out of the group nothing more goes out; the typed text stays in the field.
+    if (!stillMember(currentChat, loginUser.id ?? '', conv.allChats)) {
+      Utils.showToast('You are no longer a member of this group');
+      return;
+    }
     if (hasSendableText(typeMessage)) {
       void onSend('TEXT', textOnly(filterWords(typeMessage)), chatId).then(() => setReplyOn());
     }
@@ -171,6 +178,8 @@ export function GroupInfoScreen({ navigation, route }: Props): React.JSX.Element
 
   const menuEntries = groupMenuEntries({
     chat: currentChat,
+    loginUser,
+    left: () => navigation.navigate('DashboardScreen', { screen: 'GroupScreen' }),
     closeMenu: () => setMenuOpen(false),
     openSearch: () => {
       setIsSearch(true);

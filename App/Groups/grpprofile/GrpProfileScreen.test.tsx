@@ -1,0 +1,125 @@
+/** @jest-environment node */
+import React from 'react';
+import * as rtl from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Provider } from 'react-redux';
+import { Text } from 'react-native';
+import { startReferenceServer, type ReferenceServer } from '../../../server/index';
+import type { ServerChat } from '../../../server/store/chats';
+import { useAppConfig } from '../../../test/appConfig';
+import { createTestChat } from '../../../test/chatFixtures';
+import { issueTestUser } from '../../../test/serverFixtures';
+import { storeSignedInUser } from '../../../test/twoPhones';
+
+const appModules = () => ({
+  store: (require('../../Core/store') as typeof import('../../Core/store')).store,
+  db: require('../../Core/database') as typeof import('../../Core/database'),
+  chats: require('../../Core/actions/chatActions') as typeof import('../../Core/actions/chatActions'),
+  messages:
+    require('../../Core/actions/messageActions') as typeof import('../../Core/actions/messageActions'),
+  alerts: require('../../Device/alerts/testing') as typeof import('../../Device/alerts/testing'),
+  network: require('../../Device/networkState/testing') as typeof import('../../Device/networkState/testing'),
+  storage: (
+    require('@react-native-async-storage/async-storage') as typeof import('@react-native-async-storage/async-storage')
+  ).default,
+  Profile: (require('./GrpProfileScreen') as typeof import('./GrpProfileScreen')).GrpProfileScreen,
+});
+
+let server: ReferenceServer;
+let app: ReturnType<typeof appModules>;
+let group: ServerChat;
+const ids: Record<string, string> = {};
+const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+const Stack = createStackNavigator();
+const view = () => rtl.screen;
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+  useAppConfig(server);
+  app = appModules();
+  const me = await issueTestUser(server, { fullName: 'Asha', phoneNumber: '9300000001' });
+  const ben = await issueTestUser(server, { fullName: 'Ben', phoneNumber: '9300000002' });
+  const cyra = await issueTestUser(server, { fullName: 'Cyra', phoneNumber: '9300000003' });
+  Object.assign(ids, { me: me.user.id, ben: ben.user.id, cyra: cyra.user.id });
+  await storeSignedInUser(app, me.user, me.token);
+});
+
+beforeEach(async () => {
+  app.alerts.resetAlerts();
+  app.network.reportNetworkState({ isConnected: true, isInternetReachable: true });
+  group = await createTestChat(server, [ids.me!, ids.ben!, ids.cyra!], { isGroup: true, groupName: 'Trip' });
+  await app.chats.getAllChat();
+  const listed = app.store.getState().chat.allChats.find((c) => c.id === group.id);
+  if (!listed) throw new Error('the group is not listed');
+  app.store.dispatch(app.chats.setCurrentChat(listed));
+  const Stub = () => React.createElement(Text, null, 'below');
+  await rtl.render(
+    <Provider store={app.store}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName="groupInfo" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="groupInfo" component={Stub} />
+          <Stack.Screen name="grpprofile" component={app.Profile as React.ComponentType<object>} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await rtl.act(async () => navigation.navigate('grpprofile'));
+  await view().findByTestId('group-profile');
+});
+
+afterEach(() => rtl.cleanup());
+afterAll(async () => {
+  await app.messages.sendsSettled();
+  await server.stop();
+});
+
+const okAlert = async () => {
+  await rtl.act(async () => app.alerts.pressAlertButton('Ok'));
+};
+
+test('an admin makes a member admin: the badge shows at once and the server has it', async () => {
+  expect(view().getByTestId(`admin-badge-${ids.me}`)).toBeTruthy();
+  expect(view().getByTestId('add-participants')).toBeTruthy();
+  await rtl.fireEvent.press(view().getByTestId(`member-${ids.ben}`));
+  await rtl.fireEvent.press(await view().findByTestId('member-menu-admin'));
+  await okAlert();
+  await view().findByTestId(`admin-badge-${ids.ben}`);
+  expect((await server.ctx.chats.get(group.id))?.adminList).toEqual([ids.me, ids.ben]);
+});
+
+test('admin controls follow the current admin list, not the one the screen opened with', async () => {
+  await server.ctx.chats.setAdmin(group.id, ids.ben!, true);
+  await server.ctx.chats.setAdmin(group.id, ids.me!, false);
+  await rtl.act(async () => {
+    await app.chats.getAllChat();
+    const listed = app.store.getState().chat.allChats.find((c) => c.id === group.id);
+    if (listed) app.store.dispatch(app.chats.setCurrentChat(listed));
+  });
+  await view().findByTestId('member-count');
+  expect(view().queryByTestId('add-participants')).toBeNull();
+  await rtl.fireEvent.press(view().getByTestId(`member-${ids.cyra}`));
+  expect(view().queryByTestId('member-menu-admin')).toBeNull();
+});
+
+test('a refused removal says so and keeps the member listed', async () => {
+  // Cyra leaves behind the admin's back: the removal is refused.
+  await server.ctx.chats.removeMember(group.id, ids.cyra!);
+  await rtl.fireEvent.press(view().getByTestId(`member-${ids.cyra}`));
+  await rtl.fireEvent.press(await view().findByTestId('member-menu-remove'));
+  await okAlert();
+  await rtl.waitFor(() =>
+    expect(app.alerts.shownAlerts().map((a) => a.title)).toContain(
+      'Some error occured while removing 9300000003',
+    ),
+  );
+  expect(view().getByTestId(`member-${ids.cyra}`)).toBeTruthy();
+});
+
+test('a removal takes the member out of the list and the group', async () => {
+  await rtl.fireEvent.press(view().getByTestId(`member-${ids.cyra}`));
+  await rtl.fireEvent.press(await view().findByTestId('member-menu-remove'));
+  await okAlert();
+  await rtl.waitFor(() => expect(view().queryByTestId(`member-${ids.cyra}`)).toBeNull());
+  expect((await server.ctx.chats.get(group.id))?.participates).toEqual([ids.me, ids.ben]);
+});

@@ -1,0 +1,234 @@
+/** @jest-environment node */
+import { startReferenceServer, type ReferenceServer } from '../index';
+import type { ServerUser } from '../store/users';
+import { createTestChat, storeTestMessage } from '../../test/chatFixtures';
+import { closeTestSockets, onlineTestSocket } from '../../test/socketClient';
+
+interface Person {
+  user: ServerUser;
+  token: string;
+}
+interface Reply {
+  status: number;
+  data: unknown;
+  error: string;
+}
+
+let server: ReferenceServer;
+let admin: Person;
+let member: Person;
+let removed: Person;
+let extra: Person;
+
+let serial = 0;
+async function person(fullName: string): Promise<Person> {
+  const user = await server.ctx.users.create({
+    phoneNumber: `92000000${String(serial++).padStart(2, '0')}`,
+    fullName,
+  });
+  return { user, token: await server.ctx.users.issueToken(user.id) };
+}
+
+async function call(who: Person, method: string, path: string, body?: unknown): Promise<Reply> {
+  const res = await fetch(`${server.origin}/api${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: who.token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Reply;
+}
+
+/** A group of admin, member and extra in that order, from which `removed` was taken out by the admin. */
+async function freshGroup() {
+  const chat = await createTestChat(server, [admin.user.id, member.user.id, removed.user.id, extra.user.id], {
+    isGroup: true,
+    groupName: 'G',
+  });
+  expect(
+    (await call(admin, 'PUT', '/removeUserFromGroup', { userId: removed.user.id, chatId: chat.id })).status,
+  ).toBe(200);
+  return chat;
+}
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+  admin = await person('Admin');
+  member = await person('Member');
+  removed = await person('Removed');
+  extra = await person('Extra');
+});
+
+afterAll(async () => {
+  closeTestSockets();
+  await server.stop();
+});
+
+type Role = 'admin' | 'member' | 'removed';
+const who = (role: Role) => ({ admin, member, removed })[role];
+
+describe('who may administer a group', () => {
+  const actions: Array<[string, string, string, (chatId: string) => unknown]> = [
+    ['add a user', 'PUT', '/addUserToGroup', (chatId) => ({ chatId, userId: [removed.user.id] })],
+    ['remove a member', 'PUT', '/removeUserFromGroup', (chatId) => ({ chatId, userId: extra.user.id })],
+    ['make an admin', 'PUT', '/addAdminToGroup', (chatId) => ({ chatId, userId: extra.user.id })],
+    ['leave', 'PUT', '/leaveFromGroup', (chatId) => ({ chatId, userId: 'SELF' })],
+    ['clear for oneself', 'DELETE', '/clearGroupChat', (chatId) => ({ chatId })],
+    [
+      'send a message',
+      'POST',
+      '/send_message/CHAT',
+      () => ({ realmId: `r${serial++}`, messageType: 'TEXT', messageText: 'x' }),
+    ],
+    ['read messages', 'GET', '/getChatsById?chatId=CHAT', () => undefined],
+  ];
+  const allowed: Record<Role, string[]> = {
+    admin: actions.map(([name]) => name),
+    member: ['leave', 'clear for oneself', 'send a message', 'read messages'],
+    removed: [],
+  };
+  const cases = (['admin', 'member', 'removed'] as Role[]).flatMap((role) =>
+    actions.map(([name, method, path, body]) => ({
+      role,
+      name,
+      method,
+      path,
+      body,
+      ok: allowed[role].includes(name),
+    })),
+  );
+
+  it.each(cases)('$role: $name -> allowed $ok', async ({ role, method, path, body, ok }) => {
+    const chat = await freshGroup();
+    const caller = who(role);
+    const raw = body(chat.id);
+    const sent =
+      raw && typeof raw === 'object' && (raw as { userId?: unknown }).userId === 'SELF'
+        ? { ...raw, userId: caller.user.id }
+        : raw;
+    const before = await server.ctx.chats.get(chat.id);
+    const reply = await call(caller, method, path.replace('CHAT', chat.id), sent);
+    expect(reply.status === 200).toBe(ok);
+    if (!ok) expect(await server.ctx.chats.get(chat.id)).toEqual(before);
+  });
+
+  it('a plain member cannot dismiss the admin, and nobody can dismiss the last admin', async () => {
+    const chat = await freshGroup();
+    expect(
+      (await call(member, 'PUT', '/removeAdminFromGroup', { chatId: chat.id, userId: admin.user.id })).status,
+    ).toBe(403);
+    expect(
+      (await call(admin, 'PUT', '/removeAdminFromGroup', { chatId: chat.id, userId: admin.user.id })).status,
+    ).toBe(400);
+    expect((await server.ctx.chats.get(chat.id))?.adminList).toEqual([admin.user.id]);
+  });
+
+  it('nobody leaves on behalf of another member', async () => {
+    const chat = await freshGroup();
+    const reply = await call(member, 'PUT', '/leaveFromGroup', { chatId: chat.id, userId: extra.user.id });
+    expect(reply.status).toBe(403);
+    expect((await server.ctx.chats.get(chat.id))?.participates).toContain(extra.user.id);
+  });
+
+  it('a removed member no longer has the group in the chat list', async () => {
+    const chat = await freshGroup();
+    const list = (await call(removed, 'GET', '/getChat')).data as Array<{ id: string }>;
+    expect(list.map((c) => c.id)).not.toContain(chat.id);
+  });
+});
+
+describe('admin hand-over', () => {
+  type Name = 'admin' | 'member' | 'extra';
+  const p = (name: Name) => ({ admin, member, extra })[name];
+  it.each<[string, Name[], Name[], Name, Name[]]>([
+    [
+      'the last admin leaves: the longest member takes over',
+      ['admin', 'member', 'extra'],
+      ['admin'],
+      'admin',
+      ['member'],
+    ],
+    [
+      'one of two admins leaves: no hand-over',
+      ['admin', 'member', 'extra'],
+      ['admin', 'extra'],
+      'admin',
+      ['extra'],
+    ],
+    ['a plain member leaves: admins stay', ['admin', 'member', 'extra'], ['admin'], 'member', ['admin']],
+    ['the only member leaves: nobody is left', ['admin'], ['admin'], 'admin', []],
+  ])('%s', async (_case, members, admins, leaverName, expected) => {
+    const leaver = p(leaverName);
+    const chat = await createTestChat(
+      server,
+      members.map((n) => p(n).user.id),
+      { isGroup: true, groupName: 'H', adminList: admins.map((n) => p(n).user.id) },
+    );
+    expect(
+      (await call(leaver, 'PUT', '/leaveFromGroup', { chatId: chat.id, userId: leaver.user.id })).status,
+    ).toBe(200);
+    expect((await server.ctx.chats.get(chat.id))?.adminList).toEqual(expected.map((n) => p(n).user.id));
+  });
+});
+
+describe('membership changes reach everyone concerned', () => {
+  it('adding keeps the order, skips members, and tells old and new members', async () => {
+    const chat = await createTestChat(server, [admin.user.id, member.user.id], {
+      isGroup: true,
+      groupName: 'A',
+    });
+    const memberSocket = await onlineTestSocket(server.origin, member.token);
+    const newSocket = await onlineTestSocket(server.origin, extra.token);
+    const reply = await call(admin, 'PUT', '/addUserToGroup', {
+      chatId: chat.id,
+      userId: [extra.user.id, member.user.id, extra.user.id],
+    });
+    expect(reply.status).toBe(200);
+    expect((reply.data as { participatesArray: string[] }).participatesArray).toEqual([
+      admin.user.id,
+      member.user.id,
+      extra.user.id,
+    ]);
+    for (const socket of [memberSocket, newSocket]) {
+      for (
+        let i = 0;
+        i < 100 && !socket.eventsNamed('ChatCreated').some((e) => (e as { id: string }).id === chat.id);
+        i++
+      )
+        await new Promise((r) => setTimeout(r, 10));
+      expect(socket.eventsNamed('ChatCreated')).toContainEqual({ id: chat.id });
+    }
+    const removal = await onlineTestSocket(server.origin, extra.token);
+    await call(admin, 'PUT', '/removeUserFromGroup', { chatId: chat.id, userId: extra.user.id });
+    for (let i = 0; i < 100 && removal.eventsNamed('ChatCreated').length === 0; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    expect(removal.eventsNamed('ChatCreated')).toContainEqual({ id: chat.id });
+  });
+});
+
+describe('DELETE /api/clearGroupChat', () => {
+  it('hides the older messages from the caller only', async () => {
+    const chat = await createTestChat(server, [admin.user.id, member.user.id], {
+      isGroup: true,
+      groupName: 'C',
+    });
+    await storeTestMessage(server, {
+      chatId: chat.id,
+      sender: member.user.id,
+      messageText: 'old',
+      updatedAt: Date.now() - 1000,
+    });
+    expect((await call(member, 'DELETE', '/clearGroupChat', { chatId: chat.id })).status).toBe(200);
+    await storeTestMessage(server, {
+      chatId: chat.id,
+      sender: admin.user.id,
+      messageText: 'new',
+      updatedAt: Date.now() + 1000,
+    });
+    const read = async (p: Person) =>
+      ((await call(p, 'GET', `/getChatsById?chatId=${chat.id}`)).data as Array<{ messageText: string }>).map(
+        (m) => m.messageText,
+      );
+    expect(await read(member)).toEqual(['new']);
+    expect((await read(admin)).sort()).toEqual(['new', 'old']);
+  });
+});
