@@ -136,7 +136,7 @@ test(
     await b.getByTestId('full-picture').waitFor(WAIT);
     await b.waitForTimeout(500); // the fade-in
     await saveScreenshot(b, 'media-photo-full-screen');
-    await b.getByTestId('picture-close').click();
+    await b.getByTestId('full-picture-close').click();
     await b.getByTestId('full-picture').waitFor({ state: 'detached', ...WAIT });
 
     await sendMedia(asha, chat, {
@@ -257,7 +257,7 @@ test(
     await b.getByTestId('profile-media').click(WAIT);
     await b.getByTestId('gallery-tile-0').click(WAIT);
     await b.getByTestId('gallery-popup-picture').waitFor(WAIT);
-    await b.getByTestId('gallery-popup-close').click();
+    await b.getByTestId('gallery-popup-picture-close').click();
     await b.getByText('DOCS', { exact: true }).first().click();
     await b.getByTestId('gallery-document-0').filter({ hasText: 'minutes.pdf' }).waitFor(WAIT);
     await b.waitForTimeout(500); // the tab's slide

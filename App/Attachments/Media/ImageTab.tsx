@@ -1,9 +1,8 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { addBackHandler } from '../../Device/hardwareBack';
-import { Icon } from '../../Core/Icon';
+import React, { useCallback, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../../Core/store';
 import { Colors, moderateScale } from '../../Core/theme';
+import { PicturePopup } from '../chattype/PicturePopup';
 import { useLocalPicture } from '../chattype/useLocalPicture';
 import { EmptyTab } from './EmptyTab';
 import { galleryImages, rowsOfChat, type GalleryImage } from './galleryLists';
@@ -19,34 +18,17 @@ function Tile({ url, onPress, index }: { url: string; onPress: (index: number) =
 }
 
 function Popup({ url, onClose }: { url: string; onClose: () => void }) {
-  const { width, height } = useWindowDimensions();
   const shown = useLocalPicture(url);
-  useEffect(
-    () =>
-      addBackHandler(() => {
-        onClose();
-        return true;
-      }),
-    [onClose],
-  );
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.dim}>
-        <View style={[styles.panel, { minWidth: moderateScale(width), minHeight: moderateScale(height) }]}>
-          <Pressable onPress={onClose} style={styles.close} testID="gallery-popup-close" hitSlop={10}>
-            <Icon name="close" size={30} color={Colors.black} />
-          </Pressable>
-          {shown ? (
-            <Image
-              testID="gallery-popup-picture"
-              source={{ uri: shown }}
-              style={styles.big}
-              resizeMode="contain"
-            />
-          ) : null}
-        </View>
-      </View>
-    </Modal>
+    <PicturePopup
+      testID="gallery-popup-picture"
+      uri={shown}
+      onClose={onClose}
+      fit="contain"
+      pictureStyle={styles.big}
+      closeTop={moderateScale(40)}
+      closeLeft={moderateScale(20)}
+    />
   );
 }
 
@@ -89,8 +71,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#eeeeee',
   },
   picture: { width: '100%', height: '100%' },
-  dim: { flex: 1, backgroundColor: '#00000057', alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', top: moderateScale(40), left: moderateScale(20), zIndex: 1 },
   big: { width: moderateScale(300), height: moderateScale(300) },
 });

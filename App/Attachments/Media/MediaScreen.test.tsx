@@ -84,7 +84,7 @@ test('the popup shows the image that was tapped; its document tab is empty', asy
   expect((await screen.findByTestId('gallery-popup-picture')).props.source).toEqual({
     uri: 'file:///data/second.jpg',
   });
-  await fireEvent.press(screen.getByTestId('gallery-popup-close'));
+  await fireEvent.press(screen.getByTestId('gallery-popup-picture-close'));
   expect(screen.queryByTestId('gallery-popup-picture')).toBeNull();
   await fireEvent.press(screen.getAllByText('DOCS')[0]);
   expect(await screen.findByText('No records Found')).toBeTruthy();

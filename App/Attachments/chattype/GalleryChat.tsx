@@ -1,10 +1,10 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { Image, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { addBackHandler } from '../../Device/hardwareBack';
+import React, { useCallback, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { Colors, moderateScale } from '../../Core/theme';
 import placeholder from '../../Assets/Images/16410.png';
 import { downloadImage } from '../media/downloads';
+import { PicturePopup } from './PicturePopup';
 import { quoteOf, WithQuote } from './QuoteHeader';
 import { Spinner, useTransferring } from './Spinner';
 import { useLocalPicture } from './useLocalPicture';
@@ -14,32 +14,6 @@ interface Props extends QuoteNames {
   uri: string | null | undefined;
   text: string | null | undefined;
   message: ViewRow;
-}
-
-function FullScreenPicture({ uri, onClose }: { uri: string | undefined; onClose: () => void }) {
-  const { width, height } = useWindowDimensions();
-  useEffect(
-    () =>
-      addBackHandler(() => {
-        onClose();
-        return true;
-      }),
-    [onClose],
-  );
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.dim}>
-        <View style={[styles.panel, { width: moderateScale(width), height: moderateScale(height) }]}>
-          <Pressable onPress={onClose} style={styles.close} testID="picture-close" hitSlop={10}>
-            <Icon name="close" size={30} color={Colors.black} />
-          </Pressable>
-          {uri ? (
-            <Image testID="full-picture" source={{ uri }} resizeMode="cover" style={styles.fullPicture} />
-          ) : null}
-        </View>
-      </View>
-    </Modal>
-  );
 }
 
 /** An image message: its tile (or the placeholder until downloaded), its caption, and the full-screen picture. */
@@ -76,7 +50,17 @@ export function GalleryChat({ uri, text, message, ownId, partnerName }: Props): 
           {text}
         </Text>
       ) : null}
-      {fullScreen ? <FullScreenPicture uri={shown} onClose={close} /> : null}
+      {fullScreen ? (
+        <PicturePopup
+          testID="full-picture"
+          uri={shown}
+          onClose={close}
+          fit="cover"
+          pictureStyle={styles.fullPicture}
+          closeTop={moderateScale(Platform.OS === 'ios' ? 70 : 40)}
+          closeLeft={moderateScale(30)}
+        />
+      ) : null}
     </WithQuote>
   );
 }
@@ -86,13 +70,5 @@ const styles = StyleSheet.create({
   faded: { opacity: 0.6 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   caption: { color: Colors.white, fontSize: 14, marginTop: 4 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.34)', alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: Colors.white },
-  close: {
-    position: 'absolute',
-    left: moderateScale(30),
-    top: moderateScale(Platform.OS === 'ios' ? 70 : 40),
-    zIndex: 1,
-  },
   fullPicture: { width: '100%', height: '100%' },
 });

@@ -156,7 +156,7 @@ describe('images and videos', () => {
     expect(screen.queryByTestId('image-download')).toBeNull();
     await fireEvent.press(screen.getByTestId('image-tile-m1'));
     expect(screen.getByTestId('full-picture').props.source).toEqual({ uri: message.messageMedia });
-    await fireEvent.press(screen.getByTestId('picture-close'));
+    await fireEvent.press(screen.getByTestId('full-picture-close'));
     expect(screen.queryByTestId('full-picture')).toBeNull();
     expect(downloadRequests()).toHaveLength(0);
   });
