@@ -16,20 +16,12 @@ import { getAllMessages, setMessage, setReplyOn } from '../../Core/actions/messa
 import { stopSong } from '../../Attachments/chattype/songs';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import { StatusBarBackground } from '../../Core/StatusBarBackground';
-import { setLoading } from '../../Core/store';
 import { Colors } from '../../Core/theme';
 import { Utils } from '../../Core/Utils';
 import { visiblePicture } from '../tabs/privacy';
 import { placeCall } from '../../Calls/placeCall';
 import { hasSendableText } from '../conversation/composerRules';
-import {
-  chooseAudioFile,
-  onSend,
-  selectOneFile,
-  selectPhotoTapped,
-  selectVideoTapped,
-  textOnly,
-} from '../conversation/composer';
+import { onSend, textOnly } from '../conversation/composer';
 import { ConversationHeader, headerMode } from './ConversationHeader';
 import { backStep, filterMessages } from './conversationRules';
 import { DeleteDialog, ForwardList, TextDialog } from '../conversation/ActionDialogs';
@@ -37,7 +29,8 @@ import { useMessageActions } from '../conversation/useMessageActions';
 import { forwardNavigator } from '../conversation/forwarding';
 import { usePartnerActions } from './usePartnerActions';
 import { InputBar } from '../conversation/InputBar';
-import { AttachmentMenu, HeaderMenu, type AttachmentEntry } from './Menus';
+import { attachmentEntries } from '../conversation/attachmentEntries';
+import { AttachmentMenu, HeaderMenu } from './Menus';
 import { MessageList } from '../conversation/MessageList';
 import { presenceLine } from './presenceLine';
 import { ReplyBar } from '../conversation/ReplyBar';
@@ -100,12 +93,15 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
   const { clearSelection } = actions;
   const ownId = useRef(loginUser.id);
   ownId.current = loginUser.id;
-  const reply = useCallback(async (row: MessageRow) => {
-    const quote = await makeReplyQuote(row._id, ownId.current);
-    if (!quote) return;
-    setReplyOn(quote);
-    clearSelection();
-  }, [clearSelection]);
+  const reply = useCallback(
+    async (row: MessageRow) => {
+      const quote = await makeReplyQuote(row._id, ownId.current);
+      if (!quote) return;
+      setReplyOn(quote);
+      clearSelection();
+    },
+    [clearSelection],
+  );
   const swipeReply = useCallback((row: MessageRow) => void reply(row), [reply]);
 
   const onChangeText = (text: string) => {
@@ -126,52 +122,13 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
     setTypeMessage('');
     conv.typing.stopped();
   };
-  const attachments: AttachmentEntry[] = [
-    {
-      label: 'Gallery',
-      icon: 'image',
-      color: Colors.galleryIcon,
-      onPress: () => void selectPhotoTapped(navigation, profileImg, closeAttach),
-    },
-    {
-      label: 'Audio',
-      icon: 'microphone',
-      color: Colors.AudioIcon,
-      onPress: () => void chooseAudioFile({ chatId, closeMenu: closeAttach }).then(afterFile),
-    },
-    {
-      label: 'Location',
-      icon: 'map-marker',
-      color: Colors.locationIcon,
-      onPress: () => {
-        navigation.navigate('MapScreen', { onPress: true });
-        closeAttach();
-      },
-    },
-    {
-      label: 'Contact',
-      icon: 'account',
-      color: Colors.profileIcon,
-      onPress: () => {
-        closeAttach();
-        // The contact-sharing screen turns it off once it shows.
-        setLoading(true);
-        navigation.navigate('SendContactScreen');
-      },
-    },
-    {
-      label: 'Document',
-      icon: 'file-document',
-      color: Colors.documentIcon,
-      onPress: () => void selectOneFile({ chatId, closeMenu: closeAttach }).then(afterFile),
-    },
-    {
-      label: 'Video',
-      icon: 'video',
-      color: Colors.musicIcon,
-      onPress: () => void selectVideoTapped(navigation, profileImg, closeAttach),
-    },
-  ];
+  const attachments = attachmentEntries({
+    chatId,
+    closeMenu: closeAttach,
+    afterFile,
+    navigation,
+    profileImg,
+  });
 
   const line = presenceLine(presence, partner, loginUser.id, t);
   const selectedOne = selected.length === 1 ? selected[0] : undefined;

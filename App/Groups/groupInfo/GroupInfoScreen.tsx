@@ -7,20 +7,13 @@ import type { MessageRow } from '../../Core/database';
 import { getAllMessages, setReplyOn } from '../../Core/actions/messageActions';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import { StatusBarBackground } from '../../Core/StatusBarBackground';
-import { setLoading } from '../../Core/store';
 import { Colors } from '../../Core/theme';
 import { useBackKey } from '../../Core/useBackKey';
 import { headerMode } from '../../Chats/Detailchat/ConversationHeader';
-import { AttachmentMenu, HeaderMenu, type AttachmentEntry } from '../../Chats/Detailchat/Menus';
+import { attachmentEntries } from '../../Chats/conversation/attachmentEntries';
+import { AttachmentMenu, HeaderMenu } from '../../Chats/Detailchat/Menus';
 import { DeleteDialog, ForwardList } from '../../Chats/conversation/ActionDialogs';
-import {
-  chooseAudioFile,
-  onSend,
-  selectOneFile,
-  selectPhotoTapped,
-  selectVideoTapped,
-  textOnly,
-} from '../../Chats/conversation/composer';
+import { onSend, textOnly } from '../../Chats/conversation/composer';
 import { hasSendableText } from '../../Chats/conversation/composerRules';
 import { forwardNavigator } from '../../Chats/conversation/forwarding';
 import { InputBar } from '../../Chats/conversation/InputBar';
@@ -127,54 +120,14 @@ export function GroupInfoScreen({ navigation, route }: Props): React.JSX.Element
     setTypeMessage('');
     conv.notices.stopped();
   };
-  const attachments: AttachmentEntry[] = [
-    {
-      label: 'Gallery',
-      icon: 'image',
-      color: Colors.galleryIcon,
-      onPress: () => void selectPhotoTapped(navigation, profileImg, closeAttach),
-    },
-    {
-      label: 'Audio',
-      icon: 'microphone',
-      color: Colors.AudioIcon,
-      onPress: () =>
-        void chooseAudioFile({ chatId, closeMenu: closeAttach, group: groupWording }).then(afterFile),
-    },
-    {
-      label: 'Location',
-      icon: 'map-marker',
-      color: Colors.locationIcon,
-      onPress: () => {
-        navigation.navigate('MapScreen', { onPress: true });
-        closeAttach();
-      },
-    },
-    {
-      label: 'Contact',
-      icon: 'account',
-      color: Colors.profileIcon,
-      onPress: () => {
-        closeAttach();
-        // The contact-sharing screen turns it off once it shows.
-        setLoading(true);
-        navigation.navigate('SendContactScreen');
-      },
-    },
-    {
-      label: 'Document',
-      icon: 'file-document',
-      color: Colors.documentIcon,
-      onPress: () =>
-        void selectOneFile({ chatId, closeMenu: closeAttach, group: groupWording }).then(afterFile),
-    },
-    {
-      label: 'Video',
-      icon: 'video',
-      color: Colors.musicIcon,
-      onPress: () => void selectVideoTapped(navigation, profileImg, closeAttach),
-    },
-  ];
+  const attachments = attachmentEntries({
+    chatId,
+    closeMenu: closeAttach,
+    afterFile,
+    navigation,
+    profileImg,
+    group: groupWording,
+  });
 
   const menuEntries = groupMenuEntries({
     chat: currentChat,
