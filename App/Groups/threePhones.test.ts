@@ -16,6 +16,7 @@ const logic = () => ({
   labels: require('./groupLabels') as typeof import('./groupLabels'),
   filter: require('./wordFilter') as typeof import('./wordFilter'),
   admin: require('./groupAdmin') as typeof import('./groupAdmin'),
+  menu: require('./groupInfo/groupMenu') as typeof import('./groupInfo/groupMenu'),
 });
 type Logic = ReturnType<typeof logic>;
 type AnyPhone = Phone<Logic>;
@@ -141,6 +142,26 @@ test('on each phone the other members are labelled with that phone’s names for
     ]),
   );
   expect(a.db.messagesOfChatOldestFirst(group.id).length).toBe(rowsOf(c).length);
+});
+
+test('C clears the group: a sync brings nothing back, a newer message arrives, the others keep theirs', async () => {
+  const { a } = world;
+  const before = rowsOf(a).length;
+  expect(await c.extra.menu.clearGroup(group.id)).toBe(true);
+  await c.chats.getAllChat();
+  await c.chats.chatMergesSettled();
+  expect(rowsOf(c)).toHaveLength(0);
+  await a.messages.sendMessage({
+    messageType: 'TEXT',
+    messageText: 'after the clear',
+    chatId: group.id,
+    location: {},
+  });
+  await eventually(() => rowsOf(c).some((row) => row.messageText === 'after the clear'), 4000);
+  await c.chats.getAllChat();
+  await c.chats.chatMergesSettled();
+  expect(rowsOf(c).map((row) => row.messageText)).toEqual(['after the clear']);
+  expect(rowsOf(a)).toHaveLength(before + 1);
 });
 
 test('B, made admin, removes C: C holds the line and is out; A leaves: B holds that line and stays admin', async () => {
