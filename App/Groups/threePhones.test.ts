@@ -15,6 +15,8 @@ const logic = () => ({
   form: require('./yourGroup/groupForm') as typeof import('./yourGroup/groupForm'),
   labels: require('./groupLabels') as typeof import('./groupLabels'),
   filter: require('./wordFilter') as typeof import('./wordFilter'),
+  admin: require('./groupAdmin') as typeof import('./groupAdmin'),
+  menu: require('./groupInfo/groupMenu') as typeof import('./groupInfo/groupMenu'),
 });
 type Logic = ReturnType<typeof logic>;
 type AnyPhone = Phone<Logic>;
@@ -140,4 +142,68 @@ test('on each phone the other members are labelled with that phone’s names for
     ]),
   );
   expect(a.db.messagesOfChatOldestFirst(group.id).length).toBe(rowsOf(c).length);
+});
+
+test('C clears the group: a sync brings nothing back, a newer message arrives, the others keep theirs', async () => {
+  const { a } = world;
+  const before = rowsOf(a).length;
+  expect(await c.extra.menu.clearGroup(group.id)).toBe(true);
+  await c.chats.getAllChat();
+  await c.chats.chatMergesSettled();
+  expect(rowsOf(c)).toHaveLength(0);
+  await a.messages.sendMessage({
+    messageType: 'TEXT',
+    messageText: 'after the clear',
+    chatId: group.id,
+    location: {},
+  });
+  await eventually(() => rowsOf(c).some((row) => row.messageText === 'after the clear'), 4000);
+  await c.chats.getAllChat();
+  await c.chats.chatMergesSettled();
+  expect(rowsOf(c).map((row) => row.messageText)).toEqual(['after the clear']);
+  expect(rowsOf(a)).toHaveLength(before + 1);
+});
+
+test('B, made admin, removes C: C holds the line and is out; A leaves: B holds that line and stays admin', async () => {
+  const { a, b, server } = world;
+  const logLines = (phone: AnyPhone) => rowsOf(phone).filter((row) => row.messageType === 'LOG');
+  expect(await a.extra.admin.changeAdmin(group.id, { id: b.user.id, name: 'Bilal' }, [a.user.id])).toEqual([
+    a.user.id,
+    b.user.id,
+  ]);
+  await b.chats.getAllChat();
+
+  const cyra = { id: c.user.id, name: 'Cyra', phoneNumber: numbers.c };
+  expect(await b.extra.admin.removeMember(group.id, cyra)).toBe(true);
+  for (const phone of [a, c])
+    await eventually(
+      () => logLines(phone).some((row) => row.messageText === 'Cyra removed from group  '),
+      4000,
+    );
+  await b.messages.sendsSettled();
+  expect(logLines(b).map((row) => [row.messageText, row.isSent, row.isFailed])).toEqual([
+    ['Cyra removed from group  ', true, false],
+  ]);
+  await c.chats.getAllChat();
+  expect(c.extra.admin.stillMember(group, c.user.id, c.store.getState().chat.allChats)).toBe(false);
+
+  const left = await a.extra.admin.leaveGroup({
+    chatId: group.id,
+    ownId: a.user.id,
+    admins: [a.user.id, b.user.id],
+    otherMemberIds: [b.user.id],
+    firstWord: numbers.a,
+    successToast: 'Group Left successfully',
+  });
+  expect(left).toBe(true);
+  await a.messages.sendsSettled();
+  // The leaver keeps only the line, sent; the member who stays receives it; nobody hands the role over.
+  expect(rowsOf(a).map((row) => [row.messageType, row.isSent, row.isFailed])).toEqual([['LOG', true, false]]);
+  await eventually(
+    () =>
+      logLines(b).some((row) => row.sender === a.user.id && row.messageText.endsWith(' left the group  ')),
+    4000,
+  );
+  expect(logLines(c).some((row) => row.messageText.endsWith(' left the group  '))).toBe(false);
+  expect((await server.ctx.chats.get(group.id))?.adminList).toEqual([b.user.id]);
 });

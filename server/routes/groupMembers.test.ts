@@ -232,3 +232,82 @@ describe('DELETE /api/clearGroupChat', () => {
     expect((await read(admin)).sort()).toEqual(['new', 'old']);
   });
 });
+
+describe('the system line about someone going', () => {
+  // Phones offline, so every message waits for whom it is meant for.
+  beforeAll(closeTestSockets);
+  const line = (realmId: string, messageType = 'LOG') => ({ realmId, messageType, messageText: 'x left  ' });
+  const post = (p: Person, chatId: string, body: unknown) => call(p, 'POST', `/send_message/${chatId}`, body);
+  const waitingFor = async (reply: Reply) =>
+    (await server.ctx.messages.get((reply.data as { _id: string })._id))?.pendingFor;
+  /** What the user collects as missed messages of this chat. */
+  const missedIn = async (p: Person, chatId: string) =>
+    ((await call(p, 'GET', `/room/connect/${p.user.id}`)).data as Array<{ chatId: string; realmId: string }>)
+      .filter((m) => m.chatId === chatId)
+      .map((m) => m.realmId);
+
+  it('the leaver posts one line, which reaches the members who stay; nothing else gets in', async () => {
+    const chat = await createTestChat(server, [admin.user.id, member.user.id, extra.user.id], {
+      isGroup: true,
+      groupName: 'L',
+    });
+    expect(
+      (await call(member, 'PUT', '/leaveFromGroup', { chatId: chat.id, userId: member.user.id })).status,
+    ).toBe(200);
+    const first = await post(member, chat.id, line('leave-1'));
+    expect(first.status).toBe(200);
+    expect(await waitingFor(first)).toEqual([admin.user.id, extra.user.id]);
+    // The same line again (a retry after a lost answer) is the stored one; another line or a text is refused.
+    const again = await post(member, chat.id, line('leave-1'));
+    expect([again.status, (again.data as { _id: string })._id]).toEqual([
+      200,
+      (first.data as { _id: string })._id,
+    ]);
+    expect((await post(member, chat.id, line('leave-2'))).status).toBe(403);
+    expect((await post(member, chat.id, line('leave-3', 'TEXT'))).status).toBe(403);
+    expect(await missedIn(extra, chat.id)).toEqual(['leave-1']);
+  });
+
+  it.each([
+    ['the leave is older than the grace time', null, -11 * 60 * 1000],
+    ['the member was removed rather than leaving', 'ADMIN', 0],
+  ])('no line is taken when %s', async (_case, removedBy, age) => {
+    const chat = await createTestChat(server, [admin.user.id, extra.user.id], {
+      isGroup: true,
+      groupName: 'O',
+    });
+    await server.ctx.chats.removeMember(chat.id, extra.user.id);
+    await server.ctx.chats.recordDeparture(
+      chat.id,
+      extra.user.id,
+      removedBy && admin.user.id,
+      Date.now() + age,
+    );
+    expect((await post(extra, chat.id, line(`late-${serial++}`))).status).toBe(403);
+  });
+
+  it('each removal line reaches the member it reports, in the order of the removals, and no later line does', async () => {
+    const chat = await createTestChat(
+      server,
+      [admin.user.id, member.user.id, removed.user.id, extra.user.id],
+      {
+        isGroup: true,
+        groupName: 'R',
+      },
+    );
+    for (const gone of [removed, extra])
+      expect(
+        (await call(admin, 'PUT', '/removeUserFromGroup', { chatId: chat.id, userId: gone.user.id })).status,
+      ).toBe(200);
+    const lines = [];
+    for (const realmId of ['rm-1', 'rm-2', 'rm-3']) lines.push(await post(admin, chat.id, line(realmId)));
+    expect(await Promise.all(lines.map(waitingFor))).toEqual([
+      [member.user.id, removed.user.id],
+      [member.user.id, extra.user.id],
+      [member.user.id],
+    ]);
+    expect(await missedIn(removed, chat.id)).toEqual(['rm-1']);
+    // The removed member still cannot post into the group.
+    expect((await post(removed, chat.id, line('rm-4'))).status).toBe(403);
+  });
+});

@@ -180,7 +180,10 @@ export function groupsRoutes(ctx: ServerContext): RouteTable {
     'PUT /api/removeUserFromGroup': inGroup(ctx, true, async (_req, res, user, chat, body) => {
       const target = textOf(body.userId);
       if (!chat.participates.includes(target)) return fail(res, 400, 'userId is not a member of this group');
-      await ctx.chats.removeMember(chat.id, target);
+      await ctx.store.transaction(async ({ chats }) => {
+        await chats.removeMember(chat.id, target);
+        await chats.recordDeparture(chat.id, target, user.id);
+      });
       ctx.log(`group ${chat.id}: ${target} removed by ${user.id}`);
       const after = await announceMembership(ctx, chat);
       ok(res, after ? await chatForViewer(ctx, after, user) : null);
@@ -189,7 +192,10 @@ export function groupsRoutes(ctx: ServerContext): RouteTable {
     'PUT /api/leaveFromGroup': inGroup(ctx, false, async (_req, res, user, chat, body) => {
       // Only oneself can be taken out this way; removing others is an admin's call above.
       if (textOf(body.userId) !== user.id) return fail(res, 403, 'You can only leave for yourself');
-      await ctx.chats.removeMember(chat.id, user.id);
+      await ctx.store.transaction(async ({ chats }) => {
+        await chats.removeMember(chat.id, user.id);
+        await chats.recordDeparture(chat.id, user.id, null);
+      });
       ctx.log(`group ${chat.id}: ${user.id} left`);
       await announceMembership(ctx, chat);
       ok(res, null);

@@ -3,7 +3,7 @@ import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { SailsRequest, SailsResponse } from 'sails';
 import { signedIn, type RouteTable, type ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { asRecord, fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../store/chats';
 import { reachesMember, wireMessage, type StoredMessage } from '../store/messages';
 import type { ServerUser } from '../store/users';
@@ -48,6 +48,9 @@ function phoneAsNumber(phone: string): number {
   return digits ? Number(digits) : 0;
 }
 
+/** How long after leaving, or after a removal, the one system line about it is still taken. */
+const partingLineWindowMs = 10 * 60 * 1000;
+
 /** How far back a phone's own time of a message is believed. */
 const claimedTimeWindowMs = 10 * 60 * 1000;
 
@@ -79,10 +82,20 @@ export async function storeMessage(
   body: unknown,
 ): Promise<Outcome> {
   const chat = chatId ? await ctx.chats.get(chatId) : undefined;
-  if (!isMember(chat, sender.id))
-    return { ok: false, status: 403, error: 'You are not a member of this chat' };
+  const refused = { ok: false, status: 403, error: 'You are not a member of this chat' } as const;
+  const member = !!chat && chat.participates.includes(sender.id);
+  // A group's system line about someone going is posted just after the change: by the leaver, who is no longer a
+  // member, or by the admin who removed someone, whose line the removed member receives too.
+  const groupLine = !!chat?.isGroup && asRecord(body).messageType === 'LOG';
+  if (!chat || (!member && !groupLine)) return refused;
   const posted = readPostedMessage(body);
-  if (typeof posted === 'string') return { ok: false, status: 400, error: posted };
+  if (typeof posted === 'string') return member ? { ok: false, status: 400, error: posted } : refused;
+  const since = Date.now() - partingLineWindowMs;
+  if (!member && !(await ctx.chats.claimLeaveLine(chat.id, sender.id, posted.realmId, since))) return refused;
+  const removed =
+    member && groupLine
+      ? await ctx.chats.claimRemovalLine(chat.id, sender.id, posted.realmId, since)
+      : undefined;
   // A one-to-one message never reaches a member who has blocked its sender (groups have no blocking).
   const others = chat.participates.filter((id) => id !== sender.id);
   const blockers = chat.isGroup
@@ -99,7 +112,7 @@ export async function storeMessage(
     seenFlag: false,
     createdAt: createdAtOf((body as { createdAt?: unknown }).createdAt),
     updatedAt: Date.now(),
-    pendingFor: others.filter((id) => !blockers.includes(id)),
+    pendingFor: [...others.filter((id) => !blockers.includes(id)), ...(removed ? [removed] : [])],
     withheldFrom: blockers,
   };
   const stored = await ctx.messages.add(message);

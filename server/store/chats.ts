@@ -42,6 +42,15 @@ CREATE TABLE IF NOT EXISTS chat_clears (
   cleared_at bigint NOT NULL,
   PRIMARY KEY (chat_id, user_id)
 );
+-- who left a group or was taken out of it (by whom), and the one system line about it once it has been posted
+CREATE TABLE IF NOT EXISTS chat_departures (
+  chat_id text NOT NULL REFERENCES chats (id) ON DELETE CASCADE,
+  user_id text NOT NULL,
+  removed_by text,
+  departed_at bigint NOT NULL,
+  line_realm_id text,
+  PRIMARY KEY (chat_id, user_id)
+);
 `;
 
 interface ChatRow {
@@ -95,6 +104,23 @@ export interface ChatStore {
    * members: when the last admin goes, the longest member (first in member order) takes over.
    */
   removeMember(chatId: string, userId: string): Promise<void>;
+  /** Notes that the user left the group (`removedBy` null) or was taken out of it by `removedBy`. */
+  recordDeparture(chatId: string, userId: string, removedBy: string | null, at?: number): Promise<void>;
+  /**
+   * The one system line a member who left may still post: true when `userId` left the group at `since` or later and
+   * has posted no other line about it (posting this `realmId` again is the same line).
+   */
+  claimLeaveLine(chatId: string, userId: string, realmId: string, since: number): Promise<boolean>;
+  /**
+   * The member whose removal by `adminId` this line reports: the earliest removed at `since` or later whose line
+   * is not posted yet (or is this `realmId`) and who has not come back since.
+   */
+  claimRemovalLine(
+    chatId: string,
+    adminId: string,
+    realmId: string,
+    since: number,
+  ): Promise<string | undefined>;
   /** Appends the users who are not members yet, in the order given. */
   addMembers(chatId: string, userIds: readonly string[]): Promise<void>;
   /** Makes a member an admin (`true`) or dismisses them; a dismissal never takes away the last admin. */
@@ -210,6 +236,38 @@ export function chatStore(db: Queryable): ChatStore {
          WHERE id = $1`,
         [chatId, userId, Date.now()],
       );
+    },
+    recordDeparture: async (chatId, userId, removedBy, at = Date.now()) => {
+      await db.query(
+        `INSERT INTO chat_departures (chat_id, user_id, removed_by, departed_at) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (chat_id, user_id)
+         DO UPDATE SET removed_by = $3, departed_at = $4, line_realm_id = NULL`,
+        [chatId, userId, removedBy, at],
+      );
+    },
+    claimLeaveLine: async (chatId, userId, realmId, since) => {
+      const rows = await db.query(
+        `UPDATE chat_departures SET line_realm_id = $3
+         WHERE chat_id = $1 AND user_id = $2 AND removed_by IS NULL AND departed_at >= $4
+           AND (line_realm_id IS NULL OR line_realm_id = $3)
+         RETURNING user_id`,
+        [chatId, userId, realmId, since],
+      );
+      return rows.length > 0;
+    },
+    claimRemovalLine: async (chatId, adminId, realmId, since) => {
+      // One statement picks and marks, so two lines posted at once never report the same removal.
+      const [row] = await db.query<{ user_id: string }>(
+        `UPDATE chat_departures SET line_realm_id = $3
+         WHERE (chat_id, user_id) = (
+           SELECT d.chat_id, d.user_id FROM chat_departures d JOIN chats c ON c.id = d.chat_id
+           WHERE d.chat_id = $1 AND d.removed_by = $2 AND d.departed_at >= $4
+             AND (d.line_realm_id IS NULL OR d.line_realm_id = $3) AND NOT d.user_id = ANY(c.participates)
+           ORDER BY (d.line_realm_id IS NULL), d.departed_at LIMIT 1 FOR UPDATE OF d)
+         RETURNING user_id`,
+        [chatId, adminId, realmId, since],
+      );
+      return row?.user_id;
     },
     addMembers: async (chatId, userIds) => {
       await db.query(
