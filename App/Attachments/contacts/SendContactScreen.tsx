@@ -1,30 +1,20 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getContactsByPhoneNumber, getContactsMatchingString } from '../../Device/contacts';
-import { Icon } from '../../Core/Icon';
+import { ContactRow } from '../../Core/ContactRow';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import type { DeviceContact } from '../../Core/records';
-import { StatusBarBackground } from '../../Core/StatusBarBackground';
+import { HeaderButton, SearchHeader } from '../../Core/ScreenHeader';
 import { readContacts } from '../../Core/storage/userRecord';
 import { setLoading, store } from '../../Core/store';
-import { Colors, TextUtils, moderateScale, noFocusOutline } from '../../Core/theme';
+import { Colors, moderateScale } from '../../Core/theme';
 import { useBackKey } from '../../Core/useBackKey';
 import { returnRoute } from '../returnRoute';
 import { contactSelect } from './contactCard';
 import { initialsOf, looksLikePhoneNumber, shownName } from './contactRows';
 
 type Props = StackScreenProps<AppStackParamList, 'SendContactScreen'>;
-
-function Avatar({ contact }: { contact: DeviceContact }) {
-  if (contact.hasThumbnail && contact.thumbnailPath)
-    return <Image source={{ uri: contact.thumbnailPath }} style={styles.avatar} />;
-  return (
-    <View style={[styles.avatar, styles.badge]}>
-      <Text style={styles.initials}>{initialsOf(contact)}</Text>
-    </View>
-  );
-}
 
 async function cachedContacts(): Promise<DeviceContact[]> {
   try {
@@ -90,44 +80,31 @@ export function SendContactScreen({ navigation }: Props): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="send-contact">
-      <StatusBarBackground />
-      <View style={styles.header}>
-        <Pressable
-          testID="send-contact-back"
-          onPress={() => (isSearch ? setIsSearch(false) : navigation.goBack())}
-          hitSlop={8}
-        >
-          <Icon name="arrow-left" color={Colors.primary} size={moderateScale(24)} />
-        </Pressable>
-        {isSearch ? (
-          <TextInput
-            testID="send-contact-search"
-            autoFocus
-            placeholder="Search..."
-            style={styles.search}
-            onChangeText={(text) => void search(text)}
-          />
-        ) : (
-          <>
-            <Text style={styles.title}>Select Contact</Text>
-            <Pressable testID="send-contact-magnifier" onPress={() => setIsSearch(true)} hitSlop={8}>
-              <Icon name="magnify" color={Colors.primary} size={moderateScale(24)} />
-            </Pressable>
-          </>
-        )}
-      </View>
+      <SearchHeader
+        title="Select Contact"
+        placeholder="Search..."
+        isSearch={isSearch}
+        onChangeText={(text) => void search(text)}
+        onCloseSearch={() => setIsSearch(false)}
+        onBack={() => navigation.goBack()}
+        backTestID="send-contact-back"
+        searchTestID="send-contact-search"
+      >
+        <HeaderButton testID="send-contact-magnifier" icon="magnify" onPress={() => setIsSearch(true)} />
+      </SearchHeader>
       <FlatList
         data={contacts}
         keyExtractor={(item, index) => `${index}:${String(item.recordID ?? item.displayName ?? '')}`}
         renderItem={({ item, index }) => (
-          <Pressable
+          <ContactRow
             testID={`send-contact-row-${index}`}
+            contact={item}
+            initials={initialsOf(item)}
+            label={shownName(item)}
             onPress={() => onTap(item, index)}
             style={[styles.row, index === currentIndex && styles.tapped]}
-          >
-            <Avatar contact={item} />
-            <Text style={styles.name}>{shownName(item)}</Text>
-          </Pressable>
+            labelStyle={styles.name}
+          />
         )}
       />
     </View>
@@ -136,39 +113,7 @@ export function SendContactScreen({ navigation }: Props): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: moderateScale(12),
-    height: moderateScale(54),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.grey,
-  },
-  title: {
-    flex: 1,
-    marginLeft: moderateScale(14),
-    fontSize: TextUtils.xmedium,
-    color: Colors.black,
-    fontWeight: '600',
-  },
-  search: {
-    flex: 1,
-    marginLeft: moderateScale(12),
-    fontSize: TextUtils.medium,
-    paddingVertical: 4,
-    ...noFocusOutline,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: moderateScale(14),
-    paddingVertical: moderateScale(10),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.grey,
-  },
+  row: { paddingVertical: moderateScale(10) },
   tapped: { backgroundColor: Colors.lightGrey },
-  avatar: { width: moderateScale(44), height: moderateScale(44), borderRadius: moderateScale(22) },
-  badge: { backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
-  initials: { color: Colors.white, fontSize: TextUtils.medium, fontWeight: '600' },
-  name: { marginLeft: moderateScale(12), fontSize: TextUtils.medium, color: Colors.black, flexShrink: 1 },
+  name: { flexShrink: 1 },
 });

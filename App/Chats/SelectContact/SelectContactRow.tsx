@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { ContactRow } from '../../Core/ContactRow';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 import { contactInitials, contactLabel, isRegistered } from './contactMatching';
 import type { PickerEntry } from './selectContactLogic';
@@ -15,52 +16,27 @@ export function SelectContactRow({ entry, onOpen, onInvite }: Props): React.JSX.
   const label = contactLabel(entry);
   const registered = isRegistered(entry);
   return (
-    <Pressable
+    <ContactRow
       testID={registered ? 'contact-registered' : 'contact-unregistered'}
       accessibilityLabel={label}
       onPress={registered ? () => onOpen(entry) : undefined}
-      style={styles.row}
+      contact={entry}
+      initials={contactInitials(entry)}
+      badgeStyle={styles.outlined}
+      label={label}
+      numberOfLines={1}
     >
-      {entry.hasThumbnail && entry.thumbnailPath ? (
-        <Image source={{ uri: entry.thumbnailPath }} style={styles.avatar} />
-      ) : (
-        <View style={[styles.avatar, styles.initialsAvatar]}>
-          <Text style={styles.initials}>{contactInitials(entry)}</Text>
-        </View>
-      )}
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
       {registered ? null : (
         <Pressable testID="invite-button" onPress={onInvite} style={styles.invite}>
           <Text style={styles.inviteText}>INVITE</Text>
         </Pressable>
       )}
-    </Pressable>
+    </ContactRow>
   );
 }
 
-const AVATAR = moderateScale(44);
-
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: moderateScale(14),
-    paddingVertical: moderateScale(8),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.grey,
-  },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  initialsAvatar: {
-    backgroundColor: Colors.primary,
-    borderWidth: 1,
-    borderColor: 'black',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initials: { color: Colors.white, fontSize: TextUtils.medium, fontWeight: '600' },
-  label: { flex: 1, marginLeft: moderateScale(12), fontSize: TextUtils.medium, color: Colors.black },
+  outlined: { borderWidth: 1, borderColor: 'black' },
   invite: {
     backgroundColor: Colors.primary,
     borderRadius: moderateScale(12),

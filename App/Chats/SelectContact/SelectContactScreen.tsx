@@ -1,15 +1,14 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useBackKey } from '../../Core/useBackKey';
-import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
 import { setCurrentChat } from '../../Core/actions/chatActions';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import type { Chat } from '../../Core/records';
-import { StatusBarBackground } from '../../Core/StatusBarBackground';
+import { HeaderButton, SearchHeader } from '../../Core/ScreenHeader';
 import { useAppDispatch } from '../../Core/store';
-import { Colors, TextUtils, moderateScale, noFocusOutline } from '../../Core/theme';
+import { Colors, moderateScale } from '../../Core/theme';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { searchContacts } from './contactMatching';
 import {
@@ -69,54 +68,35 @@ export function SelectContactScreen({ navigation }: Props): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="select-contact">
-      <StatusBarBackground />
-      <View style={styles.header}>
-        <Pressable
-          testID="select-contact-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => (isSearch ? setIsSearch(false) : navigation.goBack())}
-          hitSlop={8}
-        >
-          <Icon name="arrow-left" color={Colors.primary} size={moderateScale(24)} />
-        </Pressable>
-        {isSearch ? (
-          <TextInput
-            testID="select-contact-search"
-            autoFocus
-            placeholder="Search..."
-            style={styles.search}
-            onChangeText={(text) => setResults(searchContacts(shown, text))}
-          />
-        ) : (
-          <>
-            <Text style={styles.title}>{t('Select Contact')}</Text>
-            <Pressable
-              testID="select-contact-refresh"
-              accessibilityRole="button"
-              accessibilityLabel="Refresh"
-              onPress={() => void reload()}
-              hitSlop={8}
-              style={styles.action}
-            >
-              <Icon name="refresh" color={Colors.primary} size={moderateScale(24)} />
-            </Pressable>
-            <Pressable
-              testID="select-contact-magnify"
-              accessibilityRole="button"
-              accessibilityLabel="Search"
-              onPress={() => {
-                setResults([]);
-                setIsSearch(true);
-              }}
-              hitSlop={8}
-              style={styles.action}
-            >
-              <Icon name="magnify" color={Colors.primary} size={moderateScale(24)} />
-            </Pressable>
-          </>
-        )}
-      </View>
+      <SearchHeader
+        title={t('Select Contact')}
+        placeholder="Search..."
+        isSearch={isSearch}
+        onChangeText={(text) => setResults(searchContacts(shown, text))}
+        onCloseSearch={() => setIsSearch(false)}
+        onBack={() => navigation.goBack()}
+        backTestID="select-contact-back"
+        backLabel="Back"
+        searchTestID="select-contact-search"
+      >
+        <HeaderButton
+          testID="select-contact-refresh"
+          icon="refresh"
+          accessibilityLabel="Refresh"
+          onPress={() => void reload()}
+          style={styles.action}
+        />
+        <HeaderButton
+          testID="select-contact-magnify"
+          icon="magnify"
+          accessibilityLabel="Search"
+          onPress={() => {
+            setResults([]);
+            setIsSearch(true);
+          }}
+          style={styles.action}
+        />
+      </SearchHeader>
       <FlatList
         data={ready ? rows : []}
         keyExtractor={(item, index) => `${item.id ?? 'invite'}-${index}`}
@@ -129,27 +109,5 @@ export function SelectContactScreen({ navigation }: Props): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: moderateScale(12),
-    height: moderateScale(54),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.grey,
-  },
-  title: {
-    flex: 1,
-    marginLeft: moderateScale(14),
-    fontSize: TextUtils.xmedium,
-    color: Colors.black,
-    fontWeight: '600',
-  },
   action: { marginLeft: moderateScale(14) },
-  search: {
-    flex: 1,
-    marginLeft: moderateScale(12),
-    fontSize: TextUtils.medium,
-    paddingVertical: 4,
-    ...noFocusOutline,
-  },
 });

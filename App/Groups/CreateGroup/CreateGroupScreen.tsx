@@ -1,12 +1,13 @@
 import React, { useCallback, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
-import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { ContactRow } from '../../Core/ContactRow';
 import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
 import type { AppStackParamList } from '../../Core/navigation/routes';
-import { StatusBarBackground } from '../../Core/StatusBarBackground';
-import { Colors, TextUtils, moderateScale, noFocusOutline } from '../../Core/theme';
+import { HeaderButton, SearchHeader } from '../../Core/ScreenHeader';
+import { Colors, moderateScale } from '../../Core/theme';
 import { useBackKey } from '../../Core/useBackKey';
 import { contactInitials, searchContacts } from '../../Chats/SelectContact/contactMatching';
 import { candidateLabel, loadCandidates, picksOf, toggleCandidate, type Candidate } from './memberPicker';
@@ -16,26 +17,21 @@ type Props = StackScreenProps<AppStackParamList, 'CreateGroup'>;
 function CandidateRow({ entry, whole, onPress }: { entry: Candidate; whole: boolean; onPress: () => void }) {
   const label = candidateLabel(entry, whole);
   return (
-    <Pressable
+    <ContactRow
       testID={entry.isSelect ? 'member-candidate-selected' : 'member-candidate'}
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.row, entry.isSelect && styles.selectedRow]}
+      style={entry.isSelect && styles.selectedRow}
+      contact={entry}
+      initials={contactInitials(entry)}
+      label={label}
     >
-      {entry.hasThumbnail && entry.thumbnailPath ? (
-        <Image source={{ uri: entry.thumbnailPath }} style={styles.avatar} />
-      ) : (
-        <View style={[styles.avatar, styles.initialsAvatar]}>
-          <Text style={styles.initials}>{contactInitials(entry)}</Text>
-        </View>
-      )}
-      <Text style={styles.label}>{label}</Text>
       {entry.isSelect ? (
         <View style={styles.check}>
           <Icon name="check" color={Colors.white} size={moderateScale(14)} />
         </View>
       ) : null}
-    </Pressable>
+    </ContactRow>
   );
 }
 
@@ -78,39 +74,25 @@ export function CreateGroupScreen({ navigation, route }: Props): React.JSX.Eleme
 
   return (
     <View style={styles.screen} testID="create-group">
-      <StatusBarBackground />
-      <View style={styles.header}>
-        <Pressable
-          testID="create-group-back"
-          hitSlop={8}
-          onPress={() => (isSearch ? setIsSearch(false) : navigation.goBack())}
-        >
-          <Icon name="arrow-left" color={Colors.primary} size={moderateScale(24)} />
-        </Pressable>
-        {isSearch ? (
-          <TextInput
-            testID="create-group-search"
-            autoFocus
-            placeholder={t('Search...')}
-            style={styles.search}
-            onChangeText={setSearch}
-          />
-        ) : (
-          <>
-            <Text style={styles.title}>{addMembers ? t('Add member to group') : t('Create New Group')}</Text>
-            <Pressable
-              testID="create-group-magnify"
-              hitSlop={8}
-              onPress={() => {
-                setSearch(null);
-                setIsSearch(true);
-              }}
-            >
-              <Icon name="magnify" color={Colors.primary} size={moderateScale(24)} />
-            </Pressable>
-          </>
-        )}
-      </View>
+      <SearchHeader
+        title={addMembers ? t('Add member to group') : t('Create New Group')}
+        placeholder={t('Search...')}
+        isSearch={isSearch}
+        onChangeText={setSearch}
+        onCloseSearch={() => setIsSearch(false)}
+        onBack={() => navigation.goBack()}
+        backTestID="create-group-back"
+        searchTestID="create-group-search"
+      >
+        <HeaderButton
+          testID="create-group-magnify"
+          icon="magnify"
+          onPress={() => {
+            setSearch(null);
+            setIsSearch(true);
+          }}
+        />
+      </SearchHeader>
       <FlatList
         data={rows}
         extraData={list}
@@ -125,46 +107,11 @@ export function CreateGroupScreen({ navigation, route }: Props): React.JSX.Eleme
   );
 }
 
-const AVATAR = moderateScale(44);
 const FAB = moderateScale(54);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: moderateScale(12),
-    height: moderateScale(54),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.grey,
-  },
-  title: {
-    flex: 1,
-    marginLeft: moderateScale(14),
-    fontSize: TextUtils.xmedium,
-    color: Colors.black,
-    fontWeight: '600',
-  },
-  search: {
-    flex: 1,
-    marginLeft: moderateScale(12),
-    fontSize: TextUtils.medium,
-    paddingVertical: 4,
-    ...noFocusOutline,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: moderateScale(14),
-    paddingVertical: moderateScale(8),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.grey,
-  },
   selectedRow: { backgroundColor: 'rgba(6, 168, 142, 0.2)' },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  initialsAvatar: { backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
-  initials: { color: Colors.white, fontSize: TextUtils.medium, fontWeight: '600' },
-  label: { flex: 1, marginLeft: moderateScale(12), fontSize: TextUtils.medium, color: Colors.black },
   check: {
     width: moderateScale(20),
     height: moderateScale(20),

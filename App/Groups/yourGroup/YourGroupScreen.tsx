@@ -3,10 +3,12 @@ import { useFocusEffect } from '@react-navigation/native';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { config } from '../../Core/config';
+import { ContactAvatar } from '../../Core/ContactRow';
 import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import type { DeviceContact } from '../../Core/records';
+import { HeaderButton, headerStyles } from '../../Core/ScreenHeader';
 import { StatusBarBackground } from '../../Core/StatusBarBackground';
 import { store, useAppSelector } from '../../Core/store';
 import { Colors, TextUtils, moderateScale, noFocusOutline } from '../../Core/theme';
@@ -27,13 +29,7 @@ function MemberCell({ entry }: { entry: Partial<DeviceContact> }) {
   if (!entry.givenName) return <View style={styles.cell} testID="member-cell-empty" />;
   return (
     <View style={styles.cell} testID="member-cell">
-      {entry.hasThumbnail && entry.thumbnailPath ? (
-        <Image source={{ uri: entry.thumbnailPath }} style={styles.avatar} />
-      ) : (
-        <View style={[styles.avatar, styles.initialsAvatar]}>
-          <Text style={styles.initials}>{getAvatarInitials(`${entry.givenName} `)}</Text>
-        </View>
-      )}
+      <ContactAvatar contact={entry} initials={getAvatarInitials(`${entry.givenName} `)} size={AVATAR} />
       <Text style={styles.cellName}>{cellName(entry.givenName)}</Text>
     </View>
   );
@@ -104,11 +100,9 @@ export function YourGroupScreen({ navigation, route }: Props): React.JSX.Element
   return (
     <View style={styles.screen} testID="your-group">
       <StatusBarBackground />
-      <View style={styles.header}>
-        <Pressable testID="your-group-back" hitSlop={8} onPress={() => navigation.goBack()}>
-          <Icon name="arrow-left" color={Colors.primary} size={moderateScale(24)} />
-        </Pressable>
-        <Text style={styles.title}>{editMode ? t('Your Group') : t('Create Group')}</Text>
+      <View style={headerStyles.bar}>
+        <HeaderButton testID="your-group-back" icon="arrow-left" onPress={() => navigation.goBack()} />
+        <Text style={headerStyles.title}>{editMode ? t('Your Group') : t('Create Group')}</Text>
         {groupName ? (
           <Pressable
             testID={editMode ? 'your-group-update' : 'your-group-create'}
@@ -160,19 +154,6 @@ const AVATAR = moderateScale(50);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: moderateScale(12),
-    height: moderateScale(54),
-  },
-  title: {
-    flex: 1,
-    marginLeft: moderateScale(14),
-    fontSize: TextUtils.xmedium,
-    color: Colors.black,
-    fontWeight: '600',
-  },
   action: { color: Colors.primary, fontSize: TextUtils.medium, fontWeight: '700' },
   pictureBox: { alignSelf: 'center', marginVertical: moderateScale(16) },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
@@ -198,8 +179,5 @@ const styles = StyleSheet.create({
     ...noFocusOutline,
   },
   cell: { flex: 1 / 3, alignItems: 'center', marginVertical: moderateScale(8) },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  initialsAvatar: { backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
-  initials: { color: Colors.white, fontSize: TextUtils.medium, fontWeight: '600' },
   cellName: { marginTop: 4, color: Colors.black, fontSize: TextUtils.small },
 });
