@@ -1,22 +1,12 @@
 // Call set-up between two browser windows on loopback: from the caller's press of the video button to the callee's
 // ringing screen drawn, and from the callee's Accept until both windows show the other's camera.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { chatWith, chromiumPath, launchBrowser, openPhone, signIn, WAIT } from '../e2e/harness';
-import { startReferenceServer } from '../server/index';
-import { buildWebApp } from './webBuild';
+import { chatWith, openPhone, signIn, WAIT } from '../e2e/harness';
+import { clockAtPress, withServedWebApp } from './servedWebApp';
 
 const RUNS = 7;
 
 // Page-side code is given as text: the bundler of this file would add helpers the page lacks.
-
-/** The page's clock when the next press ends. */
-function clockAtPress(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve) =>
-    document.addEventListener('pointerup', () => resolve(Date.now()), { capture: true, once: true }))`);
-}
 
 /** The page's clock at the first frame in which the element with this test id is there. */
 function clockWhenShown(page: Page, testId: string): Promise<number> {
@@ -53,17 +43,7 @@ function summary(what: string, values: number[], target: number): void {
 }
 
 export async function run(): Promise<void> {
-  if (!chromiumPath()) {
-    console.log('call set-up: skipped, no Chromium on PATH');
-    return;
-  }
-  const dir = mkdtempSync(path.join(tmpdir(), 'calls-bench-'));
-  const webRoot = path.join(dir, 'web');
-  buildWebApp(webRoot);
-  if (!existsSync(path.join(webRoot, 'index.html'))) throw new Error('the web app did not build');
-  const server = await startReferenceServer({ webRoot, dataDir: dir });
-  const browser = await launchBrowser();
-  try {
+  await withServedWebApp('call set-up', 'calls-bench-', async ({ server, browser }) => {
     const caller = await openPhone(browser, `${server.origin}/`);
     const callee = await openPhone(browser, `${server.origin}/`);
     const [a, b] = [caller.page, callee.page];
@@ -102,9 +82,5 @@ export async function run(): Promise<void> {
     summary("caller's press to the callee's ringing screen", rings, 500);
     summary("callee's Accept to both showing the other's video", connects, 1500);
     await Promise.all([caller.close(), callee.close()]);
-  } finally {
-    await browser.close();
-    await server.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

@@ -7,30 +7,14 @@ import { createTestChat, storeTestMessage } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
 import { storeSignedInUser } from '../test/twoPhones';
 import { heading, report, spread } from './figures';
+import { installMemoryLocalStorage } from './memoryLocalStorage';
 
 const TEXTS = 1_000;
 const ROUNDS = 5;
 const TARGET_MS = 2_000;
 
-/** The key-value store falls back to the browser's localStorage outside a phone; Node has none. */
-function memoryLocalStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    key: (index: number) => [...items.keys()][index] ?? null,
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => void items.set(key, String(value)),
-    removeItem: (key: string) => void items.delete(key),
-    clear: () => items.clear(),
-  };
-}
-
 async function loadCore(server: ReferenceServer) {
-  const globals = globalThis as unknown as { window?: { localStorage?: Storage } };
-  globals.window ??= {};
-  globals.window.localStorage ??= memoryLocalStorage();
+  installMemoryLocalStorage();
   applyAppConfig(server);
   return {
     db: await import('../App/Core/database'),

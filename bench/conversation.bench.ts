@@ -1,17 +1,13 @@
 // The conversation screen in Chromium with a chat of 10,000 messages: time from the tap on the chat row to the
 // newest rows drawn, and time to append one message at the bottom (sent from the composer, and received live).
 // The web app is built and served by the reference server; the user signs in through the sign-in screens.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { chromiumPath, launchBrowser, openPhone } from '../e2e/harness';
+import { openPhone } from '../e2e/harness';
 import { clientConfigFor } from '../server/clientConfig';
-import { startReferenceServer } from '../server/index';
 import { createTestChat, storeTestMessage } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
 import { heading, report, spread } from './figures';
-import { buildWebApp } from './webBuild';
+import { clockAtPress, withServedWebApp } from './servedWebApp';
 
 const MESSAGES = 10_000;
 const OPENS = 5;
@@ -62,25 +58,9 @@ function clockWhenDrawn(page: Page, text: string): Promise<number> {
   return page.evaluate(whenDrawn(found, 'Date.now()'));
 }
 
-/** The page's clock when the next press ends (when the app can act on it). */
-function clockAtPress(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve) =>
-    document.addEventListener('pointerup', () => resolve(Date.now()), { capture: true, once: true }))`);
-}
-
 
 export async function run(): Promise<void> {
-  if (!chromiumPath()) {
-    console.log('conversation screen: skipped, no Chromium on PATH');
-    return;
-  }
-  const dir = mkdtempSync(path.join(tmpdir(), 'conversation-bench-'));
-  const webRoot = path.join(dir, 'web');
-  buildWebApp(webRoot);
-  if (!existsSync(path.join(webRoot, 'index.html'))) throw new Error('the web app did not build');
-  const server = await startReferenceServer({ webRoot, dataDir: dir });
-  const browser = await launchBrowser();
-  try {
+  await withServedWebApp('conversation screen', 'conversation-bench-', async ({ server, browser }) => {
     const { encrypt } = await import('../App/Core/cipher');
     const secret = clientConfigFor(server.origin).secretKey;
     const me = await issueTestUser(server, { phoneNumber: '9000000001', fullName: 'Asha' });
@@ -165,9 +145,5 @@ export async function run(): Promise<void> {
     if (drawnRows === 0 || drawnRows > 200)
       throw new Error(`the list drew ${drawnRows} rows: it is not windowed`);
     await phone.close();
-  } finally {
-    await browser.close();
-    await server.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

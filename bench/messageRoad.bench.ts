@@ -9,34 +9,12 @@ import { issueTestUser } from '../test/serverFixtures';
 import { onlineTestSocket } from '../test/socketClient';
 import { storeSignedInUser } from '../test/twoPhones';
 import { heading, report, spread } from './figures';
+import { installMemoryLocalStorage } from './memoryLocalStorage';
 
 const TEXTS = 1_000;
 const CHATS = 200;
 const PER_CHAT = 50;
 const SYNC_ROUNDS = 5;
-
-/** The key-value store falls back to the browser's localStorage outside a phone; Node has none. */
-class MemoryStorage {
-  private items = new Map<string, string>();
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
 
 function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -48,9 +26,7 @@ function line(what: string, ms: number, target?: number): void {
 }
 
 async function loadCore(server: ReferenceServer) {
-  const globals = globalThis as unknown as { window?: { localStorage?: MemoryStorage } };
-  globals.window ??= {};
-  globals.window.localStorage ??= new MemoryStorage();
+  installMemoryLocalStorage();
   applyAppConfig(server);
   const { config } = await import('../App/Core/config');
   if (config.baseurl !== server.origin)

@@ -141,7 +141,7 @@ describe('the calls tab', () => {
     );
   });
 
-  test('each row\'s call-back button is named for a screen reader by the kind it places', async () => {
+  test("each row's call-back button is named for a screen reader by the kind it places", async () => {
     await fill([record('r1', {}), record('r2', { callType: 'audio' })]);
     await render(<CallHistoryScreen navigation={navigation} newMessage={0} />);
     const video = await screen.findByTestId('call-row-r1');

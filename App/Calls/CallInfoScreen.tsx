@@ -8,15 +8,9 @@ import { setLoading } from '../Core/store';
 import { Colors, TextUtils } from '../Core/theme';
 import { useBackKey } from '../Core/useBackKey';
 import { privacyAllows, visibleStatusText } from '../Chats/tabs/privacy';
-import {
-  callButtonLabel,
-  callKindOf,
-  callTime,
-  detailHeading,
-  directionArrow,
-  statusWord,
-  timeOfDay12,
-} from './callFormat';
+import { callKindOf, callTime, detailHeading, statusWord, timeOfDay12 } from './callFormat';
+import { CallBackButton } from './components/CallBackButton';
+import { DirectionIcon } from './components/DirectionIcon';
 import { KindIcon } from './components/KindIcon';
 import { placeCall } from './placeCall';
 import { useOtherParty } from './useOtherParty';
@@ -44,7 +38,6 @@ export function CallInfoScreen({ route, navigation }: Props): React.JSX.Element 
   const picture =
     other?.profilePic && privacyAllows(other.profile, other.contacts, viewer) ? other.profilePic : '';
   const status = visibleStatusText(other, viewer);
-  const arrow = directionArrow(callingStatus, party.role);
   const kind = callKindOf(callType);
   const when = callTime(date);
   return (
@@ -69,23 +62,14 @@ export function CallInfoScreen({ route, navigation }: Props): React.JSX.Element 
             <Text style={styles.name} testID="call-info-name">
               {party.fullName}
             </Text>
-            <TouchableOpacity
+            <CallBackButton
               testID="call-info-call"
-              accessibilityRole="button"
-              accessibilityLabel={callButtonLabel(kind)}
-              onPress={() =>
-                void placeCall(navigation, {
-                  chatId,
-                  kind,
-                  isOnline: party.isOnline,
-                  profilePic: picture,
-                  fullName: party.fullName,
-                  phoneNumber: other?.phoneNumber,
-                })
-              }
-            >
-              <KindIcon kind={kind} color={Colors.primary} />
-            </TouchableOpacity>
+              chatId={chatId}
+              kind={kind}
+              party={party}
+              picture={picture}
+              onCall={(target) => void placeCall(navigation, target)}
+            />
           </View>
           <Text style={styles.status} testID="call-info-status">
             {status ? ` ${status} ` : ''}
@@ -95,12 +79,7 @@ export function CallInfoScreen({ route, navigation }: Props): React.JSX.Element 
       <ScrollView style={styles.details}>
         <Text style={styles.heading} testID="call-info-heading">{` ${heading} `}</Text>
         <View style={styles.line}>
-          <Icon
-            name={arrow.icon}
-            size={18}
-            color={arrow.missed ? Colors.red : Colors.green}
-            testID="call-info-arrow"
-          />
+          <DirectionIcon callingStatus={callingStatus} role={party.role} size={18} testID="call-info-arrow" />
           <Text
             style={styles.word}
             testID="call-info-word"

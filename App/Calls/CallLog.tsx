@@ -2,14 +2,14 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { config } from '../Core/config';
 import { t } from '../Core/i18n';
-import { Icon } from '../Core/Icon';
 import type { CallHistoryRow } from '../Core/database';
 import { Colors, TextUtils } from '../Core/theme';
 import { visiblePicture } from '../Chats/tabs/privacy';
-import { callButtonLabel, callKindOf, directionArrow, rowDateText } from './callFormat';
+import { callKindOf, rowDateText } from './callFormat';
 import type { CallTarget } from './placeCall';
 import { useOtherParty } from './useOtherParty';
-import { KindIcon } from './components/KindIcon';
+import { CallBackButton } from './components/CallBackButton';
+import { DirectionIcon } from './components/DirectionIcon';
 
 export interface CallLogProps {
   record: CallHistoryRow;
@@ -21,7 +21,6 @@ export interface CallLogProps {
 export function CallLog({ record, onOpen, onCall }: CallLogProps): React.JSX.Element {
   const party = useOtherParty(record.caller, record.receiver);
   const picture = visiblePicture(party.otherUser, party.loginUser?.phoneNumber, config.defaultAvatarUrl);
-  const arrow = directionArrow(record.callingStatus, party.role);
   const kind = callKindOf(record.callType);
   return (
     <TouchableOpacity style={styles.row} onPress={() => onOpen(record)} testID={`call-row-${record.id}`}>
@@ -31,29 +30,20 @@ export function CallLog({ record, onOpen, onCall }: CallLogProps): React.JSX.Ele
           <Text style={styles.name} numberOfLines={1} testID="call-row-name">
             {party.fullName}
           </Text>
-          <TouchableOpacity
+          <CallBackButton
             testID="call-row-call"
-            accessibilityRole="button"
-            accessibilityLabel={callButtonLabel(kind)}
-            onPress={() =>
-              onCall({
-                chatId: record.chatId,
-                kind,
-                isOnline: party.isOnline,
-                profilePic: picture,
-                fullName: party.fullName,
-                phoneNumber: party.otherUser?.phoneNumber,
-              })
-            }
-          >
-            <KindIcon kind={kind} color={Colors.primary} />
-          </TouchableOpacity>
+            chatId={record.chatId}
+            kind={kind}
+            party={party}
+            picture={picture}
+            onCall={onCall}
+          />
         </View>
         <View style={styles.line2}>
-          <Icon
-            name={arrow.icon}
+          <DirectionIcon
+            callingStatus={record.callingStatus}
+            role={party.role}
             size={16}
-            color={arrow.missed ? Colors.red : Colors.green}
             testID="call-row-arrow"
           />
           <Text style={styles.date}>{` ${rowDateText(record.date, new Date(), t)} `}</Text>

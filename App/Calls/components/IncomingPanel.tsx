@@ -1,5 +1,13 @@
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { config } from '../../Core/config';
 import { Icon } from '../../Core/Icon';
 import { Colors, TextUtils } from '../../Core/theme';
@@ -23,31 +31,45 @@ export function IncomingPanel(props: IncomingPanelProps): React.JSX.Element {
       <Image source={{ uri: props.profilePic || config.defaultAvatarUrl }} style={styles.picture} />
       <Text style={styles.state}>{props.isOnline ? ' Ringing ' : ' Calling '}</Text>
       <View style={styles.buttons}>
-        <View style={styles.choice}>
-          <TouchableOpacity
-            style={[styles.round, styles.reject]}
-            onPress={props.onReject}
-            testID="call-reject"
-            accessibilityRole="button"
-            accessibilityLabel="Reject"
-          >
-            <Icon name="call-end" set="material" size={30} color={Colors.white} />
-          </TouchableOpacity>
-          <Text style={styles.caption}>Reject</Text>
-        </View>
-        <View style={styles.choice}>
-          <TouchableOpacity
-            style={[styles.round, styles.accept]}
-            onPress={props.onAccept}
-            testID="call-accept"
-            accessibilityRole="button"
-            accessibilityLabel="Accept"
-          >
-            <Icon name={props.acceptIcon} set="material" size={30} color={Colors.white} />
-          </TouchableOpacity>
-          <Text style={styles.caption}>Accept</Text>
-        </View>
+        <Choice
+          label="Reject"
+          icon="call-end"
+          colour={styles.reject}
+          testID="call-reject"
+          onPress={props.onReject}
+        />
+        <Choice
+          label="Accept"
+          icon={props.acceptIcon}
+          colour={styles.accept}
+          testID="call-accept"
+          onPress={props.onAccept}
+        />
       </View>
+    </View>
+  );
+}
+
+/** One round button with its caption below; the caption is also what a screen reader says. */
+function Choice(props: {
+  label: string;
+  icon: string;
+  colour: StyleProp<ViewStyle>;
+  testID: string;
+  onPress(): void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.choice}>
+      <TouchableOpacity
+        style={[styles.round, props.colour]}
+        onPress={props.onPress}
+        testID={props.testID}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+      >
+        <Icon name={props.icon} set="material" size={30} color={Colors.white} />
+      </TouchableOpacity>
+      <Text style={styles.caption}>{props.label}</Text>
     </View>
   );
 }

@@ -1,36 +1,17 @@
 // Portable video room: joins through the room service it is handed, carries no media, and reports each other
 // participant (and, in a video call, one video track of theirs) as soon as the service names them.
 import { roomMemory } from './memory';
-import { currentRoom, releaseRoom, setCurrentRoom, setLocalMedia, setRemoteMedia } from './registry';
-import type {
-  ConnectOptions,
-  Room,
-  RoomParticipant,
-  RoomServiceEvent,
-  Unsubscribe,
-  VideoRoomDevice,
-} from './types';
+import { currentRoom, setLocalMedia, setRemoteMedia } from './registry';
+import { BaseRoom, errorText, openRoom } from './roomBase';
+import type { ConnectOptions, Room, RoomParticipant, RoomServiceEvent, VideoRoomDevice } from './types';
 import { LocalVideoView, RemoteVideoView } from './views';
 
 export type * from './types';
 
 export { LocalVideoView, RemoteVideoView };
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-class MemoryRoom implements Room {
+class MemoryRoom extends BaseRoom {
   private readonly others = new Map<string, RoomParticipant>();
-  private unsubscribe: Unsubscribe | undefined;
-  private joined = false;
-  private closed = false;
-
-  constructor(private readonly options: ConnectOptions) {}
-
-  get roomName(): string {
-    return this.options.roomName;
-  }
 
   async start(): Promise<void> {
     const { signalling, roomName, accessToken, identity, events } = this.options;
@@ -91,12 +72,8 @@ class MemoryRoom implements Room {
     roomMemory.flips += 1;
   }
 
-  private release(): void {
-    this.closed = true;
+  protected letGo(): void {
     if (currentRoom() === this) roomMemory.dropCurrent = undefined;
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-    releaseRoom(this);
   }
 
   /** The room is lost (not left): what a dropped connection reports. */
@@ -105,24 +82,12 @@ class MemoryRoom implements Room {
     this.release();
     this.options.events.onRoomDidDisconnect?.({ roomName: this.roomName, error });
   }
-
-  disconnect(): void {
-    if (this.closed) return;
-    const wasJoined = this.joined;
-    this.release();
-    if (wasJoined) void this.options.signalling.leave(this.roomName).catch(() => undefined);
-    this.options.events.onRoomDidDisconnect?.({ roomName: this.roomName });
-  }
 }
 
 export function connect(options: ConnectOptions): Room {
   roomMemory.connects.push(options);
   if (roomMemory.connectError) throw roomMemory.connectError;
-  currentRoom()?.disconnect();
-  const room = new MemoryRoom(options);
-  setCurrentRoom(room);
-  void room.start();
-  return room;
+  return openRoom(new MemoryRoom(options));
 }
 
 export { currentRoom };

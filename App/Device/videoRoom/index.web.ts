@@ -1,14 +1,8 @@
 // Browser video room: one WebRTC peer connection per other participant, signalled through the room service the app
 // hands in. Loopback needs no STUN server, so the connections use host candidates only.
-import { currentRoom, releaseRoom, setCurrentRoom, setLocalMedia, setRemoteMedia } from './registry';
-import type {
-  ConnectOptions,
-  Room,
-  RoomParticipant,
-  RoomServiceEvent,
-  Unsubscribe,
-  VideoRoomDevice,
-} from './types';
+import { currentRoom, setLocalMedia, setRemoteMedia } from './registry';
+import { BaseRoom, errorText, openRoom } from './roomBase';
+import type { ConnectOptions, Room, RoomParticipant, RoomServiceEvent, VideoRoomDevice } from './types';
 import { LocalVideoView, RemoteVideoView } from './views';
 
 export type * from './types';
@@ -37,29 +31,16 @@ interface Peer {
 // A connection that stays "disconnected" this long counts as lost (it usually recovers within a second or two).
 const LOSS_GRACE_MS = 3000;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function isSignal(data: unknown): data is Signal {
   const kind = (data as { kind?: unknown } | null)?.kind;
   return kind === 'offer' || kind === 'answer' || kind === 'candidate';
 }
 
-class WebRoom implements Room {
+class WebRoom extends BaseRoom {
   private readonly peers = new Map<string, Peer>();
   private readonly identities = new Map<string, string>();
   private stream: MediaStream | undefined;
   private facing: 'user' | 'environment' = 'user';
-  private unsubscribe: Unsubscribe | undefined;
-  private joined = false;
-  private closed = false;
-
-  constructor(private readonly options: ConnectOptions) {}
-
-  get roomName(): string {
-    return this.options.roomName;
-  }
 
   async start(): Promise<void> {
     const { signalling, roomName, accessToken, identity, audioOnly, events } = this.options;
@@ -246,21 +227,9 @@ class WebRoom implements Room {
     this.stream = undefined;
   }
 
-  private release(): void {
-    this.closed = true;
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
+  protected letGo(): void {
     for (const sid of [...this.peers.keys()]) this.lose(sid);
     this.stopMedia();
-    releaseRoom(this);
-  }
-
-  disconnect(): void {
-    if (this.closed) return;
-    const wasJoined = this.joined;
-    this.release();
-    if (wasJoined) void this.options.signalling.leave(this.roomName).catch(() => undefined);
-    this.options.events.onRoomDidDisconnect?.({ roomName: this.roomName });
   }
 }
 
@@ -272,11 +241,7 @@ export function connect(options: ConnectOptions): Room {
   ) {
     throw new Error('this browser has no camera or peer connections');
   }
-  currentRoom()?.disconnect();
-  const room = new WebRoom(options);
-  setCurrentRoom(room);
-  void room.start();
-  return room;
+  return openRoom(new WebRoom(options));
 }
 
 export { currentRoom };
