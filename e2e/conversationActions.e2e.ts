@@ -5,22 +5,24 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { clientConfigFor } from '../server/clientConfig';
-import { chatWith, expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, WAIT, type Phone } from './harness';
+import {
+  answerAlert,
+  bubble,
+  chatWith,
+  expectCleanRun,
+  menu,
+  PIXEL,
+  saveScreenshot,
+  send,
+  setUpStack,
+  signIn,
+  skipReason,
+  toast,
+  WAIT,
+  type Phone,
+} from './harness';
 
 const journey = setUpStack();
-
-/** The smallest PNG: one transparent pixel. */
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByTestId('composer').fill(text);
-  await page.getByTestId('send-button').click();
-}
-
-const bubble = (page: Page, text: string) => page.getByTestId('message-text').filter({ hasText: text });
 
 /**
  * A long press, as a finger holds a message; `beside` holds the line beside a partner's bubble, since the
@@ -31,17 +33,6 @@ async function hold(target: ReturnType<Page['getByTestId']>, beside = false): Pr
   const position = beside && box ? { x: box.width - 8, y: box.height / 2 } : undefined;
   await target.click({ delay: 900, position });
 }
-
-async function answerAlert(page: Page, button: string): Promise<void> {
-  await page.getByTestId('alert-dialog').getByRole('button', { name: button, exact: true }).click(WAIT);
-}
-
-async function menu(page: Page, entry: string): Promise<void> {
-  await page.getByTestId('header-menu').click();
-  await page.getByTestId(`menu-${entry}`).click(WAIT);
-}
-
-const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 
 interface Account {
   id: string;

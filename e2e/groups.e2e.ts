@@ -4,72 +4,28 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, WAIT, type Phone } from './harness';
+import { bubble, expectCleanRun, PIXEL, saveScreenshot, send, setUpStack, skipReason, WAIT } from './harness';
+import { createGroup, openGroup, serverGroupImage, threePeople, userIdOf } from './groupSteps';
 
 const journey = setUpStack();
-
-/** The smallest PNG: one transparent pixel. */
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByTestId('composer').fill(text);
-  await page.getByTestId('send-button').click();
-}
-
-const bubble = (page: Page, text: string) => page.getByTestId('message-text').filter({ hasText: text });
-
-/** The group's row on the groups tab, opened. */
-async function openGroup(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Groups' }).click();
-  await page.getByTestId('groups-tab').getByText(name, { exact: true }).click(WAIT);
-  await page.getByTestId('group-info').waitFor(WAIT);
-  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
-}
 
 test(
   'a group made with a picture reaches both members live; all three chat with names; a listed word is "***"',
   { skip: skipReason, timeout: 240_000 },
   async () => {
-    const asha: Phone = await journey.openPhone();
-    const bilal: Phone = await journey.openPhone();
-    const chen: Phone = await journey.openPhone();
+    const [asha, bilal, chen] = await threePeople(journey);
     const [a, b, c] = [asha.page, bilal.page, chen.page];
-    await signIn(a, { number: '9000000001', code: '123456', name: 'Asha' });
-    await signIn(b, { number: '9000000002', code: '234567', name: 'Bilal' });
-    await signIn(c, { number: '9000000003', code: '345678', name: 'Chen' });
 
-    // Asha picks both from the member picker and names the group.
-    await a.getByRole('tab', { name: 'Groups' }).click();
-    await a.getByTestId('new-group').click(WAIT);
-    await a.getByTestId('create-group').waitFor(WAIT);
-    await a.locator('[data-testid="member-candidate"][aria-label="Bilal Demo"]').click(WAIT);
-    await a.locator('[data-testid="member-candidate"][aria-label="Chen Demo"]').click(WAIT);
-    assert.equal(await a.getByTestId('member-candidate-selected').count(), 2);
-    await a.getByTestId('create-group-next').click();
-    await a.getByTestId('your-group').waitFor(WAIT);
-    assert.equal(await a.getByTestId('member-cell').count(), 2);
-    await a.getByTestId('group-name-input').fill('Weekend trip');
-    await a.getByTestId('group-camera-badge').click();
-    const chooser = a.waitForEvent('filechooser', WAIT);
-    await a.getByTestId('photo-source-gallery').click();
-    await (await chooser).setFiles({ name: 'trip.png', mimeType: 'image/png', buffer: PIXEL });
-    await a.getByTestId('photo-source-popup').waitFor({ state: 'detached', ...WAIT });
-    await a.getByTestId('your-group-create').click();
-    await a.getByTestId('dashboard').waitFor(WAIT);
+    // Asha picks both from the member picker, names the group and gives it a picture.
+    await createGroup(a, {
+      name: 'Weekend trip',
+      members: ['Bilal Demo', 'Chen Demo'],
+      picture: { name: 'trip.png', buffer: PIXEL },
+    });
 
     // The group, with its picture, shows on the other two phones without a reload.
     const server = journey.stack.server;
-    let groupImage = '';
-    for (let i = 0; i < 100 && !groupImage; i++) {
-      const [group] = (
-        await server.ctx.chats.ofUser((await server.ctx.users.byPhone('9000000002'))!.id)
-      ).filter((chat) => chat.isGroup);
-      groupImage = group?.groupImage ?? '';
-      if (!groupImage) await a.waitForTimeout(100);
-    }
+    const groupImage = await serverGroupImage(server, await userIdOf(server, '9000000002'));
     assert.match(groupImage, /\/uploads\/group-.+\.(png|jpg)$/);
     for (const page of [b, c]) {
       await page.getByRole('tab', { name: 'Groups' }).click();

@@ -185,3 +185,31 @@ export async function chatWith(page: Page, label: string): Promise<void> {
   await page.getByTestId('detailchat').waitFor(WAIT);
   await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
 }
+
+/** The smallest PNG: one transparent pixel. */
+export const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Types a text into the open conversation's composer and sends it. */
+export async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('composer').fill(text);
+  await page.getByTestId('send-button').click();
+}
+
+export const bubble = (page: Page, text: string) =>
+  page.getByTestId('message-text').filter({ hasText: text });
+
+/** Presses a button of the open dialog. */
+export async function answerAlert(page: Page, button: string): Promise<void> {
+  await page.getByTestId('alert-dialog').getByRole('button', { name: button, exact: true }).click(WAIT);
+}
+
+/** An entry of the open conversation's header menu. */
+export async function menu(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('header-menu').click();
+  await page.getByTestId(`menu-${entry}`).click(WAIT);
+}
+
+export const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
