@@ -5,7 +5,7 @@ import type { SailsRequest, SailsResponse } from 'sails';
 import { signedIn, type RouteTable, type ServerContext } from '../context';
 import { asRecord, fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../store/chats';
-import { reachesMember, wireMessage, type StoredMessage } from '../store/messages';
+import { wireMessage, type StoredMessage } from '../store/messages';
 import type { ServerUser } from '../store/users';
 import { readPostedMessage } from '../messageRecord';
 import { memberRecord } from '../privacy';
@@ -197,17 +197,9 @@ export function messagesRoutes(ctx: ServerContext): RouteTable {
     'GET /api/getChatsById': signedIn(ctx, async (req, res, user) => {
       const chatId = queryChatId(req);
       if (!chatId) return fail(res, 400, 'chatId is required');
-      if (!isMember(await ctx.chats.get(chatId), user.id))
-        return fail(res, 403, 'You are not a member of this chat');
-      const messages = await ctx.messages.ofChat(chatId);
-      const clearedAt = await ctx.chats.clearedAt(chatId, user.id);
-      ok(
-        res,
-        messages
-          .filter((message) => reachesMember(message, user.id))
-          .filter((message) => (message.updatedAt ?? message.createdAt) > clearedAt)
-          .map(wireMessage),
-      );
+      const messages = await ctx.messages.visibleTo(chatId, user.id);
+      if (!messages) return fail(res, 403, 'You are not a member of this chat');
+      ok(res, messages.map(wireMessage));
     }),
 
     'POST /api/send_message/:chatId': send,
