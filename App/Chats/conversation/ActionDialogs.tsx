@@ -42,6 +42,16 @@ export function DeleteDialog({
   );
 }
 
+export interface TextDialogProps {
+  visible: boolean;
+  title: string;
+  action: string;
+  testID: string;
+  onChangeText: (text: string) => void;
+  onClose: () => void;
+  onAction: () => void;
+}
+
 /**
  * The report-user and spam dialogs: a title, one field and two buttons. Its field is built anew at each
  * opening, so it starts empty; `onChangeText` keeps the text where the screen wants it.
@@ -54,15 +64,7 @@ export function TextDialog({
   onChangeText,
   onClose,
   onAction,
-}: {
-  visible: boolean;
-  title: string;
-  action: string;
-  testID: string;
-  onChangeText: (text: string) => void;
-  onClose: () => void;
-  onAction: () => void;
-}): React.JSX.Element {
+}: TextDialogProps): React.JSX.Element {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.dim}>

@@ -6,17 +6,18 @@ import { useFocusEffect } from '@react-navigation/native';
 import { getContactsByPhoneNumber } from '../../Device/contacts';
 import { SailsSocket } from '../../Core/SailsSocket';
 import { config } from '../../Core/config';
-import { openDatabase } from '../../Core/database';
-import { errorText } from '../../Core/errorText';
-import { log } from '../../Core/log';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import type { ChatUser } from '../../Core/records';
 import { readLoginUser } from '../../Core/storage/userRecord';
 import { setLoading, useAppSelector } from '../../Core/store';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { storedWallpaper } from '../../Chats/Detailchat/conversationEvents';
-import { sendTypingNotice } from '../../Chats/conversation/composer';
-import { createTypingNotices, type TypingNotices } from '../../Chats/conversation/typingNotices';
+import {
+  HIGHLIGHT_MS,
+  logFailure,
+  useMessageTableVersion,
+  useTypingNotices,
+} from '../../Chats/conversation/conversationLifecycle';
 import { updateMessage } from '../../Chats/realtime/readMarking';
 import {
   labelMessages,
@@ -26,15 +27,9 @@ import {
   type ContactLookup,
 } from '../groupLabels';
 
-export const HIGHLIGHT_MS = 3000;
-
 type Navigation = StackNavigationProp<AppStackParamList, 'groupInfo'>;
 
 const lookup: ContactLookup = async (phoneNumber) => (await getContactsByPhoneNumber(phoneNumber))[0];
-
-function logFailure(what: string) {
-  return (error: unknown) => log(`${what} failed: ${errorText(error)}`);
-}
 
 const asRecord = (value: unknown): Record<string, unknown> =>
   value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
@@ -54,14 +49,13 @@ export function useGroupConversation(navigation: Navigation, routeMessageId: str
   const [typing, setTyping] = useState({ isTyping: false, isTypingUser: '' });
   const [backgroundImage, setBackgroundImage] = useState(config.defaultWallpaperUrl);
   const [messageId, setMessageId] = useState<string | null>(routeMessageId ?? null);
-  const [version, setVersion] = useState(0);
+  const version = useMessageTableVersion();
   useLanguageRedraw();
 
   // Handlers registered once read the chat of now through these.
   const chat = useRef(currentChat);
   chat.current = currentChat;
-  const notices = useRef<TypingNotices | undefined>(undefined);
-  notices.current ??= createTypingNotices((isTyping) => void sendTypingNotice(chat.current.id, isTyping));
+  const notices = useTypingNotices(navigation, currentChat.id);
 
   const readWallpaper = useCallback(async () => {
     const wallpaper = await storedWallpaper().catch(() => undefined);
@@ -109,7 +103,7 @@ export function useGroupConversation(navigation: Navigation, routeMessageId: str
     }, [focusSteps]),
   );
 
-  // Mount: the member line once, the typing listener and the row redraws.
+  // Mount: the member line once and the typing listener.
   useEffect(() => {
     let closed = false;
     for (const member of chat.current.participates ?? []) {
@@ -131,32 +125,15 @@ export function useGroupConversation(navigation: Navigation, routeMessageId: str
     } catch (error) {
       logFailure('typing events')(error);
     }
-    const offBlur = navigation.addListener('blur', () => notices.current?.stopped());
-    let offDatabase: (() => void) | undefined;
-    let pendingRedraw: ReturnType<typeof setTimeout> | undefined;
-    void openDatabase().then((db) => {
-      if (closed) return;
-      offDatabase = db.addChangeListener((tables) => {
-        if (!tables.includes('message') || pendingRedraw) return;
-        pendingRedraw = setTimeout(() => {
-          pendingRedraw = undefined;
-          setVersion((v) => v + 1);
-        }, 0);
-      });
-    });
     return () => {
       closed = true;
-      offBlur();
       try {
         SailsSocket.off('isTyping', onTyping);
       } catch {
         // no socket any more: nothing is registered
       }
-      notices.current?.stopped();
-      offDatabase?.();
-      if (pendingRedraw) clearTimeout(pendingRedraw);
     };
-  }, [navigation, focusSteps, readWallpaper]);
+  }, [readWallpaper]);
 
   // New inputs mark the chat read.
   useEffect(() => {
@@ -182,6 +159,6 @@ export function useGroupConversation(navigation: Navigation, routeMessageId: str
     messageId,
     messages: labelled,
     version,
-    notices: notices.current,
+    notices,
   };
 }
