@@ -6,18 +6,10 @@ import { startReferenceServer } from '../server/index';
 import { createTestChat } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
 import type { PhoneReport, PhoneSetup } from './deliveryPhone';
+import { percentile, reportOne } from './figures';
 
 const MESSAGES = 1_000;
 const WARM_UP = 50;
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-function line(what: string, ms: number, target?: number): void {
-  const mark = target === undefined ? '' : `   (target < ${target} ms)${ms < target ? '' : '  OVER'}`;
-  console.log(`${what.padEnd(52)} ${ms.toFixed(2).padStart(10)} ms${mark}`);
-}
 
 interface Phone {
   worker: Worker;
@@ -73,10 +65,10 @@ export async function run(): Promise<void> {
     toRow.sort((x, y) => x - y);
     toTick.sort((x, y) => x - y);
     console.log(`${MESSAGES} texts A -> B on loopback`);
-    line('sendMessage on A to the row on B, p50', percentile(toRow, 50));
-    line('sendMessage on A to the row on B, p99', percentile(toRow, 99), 50);
-    line('sendMessage on A to the delivered tick on A, p50', percentile(toTick, 50));
-    line('sendMessage on A to the delivered tick on A, p99', percentile(toTick, 99), 100);
+    reportOne('sendMessage on A to the row on B, p50', percentile(toRow, 50));
+    reportOne('sendMessage on A to the row on B, p99', percentile(toRow, 99), 50);
+    reportOne('sendMessage on A to the delivered tick on A, p50', percentile(toTick, 50));
+    reportOne('sendMessage on A to the delivered tick on A, p99', percentile(toTick, 99), 100);
   } finally {
     await Promise.all([sender.worker.terminate(), receiver.worker.terminate()]);
     await server.stop();

@@ -12,6 +12,11 @@ export function spread(values: readonly number[]): Spread {
   return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
 }
 
+/** The value at or above which `p` per cent of the sorted values lie; NaN for none. */
+export function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? NaN;
+}
+
 /** Times `body` once per round after `warmUp` untimed calls; each round is one timing in milliseconds. */
 export async function timeRounds(rounds: number, body: () => unknown, warmUp = 0): Promise<Spread> {
   for (let i = 0; i < warmUp; i += 1) await body();
@@ -37,6 +42,12 @@ export function report(what: string, value: Spread | number, unit: 'ms' | 'us' |
   const shown = [s.min, s.median, s.max].map((v) => figure(v * scale)).join(' / ');
   const mark = target === undefined ? '' : `   (target < ${target} ${unit})${s.median * scale < target ? '' : '  OVER'}`;
   console.log(`${what.padEnd(62)} ${shown.padStart(24)} ${unit}${mark}`);
+}
+
+/** One line for a single figure (a percentile), with the target it is held to. */
+export function reportOne(what: string, ms: number, target?: number): void {
+  const mark = target === undefined ? '' : `   (target < ${target} ms)${ms < target ? '' : '  OVER'}`;
+  console.log(`${what.padEnd(52)} ${ms.toFixed(2).padStart(10)} ms${mark}`);
 }
 
 /** Headline for a table of min / median / max lines. */

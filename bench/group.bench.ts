@@ -4,16 +4,12 @@ import { startReferenceServer } from '../server/index';
 import { createTestChat } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
 import { closeTestSockets, onlineTestSocket } from '../test/socketClient';
-import { heading, report, spread } from './figures';
+import { heading, percentile, report, spread } from './figures';
 
 const MEMBERS = 50;
 const MESSAGES = 100;
 const WARM_UP = 10;
 const RUNS = 5;
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 export async function run(): Promise<void> {
   const server = await startReferenceServer();

@@ -8,22 +8,13 @@ import { createTestChat, storeTestMessage } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
 import { onlineTestSocket } from '../test/socketClient';
 import { storeSignedInUser } from '../test/twoPhones';
-import { heading, report, spread } from './figures';
+import { heading, percentile, report, reportOne, spread } from './figures';
 import { installMemoryLocalStorage } from './memoryLocalStorage';
 
 const TEXTS = 1_000;
 const CHATS = 200;
 const PER_CHAT = 50;
 const SYNC_ROUNDS = 5;
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-function line(what: string, ms: number, target?: number): void {
-  const mark = target === undefined ? '' : `   (target < ${target} ms)${ms < target ? '' : '  OVER'}`;
-  console.log(`${what.padEnd(52)} ${ms.toFixed(2).padStart(10)} ms${mark}`);
-}
 
 async function loadCore(server: ReferenceServer) {
   installMemoryLocalStorage();
@@ -102,9 +93,9 @@ async function sendTexts(core: Core, server: ReferenceServer): Promise<void> {
   toSent.sort((x, y) => x - y);
   heading(`${TEXTS} texts A -> B (${failed} failed, ${listener.count()} pushed to B's socket)`);
   report('sendMessage to the local row', spread(toRow));
-  line('sendMessage to the local row, p99', percentile(toRow, 99), 5);
+  reportOne('sendMessage to the local row, p99', percentile(toRow, 99), 5);
   report('sendMessage to isSent', spread(toSent));
-  line('sendMessage to isSent, p99', percentile(toSent, 99), 50);
+  reportOne('sendMessage to isSent, p99', percentile(toSent, 99), 50);
   listener.close();
 }
 

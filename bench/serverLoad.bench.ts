@@ -8,6 +8,7 @@ import { Worker } from 'node:worker_threads';
 import { startReferenceServer } from '../server/index';
 import { createTestChat } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
+import { percentile } from './figures';
 import type { LoadClient, LoadReport, LoadSetup } from './loadClients';
 
 const CLIENTS = 20;
@@ -20,10 +21,6 @@ interface Figures {
   p50: number;
   p99: number;
   failed: number;
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? NaN;
 }
 
 function drive(setup: LoadSetup): Promise<LoadReport> {

@@ -123,3 +123,19 @@ test('a removal takes the member out of the list and the group', async () => {
   await rtl.waitFor(() => expect(view().queryByTestId(`member-${ids.cyra}`)).toBeNull());
   expect((await server.ctx.chats.get(group.id))?.participates).toEqual([ids.me, ids.ben]);
 });
+
+test('once removed, the profile shows no members and no admin or exit controls', async () => {
+  await server.ctx.chats.removeMember(group.id, ids.me!);
+  await rtl.act(async () => {
+    await app.chats.getAllChat();
+  });
+  await view().findByTestId('no-longer-member');
+  for (const id of [
+    'add-participants',
+    'member-count',
+    'exit-group',
+    `member-${ids.ben}`,
+    `member-${ids.me}`,
+  ])
+    expect(view().queryByTestId(id)).toBeNull();
+});

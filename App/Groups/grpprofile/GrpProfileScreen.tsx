@@ -15,7 +15,14 @@ import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { chatPictures, type PictureEntry } from '../../Chats/ChatProfile/chatProfileLogic';
 import { EnlargedPicture } from '../../Chats/ChatProfile/EnlargedPicture';
 import { visiblePicture, visibleStatusText } from '../../Chats/tabs/privacy';
-import { addMembers, changeAdmin, confirmLeave, opensMemberMenu, removeMember } from '../groupAdmin';
+import {
+  addMembers,
+  changeAdmin,
+  confirmLeave,
+  opensMemberMenu,
+  removeMember,
+  stillMember,
+} from '../groupAdmin';
 import { memberList, searchMembers, shownNameOf, type Member } from './profileLogic';
 
 type Props = StackScreenProps<AppStackParamList, 'grpprofile'>;
@@ -31,6 +38,7 @@ function useOverride<T>(source: T): [T, (value: T) => void] {
 /** The group that is the current chat: picture, name, pictures, members and their administration. */
 export function GrpProfileScreen({ navigation }: Props): React.JSX.Element {
   const chat = useAppSelector((s) => s.chat.currentChat);
+  const allChats = useAppSelector((s) => s.chat.allChats);
   const chatId = chat.id ?? '';
   const [loginUser, setLoginUser] = useState<Partial<ChatUser>>({});
   const [names, setNames] = useState<ReadonlyMap<string, string>>(new Map());
@@ -77,8 +85,10 @@ export function GrpProfileScreen({ navigation }: Props): React.JSX.Element {
 
   const ownId = loginUser.id ?? '';
   const members = useMemo(() => memberList(loginUser, others, names), [loginUser, others, names]);
-  const rows = search === undefined ? members : searchMembers(members, search);
-  const isAdmin = admins.includes(ownId);
+  // Someone who left or was removed sees the group's picture and name, no longer its members.
+  const out = ownId !== '' && !stillMember(chat, ownId, allChats);
+  const rows = out ? [] : search === undefined ? members : searchMembers(members, search);
+  const isAdmin = !out && admins.includes(ownId);
 
   const onAdmin = (member: Member) => {
     const dismiss = admins.includes(member.id);
@@ -224,6 +234,10 @@ export function GrpProfileScreen({ navigation }: Props): React.JSX.Element {
             <Icon name="account-plus" color={Colors.primary} size={moderateScale(24)} />
             <Text style={styles.rowText}>Add Participants</Text>
           </Pressable>
+        ) : out ? (
+          <Text style={styles.count} testID="no-longer-member">
+            You are no longer a member of this group
+          </Text>
         ) : (
           <Text style={styles.count} testID="member-count">
             {`${members.length} ${t('Participants')}`}
@@ -258,10 +272,12 @@ export function GrpProfileScreen({ navigation }: Props): React.JSX.Element {
             </Pressable>
           );
         })}
-        <Pressable style={styles.row} onPress={onLeave} testID="exit-group">
-          <Icon name="exit-to-app" color={CRIMSON} size={moderateScale(22)} />
-          <Text style={[styles.rowText, { color: CRIMSON }]}>{t('Exit group')}</Text>
-        </Pressable>
+        {out ? null : (
+          <Pressable style={styles.row} onPress={onLeave} testID="exit-group">
+            <Icon name="exit-to-app" color={CRIMSON} size={moderateScale(22)} />
+            <Text style={[styles.rowText, { color: CRIMSON }]}>{t('Exit group')}</Text>
+          </Pressable>
+        )}
       </ScrollView>
       <Modal visible={!!selected} transparent onRequestClose={() => setSelected(undefined)}>
         <Pressable
