@@ -35,7 +35,13 @@ export function DetailchatScreen({ navigation, route }: Props): React.JSX.Elemen
     void stopSong();
     navigation.navigate('DashboardScreen', { screen: 'ChatScreen' });
   }, [navigation]);
-  const screen = useConversationScreen({ navigation, chatId, ownId: loginUser.id, typing: conv.typing, leave });
+  const screen = useConversationScreen({
+    navigation,
+    chatId,
+    ownId: loginUser.id,
+    typing: conv.typing,
+    leave,
+  });
   const { selected, selectedOne, actions } = screen;
   // A browser (and iOS) hands the focus back when the menu has gone, so the search field asks for it after that.
   const searchField = useRef<TextInputInstance>(null);

@@ -7,13 +7,14 @@ import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { topRouteName } from '../../Core/navigation/helpers';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import type { ChatUser } from '../../Core/records';
-import { setLoading, useAppSelector } from '../../Core/store';
+import { setLoading } from '../../Core/store';
 import { ensureCallRouting } from '../realtime/callRouting';
 import { callNavigator } from '../Dashboard/dashboardTypes';
 import { updateMessage } from '../realtime/readMarking';
 import {
   HIGHLIGHT_MS,
   logFailure,
+  useConversationInputs,
   useMessageTableVersion,
   useTypingNotices,
 } from '../conversation/conversationLifecycle';
@@ -45,12 +46,7 @@ const freshPartnerState: PartnerState = {
 
 /** Store inputs, screen state and every listener of the screen, registered once and removed on unmount. */
 export function useConversation(navigation: Navigation, routeMessageId: string | undefined) {
-  const currentChat = useAppSelector((s) => s.chat.currentChat);
-  const allChats = useAppSelector((s) => s.chat.allChats);
-  const chats = useAppSelector((s) => s.chat.chats);
-  const messages = useAppSelector((s) => s.message.messages);
-  const allMessages = useAppSelector((s) => s.message.allMessages);
-  const replyOn = useAppSelector((s) => s.message.replyOn);
+  const { currentChat, allChats, chats, messages, allMessages, replyOn } = useConversationInputs();
   const partner: ChatUser | undefined = currentChat.participates?.[0];
 
   const [loginUser, setLoginUser] = useState<Partial<ChatUser>>({});

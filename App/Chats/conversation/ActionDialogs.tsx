@@ -159,7 +159,9 @@ function useForwardRows(visible: boolean, chats: readonly Chat[], loginUser: Par
   if (visible !== state.open) {
     setState({
       open: visible,
-      rows: visible ? forwardListRows(chats, { phoneNumber: loginUser.phoneNumber ?? '' }, config.defaultAvatarUrl) : [],
+      rows: visible
+        ? forwardListRows(chats, { phoneNumber: loginUser.phoneNumber ?? '' }, config.defaultAvatarUrl)
+        : [],
     });
   }
   return [state.rows] as const;
@@ -173,7 +175,12 @@ const styles = StyleSheet.create({
     padding: moderateScale(18),
     minWidth: moderateScale(240),
   },
-  title: { fontSize: TextUtils.xmedium, color: Colors.black, fontWeight: '600', marginBottom: moderateScale(10) },
+  title: {
+    fontSize: TextUtils.xmedium,
+    color: Colors.black,
+    fontWeight: '600',
+    marginBottom: moderateScale(10),
+  },
   option: { paddingVertical: moderateScale(10), alignItems: 'flex-end' },
   optionText: { fontSize: TextUtils.medium, color: Colors.primary, fontWeight: '600' },
   dim: { flex: 1, backgroundColor: '#00000057' },

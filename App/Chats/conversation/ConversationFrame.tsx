@@ -13,7 +13,10 @@ import { MessageList, type MessageListProps } from './MessageList';
 import { ReplyBar } from './ReplyBar';
 import type { ConversationScreen } from './useConversationScreen';
 
-type ListProps = Pick<MessageListProps, 'messages' | 'version' | 'ownId' | 'partnerName' | 'messageId' | 'group'>;
+type ListProps = Pick<
+  MessageListProps,
+  'messages' | 'version' | 'ownId' | 'partnerName' | 'messageId' | 'group'
+>;
 
 /** The layout both conversations share: header, wallpapered rows, quote, composer, and the menus and dialogs. */
 export function ConversationFrame({

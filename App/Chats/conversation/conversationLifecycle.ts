@@ -1,8 +1,9 @@
-// Lifecycle pieces both conversations register alike: row redraws, outgoing typing notices, logged failures.
+// What both conversations read and register alike: the store's lists, row redraws, outgoing typing notices.
 import { useEffect, useRef, useState } from 'react';
 import { openDatabase } from '../../Core/database';
 import { errorText } from '../../Core/errorText';
 import { log } from '../../Core/log';
+import { useAppSelector } from '../../Core/store';
 import { sendTypingNotice } from './composer';
 import { createTypingNotices, type TypingNotices } from './typingNotices';
 
@@ -11,6 +12,18 @@ export const HIGHLIGHT_MS = 3000;
 
 export function logFailure(what: string) {
   return (error: unknown) => log(`${what} failed: ${errorText(error)}`);
+}
+
+/** The store's lists a conversation reads. */
+export function useConversationInputs() {
+  return {
+    currentChat: useAppSelector((s) => s.chat.currentChat),
+    allChats: useAppSelector((s) => s.chat.allChats),
+    chats: useAppSelector((s) => s.chat.chats),
+    messages: useAppSelector((s) => s.message.messages),
+    allMessages: useAppSelector((s) => s.message.allMessages),
+    replyOn: useAppSelector((s) => s.message.replyOn),
+  };
 }
 
 /**

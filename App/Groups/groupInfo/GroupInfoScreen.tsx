@@ -29,7 +29,10 @@ export function GroupInfoScreen({ navigation, route }: Props): React.JSX.Element
   const chatId = currentChat.id;
 
   const [hits, setHits] = useState<LabelledRow[] | undefined>(undefined);
-  const leave = useCallback(() => navigation.navigate('DashboardScreen', { screen: 'GroupScreen' }), [navigation]);
+  const leave = useCallback(
+    () => navigation.navigate('DashboardScreen', { screen: 'GroupScreen' }),
+    [navigation],
+  );
   const endSearch = useCallback(() => setHits(undefined), []);
   const screen = useConversationScreen({
     navigation,

@@ -9,12 +9,13 @@ import { config } from '../../Core/config';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import type { ChatUser } from '../../Core/records';
 import { readLoginUser } from '../../Core/storage/userRecord';
-import { setLoading, useAppSelector } from '../../Core/store';
+import { setLoading } from '../../Core/store';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { storedWallpaper } from '../../Chats/Detailchat/conversationEvents';
 import {
   HIGHLIGHT_MS,
   logFailure,
+  useConversationInputs,
   useMessageTableVersion,
   useTypingNotices,
 } from '../../Chats/conversation/conversationLifecycle';
@@ -36,12 +37,7 @@ const asRecord = (value: unknown): Record<string, unknown> =>
 
 /** Store inputs, screen state and the screen's listeners, registered once and removed on unmount. */
 export function useGroupConversation(navigation: Navigation, routeMessageId: string | undefined) {
-  const currentChat = useAppSelector((s) => s.chat.currentChat);
-  const allChats = useAppSelector((s) => s.chat.allChats);
-  const chats = useAppSelector((s) => s.chat.chats);
-  const messages = useAppSelector((s) => s.message.messages);
-  const allMessages = useAppSelector((s) => s.message.allMessages);
-  const replyOn = useAppSelector((s) => s.message.replyOn);
+  const { currentChat, allChats, chats, messages, allMessages, replyOn } = useConversationInputs();
 
   const [loginUser, setLoginUser] = useState<Partial<ChatUser>>({});
   const [participants, setParticipants] = useState<Partial<ChatUser>[]>([]);
