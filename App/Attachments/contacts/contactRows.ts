@@ -1,4 +1,5 @@
 // How the contact picker of card sharing shows and finds entries.
+import { getAvatarInitials } from '../../Core/avatarInitials';
 import type { DeviceContact } from '../../Core/records';
 
 const phoneLike = /\b\+?\(?\d{2,6}\)?[-\s.]?[-\s/.\d]{3,15}\b/;
@@ -10,13 +11,6 @@ export function looksLikePhoneNumber(text: string): boolean {
 
 function nameOf(contact: DeviceContact): string {
   return contact.familyName ? `${contact.givenName ?? ''} ${contact.familyName}` : (contact.givenName ?? '');
-}
-
-/** One part: its first character; several: the first characters of the first and the last part. */
-export function getAvatarInitials(name: string): string {
-  const parts = name.trim().split(' ');
-  if (parts.length === 1) return Array.from(parts[0])[0] ?? '';
-  return (Array.from(parts[0])[0] ?? '') + (Array.from(parts[parts.length - 1])[0] ?? '');
 }
 
 export function initialsOf(contact: DeviceContact): string {

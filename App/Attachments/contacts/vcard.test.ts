@@ -1,5 +1,5 @@
 import { cardNumbers, cardOf, escapeValue, revisionTime, vCardText } from './vcard';
-import { cardName, getAvatarInitials, looksLikePhoneNumber, shownName } from './contactRows';
+import { cardName, looksLikePhoneNumber, shownName } from './contactRows';
 
 const CRLF = '\r\n';
 const card = (lines: string[]) => lines.map((l) => l + CRLF).join('');
@@ -86,16 +86,6 @@ test.each([
   ['Ravi Kumar', false],
 ])('%j looks like a phone number: %s', (text, expected) => {
   expect(looksLikePhoneNumber(text)).toBe(expected);
-});
-
-test.each([
-  ['Ravi', 'R'],
-  ['Ravi Kumar', 'RK'],
-  ['Anna Maria Lopez', 'AL'],
-  ['  Ravi  ', 'R'],
-  ['', ''],
-])('the initials of %j are %j', (name, initials) => {
-  expect(getAvatarInitials(name)).toBe(initials);
 });
 
 test('the shown name drops straight quotes and shows backslashes escaped; the card name follows the platform', () => {

@@ -4,7 +4,6 @@ import {
   contactsHoldNumber,
   availableUsersOf,
   fallbackContacts,
-  getAvatarInitials,
   isRegistered,
   lookupNumbers,
   partnerNameFor,
@@ -86,17 +85,6 @@ describe('matching address-book entries with registered users', () => {
 });
 
 describe('names', () => {
-  it.each([
-    [undefined, ''],
-    ['', ''],
-    ['Ann', 'A'],
-    ['  ann  ', 'a'],
-    ['Ann Maria Lee', 'AL'],
-    ['Ann Lee', 'AL'],
-  ])('getAvatarInitials(%p) = %p', (name, initials) => {
-    expect(getAvatarInitials(name)).toBe(initials);
-  });
-
   it.each([
     [person("O'Neil", 'Smith "Jr"'), 'ONeil Smith Jr', 'O"'],
     [person("D'Arcy", 'Lee'), 'DArcy Lee', 'DL'],

@@ -1,5 +1,6 @@
 // Address-book entries against registered users: shared by the contact picker and the group member picker.
 import { normalPhoneNumber } from '../../Core/storage/userRecord';
+import { getAvatarInitials } from '../../Core/avatarInitials';
 
 /** The parts of an address-book entry the pickers read. */
 export interface PickerContact {
@@ -101,14 +102,6 @@ export function fallbackContacts<C extends PickerContact>(contacts: readonly C[]
 
 export function isRegistered<C extends PickerContact>(entry: ShownEntry<C>): entry is RegisteredEntry<C> {
   return typeof (entry as RegisteredEntry<C>).id === 'string';
-}
-
-/** Initials: first character of the first word, plus that of the last word when there are several. */
-export function getAvatarInitials(name: string | null | undefined): string {
-  if (!name) return '';
-  const pieces = name.trim().split(' ');
-  const first = pieces[0]?.charAt(0) ?? '';
-  return pieces.length > 1 ? first + (pieces[pieces.length - 1]?.charAt(0) ?? '') : first;
 }
 
 export function contactInitials(contact: PickerContact): string {

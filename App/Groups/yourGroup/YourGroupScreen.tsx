@@ -15,7 +15,7 @@ import { Colors, TextUtils, moderateScale, noFocusOutline } from '../../Core/the
 import type { UploadFile } from '../../Core/multipartUpload';
 import { useBackKey } from '../../Core/useBackKey';
 import { Utils } from '../../Core/Utils';
-import { getAvatarInitials } from '../../Chats/SelectContact/contactMatching';
+import { getAvatarInitials } from '../../Core/avatarInitials';
 import { pickProfilePicture, type PictureSource } from '../../Account/profile/profilePicture';
 import { PhotoSourcePopup } from '../../Account/profile/PhotoSourcePopup';
 import { createGroup, photoPart, updateGroup } from './groupForm';
