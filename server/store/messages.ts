@@ -256,10 +256,11 @@ export function messageStore(db: Queryable): MessageStore {
         toMessage,
       ),
     visibleTo: async (chatId, memberId) => {
-      // One round trip, and the rows come as one JSON value: the embedded database pays per row and per query.
-      const [found] = await db.query<{ member: boolean; rows: MessageRow[] | null }>(
+      // One round trip, and the rows come as one JSON text: the embedded database pays per row, per query and per
+      // parsed value, and a text crosses to the server's thread at once.
+      const [found] = await db.query<{ member: boolean; rows: string | null }>(
         `SELECT c.participates @> ARRAY[$2::text] AS member,
-           (SELECT json_agg(m ORDER BY m.seq) FROM messages m
+           (SELECT json_agg(m ORDER BY m.seq)::text FROM messages m
             WHERE c.participates @> ARRAY[$2::text] AND m.chat_id = c.id
               AND NOT m.withheld_from @> ARRAY[$2::text]
               AND COALESCE(m.updated_at, m.created_at) > COALESCE(
@@ -268,7 +269,7 @@ export function messageStore(db: Queryable): MessageStore {
         [chatId, memberId],
       );
       if (!found?.member) return undefined;
-      return (found.rows ?? []).map(toMessage);
+      return found.rows === null ? [] : (JSON.parse(found.rows) as MessageRow[]).map(toMessage);
     },
     takeMissed: async (userId) => {
       const taken = await db.query<MessageRow & { seq: number }>(
