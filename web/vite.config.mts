@@ -25,6 +25,10 @@ export default defineConfig({
     outDir: path.resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
+    // Pictures as files of their own: inlined, their base64 (which does not compress) weighs on the first script.
+    assetsInlineLimit: 0,
+    // Every browser the app runs in knows module preloading.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       moduleTypes: { '.js': 'jsx' },
       // React Native libraries mark modules "use client"; that means nothing in a client-only bundle.
