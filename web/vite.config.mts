@@ -11,7 +11,11 @@ export default defineConfig({
   publicDir: false,
   plugins: [iconSubset(path.resolve(import.meta.dirname, '..', 'App'))],
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // The navigation kit's colour library, for the few sums it asks of it (see color.ts).
+      { find: /^color$/, replacement: path.resolve(import.meta.dirname, 'color.ts') },
+    ],
     extensions: webExts,
   },
   define: { __DEV__: 'false', global: 'globalThis', 'process.env.NODE_ENV': JSON.stringify('production') },
