@@ -4,18 +4,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { hasLiveSocket } from '../server/routes/sync';
 import { acceptUntilBothSeeVideo, endCall, remoteVideoPlays, videoCallRings } from './callSteps';
 import {
   chatWith,
   expectCleanRun,
   saveScreenshot,
   setUpStack,
-  signIn,
+  peopleSignedIn,
   skipReason,
-  until,
   WAIT,
-  type Phone,
 } from './harness';
 
 const journey = setUpStack();
@@ -28,18 +25,8 @@ test(
   'a video call shows both cameras and lands in both histories; a rejected call; a busy line; a voice call; a window closing mid-call',
   { skip: skipReason, timeout: 180_000 },
   async () => {
-    const asha: Phone = await journey.openPhone();
-    const bilal: Phone = await journey.openPhone();
-    const chen: Phone = await journey.openPhone();
+    const [asha, bilal, chen] = await peopleSignedIn(journey, ['asha', 'bilal', 'chen']);
     const [a, b, c] = [asha.page, bilal.page, chen.page];
-    await signIn(a, { number: '9000000001', code: '123456', name: 'Asha' });
-    await signIn(b, { number: '9000000002', code: '234567', name: 'Bilal' });
-    await signIn(c, { number: '9000000003', code: '345678', name: 'Chen' });
-    const ctx = journey.stack.server.ctx;
-    const ids = await Promise.all(
-      ['9000000001', '9000000002', '9000000003'].map(async (number) => (await ctx.users.byPhone(number))?.id ?? ''),
-    );
-    await until(() => ids.every((id) => hasLiveSocket(ctx, id)), 'every socket');
 
     await chatWith(a, 'Bilal Demo');
     await videoCallRings(a, b);

@@ -3,28 +3,21 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { hasLiveSocket } from '../server/routes/sync';
-import { chatWith, expectCleanRun, setUpStack, signIn, skipReason, until, WAIT, type Phone } from './harness';
+import { bubble, chatWith, expectCleanRun, peopleSignedIn, setUpStack, skipReason, WAIT } from './harness';
 
 const journey = setUpStack();
 
 const typing = (page: Page) => page.getByTestId('presence-line').filter({ hasText: 'typing...' });
-const bubble = (page: Page, text: string) => page.getByTestId('message-text').filter({ hasText: text });
 
 test(
   'typing ends when the other sends, pauses or leaves; an offline text arrives once; Back stays in the app',
   { skip: skipReason, timeout: 180_000 },
   async () => {
-    const asha: Phone = await journey.openPhone();
-    const bilal: Phone = await journey.openPhone();
+    const [asha, bilal] = await peopleSignedIn(journey, ['asha', 'bilal']);
     const a = asha.page;
     const b = bilal.page;
-    await signIn(a, { number: '9000000001', code: '123456', name: 'Asha' });
-    await signIn(b, { number: '9000000002', code: '234567', name: 'Bilal' });
     const ctx = journey.stack.server.ctx;
-    const ashaId = (await ctx.users.byPhone('9000000001'))?.id ?? '';
-    const bilalId = (await ctx.users.byPhone('9000000002'))?.id ?? '';
-    await until(() => hasLiveSocket(ctx, ashaId) && hasLiveSocket(ctx, bilalId), 'both sockets');
+    const bilalId = bilal.id;
     await chatWith(a, 'Bilal Demo');
     await chatWith(b, 'Asha Demo');
 

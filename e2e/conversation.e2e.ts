@@ -3,17 +3,19 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { hasLiveSocket } from '../server/routes/sync';
-import { chatWith, expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until, type Phone } from './harness';
+import {
+  bubble,
+  chatWith,
+  expectCleanRun,
+  peopleSignedIn,
+  saveScreenshot,
+  send,
+  setUpStack,
+  WAIT,
+  skipReason,
+} from './harness';
 
 const journey = setUpStack();
-
-const WAIT = { timeout: 15_000 };
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByTestId('composer').fill(text);
-  await page.getByTestId('send-button').click();
-}
 
 /** Drags a message to the right with the mouse, as a finger would swipe it. */
 async function swipeRight(page: Page, text: string): Promise<void> {
@@ -26,23 +28,16 @@ async function swipeRight(page: Page, text: string): Promise<void> {
   await page.mouse.up();
 }
 
-const bubble = (page: Page, text: string) => page.getByTestId('message-text').filter({ hasText: text });
-
 test(
   'two people start a chat, talk with ticks, typing, a quote and a document, and keep every message over a reload',
   { skip: skipReason, timeout: 180_000 },
   async () => {
-    const asha: Phone = await journey.openPhone();
-    const bilal: Phone = await journey.openPhone();
+    // Both windows are in their socket rooms once their presence call has gone out with the token.
+    const [asha, bilal] = await peopleSignedIn(journey, ['asha', 'bilal']);
     const a = asha.page;
     const b = bilal.page;
-    await signIn(a, { number: '9000000001', code: '123456', name: 'Asha' });
-    await signIn(b, { number: '9000000002', code: '234567', name: 'Bilal' });
     const ctx = journey.stack.server.ctx;
-    const ashaId = (await ctx.users.byPhone('9000000001'))?.id ?? '';
-    const bilalId = (await ctx.users.byPhone('9000000002'))?.id ?? '';
-    // Both windows are in their socket rooms once their presence call has gone out with the token.
-    await until(() => hasLiveSocket(ctx, ashaId) && hasLiveSocket(ctx, bilalId), 'both sockets');
+    const ashaId = asha.id;
 
     await chatWith(a, 'Bilal Demo');
     await chatWith(b, 'Asha Demo');

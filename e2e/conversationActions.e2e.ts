@@ -15,11 +15,10 @@ import {
   saveScreenshot,
   send,
   setUpStack,
-  signIn,
+  peopleSignedIn,
   skipReason,
   toast,
   WAIT,
-  type Phone,
 } from './harness';
 
 const journey = setUpStack();
@@ -86,13 +85,8 @@ test(
   'a deletion for everyone, a forwarded photo, and a block that keeps messages away until it is lifted',
   { skip: skipReason, timeout: 240_000 },
   async () => {
-    const asha: Phone = await journey.openPhone();
-    const bilal: Phone = await journey.openPhone();
-    const chen: Phone = await journey.openPhone();
+    const [asha, bilal, chen] = await peopleSignedIn(journey, ['asha', 'bilal', 'chen']);
     const [a, b, c] = [asha.page, bilal.page, chen.page];
-    await signIn(a, { number: '9000000001', code: '123456', name: 'Asha' });
-    await signIn(b, { number: '9000000002', code: '234567', name: 'Bilal' });
-    await signIn(c, { number: '9000000003', code: '345678', name: 'Chen' });
 
     // Asha has a chat with Chen to forward into, and one with Bilal.
     await chatWith(a, 'Chen Demo');
@@ -116,7 +110,11 @@ test(
 
     // Bilal's photo reaches Asha, who forwards it to Chen.
     const bilalAccount = await accountOf(b);
-    const chats = await rest<{ data: { id: string; participatesArray: string[] }[] }>(bilalAccount, 'GET', '/getChat');
+    const chats = await rest<{ data: { id: string; participatesArray: string[] }[] }>(
+      bilalAccount,
+      'GET',
+      '/getChat',
+    );
     const ashaAccount = await accountOf(a);
     const chatAB = chats.data.find((chat) => chat.participatesArray.includes(ashaAccount.id));
     assert.ok(chatAB, 'Bilal has the chat with Asha');
@@ -154,7 +152,11 @@ test(
     await toast(a, 'User unblocked successfully').waitFor(WAIT);
     await send(b, 'Back again');
     await bubble(a, 'Back again').waitFor(WAIT);
-    assert.equal(await bubble(a, 'Are you there?').count(), 0, 'the message sent during the block stays away');
+    assert.equal(
+      await bubble(a, 'Are you there?').count(),
+      0,
+      'the message sent during the block stays away',
+    );
     await send(a, 'Welcome back');
     await bubble(b, 'Welcome back').waitFor(WAIT);
     await saveScreenshot(a, 'actions-unblocked');

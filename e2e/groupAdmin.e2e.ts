@@ -9,6 +9,7 @@ import {
   bubble,
   expectCleanRun,
   menu,
+  peopleSignedIn,
   PIXEL,
   saveScreenshot,
   send,
@@ -17,16 +18,7 @@ import {
   toast,
   WAIT,
 } from './harness';
-import {
-  createGroup,
-  openGroup,
-  ORANGE,
-  PEOPLE,
-  pickGroupPicture,
-  serverGroupImage,
-  threePeople,
-  userIdOf,
-} from './groupSteps';
+import { createGroup, openGroup, ORANGE, pickGroupPicture, serverGroupImage } from './groupSteps';
 
 const journey = setUpStack();
 
@@ -60,13 +52,11 @@ test(
   'an admin made by the creator removes a member, who can no longer send; the creator leaves; the picture reaches all',
   { skip: skipReason, timeout: 300_000 },
   async () => {
-    const phones = await threePeople(journey);
+    const phones = await peopleSignedIn(journey, ['asha', 'bilal', 'chen']);
     const [asha, bilal, chen] = phones;
     const [a, b, c] = [asha.page, bilal.page, chen.page];
     const server = journey.stack.server;
-    const [ashaId, bilalId, chenId] = await Promise.all(
-      [PEOPLE.asha, PEOPLE.bilal, PEOPLE.chen].map((who) => userIdOf(server, who.number)),
-    );
+    const [ashaId, bilalId, chenId] = phones.map((phone) => phone.id);
 
     await createGroup(a, {
       name: GROUP,

@@ -1,40 +1,14 @@
-// Steps of the group journeys: three people signed in, a group made and opened, pictures picked.
+// Steps of the group journeys: a group made and opened, pictures picked.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { ReferenceServer } from '../server/index';
-import { signIn, WAIT, type JourneyStack, type Phone } from './harness';
+import { WAIT } from './harness';
 
 /** An 8x8 orange PNG, so a changed picture shows on a screenshot. */
 export const ORANGE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mO44KCAFTEMLQkA3ntMAenV39QAAAAASUVORK5CYII=',
   'base64',
 );
-
-export const PEOPLE = {
-  asha: { number: '9000000001', code: '123456', name: 'Asha' },
-  bilal: { number: '9000000002', code: '234567', name: 'Bilal' },
-  chen: { number: '9000000003', code: '345678', name: 'Chen' },
-} as const;
-
-/** Asha, Bilal and Chen, each signed in on a phone of their own. */
-export async function threePeople(journey: JourneyStack): Promise<[Phone, Phone, Phone]> {
-  const phones: [Phone, Phone, Phone] = [
-    await journey.openPhone(),
-    await journey.openPhone(),
-    await journey.openPhone(),
-  ];
-  await signIn(phones[0].page, PEOPLE.asha);
-  await signIn(phones[1].page, PEOPLE.bilal);
-  await signIn(phones[2].page, PEOPLE.chen);
-  return phones;
-}
-
-/** The server's user id of a phone number. */
-export async function userIdOf(server: ReferenceServer, phoneNumber: string): Promise<string> {
-  const user = await server.ctx.users.byPhone(phoneNumber);
-  if (!user) throw new Error(`no user ${phoneNumber}`);
-  return user.id;
-}
 
 /** The group's row on the groups tab, opened. */
 export async function openGroup(page: Page, name: string): Promise<void> {

@@ -4,8 +4,18 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { bubble, expectCleanRun, PIXEL, saveScreenshot, send, setUpStack, skipReason, WAIT } from './harness';
-import { createGroup, openGroup, serverGroupImage, threePeople, userIdOf } from './groupSteps';
+import {
+  bubble,
+  expectCleanRun,
+  peopleSignedIn,
+  PIXEL,
+  saveScreenshot,
+  send,
+  setUpStack,
+  skipReason,
+  WAIT,
+} from './harness';
+import { createGroup, openGroup, serverGroupImage } from './groupSteps';
 
 const journey = setUpStack();
 
@@ -13,7 +23,7 @@ test(
   'a group made with a picture reaches both members live; all three chat with names; a listed word is "***"',
   { skip: skipReason, timeout: 240_000 },
   async () => {
-    const [asha, bilal, chen] = await threePeople(journey);
+    const [asha, bilal, chen] = await peopleSignedIn(journey, ['asha', 'bilal', 'chen']);
     const [a, b, c] = [asha.page, bilal.page, chen.page];
 
     // Asha picks both from the member picker, names the group and gives it a picture.
@@ -25,7 +35,7 @@ test(
 
     // The group, with its picture, shows on the other two phones without a reload.
     const server = journey.stack.server;
-    const groupImage = await serverGroupImage(server, await userIdOf(server, '9000000002'));
+    const groupImage = await serverGroupImage(server, bilal.id);
     assert.match(groupImage, /\/uploads\/group-.+\.(png|jpg)$/);
     for (const page of [b, c]) {
       await page.getByRole('tab', { name: 'Groups' }).click();

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startReferenceServer, type ReferenceServer } from '../server/index';
+import { hasLiveSocket } from '../server/routes/sync';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const webRoot = path.join(repoRoot, 'web', 'dist');
@@ -143,7 +144,11 @@ export function expectCleanRun(phone: Phone): void {
 }
 
 /** Polls a condition on the server side of a journey. */
-export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  ms = 15_000,
+): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -174,6 +179,37 @@ export async function signIn(page: Page, who: { number: string; code: string; na
   await page.getByTestId('profile-check').click();
   await page.getByTestId('dashboard').waitFor(WAIT);
   await page.getByTestId('chats-tab').waitFor(WAIT);
+}
+
+/** The people of the journeys, each with a test number of the verification stand-in and its code. */
+export const PEOPLE = {
+  asha: { number: '9000000001', code: '123456', name: 'Asha' },
+  bilal: { number: '9000000002', code: '234567', name: 'Bilal' },
+  chen: { number: '9000000003', code: '345678', name: 'Chen' },
+} as const;
+
+/** The server's user id of a phone number. */
+export async function userIdOf(server: ReferenceServer, phoneNumber: string): Promise<string> {
+  const user = await server.ctx.users.byPhone(phoneNumber);
+  if (!user) throw new Error(`no user ${phoneNumber}`);
+  return user.id;
+}
+
+/**
+ * The people named, each signed in on a phone of their own, with their server ids; it returns once every phone's
+ * socket is in its room, so nothing sent next can miss one.
+ */
+export async function peopleSignedIn(
+  journey: JourneyStack,
+  names: ReadonlyArray<keyof typeof PEOPLE>,
+): Promise<Array<Phone & { id: string }>> {
+  const phones: Phone[] = [];
+  for (const _name of names) phones.push(await journey.openPhone());
+  for (const [i, name] of names.entries()) await signIn(phones[i]!.page, PEOPLE[name]);
+  const { server } = journey.stack;
+  const ids = await Promise.all(names.map((name) => userIdOf(server, PEOPLE[name].number)));
+  await until(() => ids.every((id) => hasLiveSocket(server.ctx, id)), 'every socket');
+  return phones.map((phone, i) => Object.assign(phone, { id: ids[i]! }));
 }
 
 /** Opens the conversation with a registered contact from the contact picker. */

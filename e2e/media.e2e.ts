@@ -11,10 +11,9 @@ import type { ServerChat } from '../server/store/chats';
 import type { ServerUser } from '../server/store/users';
 import { createTestChat } from '../test/chatFixtures';
 import type { Page } from 'playwright-core';
-import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until } from './harness';
+import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until, WAIT } from './harness';
 
 const journey = setUpStack();
-const WAIT = { timeout: 15_000 };
 
 /** Half a second of a 440 Hz tone, 8 kHz mono 16-bit. */
 function toneWav(): Buffer {

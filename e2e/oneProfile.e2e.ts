@@ -7,10 +7,18 @@ import { encrypt } from '../App/Core/cipher';
 import { clientConfigFor } from '../server/clientConfig';
 import { createTestChat } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
-import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until } from './harness';
+import {
+  bubble,
+  expectCleanRun,
+  saveScreenshot,
+  setUpStack,
+  signIn,
+  skipReason,
+  until,
+  WAIT,
+} from './harness';
 
 const journey = setUpStack();
-const WAIT = { timeout: 15_000 };
 
 /** The message rows stored in this profile's IndexedDB, read beside the app. */
 function storedMessages(page: Page): Promise<number> {
@@ -25,7 +33,12 @@ function storedMessages(page: Page): Promise<number> {
           const all = db.transaction('message').objectStore('message').getAll();
           all.onsuccess = () => {
             db.close();
-            resolve((all.result as { rids?: unknown[] }[]).reduce((sum, record) => sum + (record.rids?.length ?? 1), 0));
+            resolve(
+              (all.result as { rids?: unknown[] }[]).reduce(
+                (sum, record) => sum + (record.rids?.length ?? 1),
+                0,
+              ),
+            );
           };
         };
       }),
@@ -42,66 +55,69 @@ async function storedBecomes(page: Page, want: number): Promise<void> {
   assert.equal(seen, want, 'message rows in IndexedDB');
 }
 
-const bubble = (page: Page, text: string) => page.getByTestId('message-text').filter({ hasText: text });
+test(
+  'a second tab of one profile waits with a notice, takes over on request and keeps every row',
+  { skip: skipReason },
+  async () => {
+    const { server } = journey.stack;
+    const secret = clientConfigFor(server.origin).secretKey;
+    const me = await issueTestUser(server, { phoneNumber: '9000000003', fullName: 'Chen' });
+    const partner = await issueTestUser(server, { fullName: 'Dara' });
+    const chat = await createTestChat(server, [me.user.id, partner.user.id]);
+    const phone = await journey.openPhone();
+    const first = phone.page;
+    await signIn(first, { number: '9000000003', code: '345678', name: 'Chen' });
 
-test('a second tab of one profile waits with a notice, takes over on request and keeps every row', { skip: skipReason }, async () => {
-  const { server } = journey.stack;
-  const secret = clientConfigFor(server.origin).secretKey;
-  const me = await issueTestUser(server, { phoneNumber: '9000000003', fullName: 'Chen' });
-  const partner = await issueTestUser(server, { fullName: 'Dara' });
-  const chat = await createTestChat(server, [me.user.id, partner.user.id]);
-  const phone = await journey.openPhone();
-  const first = phone.page;
-  await signIn(first, { number: '9000000003', code: '345678', name: 'Chen' });
+    for (let i = 0; i < 5; i += 1) {
+      const reply = await fetch(`${server.origin}/api/send_message/${chat.id}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: partner.token },
+        body: JSON.stringify({
+          realmId: `partner-${i}`,
+          messageText: encrypt(`from Dara ${i}`, secret),
+          messageType: 'TEXT',
+          chatId: chat.id,
+          createdAt: Date.now() + i,
+          location: {},
+        }),
+      });
+      assert.equal(reply.status, 200);
+    }
+    await first.getByTestId(`chat-row-${chat.id}`).waitFor(WAIT);
+    await storedBecomes(first, 5);
 
-  for (let i = 0; i < 5; i += 1) {
-    const reply = await fetch(`${server.origin}/api/send_message/${chat.id}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: partner.token },
-      body: JSON.stringify({
-        realmId: `partner-${i}`,
-        messageText: encrypt(`from Dara ${i}`, secret),
-        messageType: 'TEXT',
-        chatId: chat.id,
-        createdAt: Date.now() + i,
-        location: {},
-      }),
-    });
-    assert.equal(reply.status, 200);
-  }
-  await first.getByTestId(`chat-row-${chat.id}`).waitFor(WAIT);
-  await storedBecomes(first, 5);
+    const second = await phone.context.newPage();
+    second.on('pageerror', (error) => phone.pageErrors.push(error.message));
+    await second.goto(journey.stack.url);
+    await second.getByTestId('open-elsewhere').waitFor(WAIT);
+    assert.ok(await second.getByText('OxloChat is open in another window').isVisible());
+    await saveScreenshot(second, 'one-profile-notice');
+    await storedBecomes(second, 5);
 
-  const second = await phone.context.newPage();
-  second.on('pageerror', (error) => phone.pageErrors.push(error.message));
-  await second.goto(journey.stack.url);
-  await second.getByTestId('open-elsewhere').waitFor(WAIT);
-  assert.ok(await second.getByText('OxloChat is open in another window').isVisible());
-  await saveScreenshot(second, 'one-profile-notice');
-  await storedBecomes(second, 5);
+    await second.getByTestId('use-here').click();
+    await first.getByTestId('open-elsewhere').waitFor(WAIT);
+    await second.getByTestId(`chat-row-${chat.id}`).click(WAIT);
+    await second.getByTestId('detailchat').waitFor(WAIT);
+    for (let i = 0; i < 5; i += 1) await bubble(second, `from Dara ${i}`).waitFor(WAIT);
+    await second.getByTestId('composer').fill('from the second tab');
+    await second.getByTestId('send-button').click();
+    await bubble(second, 'from the second tab').waitFor(WAIT);
+    await until(
+      async () =>
+        (await server.ctx.messages.ofChat(chat.id)).some((m) => m.realmId && m.sender === me.user.id),
+      'the second tab to send',
+    );
+    await storedBecomes(second, 6);
 
-  await second.getByTestId('use-here').click();
-  await first.getByTestId('open-elsewhere').waitFor(WAIT);
-  await second.getByTestId(`chat-row-${chat.id}`).click(WAIT);
-  await second.getByTestId('detailchat').waitFor(WAIT);
-  for (let i = 0; i < 5; i += 1) await bubble(second, `from Dara ${i}`).waitFor(WAIT);
-  await second.getByTestId('composer').fill('from the second tab');
-  await second.getByTestId('send-button').click();
-  await bubble(second, 'from the second tab').waitFor(WAIT);
-  await until(
-    async () => (await server.ctx.messages.ofChat(chat.id)).some((m) => m.realmId && m.sender === me.user.id),
-    'the second tab to send',
-  );
-  await storedBecomes(second, 6);
-
-  // Back to the first tab: it starts again over the rows the second one left, and the second waits.
-  await first.getByTestId('use-here').click();
-  await second.getByTestId('open-elsewhere').waitFor(WAIT);
-  await first.getByTestId(`chat-row-${chat.id}`).click(WAIT);
-  await first.getByTestId('detailchat').waitFor(WAIT);
-  await bubble(first, 'from the second tab').waitFor(WAIT);
-  await bubble(first, 'from Dara 0').waitFor(WAIT);
-  await storedBecomes(first, 6);
-  expectCleanRun(phone);
-  await phone.close();
-});
+    // Back to the first tab: it starts again over the rows the second one left, and the second waits.
+    await first.getByTestId('use-here').click();
+    await second.getByTestId('open-elsewhere').waitFor(WAIT);
+    await first.getByTestId(`chat-row-${chat.id}`).click(WAIT);
+    await first.getByTestId('detailchat').waitFor(WAIT);
+    await bubble(first, 'from the second tab').waitFor(WAIT);
+    await bubble(first, 'from Dara 0').waitFor(WAIT);
+    await storedBecomes(first, 6);
+    expectCleanRun(phone);
+    await phone.close();
+  },
+);

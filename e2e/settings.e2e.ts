@@ -15,11 +15,11 @@ import {
   signIn,
   skipReason,
   until,
+  WAIT,
   webRoot,
 } from './harness';
 
 const env = setUpStack();
-const WAIT = { timeout: 15_000 };
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('own-avatar').click(WAIT);
