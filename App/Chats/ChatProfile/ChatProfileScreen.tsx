@@ -14,7 +14,8 @@ import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { blockPartner, confirm, unblockPartner } from '../Detailchat/partnerActions';
 import { visiblePicture, visibleStatusText } from '../tabs/privacy';
 import { chatPictures, phoneLine, type PictureEntry } from './chatProfileLogic';
-import { EnlargedPicture, useDisplayUri } from './EnlargedPicture';
+import { PictureViewers, useDisplayUri, usePictureViewers } from './EnlargedPicture';
+import { PictureBlock, profileStyles } from './ProfilePicture';
 
 type Props = StackScreenProps<AppStackParamList, 'ChatProfile'>;
 
@@ -44,8 +45,7 @@ export function ChatProfileScreen({ navigation, route }: Props): React.JSX.Eleme
   const [viewer, setViewer] = useState<Partial<ChatUser>>({});
   const [pictures, setPictures] = useState<PictureEntry[]>([]);
   const [blocked, setBlocked] = useState(isBlocked);
-  const [pictureOpen, setPictureOpen] = useState(false);
-  const [stripIndex, setStripIndex] = useState<number | null>(null);
+  const viewers = usePictureViewers();
   useLanguageRedraw();
 
   useEffect(
@@ -86,27 +86,20 @@ export function ChatProfileScreen({ navigation, route }: Props): React.JSX.Eleme
   return (
     <View style={styles.screen} testID="chat-profile">
       <ScrollView>
-        <Pressable
-          onPress={() => setPictureOpen(true)}
+        <PictureBlock
+          uri={shownPicture || undefined}
+          height={scale(350)}
+          onPress={viewers.openPicture}
+          onBack={() => navigation.navigate('Detailchat')}
           testID="profile-picture"
-          accessibilityRole="button"
-          accessibilityLabel="Profile picture"
+          imageTestID="profile-image"
+          backTestID="profile-back"
+          label="Profile picture"
         >
-          <Image source={{ uri: shownPicture || undefined }} style={styles.picture} testID="profile-image" />
-          <Pressable
-            style={styles.back}
-            onPress={() => navigation.navigate('Detailchat')}
-            hitSlop={10}
-            testID="profile-back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-          >
-            <Icon name="arrow-left" color={Colors.primary} size={moderateScale(26)} />
-          </Pressable>
           <Text style={styles.name} numberOfLines={1} testID="profile-name">
             {user.fullName ?? ''}
           </Text>
-        </Pressable>
+        </PictureBlock>
         <Separator thick />
         <View style={styles.rowBetween}>
           <Text style={styles.heading}>{t('Media and Docs')}</Text>
@@ -123,7 +116,11 @@ export function ChatProfileScreen({ navigation, route }: Props): React.JSX.Eleme
         {pictures.length > 0 ? (
           <ScrollView horizontal style={styles.strip} testID="picture-strip">
             {pictures.map((entry, index) => (
-              <StripPicture key={`${entry.url}-${index}`} url={entry.url} onPress={() => setStripIndex(index)} />
+              <StripPicture
+                key={`${entry.url}-${index}`}
+                url={entry.url}
+                onPress={() => viewers.openStrip(index)}
+              />
             ))}
           </ScrollView>
         ) : (
@@ -152,26 +149,19 @@ export function ChatProfileScreen({ navigation, route }: Props): React.JSX.Eleme
         </Pressable>
         <Separator />
       </ScrollView>
-      <EnlargedPicture
-        visible={pictureOpen}
-        uri={picture}
-        onClose={() => setPictureOpen(false)}
-        testID="enlarged-picture"
-      />
-      <EnlargedPicture
-        visible={stripIndex !== null}
-        uri={stripIndex !== null ? (pictures[stripIndex]?.url ?? '') : ''}
-        onClose={() => setStripIndex(null)}
-        testID="enlarged-strip-picture"
+      <PictureViewers
+        viewers={viewers}
+        picture={picture}
+        pictures={pictures}
+        pictureTestID="enlarged-picture"
+        stripTestID="enlarged-strip-picture"
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-  picture: { width: '100%', height: scale(350), backgroundColor: Colors.lightGrey },
-  back: { position: 'absolute', top: moderateScale(12), left: moderateScale(12) },
+  ...profileStyles,
   name: {
     position: 'absolute',
     bottom: moderateScale(10),
@@ -181,20 +171,12 @@ const styles = StyleSheet.create({
     fontSize: TextUtils.xmedium,
     fontWeight: '700',
   },
-  thick: { height: moderateScale(8), backgroundColor: Colors.lightGrey },
-  thin: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.grey, marginHorizontal: moderateScale(12) },
-  rowBetween: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: moderateScale(14),
-    paddingVertical: moderateScale(10),
+  thin: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Colors.grey,
+    marginHorizontal: moderateScale(12),
   },
-  heading: { color: Colors.primary, fontSize: TextUtils.medium, fontWeight: '600' },
-  strip: { paddingHorizontal: moderateScale(10), paddingBottom: moderateScale(10) },
-  tile: { width: 70, height: 70, marginRight: 6, backgroundColor: Colors.lightGrey },
   tileImage: { width: 70, height: 70 },
-  none: { color: Colors.darkGrey, paddingHorizontal: moderateScale(14), paddingBottom: moderateScale(10) },
   section: { paddingHorizontal: moderateScale(14), paddingVertical: moderateScale(10) },
   value: { color: Colors.black, fontSize: TextUtils.medium, marginTop: 4 },
   blockRow: {

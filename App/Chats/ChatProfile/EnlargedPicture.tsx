@@ -61,6 +61,53 @@ export function EnlargedPicture({
   );
 }
 
+/** Which picture of a profile is enlarged: its own one, or one of the chat's pictures by its place in the list. */
+export function usePictureViewers() {
+  const [pictureOpen, setPictureOpen] = useState(false);
+  const [stripIndex, setStripIndex] = useState<number | null>(null);
+  return {
+    pictureOpen,
+    stripIndex,
+    openPicture: () => setPictureOpen(true),
+    openStrip: (index: number) => setStripIndex(index),
+    closePicture: () => setPictureOpen(false),
+    closeStrip: () => setStripIndex(null),
+  };
+}
+
+/** The two enlarged views of a profile: its picture, and the picked one of the chat's pictures. */
+export function PictureViewers({
+  viewers,
+  picture,
+  pictures,
+  pictureTestID,
+  stripTestID,
+}: {
+  viewers: ReturnType<typeof usePictureViewers>;
+  picture: string;
+  pictures: readonly { url: string }[];
+  pictureTestID: string;
+  stripTestID: string;
+}): React.JSX.Element {
+  const { stripIndex } = viewers;
+  return (
+    <>
+      <EnlargedPicture
+        visible={viewers.pictureOpen}
+        uri={picture}
+        onClose={viewers.closePicture}
+        testID={pictureTestID}
+      />
+      <EnlargedPicture
+        visible={stripIndex !== null}
+        uri={stripIndex !== null ? (pictures[stripIndex]?.url ?? '') : ''}
+        onClose={viewers.closeStrip}
+        testID={stripTestID}
+      />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: '#00000057' },
   panel: { backgroundColor: Colors.white },

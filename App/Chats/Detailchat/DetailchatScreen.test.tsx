@@ -1,34 +1,18 @@
 /** @jest-environment node */
-import React from 'react';
 import * as rtl from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { Provider } from 'react-redux';
-import { Text } from 'react-native';
-import { startReferenceServer, type ReferenceServer } from '../../../server/index';
+import type { ReferenceServer } from '../../../server/index';
 import type { ServerChat } from '../../../server/store/chats';
-import { useAppConfig } from '../../../test/appConfig';
 import { createTestChat } from '../../../test/chatFixtures';
+import * as screenApp from '../../../test/screenApp';
 import { issueTestUser } from '../../../test/serverFixtures';
-import { eventually, storeSignedInUser } from '../../../test/twoPhones';
+import { eventually } from '../../../test/twoPhones';
 import { onlineTestSocket, type TestSocket } from '../../../test/socketClient';
 
 // The app runs in this test's own module graph (its screens need one React); the partner is a bare client.
 const appModules = () => ({
-  store: (require('../../Core/store') as typeof import('../../Core/store')).store,
-  db: require('../../Core/database') as typeof import('../../Core/database'),
-  chats: require('../../Core/actions/chatActions') as typeof import('../../Core/actions/chatActions'),
-  messages:
-    require('../../Core/actions/messageActions') as typeof import('../../Core/actions/messageActions'),
-  socket: (require('../../Core/SailsSocket') as typeof import('../../Core/SailsSocket')).SailsSocket,
-  startup: require('../../Core/startup') as typeof import('../../Core/startup'),
-  cipher: require('../../Core/cipher') as typeof import('../../Core/cipher'),
-  contacts: require('../../Device/contacts/testing') as typeof import('../../Device/contacts/testing'),
+  ...screenApp.conversationAppModules(),
   back: require('../../Device/hardwareBack/testing') as typeof import('../../Device/hardwareBack/testing'),
   alerts: require('../../Device/alerts/testing') as typeof import('../../Device/alerts/testing'),
-  storage: (
-    require('@react-native-async-storage/async-storage') as typeof import('@react-native-async-storage/async-storage')
-  ).default,
   Detailchat: (require('./DetailchatScreen') as typeof import('./DetailchatScreen')).DetailchatScreen,
 });
 
@@ -37,56 +21,31 @@ let app: ReturnType<typeof appModules>;
 let chat: ServerChat;
 let myId: string;
 let partner: { id: string; token: string; socket: TestSocket };
-const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
-const Stack = createStackNavigator();
+const navigation = screenApp.testNavigation();
 
-async function post(path: string, body: unknown): Promise<void> {
-  await fetch(`${server.origin}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: partner.token },
-    body: JSON.stringify(body),
-  });
-}
+const post = (path: string, body: unknown) => screenApp.postAs(server, partner.token, path, body);
 
 let sent = 0;
 /** The partner sends a text, enciphered as every client does. */
 async function partnerSends(text: string): Promise<void> {
-  await post(`/send_message/${chat.id}`, {
-    realmId: `partner-${++sent}`,
-    messageText: app.cipher.encrypt(text),
-    messageType: 'TEXT',
-    chatId: chat.id,
-    createdAt: Date.now(),
-    location: {},
-  });
+  const message = screenApp.sentMessage(app.cipher, chat.id, `partner-${++sent}`, text);
+  await post(`/send_message/${chat.id}`, message);
 }
 
 /** A's conversation with B, opened as a list would open it. */
 async function openConversation(): Promise<void> {
-  await app.chats.getAllChat();
-  const listed = app.store.getState().chat.allChats.find((c) => c.id === chat.id);
-  if (!listed) throw new Error('the chat is not listed');
-  app.store.dispatch(app.chats.setCurrentChat(listed));
+  await screenApp.setListedChat(app, chat.id);
   await app.messages.getAllMessages(chat.id);
-  const Main = () => React.createElement(Text, { testID: 'main-screen' }, 'main');
-  await rtl.render(
-    <Provider store={app.store}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="DashboardScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="DashboardScreen" component={Main} />
-          <Stack.Screen name="Detailchat" component={app.Detailchat as React.ComponentType<object>} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  await rtl.act(async () => navigation.navigate('Detailchat'));
+  await screenApp.showScreen(app.store, navigation, {
+    below: 'DashboardScreen',
+    name: 'Detailchat',
+    component: app.Detailchat,
+  });
   await rtl.screen.findByTestId('header-normal');
 }
 
 beforeAll(async () => {
-  server = await startReferenceServer();
-  useAppConfig(server);
-  app = appModules();
+  ({ server, app } = await screenApp.startScreenApp(appModules));
   const me = await issueTestUser(server, { fullName: 'Asha (profile)', phoneNumber: '9000000001' });
   const other = await issueTestUser(server, { fullName: 'Bilal (profile)', phoneNumber: '9000000002' });
   chat = await createTestChat(server, [me.user.id, other.user.id]);
@@ -94,10 +53,7 @@ beforeAll(async () => {
   await app.contacts.setDeviceContacts([
     { givenName: 'Bilal', familyName: '', displayName: 'Bilal', phoneNumbers: [{ number: '9000000002' }] },
   ]);
-  await storeSignedInUser(app, me.user, me.token);
-  app.socket.connect(app.startup.socketOptions());
-  app.socket.setHeader({ authorization: me.token });
-  await app.socket.put('/api/room/updateConnection');
+  await screenApp.signInOnline(app, me.user, me.token);
   const socket = await onlineTestSocket(server.origin, other.token);
   partner = { id: other.user.id, token: other.token, socket };
   await partnerSends('older one');

@@ -3,18 +3,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { readLoginUser } from '../../Core/storage/userRecord';
 import { config } from '../../Core/config';
-import { openDatabase } from '../../Core/database';
-import { errorText } from '../../Core/errorText';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { topRouteName } from '../../Core/navigation/helpers';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import type { ChatUser } from '../../Core/records';
-import { setLoading, useAppSelector } from '../../Core/store';
+import { setLoading } from '../../Core/store';
 import { ensureCallRouting } from '../realtime/callRouting';
 import { callNavigator } from '../Dashboard/dashboardTypes';
 import { updateMessage } from '../realtime/readMarking';
-import { sendTypingNotice } from '../conversation/composer';
-import { createTypingNotices, type TypingNotices } from '../conversation/typingNotices';
+import {
+  HIGHLIGHT_MS,
+  logFailure,
+  useConversationInputs,
+  useMessageTableVersion,
+  useTypingNotices,
+} from '../conversation/conversationLifecycle';
 import {
   listenToConversation,
   partnerInContacts,
@@ -22,9 +25,6 @@ import {
   partnerOnline,
   storedWallpaper,
 } from './conversationEvents';
-import { log } from '../../Core/log';
-
-export const HIGHLIGHT_MS = 3000;
 
 type Navigation = StackNavigationProp<AppStackParamList, 'Detailchat'>;
 
@@ -44,18 +44,9 @@ const freshPartnerState: PartnerState = {
   contactLastSeen: false,
 };
 
-function logFailure(what: string) {
-  return (error: unknown) => log(`${what} failed: ${errorText(error)}`);
-}
-
 /** Store inputs, screen state and every listener of the screen, registered once and removed on unmount. */
 export function useConversation(navigation: Navigation, routeMessageId: string | undefined) {
-  const currentChat = useAppSelector((s) => s.chat.currentChat);
-  const allChats = useAppSelector((s) => s.chat.allChats);
-  const chats = useAppSelector((s) => s.chat.chats);
-  const messages = useAppSelector((s) => s.message.messages);
-  const allMessages = useAppSelector((s) => s.message.allMessages);
-  const replyOn = useAppSelector((s) => s.message.replyOn);
+  const { currentChat, allChats, chats, messages, allMessages, replyOn } = useConversationInputs();
   const partner: ChatUser | undefined = currentChat.participates?.[0];
 
   const [loginUser, setLoginUser] = useState<Partial<ChatUser>>({});
@@ -64,7 +55,7 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
   const [messageId, setMessageId] = useState<string | null>(routeMessageId ?? null);
   useLanguageRedraw();
   const [newMessage, setNewMessage] = useState(0);
-  const [version, setVersion] = useState(0);
+  const version = useMessageTableVersion();
 
   // Handlers registered once read the chat and partner of now through these.
   const chatId = useRef(currentChat.id);
@@ -73,8 +64,7 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
   chatId.current = currentChat.id;
   partnerId.current = partner?.id;
   partnerPhone.current = partner?.phoneNumber;
-  const typing = useRef<TypingNotices | undefined>(undefined);
-  typing.current ??= createTypingNotices((isTyping) => void sendTypingNotice(chatId.current, isTyping));
+  const typing = useTypingNotices(navigation, currentChat.id);
 
   const patch = useCallback((change: Partial<PartnerState>) => setPresence((p) => ({ ...p, ...change })), []);
 
@@ -122,31 +112,11 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
     } catch (error) {
       logFailure('call routing')(error);
     }
-    // Another screen over the conversation ends the typing as closing it does.
-    const offBlur = navigation.addListener('blur', () => typing.current?.stopped());
-    let offDatabase: (() => void) | undefined;
-    let pendingRedraw: ReturnType<typeof setTimeout> | undefined;
-    void openDatabase().then((db) => {
-      if (closed) return;
-      // The rows are live and change in place: a write to the table redraws the rows on screen, once for the
-      // writes of one turn, after the screen's own updates of that turn.
-      offDatabase = db.addChangeListener((tables) => {
-        if (!tables.includes('message') || pendingRedraw) return;
-        pendingRedraw = setTimeout(() => {
-          pendingRedraw = undefined;
-          setVersion((v) => v + 1);
-        }, 0);
-      });
-    });
     return () => {
       closed = true;
       clearTimeout(highlight);
       offFocus();
       stopListening();
-      offBlur();
-      typing.current?.stopped();
-      offDatabase?.();
-      if (pendingRedraw) clearTimeout(pendingRedraw);
     };
   }, [navigation, focusSteps, askPresence, patch]);
 
@@ -179,6 +149,6 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
     messageId,
     newMessage,
     version,
-    typing: typing.current,
+    typing,
   };
 }

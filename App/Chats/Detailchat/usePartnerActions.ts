@@ -1,6 +1,7 @@
 // The header menu's actions on the partner and the spam report of one message, with their dialogs' state.
 import { useCallback, useRef, useState } from 'react';
 import type { MessageRow } from '../../Core/database';
+import type { TextDialogProps } from '../conversation/ActionDialogs';
 import {
   blockPartner,
   confirm,
@@ -85,19 +86,28 @@ export function usePartnerActions(
     });
   }, []);
 
-  return {
-    clear,
-    reportUser,
-    reportOpen,
-    closeReport: useCallback(() => setReportOpen(false), []),
-    setReportText: useCallback((text: string) => (reportText.current = text), []),
-    sendReport,
-    spamMessage,
-    spamOpen,
-    closeSpam: useCallback(() => setSpamOpen(false), []),
-    setSpamText: useCallback((text: string) => (spamText.current = text), []),
-    sendSpam,
-    blockUser,
-    unBlockUser,
+  const closeReport = useCallback(() => setReportOpen(false), []);
+  const setReportText = useCallback((text: string) => void (reportText.current = text), []);
+  const closeSpam = useCallback(() => setSpamOpen(false), []);
+  const setSpamText = useCallback((text: string) => void (spamText.current = text), []);
+  const reportDialog: TextDialogProps = {
+    visible: reportOpen,
+    title: 'Report User',
+    action: 'Report',
+    testID: 'report-dialog',
+    onChangeText: setReportText,
+    onClose: closeReport,
+    onAction: sendReport,
   };
+  const spamDialog: TextDialogProps = {
+    visible: spamOpen,
+    title: 'Spam Message',
+    action: 'Spam',
+    testID: 'spam-dialog',
+    onChangeText: setSpamText,
+    onClose: closeSpam,
+    onAction: sendSpam,
+  };
+
+  return { clear, reportUser, spamMessage, blockUser, unBlockUser, reportDialog, spamDialog };
 }

@@ -42,6 +42,16 @@ export function DeleteDialog({
   );
 }
 
+export interface TextDialogProps {
+  visible: boolean;
+  title: string;
+  action: string;
+  testID: string;
+  onChangeText: (text: string) => void;
+  onClose: () => void;
+  onAction: () => void;
+}
+
 /**
  * The report-user and spam dialogs: a title, one field and two buttons. Its field is built anew at each
  * opening, so it starts empty; `onChangeText` keeps the text where the screen wants it.
@@ -54,15 +64,7 @@ export function TextDialog({
   onChangeText,
   onClose,
   onAction,
-}: {
-  visible: boolean;
-  title: string;
-  action: string;
-  testID: string;
-  onChangeText: (text: string) => void;
-  onClose: () => void;
-  onAction: () => void;
-}): React.JSX.Element {
+}: TextDialogProps): React.JSX.Element {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.dim}>
@@ -157,7 +159,9 @@ function useForwardRows(visible: boolean, chats: readonly Chat[], loginUser: Par
   if (visible !== state.open) {
     setState({
       open: visible,
-      rows: visible ? forwardListRows(chats, { phoneNumber: loginUser.phoneNumber ?? '' }, config.defaultAvatarUrl) : [],
+      rows: visible
+        ? forwardListRows(chats, { phoneNumber: loginUser.phoneNumber ?? '' }, config.defaultAvatarUrl)
+        : [],
     });
   }
   return [state.rows] as const;
@@ -171,7 +175,12 @@ const styles = StyleSheet.create({
     padding: moderateScale(18),
     minWidth: moderateScale(240),
   },
-  title: { fontSize: TextUtils.xmedium, color: Colors.black, fontWeight: '600', marginBottom: moderateScale(10) },
+  title: {
+    fontSize: TextUtils.xmedium,
+    color: Colors.black,
+    fontWeight: '600',
+    marginBottom: moderateScale(10),
+  },
   option: { paddingVertical: moderateScale(10), alignItems: 'flex-end' },
   optionText: { fontSize: TextUtils.medium, color: Colors.primary, fontWeight: '600' },
   dim: { flex: 1, backgroundColor: '#00000057' },

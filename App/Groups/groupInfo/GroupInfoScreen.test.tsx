@@ -1,33 +1,16 @@
 /** @jest-environment node */
-import React from 'react';
 import * as rtl from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { Provider } from 'react-redux';
-import { Text } from 'react-native';
-import { startReferenceServer, type ReferenceServer } from '../../../server/index';
+import type { ReferenceServer } from '../../../server/index';
 import type { ServerChat } from '../../../server/store/chats';
-import { useAppConfig } from '../../../test/appConfig';
 import { createTestChat } from '../../../test/chatFixtures';
+import * as screenApp from '../../../test/screenApp';
 import { issueTestUser } from '../../../test/serverFixtures';
-import { storeSignedInUser } from '../../../test/twoPhones';
 
 // The app runs in this test's own module graph; the other members post through the server's routes.
 const appModules = () => ({
-  store: (require('../../Core/store') as typeof import('../../Core/store')).store,
-  db: require('../../Core/database') as typeof import('../../Core/database'),
-  chats: require('../../Core/actions/chatActions') as typeof import('../../Core/actions/chatActions'),
-  messages:
-    require('../../Core/actions/messageActions') as typeof import('../../Core/actions/messageActions'),
+  ...screenApp.conversationAppModules(),
   events:
     require('../../Chats/realtime/messageEvents') as typeof import('../../Chats/realtime/messageEvents'),
-  socket: (require('../../Core/SailsSocket') as typeof import('../../Core/SailsSocket')).SailsSocket,
-  startup: require('../../Core/startup') as typeof import('../../Core/startup'),
-  cipher: require('../../Core/cipher') as typeof import('../../Core/cipher'),
-  contacts: require('../../Device/contacts/testing') as typeof import('../../Device/contacts/testing'),
-  storage: (
-    require('@react-native-async-storage/async-storage') as typeof import('@react-native-async-storage/async-storage')
-  ).default,
   GroupInfo: (require('./GroupInfoScreen') as typeof import('./GroupInfoScreen')).GroupInfoScreen,
 });
 
@@ -36,27 +19,18 @@ let app: ReturnType<typeof appModules>;
 let group: ServerChat;
 let removeEvents: () => void;
 const tokens: Record<string, string> = {};
-const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
-const Stack = createStackNavigator();
+const navigation = screenApp.testNavigation();
 
-async function post(who: string, path: string, body: unknown): Promise<void> {
-  await fetch(`${server.origin}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: tokens[who] ?? '' },
-    body: JSON.stringify(body),
-  });
-}
+const post = (who: string, path: string, body: unknown) =>
+  screenApp.postAs(server, tokens[who] ?? '', path, body);
 
 let sent = 0;
 async function memberSends(who: string, text: string, messageType = 'TEXT'): Promise<void> {
-  await post(who, `/send_message/${group.id}`, {
-    realmId: `${who}-${++sent}`,
-    messageText: app.cipher.encrypt(text),
-    messageType,
-    chatId: group.id,
-    createdAt: Date.now(),
-    location: {},
-  });
+  await post(
+    who,
+    `/send_message/${group.id}`,
+    screenApp.sentMessage(app.cipher, group.id, `${who}-${++sent}`, text, messageType),
+  );
 }
 
 const view = () => rtl.screen;
@@ -66,9 +40,7 @@ const texts = (id: string) =>
     .map((node) => node.props.children as string);
 
 beforeAll(async () => {
-  server = await startReferenceServer();
-  useAppConfig(server);
-  app = appModules();
+  ({ server, app } = await screenApp.startScreenApp(appModules));
   const me = await issueTestUser(server, { fullName: 'Asha (profile)', phoneNumber: '9000000001' });
   const ben = await issueTestUser(server, { fullName: 'Bilal (profile)', phoneNumber: '9000000002' });
   const cyra = await issueTestUser(server, { fullName: 'Cyra (profile)', phoneNumber: '9000000003' });
@@ -82,10 +54,7 @@ beforeAll(async () => {
   await app.contacts.setDeviceContacts([
     { givenName: 'Bilal', familyName: '', displayName: 'Bilal', phoneNumbers: [{ number: '9000000002' }] },
   ]);
-  await storeSignedInUser(app, me.user, me.token);
-  app.socket.connect(app.startup.socketOptions());
-  app.socket.setHeader({ authorization: me.token });
-  await app.socket.put('/api/room/updateConnection');
+  await screenApp.signInOnline(app, me.user, me.token);
   removeEvents = app.events.installMessageEvents(
     { topRoute: () => 'groupInfo', raiseNewMessage: () => undefined },
     () => () => undefined,
@@ -96,25 +65,14 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await app.chats.getAllChat();
-  await app.chats.chatMergesSettled();
-  const listed = app.store.getState().chat.allChats.find((c) => c.id === group.id);
-  if (!listed) throw new Error('the group is not listed');
-  app.store.dispatch(app.chats.setCurrentChat(listed));
+  await screenApp.setListedChat(app, group.id, true);
   await app.messages.getAllMessages(group.id);
   app.store.dispatch({ type: 'SET_LOADING', payload: true } as never);
-  const Main = () => React.createElement(Text, { testID: 'main-screen' }, 'main');
-  await rtl.render(
-    <Provider store={app.store}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="DashboardScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="DashboardScreen" component={Main} />
-          <Stack.Screen name="groupInfo" component={app.GroupInfo as React.ComponentType<object>} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  await rtl.act(async () => navigation.navigate('groupInfo'));
+  await screenApp.showScreen(app.store, navigation, {
+    below: 'DashboardScreen',
+    name: 'groupInfo',
+    component: app.GroupInfo,
+  });
   await view().findByTestId('group-header-normal');
 });
 

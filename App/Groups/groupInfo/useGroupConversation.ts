@@ -6,17 +6,19 @@ import { useFocusEffect } from '@react-navigation/native';
 import { getContactsByPhoneNumber } from '../../Device/contacts';
 import { SailsSocket } from '../../Core/SailsSocket';
 import { config } from '../../Core/config';
-import { openDatabase } from '../../Core/database';
-import { errorText } from '../../Core/errorText';
-import { log } from '../../Core/log';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import type { ChatUser } from '../../Core/records';
 import { readLoginUser } from '../../Core/storage/userRecord';
-import { setLoading, useAppSelector } from '../../Core/store';
+import { setLoading } from '../../Core/store';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { storedWallpaper } from '../../Chats/Detailchat/conversationEvents';
-import { sendTypingNotice } from '../../Chats/conversation/composer';
-import { createTypingNotices, type TypingNotices } from '../../Chats/conversation/typingNotices';
+import {
+  HIGHLIGHT_MS,
+  logFailure,
+  useConversationInputs,
+  useMessageTableVersion,
+  useTypingNotices,
+} from '../../Chats/conversation/conversationLifecycle';
 import { updateMessage } from '../../Chats/realtime/readMarking';
 import {
   labelMessages,
@@ -26,27 +28,16 @@ import {
   type ContactLookup,
 } from '../groupLabels';
 
-export const HIGHLIGHT_MS = 3000;
-
 type Navigation = StackNavigationProp<AppStackParamList, 'groupInfo'>;
 
 const lookup: ContactLookup = async (phoneNumber) => (await getContactsByPhoneNumber(phoneNumber))[0];
-
-function logFailure(what: string) {
-  return (error: unknown) => log(`${what} failed: ${errorText(error)}`);
-}
 
 const asRecord = (value: unknown): Record<string, unknown> =>
   value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
 
 /** Store inputs, screen state and the screen's listeners, registered once and removed on unmount. */
 export function useGroupConversation(navigation: Navigation, routeMessageId: string | undefined) {
-  const currentChat = useAppSelector((s) => s.chat.currentChat);
-  const allChats = useAppSelector((s) => s.chat.allChats);
-  const chats = useAppSelector((s) => s.chat.chats);
-  const messages = useAppSelector((s) => s.message.messages);
-  const allMessages = useAppSelector((s) => s.message.allMessages);
-  const replyOn = useAppSelector((s) => s.message.replyOn);
+  const { currentChat, allChats, chats, messages, allMessages, replyOn } = useConversationInputs();
 
   const [loginUser, setLoginUser] = useState<Partial<ChatUser>>({});
   const [participants, setParticipants] = useState<Partial<ChatUser>[]>([]);
@@ -54,14 +45,13 @@ export function useGroupConversation(navigation: Navigation, routeMessageId: str
   const [typing, setTyping] = useState({ isTyping: false, isTypingUser: '' });
   const [backgroundImage, setBackgroundImage] = useState(config.defaultWallpaperUrl);
   const [messageId, setMessageId] = useState<string | null>(routeMessageId ?? null);
-  const [version, setVersion] = useState(0);
+  const version = useMessageTableVersion();
   useLanguageRedraw();
 
   // Handlers registered once read the chat of now through these.
   const chat = useRef(currentChat);
   chat.current = currentChat;
-  const notices = useRef<TypingNotices | undefined>(undefined);
-  notices.current ??= createTypingNotices((isTyping) => void sendTypingNotice(chat.current.id, isTyping));
+  const notices = useTypingNotices(navigation, currentChat.id);
 
   const readWallpaper = useCallback(async () => {
     const wallpaper = await storedWallpaper().catch(() => undefined);
@@ -109,7 +99,7 @@ export function useGroupConversation(navigation: Navigation, routeMessageId: str
     }, [focusSteps]),
   );
 
-  // Mount: the member line once, the typing listener and the row redraws.
+  // Mount: the member line once and the typing listener.
   useEffect(() => {
     let closed = false;
     for (const member of chat.current.participates ?? []) {
@@ -131,32 +121,15 @@ export function useGroupConversation(navigation: Navigation, routeMessageId: str
     } catch (error) {
       logFailure('typing events')(error);
     }
-    const offBlur = navigation.addListener('blur', () => notices.current?.stopped());
-    let offDatabase: (() => void) | undefined;
-    let pendingRedraw: ReturnType<typeof setTimeout> | undefined;
-    void openDatabase().then((db) => {
-      if (closed) return;
-      offDatabase = db.addChangeListener((tables) => {
-        if (!tables.includes('message') || pendingRedraw) return;
-        pendingRedraw = setTimeout(() => {
-          pendingRedraw = undefined;
-          setVersion((v) => v + 1);
-        }, 0);
-      });
-    });
     return () => {
       closed = true;
-      offBlur();
       try {
         SailsSocket.off('isTyping', onTyping);
       } catch {
         // no socket any more: nothing is registered
       }
-      notices.current?.stopped();
-      offDatabase?.();
-      if (pendingRedraw) clearTimeout(pendingRedraw);
     };
-  }, [navigation, focusSteps, readWallpaper]);
+  }, [readWallpaper]);
 
   // New inputs mark the chat read.
   useEffect(() => {
@@ -182,6 +155,6 @@ export function useGroupConversation(navigation: Navigation, routeMessageId: str
     messageId,
     messages: labelled,
     version,
-    notices: notices.current,
+    notices,
   };
 }

@@ -1,28 +1,16 @@
 /** @jest-environment node */
-import React from 'react';
 import * as rtl from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { Provider } from 'react-redux';
-import { Text } from 'react-native';
-import { startReferenceServer, type ReferenceServer } from '../../../server/index';
+import type { ReferenceServer } from '../../../server/index';
 import type { ServerChat } from '../../../server/store/chats';
-import { useAppConfig } from '../../../test/appConfig';
 import { createTestChat } from '../../../test/chatFixtures';
+import * as screenApp from '../../../test/screenApp';
 import { issueTestUser } from '../../../test/serverFixtures';
 import { storeSignedInUser } from '../../../test/twoPhones';
 
 const appModules = () => ({
-  store: (require('../../Core/store') as typeof import('../../Core/store')).store,
-  db: require('../../Core/database') as typeof import('../../Core/database'),
-  chats: require('../../Core/actions/chatActions') as typeof import('../../Core/actions/chatActions'),
-  messages:
-    require('../../Core/actions/messageActions') as typeof import('../../Core/actions/messageActions'),
+  ...screenApp.screenAppModules(),
   alerts: require('../../Device/alerts/testing') as typeof import('../../Device/alerts/testing'),
   network: require('../../Device/networkState/testing') as typeof import('../../Device/networkState/testing'),
-  storage: (
-    require('@react-native-async-storage/async-storage') as typeof import('@react-native-async-storage/async-storage')
-  ).default,
   Profile: (require('./GrpProfileScreen') as typeof import('./GrpProfileScreen')).GrpProfileScreen,
 });
 
@@ -30,14 +18,11 @@ let server: ReferenceServer;
 let app: ReturnType<typeof appModules>;
 let group: ServerChat;
 const ids: Record<string, string> = {};
-const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
-const Stack = createStackNavigator();
+const navigation = screenApp.testNavigation();
 const view = () => rtl.screen;
 
 beforeAll(async () => {
-  server = await startReferenceServer();
-  useAppConfig(server);
-  app = appModules();
+  ({ server, app } = await screenApp.startScreenApp(appModules));
   const me = await issueTestUser(server, { fullName: 'Asha', phoneNumber: '9300000001' });
   const ben = await issueTestUser(server, { fullName: 'Ben', phoneNumber: '9300000002' });
   const cyra = await issueTestUser(server, { fullName: 'Cyra', phoneNumber: '9300000003' });
@@ -49,22 +34,12 @@ beforeEach(async () => {
   app.alerts.resetAlerts();
   app.network.reportNetworkState({ isConnected: true, isInternetReachable: true });
   group = await createTestChat(server, [ids.me!, ids.ben!, ids.cyra!], { isGroup: true, groupName: 'Trip' });
-  await app.chats.getAllChat();
-  const listed = app.store.getState().chat.allChats.find((c) => c.id === group.id);
-  if (!listed) throw new Error('the group is not listed');
-  app.store.dispatch(app.chats.setCurrentChat(listed));
-  const Stub = () => React.createElement(Text, null, 'below');
-  await rtl.render(
-    <Provider store={app.store}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="groupInfo" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="groupInfo" component={Stub} />
-          <Stack.Screen name="grpprofile" component={app.Profile as React.ComponentType<object>} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  await rtl.act(async () => navigation.navigate('grpprofile'));
+  await screenApp.setListedChat(app, group.id);
+  await screenApp.showScreen(app.store, navigation, {
+    below: 'groupInfo',
+    name: 'grpprofile',
+    component: app.Profile,
+  });
   await view().findByTestId('group-profile');
 });
 

@@ -13,7 +13,8 @@ import { Colors, TextUtils, moderateScale, scale } from '../../Core/theme';
 import { useBackKey } from '../../Core/useBackKey';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { chatPictures, type PictureEntry } from '../../Chats/ChatProfile/chatProfileLogic';
-import { EnlargedPicture } from '../../Chats/ChatProfile/EnlargedPicture';
+import { PictureViewers, usePictureViewers } from '../../Chats/ChatProfile/EnlargedPicture';
+import { PictureBlock, profileStyles } from '../../Chats/ChatProfile/ProfilePicture';
 import { visiblePicture, visibleStatusText } from '../../Chats/tabs/privacy';
 import {
   addMembers,
@@ -45,8 +46,7 @@ export function GrpProfileScreen({ navigation }: Props): React.JSX.Element {
   const [pictures, setPictures] = useState<PictureEntry[]>([]);
   const [search, setSearch] = useState<string | undefined>(undefined);
   const [selected, setSelected] = useState<Member | undefined>(undefined);
-  const [pictureOpen, setPictureOpen] = useState(false);
-  const [stripIndex, setStripIndex] = useState<number | null>(null);
+  const viewers = usePictureViewers();
   // Admin controls follow the group as the store has it now, with this screen's own changes until the next refresh.
   const [admins, setAdmins] = useOverride<readonly string[]>(chat.adminList ?? []);
   const [others, setOthers] = useOverride<readonly ChatUser[]>(chat.participates ?? []);
@@ -151,17 +151,14 @@ export function GrpProfileScreen({ navigation }: Props): React.JSX.Element {
   return (
     <View style={styles.screen} testID="group-profile">
       <ScrollView>
-        <Pressable onPress={() => setPictureOpen(true)} testID="group-picture">
-          <Image source={{ uri: groupPicture }} style={styles.picture} />
-          <Pressable
-            style={styles.back}
-            onPress={() => navigation.navigate('groupInfo')}
-            hitSlop={10}
-            testID="group-profile-back"
-          >
-            <Icon name="arrow-left" color={Colors.primary} size={moderateScale(26)} />
-          </Pressable>
-        </Pressable>
+        <PictureBlock
+          uri={groupPicture}
+          height={scale(300)}
+          onPress={viewers.openPicture}
+          onBack={() => navigation.navigate('groupInfo')}
+          testID="group-picture"
+          backTestID="group-profile-back"
+        />
         <View style={styles.rowBetween}>
           <Text style={styles.name} numberOfLines={1} testID="group-profile-name">
             {chat.groupName ?? ''}
@@ -188,7 +185,7 @@ export function GrpProfileScreen({ navigation }: Props): React.JSX.Element {
             {pictures.map((entry, index) => (
               <Pressable
                 key={`${entry.url}-${index}`}
-                onPress={() => setStripIndex(index)}
+                onPress={() => viewers.openStrip(index)}
                 style={styles.tile}
                 testID="strip-picture"
               >
@@ -312,41 +309,22 @@ export function GrpProfileScreen({ navigation }: Props): React.JSX.Element {
           ) : null}
         </Pressable>
       </Modal>
-      <EnlargedPicture
-        visible={pictureOpen}
-        uri={groupPicture}
-        onClose={() => setPictureOpen(false)}
-        testID="group-picture-viewer"
-      />
-      <EnlargedPicture
-        visible={stripIndex !== null}
-        uri={stripIndex !== null ? (pictures[stripIndex]?.url ?? '') : ''}
-        onClose={() => setStripIndex(null)}
-        testID="group-strip-viewer"
+      <PictureViewers
+        viewers={viewers}
+        picture={groupPicture}
+        pictures={pictures}
+        pictureTestID="group-picture-viewer"
+        stripTestID="group-strip-viewer"
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-  picture: { width: '100%', height: scale(300), backgroundColor: Colors.lightGrey },
-  back: { position: 'absolute', top: moderateScale(12), left: moderateScale(12) },
+  ...profileStyles,
   name: { flex: 1, color: Colors.primary, fontSize: TextUtils.xmedium, fontWeight: '700' },
-  thick: { height: moderateScale(8), backgroundColor: Colors.lightGrey },
   thin: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.grey, marginVertical: moderateScale(8) },
-  rowBetween: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: moderateScale(14),
-    paddingVertical: moderateScale(10),
-  },
-  heading: { color: Colors.primary, fontSize: TextUtils.medium, fontWeight: '600' },
   search: { flex: 1, fontSize: TextUtils.medium, color: Colors.black },
-  strip: { paddingHorizontal: moderateScale(10), paddingBottom: moderateScale(10) },
-  tile: { width: 70, height: 70, marginRight: 6, backgroundColor: Colors.lightGrey },
-  none: { color: Colors.darkGrey, paddingHorizontal: moderateScale(14), paddingBottom: moderateScale(10) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
