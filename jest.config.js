@@ -11,8 +11,6 @@ const esmPackages = [
   'redux',
   'reselect',
   'uuid',
-  'i18next',
-  'react-i18next',
   'obscenity',
   'highlight-words-core',
   'fake-indexeddb',

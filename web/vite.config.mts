@@ -11,7 +11,11 @@ export default defineConfig({
   publicDir: false,
   plugins: [iconSubset(path.resolve(import.meta.dirname, '..', 'App'))],
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // The navigation kit's colour library, for the few sums it asks of it (see color.ts).
+      { find: /^color$/, replacement: path.resolve(import.meta.dirname, 'color.ts') },
+    ],
     extensions: webExts,
   },
   define: { __DEV__: 'false', global: 'globalThis', 'process.env.NODE_ENV': JSON.stringify('production') },
@@ -25,6 +29,10 @@ export default defineConfig({
     outDir: path.resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
+    // Pictures as files of their own: inlined, their base64 (which does not compress) weighs on the first script.
+    assetsInlineLimit: 0,
+    // Every browser the app runs in knows module preloading.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       moduleTypes: { '.js': 'jsx' },
       // React Native libraries mark modules "use client"; that means nothing in a client-only bundle.

@@ -3,10 +3,11 @@
  * named after its verb carrying {method, url, data, headers}; the server's acknowledgement is the
  * reply {body, headers, statusCode}. Server pushes are plain named events.
  */
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { checkedOrigin, requireBaseurl, transportLimits } from './config';
 import { errorText } from './errorText';
 import { log } from './log';
+import { openSocket, type SocketClientOptions } from './socketClient';
 
 export type SocketHeaders = Record<string, string>;
 
@@ -24,7 +25,7 @@ export interface SailsRequestRecord {
 }
 
 /** Socket.IO client settings, plus `url` (default `baseurl` + "/") and the first request `headers`. */
-export type SailsConnectOptions = Partial<ManagerOptions & SocketOptions> & {
+export type SailsConnectOptions = SocketClientOptions & {
   url?: string;
   headers?: SocketHeaders;
 };
@@ -85,7 +86,7 @@ export class SailsSocket {
     // The same rule as for baseurl: never a clear-text socket to a host that is not loopback.
     checkedOrigin(address);
     SailsSocket.activeSocket?.disconnect();
-    const socket = io(address, {
+    const socket = openSocket(address, {
       forceNew: true,
       ...settings,
       query: { ...(query ?? {}), ...sdkQuery },
