@@ -145,6 +145,33 @@ describe('GET /api/getChatsById', () => {
     expect(reply.data[0]).not.toHaveProperty('pendingFor');
   });
 
+  test('answers every message in the order stored, each field as stored', async () => {
+    const chat = await createTestChat(server, [alice.user.id, bob.user.id]);
+    const stored = [
+      await storeTestMessage(server, {
+        chatId: chat.id,
+        sender: bob.user.id,
+        messageText: 'here',
+        messageType: 'LOCATION',
+        location: { latitude: 12.5, longitude: -3.25 },
+        senderPhoneNumber: 919_000_000_002,
+        createdAt: 1_700_000_000_002,
+      }),
+      await storeTestMessage(server, {
+        chatId: chat.id,
+        sender: alice.user.id,
+        messageText: 'reply',
+        replyOn: { realmId: 'r1', messageText: 'q', quoted: { media: null } },
+        isForwarded: true,
+        seenFlag: true,
+        createdAt: 1_700_000_000_001,
+        updatedAt: 1_700_000_000_003,
+      }),
+    ];
+    const { reply } = await call(alice, 'GET', `/api/getChatsById?chatId=${chat.id}`);
+    expect(reply.data).toEqual(stored.map(({ pendingFor: _p, withheldFrom: _w, ...wire }) => wire));
+  });
+
   test.each([
     ['a chat the caller is not in', (id: string) => `/api/getChatsById?chatId=${id}`, 403],
     ['a chat that does not exist', () => '/api/getChatsById?chatId=nope', 403],

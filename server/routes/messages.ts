@@ -5,7 +5,7 @@ import type { SailsRequest, SailsResponse } from 'sails';
 import { signedIn, type RouteTable, type ServerContext } from '../context';
 import { asRecord, fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../store/chats';
-import { reachesMember, wireMessage, type StoredMessage } from '../store/messages';
+import { wireMessage, type StoredMessage } from '../store/messages';
 import type { ServerUser } from '../store/users';
 import { readPostedMessage } from '../messageRecord';
 import { memberRecord } from '../privacy';
@@ -17,26 +17,38 @@ import { dropUploadsOtherThan, uploadRefusal } from '../uploads';
 export const uploadsPath = '/uploads';
 const maxUploadBytes = 100 * 1024 * 1024;
 
-/** A chat as `viewerId` receives it: `participates` holds the other members' records, in member order. */
-export async function chatForViewer(
+/** Chats as `viewer` receives them: `participates` holds the other members' records, in member order. */
+export async function chatsForViewer(
   ctx: ServerContext,
-  chat: ServerChat,
+  chats: readonly ServerChat[],
   viewer: ServerUser,
-): Promise<Record<string, unknown>> {
-  const others = (await ctx.users.getMany(chat.participates.filter((id) => id !== viewer.id))).map((member) =>
-    memberRecord(member, viewer),
-  );
-  return {
+): Promise<Record<string, unknown>[]> {
+  // Every member of every chat in one query: a chat list is hundreds of chats.
+  const ids = [...new Set(chats.flatMap((chat) => chat.participates))].filter((id) => id !== viewer.id);
+  const byId = new Map((await ctx.users.getMany(ids)).map((member) => [member.id, member]));
+  return chats.map((chat) => ({
     id: chat.id,
     isGroup: chat.isGroup,
-    participates: others,
+    participates: chat.participates.flatMap((id) => {
+      const member = id === viewer.id ? undefined : byId.get(id);
+      return member ? [memberRecord(member, viewer)] : [];
+    }),
     groupName: chat.groupName,
     groupImage: chat.groupImage,
     participatesArray: [...chat.participates],
     adminList: [...chat.adminList],
     createdAt: chat.createdAt,
     updatedAt: chat.updatedAt,
-  };
+  }));
+}
+
+export async function chatForViewer(
+  ctx: ServerContext,
+  chat: ServerChat,
+  viewer: ServerUser,
+): Promise<Record<string, unknown>> {
+  const [view] = await chatsForViewer(ctx, [chat], viewer);
+  return view;
 }
 
 function serverId(): string {
@@ -191,23 +203,15 @@ export function messagesRoutes(ctx: ServerContext): RouteTable {
   return {
     'GET /api/getChat': signedIn(ctx, async (_req, res, user) => {
       const chats = await ctx.chats.ofUser(user.id);
-      ok(res, await Promise.all(chats.map((chat) => chatForViewer(ctx, chat, user))));
+      ok(res, await chatsForViewer(ctx, chats, user));
     }),
 
     'GET /api/getChatsById': signedIn(ctx, async (req, res, user) => {
       const chatId = queryChatId(req);
       if (!chatId) return fail(res, 400, 'chatId is required');
-      if (!isMember(await ctx.chats.get(chatId), user.id))
-        return fail(res, 403, 'You are not a member of this chat');
-      const messages = await ctx.messages.ofChat(chatId);
-      const clearedAt = await ctx.chats.clearedAt(chatId, user.id);
-      ok(
-        res,
-        messages
-          .filter((message) => reachesMember(message, user.id))
-          .filter((message) => (message.updatedAt ?? message.createdAt) > clearedAt)
-          .map(wireMessage),
-      );
+      const messages = await ctx.messages.visibleTo(chatId, user.id);
+      if (!messages) return fail(res, 403, 'You are not a member of this chat');
+      ok(res, messages.map(wireMessage));
     }),
 
     'POST /api/send_message/:chatId': send,

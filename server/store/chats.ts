@@ -127,8 +127,6 @@ export interface ChatStore {
   setAdmin(chatId: string, userId: string, admin: boolean): Promise<void>;
   /** Marks the chat cleared for this member at `at` (server clock). */
   clearFor(chatId: string, userId: string, at?: number): Promise<void>;
-  /** When the member last cleared the chat, 0 when never. */
-  clearedAt(chatId: string, userId: string): Promise<number>;
   /** Removes the chat; its messages go with it. */
   remove(id: string): Promise<void>;
 }
@@ -295,13 +293,6 @@ export function chatStore(db: Queryable): ChatStore {
          ON CONFLICT (chat_id, user_id) DO UPDATE SET cleared_at = GREATEST(chat_clears.cleared_at, $3)`,
         [chatId, userId, at],
       );
-    },
-    clearedAt: async (chatId, userId) => {
-      const [row] = await db.query<{ cleared_at: number }>(
-        'SELECT cleared_at FROM chat_clears WHERE chat_id = $1 AND user_id = $2',
-        [chatId, userId],
-      );
-      return row ? Number(row.cleared_at) : 0;
     },
     remove: async (id) => {
       await db.query('DELETE FROM chats WHERE id = $1', [id]);

@@ -107,11 +107,6 @@ function toMessage(row: MessageRow): StoredMessage {
   };
 }
 
-/** Whether the member may have the message: not when they had blocked its sender at the time. */
-export function reachesMember(message: StoredMessage, memberId: string): boolean {
-  return !message.withheldFrom?.includes(memberId);
-}
-
 /** The wire form of a stored message (the delivery bookkeeping stays on the server). */
 export function wireMessage(message: StoredMessage): WireMessage {
   const { pendingFor: _pendingFor, withheldFrom: _withheldFrom, ...wire } = message;
@@ -133,6 +128,11 @@ export interface MessageStore {
   add(message: StoredMessage): Promise<{ message: StoredMessage; created: boolean }>;
   get(id: string): Promise<StoredMessage | undefined>;
   ofChat(chatId: string): Promise<StoredMessage[]>;
+  /**
+   * The chat's messages `memberId` may have, in order: none withheld from them, none stored before they cleared
+   * the chat. Undefined when the chat does not exist or they are not a member.
+   */
+  visibleTo(chatId: string, memberId: string): Promise<StoredMessage[] | undefined>;
   /**
    * Takes the messages waiting for the user, oldest first, and marks them delivered; `received` lists the ones
    * that reached another member's phone for the first time.
@@ -255,6 +255,22 @@ export function messageStore(db: Queryable): MessageStore {
       (await db.query<MessageRow>('SELECT * FROM messages WHERE chat_id = $1 ORDER BY seq', [chatId])).map(
         toMessage,
       ),
+    visibleTo: async (chatId, memberId) => {
+      // One round trip, and the rows come as one JSON text: the embedded database pays per row, per query and per
+      // parsed value, and a text crosses to the server's thread at once.
+      const [found] = await db.query<{ member: boolean; rows: string | null }>(
+        `SELECT c.participates @> ARRAY[$2::text] AS member,
+           (SELECT json_agg(m ORDER BY m.seq)::text FROM messages m
+            WHERE c.participates @> ARRAY[$2::text] AND m.chat_id = c.id
+              AND NOT m.withheld_from @> ARRAY[$2::text]
+              AND COALESCE(m.updated_at, m.created_at) > COALESCE(
+                (SELECT cleared_at FROM chat_clears WHERE chat_id = c.id AND user_id = $2), 0)) AS rows
+         FROM chats c WHERE c.id = $1`,
+        [chatId, memberId],
+      );
+      if (!found?.member) return undefined;
+      return found.rows === null ? [] : (JSON.parse(found.rows) as MessageRow[]).map(toMessage);
+    },
     takeMissed: async (userId) => {
       const taken = await db.query<MessageRow & { seq: number }>(
         `UPDATE messages SET pending_for = array_remove(pending_for, $1)

@@ -94,6 +94,10 @@ export const createdFlags: Record<IncomingRoad, Record<keyof MessageFlags, FlagR
   },
 };
 
+const flagRules = Object.fromEntries(
+  Object.entries(createdFlags).map(([road, rules]) => [road, Object.entries(rules)]),
+) as Record<IncomingRoad, [keyof MessageFlags, FlagRule][]>;
+
 /** The ticks a row this phone holds already takes from each road; ticks only go from false to true. */
 export const existingTicks: Record<IncomingRoad, Record<'isReceived' | 'seenFlag', TickRule>> = {
   synced: { isReceived: true, seenFlag: seenOnServer },
@@ -147,6 +151,7 @@ function advanceTicks(row: MessageRow, road: IncomingRoad, message: ServerMessag
 /**
  * The one place a row from the server is created: never for a message the user deleted or a chat cleared after it,
  * never twice. Synchronous from the duplicate test to the creation, so a second handler of one event finds the row.
+ * The context's `fields` become the new row's input (its flags are added to them).
  */
 function createIncoming(
   road: IncomingRoad,
@@ -163,11 +168,11 @@ function createIncoming(
   if (deleted.hides({ id: fields._id, chatId: fields.chatId, serverTime: serverTimeOf(context.message) })) {
     return undefined;
   }
-  const rules = createdFlags[road];
-  const flags = Object.fromEntries(
-    Object.entries(rules).map(([flag, rule]) => [flag, apply(rule, context)]),
-  ) as unknown as MessageFlags;
-  return db.write(() => db.create('message', { ...fields, ...flags }));
+  // The flags go onto the fields object itself: a sync creates thousands of rows, and a merged copy costs more
+  // than the write. The rules read no flag, so the order of assignment does not matter.
+  const row: Record<string, unknown> = fields;
+  for (const [flag, rule] of flagRules[road]) row[flag] = apply(rule, context);
+  return db.write(() => db.create('message', row as NewMessageRow));
 }
 
 /** The held row of a wire message, read before its text is deciphered. */

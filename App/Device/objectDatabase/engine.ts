@@ -139,7 +139,7 @@ export class Engine {
         return existing.proxy;
       }
     }
-    const values = newRowValues(def, input);
+    const values = newRowValues(def, input, new Row() as Values);
     if (pk !== undefined && table.byKey.has(values[pk] as string | number)) {
       throw new Error(`${def.name}: a row with ${pk} ${JSON.stringify(values[pk])} exists`);
     }

@@ -102,18 +102,20 @@ function defaultOf(field: FieldSpec): FieldValue | undefined {
   return undefined;
 }
 
-/** The full stored values of a new row, or a throw naming the first field that breaks the schema. */
-export function newRowValues(def: TableDef, input: Record<string, unknown>): Values {
+/**
+ * The full stored values of a new row, written into `into`, or a throw naming the first field that breaks the
+ * schema. Filling the row object field by field is much faster than copying a finished object into it.
+ */
+export function newRowValues(def: TableDef, input: Record<string, unknown>, into: Values = {}): Values {
   for (const key of Object.keys(input)) {
     if (!def.fields.has(key)) throw new TypeError(`${def.name} has no field ${key}`);
   }
-  const values: Values = {};
   for (const [name, field] of def.fieldList) {
     let value = input[name];
     if (value === undefined) value = defaultOf(field);
-    values[name] = checkValue(def.name, name, field, value);
+    into[name] = checkValue(def.name, name, field, value);
   }
-  return values;
+  return into;
 }
 
 /** The checked values of a partial change (keys given as undefined are left out). */
