@@ -11,6 +11,8 @@ const esmPackages = [
   'redux',
   'reselect',
   'uuid',
+  'i18next',
+  'react-i18next',
   'obscenity',
   'highlight-words-core',
   'fake-indexeddb',
