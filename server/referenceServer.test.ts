@@ -33,6 +33,23 @@ describe('reference server', () => {
     expect((await server.ctx.users.get(user.id))?.isOnline).toBe(true);
   });
 
+  test('a token names its user with every field as stored; an unknown one names nobody', async () => {
+    const other = await server.ctx.users.create({ phoneNumber: '+15550000003' });
+    const user = await server.ctx.users.create({
+      phoneNumber: '+15550000002',
+      fullName: 'Tok En',
+      contacts: ['5550000003'],
+      blockedUser: [other.id],
+      isReadReceipt: false,
+      lastSeenTime: 1_700_000_000_123,
+    });
+    const token = await server.ctx.users.issueToken(user.id);
+    const stored = await server.ctx.users.get(user.id);
+    expect(await server.ctx.users.forToken(token)).toEqual(stored);
+    expect(await server.ctx.users.forToken(`Bearer ${token}`)).toEqual(stored);
+    expect(await server.ctx.users.forToken(`${token}x`)).toBeUndefined();
+  });
+
   test('answers plain HTTP and hands the browser its configuration', async () => {
     const put = await fetch(`${server.origin}/api/room/updateConnection`, { method: 'PUT' });
     expect(put.status).toBe(200);

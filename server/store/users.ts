@@ -260,11 +260,14 @@ export function userStore(db: Queryable): UserStore {
       ]);
       return token;
     },
-    forToken: (token) => {
-      if (!token) return Promise.resolve(undefined);
-      return one('SELECT * FROM users WHERE id = (SELECT user_id FROM tokens WHERE token_hash = $1)', [
-        tokenHash(bareToken(token)),
-      ]);
+    forToken: async (token) => {
+      if (!token) return undefined;
+      // Every signed-in request asks this first; the row as one JSON text is the cheapest the embedded database gives.
+      const [found] = await db.query<{ row: string }>(
+        'SELECT row_to_json(u)::text AS row FROM users u WHERE id = (SELECT user_id FROM tokens WHERE token_hash = $1)',
+        [tokenHash(bareToken(token))],
+      );
+      return found ? toUser(JSON.parse(found.row) as UserRow) : undefined;
     },
     remove: async (id) => {
       await db.query('DELETE FROM users WHERE id = $1', [id]);
