@@ -5,7 +5,7 @@
  */
 import { cbc } from '@noble/ciphers/aes.js';
 import { randomBytes } from '@noble/ciphers/utils.js';
-import { md5 } from './md5';
+import { md5 } from '@noble/hashes/legacy.js';
 import { config } from './config';
 
 const MARKER = [0x53, 0x61, 0x6c, 0x74, 0x65, 0x64, 0x5f, 0x5f]; // "Salted__"
@@ -40,7 +40,7 @@ function wellFormed(text: string): string {
 function keyAndIv(passphrase: string, salt: Uint8Array): { key: Uint8Array; iv: Uint8Array } {
   const pass = encoder.encode(passphrase);
   const out = new Uint8Array(48);
-  let previous: Uint8Array = new Uint8Array(0);
+  let previous = new Uint8Array(0);
   for (let filled = 0; filled < out.length; filled += previous.length) {
     const input = new Uint8Array(previous.length + pass.length + salt.length);
     input.set(previous, 0);
