@@ -3,6 +3,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import { mkdir, readBlob, toFileUrl, writeBlob } from '../fileSystem';
+import { loadImage } from '../imagePicker/pictureElement';
 import type { CameraDevice, CameraHandle, CameraViewProps } from './types';
 
 export { CropCancelled } from './types';
@@ -117,22 +118,6 @@ export const CameraView = forwardRef<CameraHandle, CameraViewProps>(function Cam
     </View>
   );
 });
-
-function loadImage(blob: Blob): Promise<HTMLImageElement> {
-  const url = URL.createObjectURL(blob);
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => {
-      URL.revokeObjectURL(url);
-      resolve(image);
-    };
-    image.onerror = () => {
-      URL.revokeObjectURL(url);
-      reject(new Error('The picture could not be read.'));
-    };
-    image.src = url;
-  });
-}
 
 export const { openCropper } = {
   async openCropper({ path, width, height }) {

@@ -2,6 +2,7 @@
 // `capture` where the browser has none). The picture is cropped to the asked size in a canvas and kept as a Blob
 // in the app's file system, so later steps reach it by its path like any picked file.
 import { CachesDirectoryPath, mkdir, toFileUrl, writeBlob } from '../fileSystem';
+import { loadImage } from './pictureElement';
 import { displayUri } from './objectUrl';
 import { PickCancelled, type ImagePickOptions, type ImagePickerDevice, type PickedImage } from './types';
 
@@ -28,22 +29,6 @@ function chooseFile(capture: boolean): Promise<File> {
     input.addEventListener('cancel', () => finish(undefined));
     document.body.appendChild(input);
     input.click();
-  });
-}
-
-function loadImage(blob: Blob): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const url = URL.createObjectURL(blob);
-    const image = new Image();
-    image.onload = () => {
-      URL.revokeObjectURL(url);
-      resolve(image);
-    };
-    image.onerror = () => {
-      URL.revokeObjectURL(url);
-      reject(new Error('The picture could not be read.'));
-    };
-    image.src = url;
   });
 }
 
