@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setAllChat, setChats } from '../../Core/actions/chatActions';
+import { sentFlags } from '../../Core/actions/localMessages';
 import { decrypt } from '../../Core/cipher';
 import { config } from '../../Core/config';
 import { database, findMessage, openDatabase } from '../../Core/database';
@@ -65,7 +66,7 @@ test('the row is the one sendMessage writes for a media message; the body carrie
     'id-1',
     1_700_000_000_000,
   );
-  expect(row).toEqual({
+  expect({ ...row, ...sentFlags }).toEqual({
     _id: 'id-1',
     messageText: '',
     messageType: 'VIDEO',

@@ -3,17 +3,22 @@ import { v4 as uuid } from 'uuid';
 import { encrypt } from '../../Core/cipher';
 import { config } from '../../Core/config';
 import {
-  database,
   currentUserInfo,
   findMessage,
   openDatabase,
   senderPhoneNumberOf,
 } from '../../Core/database';
-import type { MessageRow, NewMessageRow } from '../../Core/database';
+import type { MessageRow } from '../../Core/database';
 import { errorText } from '../../Core/errorText';
 import { log } from '../../Core/log';
 import type { ChatUser, ReplyQuote } from '../../Core/records';
 import { plainRow } from '../../Core/actions/chatActions';
+import {
+  markSendAccepted,
+  markSendFailed,
+  storeSentMessage,
+  type SentMessageValues,
+} from '../../Core/actions/localMessages';
 import { lastSegment, uploadMedia } from '../../Core/actions/mediaUpload';
 import {
   moveChatToTop,
@@ -47,14 +52,14 @@ export interface VideoBody {
 
 export type VideoOutcome = 'sent' | 'failed' | 'not stored';
 
-/** The local row, as `sendMessage` writes a media message that is not forwarded. */
+/** The local row's values, as `sendMessage` has them for a media message that is not forwarded. */
 export function videoRow(
   me: Pick<ChatUser, 'id' | 'phoneNumber'>,
   video: VideoToSend,
   quote: Partial<ReplyQuote> | undefined,
   id: string = uuid(),
   now: number = Date.now(),
-): NewMessageRow {
+): SentMessageValues {
   return {
     _id: id,
     messageText: video.caption,
@@ -65,16 +70,7 @@ export function videoRow(
     createdAt: now,
     messageMedia: video.uri,
     replyOn: quote?._id ? JSON.stringify(quote) : null,
-    isDownloaded: true,
-    isSent: false,
-    isReceived: false,
-    seenFlag: false,
-    isDeleted: false,
     isForwarded: false,
-    isFailed: false,
-    isLoading: false,
-    isRead: true,
-    isUploading: true,
     locationLat: null,
     locationLong: null,
   };
@@ -107,12 +103,11 @@ function withoutSpinner(id: string): void {
   setMediaDownloading(store.getState().message.mediaDownloading.filter((entry) => entry !== id));
 }
 
-function finish(id: string, chatId: string, change: (row: MessageRow) => void): void {
+function finish(id: string, chatId: string, sent: { sent: boolean; isReceived: boolean }): void {
+  if (sent.sent) markSendAccepted(id, sent.isReceived);
+  else markSendFailed(id);
   const row = findMessage(id);
-  if (row) {
-    database().write(() => change(row));
-    moveChatToTop(chatId, plainRow(row));
-  }
+  if (row) moveChatToTop(chatId, plainRow(row));
   withoutSpinner(id);
   reloadIfOpen(chatId);
 }
@@ -138,9 +133,7 @@ async function runSend(video: VideoToSend): Promise<VideoOutcome> {
     if (!me?.id) throw new Error('nobody is signed in');
     await openDatabase();
     const quote = store.getState().message.replyOn;
-    const values = videoRow(me, video, quote);
-    const db = database();
-    row = plainRow(db.write(() => db.create('message', values)));
+    row = plainRow(storeSentMessage(videoRow(me, video, quote)));
   } catch (error) {
     log(`video not stored: ${errorText(error)}`);
     return 'not stored';
@@ -171,13 +164,6 @@ async function runSend(video: VideoToSend): Promise<VideoOutcome> {
     }
   }
   const outcome = socketOutcome(reply);
-  finish(row._id, video.chatId, (stored) => {
-    if (outcome.sent) {
-      stored.isSent = true;
-      stored.isReceived = stored.isReceived || outcome.isReceived;
-    } else {
-      stored.isFailed = true;
-    }
-  });
+  finish(row._id, video.chatId, outcome);
   return outcome.sent ? 'sent' : 'failed';
 }
