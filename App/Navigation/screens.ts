@@ -6,7 +6,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { placeholder } from '../Core/navigation/PlaceholderScreen';
 import { SplashScreen } from '../Account/SplashScreen';
-import { DashboardScreen } from '../Chats/Dashboard/DashboardScreen';
+import { DashboardScreen } from '../Chats/dashboard/DashboardScreen';
 import { lazyScreen } from './lazyScreen';
 import type { AppRouteName, AppStackParamList, AuthStackParamList } from '../Core/navigation/routes';
 
@@ -27,13 +27,13 @@ export const authScreens: AuthScreens = {
 
 export const appScreens: AppScreens = {
   DashboardScreen: DashboardScreen,
-  Media: lazyScreen(() => import('../Attachments/Media/MediaScreen'), (m) => m.MediaScreen),
-  docs: lazyScreen(() => import('../Attachments/Media/DocsTab'), (m) => m.DocsTab),
-  imag: lazyScreen(() => import('../Attachments/Media/ImageTab'), (m) => m.ImageTab),
-  SelectContact: lazyScreen(() => import('../Chats/SelectContact/SelectContactScreen'), (m) => m.SelectContactScreen),
-  Detailchat: lazyScreen(() => import('../Chats/Detailchat/DetailchatScreen'), (m) => m.DetailchatScreen),
+  Media: lazyScreen(() => import('../Attachments/gallery/MediaScreen'), (m) => m.MediaScreen),
+  docs: lazyScreen(() => import('../Attachments/gallery/DocsTab'), (m) => m.DocsTab),
+  imag: lazyScreen(() => import('../Attachments/gallery/ImageTab'), (m) => m.ImageTab),
+  SelectContact: lazyScreen(() => import('../Chats/selectContact/SelectContactScreen'), (m) => m.SelectContactScreen),
+  Detailchat: lazyScreen(() => import('../Chats/detailchat/DetailchatScreen'), (m) => m.DetailchatScreen),
   CallScreen: lazyScreen(() => import('../Calls/VideoChatScreen'), (m) => m.VideoChatScreen),
-  ChatProfile: lazyScreen(() => import('../Chats/ChatProfile/ChatProfileScreen'), (m) => m.ChatProfileScreen),
+  ChatProfile: lazyScreen(() => import('../Chats/chatProfile/ChatProfileScreen'), (m) => m.ChatProfileScreen),
   CameraScreen: lazyScreen(() => import('../Attachments/camera/CameraScreen'), (m) => m.CameraScreen),
   PhotoPreviewScreen: lazyScreen(() => import('../Attachments/photo/PhotoPreviewScreen'), (m) => m.PhotoPreviewScreen),
   VideoPreviewScreen: lazyScreen(() => import('../Attachments/video/VideoPreviewScreen'), (m) => m.VideoPreviewScreen),
@@ -48,7 +48,7 @@ export const appScreens: AppScreens = {
   yourGroup: lazyScreen(() => import('../Groups/yourGroup/YourGroupScreen'), (m) => m.YourGroupScreen),
   groupInfo: lazyScreen(() => import('../Groups/groupInfo/GroupInfoScreen'), (m) => m.GroupInfoScreen),
   grpprofile: lazyScreen(() => import('../Groups/grpprofile/GrpProfileScreen'), (m) => m.GrpProfileScreen),
-  CreateGroup: lazyScreen(() => import('../Groups/CreateGroup/CreateGroupScreen'), (m) => m.CreateGroupScreen),
+  CreateGroup: lazyScreen(() => import('../Groups/createGroup/CreateGroupScreen'), (m) => m.CreateGroupScreen),
   CallHistoryScreen: placeholder('CallHistoryScreen'),
   CallInfoScreen: lazyScreen(() => import('../Calls/CallInfoScreen'), (m) => m.CallInfoScreen),
   CallLog: placeholder('CallLog'),
