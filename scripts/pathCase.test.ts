@@ -5,7 +5,9 @@ describe('caseClashes', () => {
     ['two folders of one name in two casings', ['App/A/Media/x.ts', 'App/A/media/y.ts'], [['App/A/Media', 'App/A/media']]],
     ['two files of one name in two casings', ['docs/README.md', 'docs/Readme.md'], [['docs/README.md', 'docs/Readme.md']]],
     ['a file and a folder of one name', ['a/Notes', 'a/notes/x.ts'], [['a/Notes', 'a/notes']]],
-    ['names that differ by more than case', ['App/A/media/x.ts', 'App/A/medias/x.ts', 'App/A/Media.ts'], []],
+    ['a screen part and a module of one name in two casings', ['c/DateChip.tsx', 'c/dateChip.ts', 'c/dateChip.test.ts'], [['c/DateChip.tsx', 'c/dateChip.ts']]],
+    ['platform twins and a test beside their module', ['c/ring.ts', 'c/ring.web.ts', 'c/ring.test.ts'], []],
+    ['names that differ by more than case', ['App/A/media/x.ts', 'App/A/medias/x.ts', 'App/A/media.ts'], []],
   ])('%s', (_name, paths, expected) => {
     expect(caseClashes(paths)).toEqual(expected);
   });

@@ -10,19 +10,37 @@ function foldersOf(paths: readonly string[]): string[] {
   return [...folders];
 }
 
+/** A file as an import names it: "c/DateChip.tsx" is imported as "c/DateChip". */
+function moduleName(file: string): string {
+  return file.replace(/(?<=\/|^)([^/]+)\.[^./]+$/, '$1');
+}
+
 /**
- * Groups of paths (files and their folders) that a case-insensitive file system would take for one, each group
- * sorted; such a clone loses files or shows them changed.
+ * Groups of paths that a case-insensitive file system would take for one, each group sorted: two files or folders,
+ * or two modules of one folder that an import without extension cannot tell apart ("./DateChip" would find
+ * "dateChip.ts" before "DateChip.tsx").
  */
 export function caseClashes(paths: readonly string[]): string[][] {
-  const byFolded = new Map<string, Set<string>>();
-  for (const name of [...paths, ...foldersOf(paths)]) {
+  const named: Array<[name: string, shown: string]> = [
+    ...paths.map((file): [string, string] => [file, file]),
+    ...foldersOf(paths).map((folder): [string, string] => [folder, folder]),
+    ...paths.map((file): [string, string] => [moduleName(file), file]),
+  ];
+  const byFolded = new Map<string, { names: Set<string>; shown: Set<string> }>();
+  for (const [name, shown] of named) {
     const folded = name.toLowerCase();
-    const seen = byFolded.get(folded) ?? new Set<string>();
-    seen.add(name);
-    byFolded.set(folded, seen);
+    const group = byFolded.get(folded) ?? { names: new Set<string>(), shown: new Set<string>() };
+    group.names.add(name);
+    group.shown.add(shown);
+    byFolded.set(folded, group);
   }
-  return [...byFolded.values()].filter((names) => names.size > 1).map((names) => [...names].sort());
+  const clashes = new Map<string, string[]>();
+  for (const { names, shown } of byFolded.values()) {
+    if (names.size < 2) continue;
+    const group = [...shown].sort();
+    clashes.set(group.join('\n'), group);
+  }
+  return [...clashes.values()];
 }
 
 const pascal = /^[A-Z][A-Za-z0-9]*$/;
