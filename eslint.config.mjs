@@ -7,6 +7,29 @@ const testDrivers = {
 };
 const appModules = { group: ['../../*'], message: 'App/Device imports no app module.' };
 
+// The app's layers from the bottom (App/Device, below them all, has its rule above). A layer imports only the ones
+// before it in this list, so features import one another one way only; App/App.tsx and App/index.ts sit on top.
+// Folders below a layer are lowerCamelCase, so a PascalCase name after "../" can only be a layer.
+const layers = ['Core', 'Account', 'Attachments', 'Calls', 'Chats', 'Groups', 'Navigation'];
+function layersAbove(layer) {
+  const above = [...layers.slice(layers.indexOf(layer) + 1), 'App'];
+  return {
+    regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+    message: `App/${layer} imports only the layers below it (${['Device', ...layers.slice(0, layers.indexOf(layer))].join(', ')}).`,
+  };
+}
+const layerRules = layers.flatMap((layer) => [
+  {
+    files: [`App/${layer}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testDrivers, layersAbove(layer)] }] },
+  },
+  {
+    files: [`App/${layer}/**/*.test.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [layersAbove(layer)] }] },
+  },
+]);
+
 export default tseslint.config(
   {
     ignores: ['node_modules/**', 'web/dist/**', 'artifacts/**', 'coverage/**', '.tmp/**', 'test-results/**'],
@@ -28,6 +51,7 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [testDrivers] }] },
   },
+  ...layerRules,
   {
     files: ['App/Device/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
