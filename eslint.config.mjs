@@ -62,6 +62,27 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [appModules] }] },
   },
   {
+    // The wire contract is shared by the app and the server, so it stands on its own; the server speaks to the app
+    // only through it.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./', message: 'The wire contract imports nothing of the app or the server.' }] },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+App/', message: 'The server imports the wire contract, not the app.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,cjs}'],
     languageOptions: {
       sourceType: 'commonjs',
