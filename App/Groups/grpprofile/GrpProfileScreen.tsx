@@ -15,7 +15,7 @@ import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { chatPictures, type PictureEntry } from '../../Chats/chatProfile/chatProfileLogic';
 import { PictureViewers, usePictureViewers } from '../../Chats/chatProfile/EnlargedPicture';
 import { PictureBlock, profileStyles } from '../../Chats/chatProfile/ProfilePicture';
-import { visiblePicture, visibleStatusText } from '../../Chats/tabs/privacy';
+import { visiblePicture, visibleStatusText } from '../../Core/privacy';
 import {
   addMembers,
   changeAdmin,
