@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startReferenceServer, type ReferenceServer } from '../server/index';
+import { startReferenceServer, type ReferenceServer, type ReferenceServerOptions } from '../server/index';
 import { hasLiveSocket } from '../server/routes/sync';
 
 export const repoRoot = path.resolve(__dirname, '..');
@@ -38,8 +38,11 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
-  const server = await startReferenceServer({ webRoot });
+/** Server settings a journey may change (a short ring, say). */
+export type StackOptions = Pick<ReferenceServerOptions, 'ringTimeoutMs'>;
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const server = await startReferenceServer({ ...options, webRoot });
   return { server, url: `${server.origin}/`, stop: () => server.stop() };
 }
 
@@ -52,12 +55,12 @@ export interface JourneyStack {
 }
 
 /** Registers the before/after hooks of a journey file (nothing starts when the journeys are skipped). */
-export function setUpStack(): JourneyStack {
+export function setUpStack(options: StackOptions = {}): JourneyStack {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   before(async () => {
     if (skipReason) return;
-    stack = await startStack();
+    stack = await startStack(options);
     browser = await launchBrowser();
   });
   after(async () => {
