@@ -186,7 +186,7 @@ test(
     );
     await saveScreenshot(b, 'media-location');
 
-    // B sends a photo from the gallery with a caption, and a video, which goes over the socket.
+    // B sends a photo from the gallery with a caption, and a video.
     const photoChooser = b.waitForEvent('filechooser', WAIT);
     await b.getByTestId('attach-button').click();
     await b.getByTestId('attach-Gallery').click(WAIT);
