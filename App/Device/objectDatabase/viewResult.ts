@@ -28,7 +28,7 @@ function pickRows(table: TableState, criteria: Criteria): { rows: RowState[]; or
     const row = table.byKey.get(byKey[1] as string | number);
     source = row ? [row] : [];
   } else if (group) {
-    source = group.rows;
+    source = group.group?.rows() ?? [];
     const fields = group.index.spec.fields;
     rest = criteria.filter(([field]) => !fields.includes(field));
     orderedBy = group.index.spec.sortedBy ?? null;
@@ -45,7 +45,7 @@ export function countOf(table: TableState, criteria: Criteria): number | undefin
   if (criteria.length === 0) return table.rows.size;
   const group = groupFor(table, criteria);
   // Every criterion is one of the index's fields (each named once): the group is the answer.
-  return group && group.index.spec.fields.length === criteria.length ? group.rows.length : undefined;
+  return group && group.index.spec.fields.length === criteria.length ? (group.group?.size ?? 0) : undefined;
 }
 
 /** Reverses rows ordered by `field` ascending, keeping ties in row-number order. */

@@ -176,6 +176,31 @@ const writes: [string, (db: Db) => void][] = [
     }),
   ],
   [
+    'every row of a chat moves in one write, one of them twice',
+    inOne((db) => {
+      for (let i = 0; i < 10; i += 1) find(db, `r${i}`).count = 20 - i;
+      find(db, 'r3').count = -4;
+    }),
+  ],
+  [
+    'rows leave a chat in bulk, one comes back, with reads of the views between',
+    inOne((db) => {
+      for (let i = 0; i < 10; i += 1) find(db, `r${i}`).chatId = 'c2';
+      shapes.forEach((shape) => viewOf(db, shape).length);
+      find(db, 'r4').chatId = 'c1';
+      shapes.forEach((shape) => viewOf(db, shape)[0]);
+      for (let i = 0; i < 10; i += 1) if (i !== 4) find(db, `r${i}`).count = i % 4;
+      db.delete(find(db, 'r7'));
+    }),
+  ],
+  [
+    'many rows created and half of them deleted in one write',
+    inOne((db) => {
+      const made = Array.from({ length: 20 }, (_, i) => db.create('item', { id: `m${i}`, count: 3, score: i }));
+      db.delete(made.filter((_, i) => i % 2 === 1));
+    }),
+  ],
+  [
     'a few writes over several transactions',
     (db) => {
       db.write(() => (find(db, 'r8').count = 2));
