@@ -9,6 +9,8 @@ import { ModalProgressComponent } from './ModalProgressComponent';
 import { StatusBarBackground } from './StatusBarBackground';
 import { AuthStack } from './navigation/AuthStack';
 import { navigationRef } from './navigation/helpers';
+import { preloadConversationScreens } from './navigation/screens';
+import { whenChatListDrawn } from './chatListDrawn';
 import { openDatabase } from './database';
 import { afterShown } from './startup';
 import { setUnauthorizedHandler } from './api';
@@ -39,7 +41,9 @@ export function App(): React.JSX.Element {
   useEffect(() => {
     setUnauthorizedHandler(() => void signOutUnknownAccount());
     void afterShown();
+    const stopWaiting = whenChatListDrawn(preloadConversationScreens);
     return () => {
+      stopWaiting();
       setUnauthorizedHandler(undefined);
       audioPlayer
         .stop()

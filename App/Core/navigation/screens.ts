@@ -8,6 +8,8 @@ import { placeholder } from './PlaceholderScreen';
 import { SplashScreen } from '../../Account/SplashScreen';
 import { DashboardScreen } from '../../Chats/Dashboard/DashboardScreen';
 import { lazyScreen } from './lazyScreen';
+import { errorText } from '../errorText';
+import { log } from '../log';
 import type { AppRouteName, AppStackParamList, AuthStackParamList } from './routes';
 
 /** A screen takes its route and navigation (`StackScreenProps`), or no properties at all. */
@@ -25,13 +27,23 @@ export const authScreens: AuthScreens = {
   EditProfileScreen: lazyScreen(() => import('../../Account/EditProfileScreen'), (m) => m.EditProfileScreen),
 };
 
+const conversationScreen = lazyScreen(() => import('../../Chats/Detailchat/DetailchatScreen'), (m) => m.DetailchatScreen);
+const groupConversationScreen = lazyScreen(() => import('../../Groups/groupInfo/GroupInfoScreen'), (m) => m.GroupInfoScreen);
+
+/** Fetches the conversation screens' code, so the first conversation opens without waiting for it. */
+export function preloadConversationScreens(): void {
+  for (const screen of [conversationScreen, groupConversationScreen]) {
+    screen.preload().catch((error: unknown) => log(`conversation screen not fetched in advance: ${errorText(error)}`));
+  }
+}
+
 export const appScreens: AppScreens = {
   DashboardScreen: DashboardScreen,
   Media: lazyScreen(() => import('../../Attachments/Media/MediaScreen'), (m) => m.MediaScreen),
   docs: lazyScreen(() => import('../../Attachments/Media/DocsTab'), (m) => m.DocsTab),
   imag: lazyScreen(() => import('../../Attachments/Media/ImageTab'), (m) => m.ImageTab),
   SelectContact: lazyScreen(() => import('../../Chats/SelectContact/SelectContactScreen'), (m) => m.SelectContactScreen),
-  Detailchat: lazyScreen(() => import('../../Chats/Detailchat/DetailchatScreen'), (m) => m.DetailchatScreen),
+  Detailchat: conversationScreen,
   CallScreen: lazyScreen(() => import('../../Calls/VideoChatScreen'), (m) => m.VideoChatScreen),
   ChatProfile: lazyScreen(() => import('../../Chats/ChatProfile/ChatProfileScreen'), (m) => m.ChatProfileScreen),
   CameraScreen: lazyScreen(() => import('../../Attachments/camera/CameraScreen'), (m) => m.CameraScreen),
@@ -46,7 +58,7 @@ export const appScreens: AppScreens = {
   MapScreen: lazyScreen(() => import('../../Attachments/location/MapScreen'), (m) => m.MapScreen),
   SendContactScreen: lazyScreen(() => import('../../Attachments/contacts/SendContactScreen'), (m) => m.SendContactScreen),
   yourGroup: lazyScreen(() => import('../../Groups/yourGroup/YourGroupScreen'), (m) => m.YourGroupScreen),
-  groupInfo: lazyScreen(() => import('../../Groups/groupInfo/GroupInfoScreen'), (m) => m.GroupInfoScreen),
+  groupInfo: groupConversationScreen,
   grpprofile: lazyScreen(() => import('../../Groups/grpprofile/GrpProfileScreen'), (m) => m.GrpProfileScreen),
   CreateGroup: lazyScreen(() => import('../../Groups/CreateGroup/CreateGroupScreen'), (m) => m.CreateGroupScreen),
   CallHistoryScreen: placeholder('CallHistoryScreen'),
