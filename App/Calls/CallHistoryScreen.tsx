@@ -7,7 +7,7 @@ import { setLoading } from '../Core/store';
 import { Colors, TextUtils } from '../Core/theme';
 import { useLanguageRedraw } from '../Core/useLanguageRedraw';
 import { useBackKey } from '../Core/useBackKey';
-import type { TabProps } from '../Chats/Dashboard/dashboardTypes';
+import type { TabProps } from '../Chats/dashboard/dashboardTypes';
 import { CallLog } from './CallLog';
 import { placeCall } from './placeCall';
 

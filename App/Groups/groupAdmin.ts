@@ -9,7 +9,7 @@ import { log } from '../Core/log';
 import type { Chat, ChatUser } from '../Core/records';
 import { setLoading } from '../Core/store';
 import { Utils } from '../Core/Utils';
-import { NETWORK_TOAST } from '../Chats/Detailchat/partnerActions';
+import { NETWORK_TOAST } from '../Chats/detailchat/partnerActions';
 
 /** Whose the admin role becomes before a leave: none unless the leaver is the only admin. */
 export function handOverTarget(ownId: string, admins: readonly string[], otherMemberIds: readonly string[]) {

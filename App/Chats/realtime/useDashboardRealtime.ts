@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { topRouteName } from '../../Core/navigation/helpers';
 import { removeCallRouting, routePushOpenedCall } from './callRouting';
-import { callNavigator, type StackNav } from '../Dashboard/dashboardTypes';
+import { callNavigator, type StackNav } from '../dashboard/dashboardTypes';
 import { installMessageEvents, type RealtimeHost } from './messageEvents';
 import { addSyncListener, installCatchUp } from './missedMessages';
 import { errorText } from '../../Core/errorText';

@@ -13,7 +13,7 @@ import { useBackKey } from '../../Core/useBackKey';
 import { ensureCallRouting } from '../realtime/callRouting';
 import { chatTabRows } from './chatLists';
 import { refreshContactsCache } from './contactsCache';
-import { callNavigator, conversationNavigator, type TabProps } from '../Dashboard/dashboardTypes';
+import { callNavigator, conversationNavigator, type TabProps } from '../dashboard/dashboardTypes';
 import { connectRoom, createBackgroundListener, refreshOnForeground } from '../realtime/missedMessages';
 import { openConversation } from './openConversation';
 import { useInputChange } from './useInputChange';

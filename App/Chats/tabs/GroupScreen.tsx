@@ -9,7 +9,7 @@ import { store, useAppSelector } from '../../Core/store';
 import { Colors, TextUtils } from '../../Core/theme';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { groupTabRows } from './chatLists';
-import { conversationNavigator, type TabProps } from '../Dashboard/dashboardTypes';
+import { conversationNavigator, type TabProps } from '../dashboard/dashboardTypes';
 import { GroupChat } from './GroupChat';
 import { listStyles } from './listStyles';
 import { openGroupFromTab } from './openConversation';

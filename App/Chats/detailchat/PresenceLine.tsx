@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { Colors, TextUtils } from '../../Core/theme';
-import type { PresenceLine as Line } from './presenceLine';
+import type { PresenceLine as Line } from './presenceLineLogic';
 
 const PASS_MS = 2000;
 const START_MS = 1000;

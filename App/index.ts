@@ -2,13 +2,13 @@
 import 'react-native-gesture-handler';
 import { AppRegistry } from 'react-native';
 import { App } from './App';
-import { appIdentity } from './appIdentity';
-import { connectSocketOnce } from './startup';
-import { installPushHandlers } from './pushNotifications';
-import { installNavigatorBack } from './navigation/helpers';
-import * as audioPlayer from '../Device/audioPlayer';
-import { errorText } from './errorText';
-import { log } from './log';
+import { appIdentity } from './Core/appIdentity';
+import { connectSocketOnce } from './Core/startup';
+import { installPushHandlers } from './Core/pushNotifications';
+import { installNavigatorBack } from './Core/navigation/helpers';
+import * as audioPlayer from './Device/audioPlayer';
+import { errorText } from './Core/errorText';
+import { log } from './Core/log';
 
 connectSocketOnce();
 installNavigatorBack();

@@ -4,22 +4,22 @@ import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { store } from './store';
-import { ModalProgressComponent } from './ModalProgressComponent';
-import { StatusBarBackground } from './StatusBarBackground';
-import { AuthStack } from './navigation/AuthStack';
-import { navigationRef } from './navigation/helpers';
-import { preloadConversationScreens } from './navigation/screens';
-import { whenChatListDrawn } from './chatListDrawn';
-import { openDatabase } from './database';
-import { afterShown } from './startup';
-import { setUnauthorizedHandler } from './api';
-import { signOutUnknownAccount } from './accountLost';
-import { OpenElsewhereNotice } from './OpenElsewhereNotice';
-import { AlertHost } from '../Device/alerts';
-import * as audioPlayer from '../Device/audioPlayer';
-import { errorText } from './errorText';
-import { log } from './log';
+import { store } from './Core/store';
+import { ModalProgressComponent } from './Core/ModalProgressComponent';
+import { StatusBarBackground } from './Core/StatusBarBackground';
+import { AuthStack } from './Navigation/AuthStack';
+import { navigationRef } from './Core/navigation/helpers';
+import { preloadConversationScreens } from './Navigation/screens';
+import { whenChatListDrawn } from './Core/chatListDrawn';
+import { openDatabase } from './Core/database';
+import { afterShown } from './Core/startup';
+import { setUnauthorizedHandler } from './Core/api';
+import { signOutUnknownAccount } from './Core/accountLost';
+import { OpenElsewhereNotice } from './Core/OpenElsewhereNotice';
+import { AlertHost } from './Device/alerts';
+import * as audioPlayer from './Device/audioPlayer';
+import { errorText } from './Core/errorText';
+import { log } from './Core/log';
 
 /** Opens (and so declares) the local database; settles either way, so the screens are not held back for ever. */
 function openDatabaseLogged(): Promise<void> {

@@ -17,7 +17,7 @@ import { TextDialog } from '../conversation/ActionDialogs';
 import { ConversationFrame } from '../conversation/ConversationFrame';
 import { useConversationScreen } from '../conversation/useConversationScreen';
 import { usePartnerActions } from './usePartnerActions';
-import { presenceLine } from './presenceLine';
+import { presenceLine } from './presenceLineLogic';
 import { useConversation } from './useConversation';
 
 type Props = StackScreenProps<AppStackParamList, 'Detailchat'>;

@@ -4,7 +4,7 @@ import {
   presenceTimeText,
   type PresencePartner,
   type PresenceState,
-} from './presenceLine';
+} from './presenceLineLogic';
 
 // A translator that marks what went through it.
 const t = (key: string): string => `<${key}>`;

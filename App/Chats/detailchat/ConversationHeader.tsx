@@ -4,7 +4,7 @@ import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
 import { Colors, TextUtils, moderateScale, noFocusOutline } from '../../Core/theme';
 import { PresenceLine } from './PresenceLine';
-import type { PresenceLine as Line } from './presenceLine';
+import type { PresenceLine as Line } from './presenceLineLogic';
 
 export type HeaderMode = 'search' | 'selection' | 'normal';
 

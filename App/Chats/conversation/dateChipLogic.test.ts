@@ -1,4 +1,4 @@
-import { dateChipLabel, needsDateChip } from './dateChip';
+import { dateChipLabel, needsDateChip } from './dateChipLogic';
 
 // TZ=UTC for the run; the clock is a Wednesday afternoon.
 const now = Date.UTC(2024, 4, 15, 15, 30); // Wed May 15th 2024

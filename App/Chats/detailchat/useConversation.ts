@@ -9,7 +9,7 @@ import type { AppStackParamList } from '../../Core/navigation/routes';
 import type { ChatUser } from '../../Core/records';
 import { setLoading } from '../../Core/store';
 import { ensureCallRouting } from '../realtime/callRouting';
-import { callNavigator } from '../Dashboard/dashboardTypes';
+import { callNavigator } from '../dashboard/dashboardTypes';
 import { updateMessage } from '../realtime/readMarking';
 import {
   HIGHLIGHT_MS,

@@ -1,6 +1,6 @@
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
-import { appRouteNames, type AppStackParamList } from './routes';
+import { appRouteNames, type AppStackParamList } from '../Core/navigation/routes';
 import { appScreens } from './screens';
 import { appStackRouter } from './router';
 import { screenOptions } from './screenOptions';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { AuthStackParamList } from './routes';
+import type { AuthStackParamList } from '../Core/navigation/routes';
 import { authScreens } from './screens';
 import { authStackRouter } from './router';
 import { screenOptions } from './screenOptions';

@@ -9,7 +9,7 @@ import type { AppStackParamList } from '../../Core/navigation/routes';
 import { HeaderButton, SearchHeader } from '../../Core/ScreenHeader';
 import { Colors, moderateScale } from '../../Core/theme';
 import { useBackKey } from '../../Core/useBackKey';
-import { contactInitials, searchContacts } from '../../Chats/SelectContact/contactMatching';
+import { contactInitials, searchContacts } from '../../Chats/selectContact/contactMatching';
 import { candidateLabel, loadCandidates, picksOf, toggleCandidate, type Candidate } from './memberPicker';
 
 type Props = StackScreenProps<AppStackParamList, 'CreateGroup'>;

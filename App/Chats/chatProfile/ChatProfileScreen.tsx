@@ -11,7 +11,7 @@ import { readLoginUser } from '../../Core/storage/userRecord';
 import { useAppSelector } from '../../Core/store';
 import { Colors, TextUtils, moderateScale, scale } from '../../Core/theme';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
-import { blockPartner, confirm, unblockPartner } from '../Detailchat/partnerActions';
+import { blockPartner, confirm, unblockPartner } from '../detailchat/partnerActions';
 import { visiblePicture, visibleStatusText } from '../tabs/privacy';
 import { chatPictures, phoneLine, type PictureEntry } from './chatProfileLogic';
 import { PictureViewers, useDisplayUri, usePictureViewers } from './EnlargedPicture';

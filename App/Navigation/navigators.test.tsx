@@ -4,10 +4,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { RouteProp, ParamListBase } from '@react-navigation/native';
 import { AuthStack } from './AuthStack';
-import { appRouteNames } from './routes';
-import { currentStack, installNavigatorBack, navigationRef, topRouteName } from './helpers';
-import { addBackHandler } from '../../Device/hardwareBack';
-import { pressBack } from '../../Device/hardwareBack/testing';
+import { appRouteNames } from '../Core/navigation/routes';
+import { currentStack, installNavigatorBack, navigationRef, topRouteName } from '../Core/navigation/helpers';
+import { addBackHandler } from '../Device/hardwareBack';
+import { pressBack } from '../Device/hardwareBack/testing';
 
 interface Seen {
   navigation: StackNavigationProp<ParamListBase>;
@@ -18,7 +18,7 @@ interface Seen {
 const mockSeen: Record<string, Seen> = {};
 jest.mock('./screens', () => {
   const { Text: RNText } = require('react-native');
-  const { appRouteNames: names } = require('./routes');
+  const { appRouteNames: names } = require('../Core/navigation/routes');
   const probe = (name: string) =>
     function Probe(props: Seen) {
       mockSeen[name] = props;

@@ -7,9 +7,9 @@ import { errorText } from '../../Core/errorText';
 import type { ServerMessage } from '../../Core/records';
 import { SailsSocket } from '../../Core/SailsSocket';
 import { urlPath } from '../../Core/urlPath';
-import { contactsHoldNumber } from '../SelectContact/contactMatching';
+import { contactsHoldNumber } from '../selectContact/contactMatching';
 import { handleOnMessage } from '../realtime/messageEvents';
-import { presenceTimeText } from './presenceLine';
+import { presenceTimeText } from './presenceLineLogic';
 import { log } from '../../Core/log';
 
 /** Whether the stored block list holds the partner; a missing entry is an empty list. */

@@ -11,7 +11,7 @@ import {
   lookupNumbers,
   sortByGivenName,
   splitRegistered,
-} from '../../Chats/SelectContact/contactMatching';
+} from '../../Chats/selectContact/contactMatching';
 
 export type Candidate = DeviceContact & { id: string; isSelect: boolean };
 

@@ -4,7 +4,7 @@ import type {
   Router,
   RouterConfigOptions,
 } from '@react-navigation/native';
-import { isAppRoute } from './routes';
+import { isAppRoute } from '../Core/navigation/routes';
 
 type StackAction = NavigationAction;
 

@@ -2,23 +2,23 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { App } from './App';
-import { database, type AppDatabase } from './database';
-import * as objectDatabase from '../Device/objectDatabase';
-import { setLoading } from './store';
-import { SailsSocket } from './SailsSocket';
-import { showAlert } from '../Device/alerts';
-import { setupPlayer } from '../Device/audioPlayer';
-import { playerState } from '../Device/audioPlayer/testing';
-import { channelDeclarationLog } from '../Device/localNotifications/testing';
+import { database, type AppDatabase } from './Core/database';
+import * as objectDatabase from './Device/objectDatabase';
+import { setLoading } from './Core/store';
+import { SailsSocket } from './Core/SailsSocket';
+import { showAlert } from './Device/alerts';
+import { setupPlayer } from './Device/audioPlayer';
+import { playerState } from './Device/audioPlayer/testing';
+import { channelDeclarationLog } from './Device/localNotifications/testing';
 
-jest.mock('./SailsSocket', () => ({ SailsSocket: { connect: jest.fn(), put: jest.fn() } }));
+jest.mock('./Core/SailsSocket', () => ({ SailsSocket: { connect: jest.fn(), put: jest.fn() } }));
 
 // The sign-in level stands in as a first screen that reads no rows, then (as the splash does) waits for the
 // database and moves on to a screen that reads them.
-jest.mock('./navigation/AuthStack', () => {
+jest.mock('./Navigation/AuthStack', () => {
   const { useEffect, useState } = require('react');
   const { Text: RNText } = require('react-native');
-  const { openDatabase: open } = require('./database');
+  const { openDatabase: open } = require('./Core/database');
   return {
     AuthStack: () => {
       const [count, setCount] = useState(undefined as number | undefined);
