@@ -3,6 +3,8 @@
  * group only notes what left and what came, and the next read rebuilds it in one pass, so a write that moves
  * thousands of rows (a chat marked read) costs one rebuild instead of a splice per row.
  */
+import { compareValues } from './fields';
+import type { FieldValue } from './fields';
 import type { RowState } from './tableState';
 
 /** Changes placed one by one between two reads; later ones wait for the rebuild. */
@@ -16,7 +18,18 @@ export class Group {
   /** Changes since the last read. */
   private changes = 0;
 
-  constructor(private readonly order: (a: RowState, b: RowState) => number) {}
+  /**
+   * With a sort field, each row's value of it beside the row: reading a group in reverse then looks at one
+   * array instead of every row (a chat's newest rows, read cold, were bound by those reads).
+   */
+  private keys: FieldValue[] | undefined;
+
+  constructor(
+    private readonly order: (a: RowState, b: RowState) => number,
+    private readonly keyOf?: (row: RowState) => FieldValue,
+  ) {
+    if (keyOf) this.keys = [];
+  }
 
   get size(): number {
     return this.list.length - (this.gone?.size ?? 0) + (this.come?.size ?? 0);
@@ -36,10 +49,13 @@ export class Group {
     // still in the list, so it waits for the rebuild.
     if ((list.length === 0 || this.order(list[list.length - 1], row) < 0) && !this.gone?.has(row)) {
       list.push(row);
+      this.keys?.push(this.keyOf!(row));
     } else if (this.gone || this.come || this.changes > PLACED_ONE_BY_ONE) {
       (this.come ??= new Set()).add(row);
     } else {
-      list.splice(this.placeOf(row), 0, row);
+      const at = this.placeOf(row);
+      list.splice(at, 0, row);
+      this.keys?.splice(at, 0, this.keyOf!(row));
     }
   }
 
@@ -50,14 +66,37 @@ export class Group {
     this.changes += 1;
     if (list[list.length - 1] === row && !this.gone?.has(row)) {
       list.pop();
+      this.keys?.pop();
     } else if (this.gone || this.come || this.changes > PLACED_ONE_BY_ONE) {
       (this.gone ??= new Set()).add(row);
     } else {
       let at = this.placeOf(row);
       // Values that do not order (NaN) can hide a row from the search.
       if (list[at] !== row) at = list.indexOf(row);
-      if (at >= 0) list.splice(at, 1);
+      if (at >= 0) {
+        list.splice(at, 1);
+        this.keys?.splice(at, 1);
+      }
     }
+  }
+
+  /** The rows in reverse order of the sort field, rows of equal value still in row-number order; a new array. */
+  reversed(): RowState[] {
+    const list = this.rows();
+    const keys = this.keys;
+    const out = list.slice().reverse();
+    if (!keys) return out;
+    const n = out.length;
+    let i = 0;
+    while (i < n) {
+      const value = keys[n - 1 - i];
+      let j = i + 1;
+      while (j < n && compareValues(keys[n - 1 - j], value) === 0) j += 1;
+      // A run of ties came out highest row number first: turn it back.
+      for (let a = i, b = j - 1; a < b; a += 1, b -= 1) [out[a], out[b]] = [out[b], out[a]];
+      i = j;
+    }
+    return out;
   }
 
   /** Where the row sits, or would sit, in the list. */
@@ -81,6 +120,7 @@ export class Group {
     const kept = gone ? this.list.filter((row) => !gone.has(row)) : this.list;
     if (!come) {
       this.list = kept;
+      this.keys = this.keyOf && kept.map(this.keyOf);
       return;
     }
     const added = [...come].sort(order);
@@ -91,5 +131,6 @@ export class Group {
     while (i < kept.length) merged.push(kept[i++]);
     while (j < added.length) merged.push(added[j++]);
     this.list = merged;
+    this.keys = this.keyOf && merged.map(this.keyOf);
   }
 }

@@ -6,6 +6,15 @@ import { Group } from './indexGroup';
 import type { ViewResult } from './viewResult';
 import type { LiveView } from './views';
 
+/** Each stored row carries its bookkeeping under this key, unseen by copies and listings. */
+export const STATE = Symbol('row');
+export type Stamped = { [STATE]?: RowState };
+
+/** The bookkeeping of a row object of `byKey`. */
+export function rowBehind(row: object | undefined): RowState | undefined {
+  return row && (row as Stamped)[STATE];
+}
+
 export interface RowState {
   rid: number;
   table: TableState;
@@ -22,13 +31,16 @@ export interface Index {
   spec: IndexSpec;
   groups: Level;
   order: (a: RowState, b: RowState) => number;
+  /** The sort field's value of a row, when the index has one. */
+  keyOf: ((row: RowState) => FieldValue) | undefined;
 }
 
 export interface TableState {
   def: TableDef;
   /** Rows in row-number order (the order of creation). */
   rows: Map<number, RowState>;
-  byKey: Map<string | number, RowState>;
+  /** Row objects by primary key: a look-up hands out the row object without reading the row's bookkeeping. */
+  byKey: Map<string | number, object>;
   indexes: Index[];
   /** Views with listeners. */
   views: Set<LiveView>;
@@ -129,7 +141,8 @@ export function newIndexes(def: TableDef): Index[] {
       field === undefined
         ? (a: RowState, b: RowState) => a.rid - b.rid
         : (a: RowState, b: RowState) => compareValues(a.values[field], b.values[field]) || a.rid - b.rid;
-    return { spec, groups: new Map(), order };
+    const keyOf = field === undefined ? undefined : (row: RowState) => row.values[field];
+    return { spec, groups: new Map(), order, keyOf };
   });
 }
 
@@ -142,7 +155,7 @@ function groupOf(index: Index, valueOf: (field: string) => FieldValue, make: boo
     let next = level.get(value);
     if (next === undefined) {
       if (!make) return undefined;
-      next = i === fields.length - 1 ? new Group(index.order) : new Map();
+      next = i === fields.length - 1 ? new Group(index.order, index.keyOf) : new Map();
       level.set(value, next);
     }
     if (next instanceof Group) return next;
@@ -204,7 +217,7 @@ export function link(table: TableState, row: RowState): void {
   row.deleted = false;
   table.rows.set(row.rid, row);
   const pk = table.def.primaryKey;
-  if (pk !== undefined) table.byKey.set(row.values[pk] as string | number, row);
+  if (pk !== undefined) table.byKey.set(row.values[pk] as string | number, row.proxy);
   indexAddAll(table.indexes, row);
   touch(table, row, true);
 }

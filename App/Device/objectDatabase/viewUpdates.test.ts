@@ -142,6 +142,10 @@ const writes: [string, (db: Db) => void][] = [
   ['assign the same value', inOne((db) => (find(db, 'r5').count = 5))],
   ['delete the head', inOne((db) => db.delete(find(db, 'r0')))],
   ['delete from the middle, between ties', inOne((db) => db.delete([find(db, 'r2'), find(db, 'r4')]))],
+  [
+    'the tail deleted and a row tying with the new tail created',
+    inOne((db) => (db.delete(find(db, 'r9')), db.create('item', { id: 'new', count: 9, score: 3 }))),
+  ],
   ['a row leaves the filter', inOne((db) => (find(db, 'r5').chatId = 'c2'))],
   ['a row joins the filter', inOne((db) => (find(db, 'x1').chatId = 'c1'))],
   [
@@ -229,6 +233,14 @@ describe.each(engines)('views kept up to date on %s with %s', (_engine, _layout,
       expect([shape[0], viewOf(db, shape).map((row) => row.id)]).toEqual([shape[0], want]);
       // A view not read yet is counted from its index.
       expect([shape[0], viewOf(db, shape).length]).toEqual([shape[0], want.length]);
+    });
+  });
+
+  test.each(writes)('after "%s" a view read for the first time holds what a fresh sort gives', (_case, change) => {
+    change(db);
+    shapes.forEach((shape) => {
+      const want = expected(db, shape);
+      expect([shape[0], viewOf(db, shape).map((row) => row.id)]).toEqual([shape[0], want]);
     });
   });
 
