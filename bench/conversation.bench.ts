@@ -1,5 +1,7 @@
 // The conversation screen in Chromium with a chat of 10,000 messages: time from the tap on the chat row to the
-// newest rows drawn, and time to append one message at the bottom (sent from the composer, and received live).
+// newest rows drawn, on the screen's first show after a page reload (its 5,000 received rows made unread again
+// before each reload, so each first open marks them read) and on later opens; and time to append one message at the
+// bottom (sent from the composer, and received live).
 // The web app is built and served by the reference server; the user signs in through the sign-in screens.
 import type { Page } from 'playwright-core';
 import { openPhone } from '../e2e/harness';
@@ -10,7 +12,8 @@ import { heading, report, spread } from './figures';
 import { clockAtPress, withServedWebApp } from './servedWebApp';
 
 const MESSAGES = 10_000;
-const OPENS = 5;
+const RELOADS = 3;
+const LATER_OPENS = 2;
 const APPENDS = 5;
 const WAIT = { timeout: 120_000 };
 
@@ -52,6 +55,34 @@ function timeFromPressTo(page: Page, testId: string): Promise<number> {
   })()`);
 }
 
+/**
+ * Marks the partner's stored rows unread again, straight in IndexedDB, for the next page load to read; returns how
+ * many there are. The app's own copy is not written back before the reload: it has nothing pending.
+ */
+function markUnread(page: Page, partnerId: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const open = indexedDB.open('OxloChatUserDatabase.realm');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction('message', 'readwrite');
+      const store = tx.objectStore('message');
+      let marked = 0;
+      const keys = store.getAllKeys();
+      const pages = store.getAll();
+      pages.onsuccess = () => {
+        pages.result.forEach((record, i) => {
+          // Rows are kept in pages: a record lists its rows.
+          for (const row of record.rows ?? [record]) if (row.sender === ${JSON.stringify(partnerId)}) (row.isRead = false), (marked += 1);
+          store.put(record, keys.result[i]);
+        });
+      };
+      tx.oncomplete = () => (db.close(), resolve(marked));
+      tx.onerror = () => reject(tx.error);
+    };
+  })`);
+}
+
 /** The page's clock when a message with this text is drawn. */
 function clockWhenDrawn(page: Page, text: string): Promise<number> {
   const found = `[...document.querySelectorAll('[data-testid="message-text"]')].some((n) => n.textContent === ${JSON.stringify(text)})`;
@@ -89,19 +120,36 @@ export async function run(): Promise<void> {
     await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
 
     const newestId = (await server.ctx.messages.ofChat(chat.id)).at(-1)?.realmId ?? '';
-    const opens: number[] = [];
-    let drawnRows = 0;
-    for (let i = 0; i < OPENS; i += 1) {
+    const open = async (): Promise<number> => {
       const timing = timeFromPressTo(page, `message-${newestId}`);
       await row.click();
-      opens.push(await timing);
+      const ms = await timing;
       drawnRows = await page.getByTestId('swipe-row').count();
       await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
-      if (i < OPENS - 1) {
-        await page.getByTestId('header-back').click();
-        await row.waitFor(WAIT);
+      return ms;
+    };
+    const back = async (): Promise<void> => {
+      await page.getByTestId('header-back').click();
+      await row.waitFor(WAIT);
+    };
+    const firstOpens: number[] = [];
+    const laterOpens: number[] = [];
+    const unreadBefore: number[] = [];
+    let drawnRows = 0;
+    for (let round = 0; round < RELOADS; round += 1) {
+      await page.waitForLoadState('networkidle', WAIT);
+      unreadBefore.push(await markUnread(page, partner.user.id));
+      await page.reload();
+      await row.waitFor(WAIT);
+      await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
+      firstOpens.push(await open());
+      for (let i = 0; i < LATER_OPENS; i += 1) {
+        await back();
+        laterOpens.push(await open());
       }
+      if (round < RELOADS - 1) await back();
     }
+    if (unreadBefore.some((n) => n !== MESSAGES / 2)) throw new Error(`unread rows before the first opens: ${unreadBefore.join(', ')}`);
 
     const sends: number[] = [];
     for (let i = 0; i < APPENDS; i += 1) {
@@ -137,8 +185,8 @@ export async function run(): Promise<void> {
     }
 
     heading(`conversation screen in Chromium ${browser.version()}, a chat of ${MESSAGES} messages`);
-    report('first open (marks 5,000 unread rows read): tap to newest rows painted', opens[0], 'ms', 300);
-    report(`later opens (${OPENS - 1})`, spread(opens.slice(1)), 'ms', 300);
+    report(`first open after a reload, marks ${MESSAGES / 2} rows read (${RELOADS})`, spread(firstOpens), 'ms', 120);
+    report(`later opens (${laterOpens.length})`, spread(laterOpens), 'ms', 60);
     console.log(`message rows in the page after opening: ${drawnRows} of ${MESSAGES}`);
     report(`append from the composer: press to row painted (${APPENDS})`, spread(sends), 'ms', 30);
     report(`append received live: server post to row painted (${APPENDS})`, spread(received), 'ms');
