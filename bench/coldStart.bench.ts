@@ -9,7 +9,7 @@ import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { encrypt } from '../App/Core/cipher';
-import { chromiumPath, signIn } from '../e2e/harness';
+import { chromiumArgs, chromiumPath, signIn } from '../e2e/harness';
 import { clientConfigFor } from '../server/clientConfig';
 import { startReferenceServer } from '../server/index';
 import { createTestChat, storeTestMessage } from '../test/chatFixtures';
@@ -82,14 +82,7 @@ function startBrowser(profile: string): Promise<BrowserContext> {
     executablePath: chromiumPath(),
     headless: true,
     viewport: { width: 411, height: 800 },
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
+    args: [...chromiumArgs, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
 }
 

@@ -3,6 +3,9 @@
 // before each reload, so each first open marks them read) and on later opens; and time to append one message at the
 // bottom (sent from the composer, and received live).
 // The web app is built and served by the reference server; the user signs in through the sign-in screens.
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { openPhone } from '../e2e/harness';
 import { clientConfigFor } from '../server/clientConfig';
@@ -10,12 +13,19 @@ import { createTestChat, storeTestMessage } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
 import { heading, report, spread } from './figures';
 import { clockAtPress, withServedWebApp } from './servedWebApp';
+import { fling, FLING_MS, missedFrames } from './fling';
+import type { FlingFrames } from './fling';
+import { serveFolder } from './staticFolder';
+import { buildBareList } from './webBuild';
 
 const MESSAGES = 10_000;
 const RELOADS = 3;
 const LATER_OPENS = 2;
 const APPENDS = 5;
 const WAIT = { timeout: 120_000 };
+const FLINGS = 3;
+/** A frame later than this after the last one is a missed frame. */
+const FRAME_GAP_MS = 25;
 
 
 async function signIn(page: Page): Promise<void> {
@@ -184,12 +194,46 @@ export async function run(): Promise<void> {
       received.push((await drawn) - postedAt);
     }
 
+    // Flings of the conversation and of a bare list, alternating; each list starts at its newest row.
+    const bareFolder = path.join(tmpdir(), `bare-list-${process.pid}`);
+    buildBareList(bareFolder);
+    const bare = await serveFolder(bareFolder);
+    const barePage = await (await browser.newContext({ viewport: { width: 411, height: 800 } })).newPage();
+    await barePage.goto(bare.origin);
+    await barePage.getByTestId('message-list').waitFor(WAIT);
+    const flings: { app: FlingFrames[]; bare: FlingFrames[] } = { app: [], bare: [] };
+    try {
+      for (let i = 0; i < FLINGS; i += 1) {
+        for (const [which, target] of [['app', page], ['bare', barePage]] as const) {
+          await target.bringToFront();
+          await target.evaluate(`document.querySelector('[data-testid="message-list"]').scrollTop = 0`);
+          await target.waitForTimeout(500);
+          flings[which].push(await fling(target, 'message-list'));
+        }
+      }
+    } finally {
+      await barePage.context().close();
+      await bare.close();
+      rmSync(bareFolder, { recursive: true, force: true });
+    }
+
     heading(`conversation screen in Chromium ${browser.version()}, a chat of ${MESSAGES} messages`);
     report(`first open after a reload, marks ${MESSAGES / 2} rows read (${RELOADS})`, spread(firstOpens), 'ms', 120);
     report(`later opens (${laterOpens.length})`, spread(laterOpens), 'ms', 60);
     console.log(`message rows in the page after opening: ${drawnRows} of ${MESSAGES}`);
     report(`append from the composer: press to row painted (${APPENDS})`, spread(sends), 'ms', 30);
     report(`append received live: server post to row painted (${APPENDS})`, spread(received), 'ms');
+    for (const [which, label] of [['app', 'the conversation'], ['bare', 'a bare list of 10,000 rows']] as const) {
+      const missed = flings[which].map((frames) => missedFrames(frames, FRAME_GAP_MS));
+      const checked = which === 'app';
+      const over = spread(missed.map((m) => m.over));
+      const worst = spread(missed.map((m) => m.worst));
+      const moved = Math.min(...flings[which].map((frames) => frames.scrolled));
+      console.log(`${FLINGS} flings of ${FLING_MS / 1000} s, ${label} (each moved at least ${moved.toFixed(0)} px):`);
+      const mark = (met: boolean) => (checked ? `   (target: none over ${FRAME_GAP_MS} ms)${met ? '' : '  OVER'}` : '');
+      console.log(`${'  frames more than 25 ms after the last'.padEnd(62)} ${`${over.min} / ${over.median} / ${over.max}`.padStart(24)}${mark(over.max === 0)}`);
+      console.log(`${'  longest gap between two frames'.padEnd(62)} ${[worst.min, worst.median, worst.max].map((v) => v.toFixed(1)).join(' / ').padStart(24)} ms${mark(worst.max <= FRAME_GAP_MS)}`);
+    }
     if (drawnRows === 0 || drawnRows > 200)
       throw new Error(`the list drew ${drawnRows} rows: it is not windowed`);
     await phone.close();
