@@ -28,7 +28,10 @@ const layerRules = layers.flatMap((layer) => [
     files: [`App/${layer}/**/*.{ts,tsx}`],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [keyValueStore], patterns: [testDrivers, layersAbove(layer)] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [keyValueStore], patterns: [testDrivers, layersAbove(layer)] },
+      ],
     },
   },
   {
@@ -80,7 +83,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^\\.\\./', message: 'The wire contract imports nothing of the app or the server.' }] },
+        {
+          patterns: [
+            { regex: '^\\.\\./', message: 'The wire contract imports nothing of the app or the server.' },
+          ],
+        },
       ],
     },
   },
@@ -90,7 +97,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(\\.\\./)+App/', message: 'The server imports the wire contract, not the app.' }] },
+        {
+          patterns: [
+            { regex: '^(\\.\\./)+App/', message: 'The server imports the wire contract, not the app.' },
+          ],
+        },
       ],
     },
   },
