@@ -6,7 +6,7 @@ import type { Chat } from '../../Core/records';
 import { Colors } from '../../Core/theme';
 import { HighlightedText } from './HighlightedText';
 import { listStyles } from '../tabs/listStyles';
-import { visiblePicture } from '../tabs/privacy';
+import { visiblePicture } from '../../Core/privacy';
 import { cutName, cutPreview } from '../tabs/rowFormat';
 import { chatName, type MessageHit } from './search';
 

@@ -8,7 +8,7 @@ import { topRouteName } from '../../Core/navigation/helpers';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import type { ChatUser } from '../../Core/records';
 import { setLoading } from '../../Core/store';
-import { ensureCallRouting } from '../realtime/callRouting';
+import { ensureCallRouting } from '../../Calls/callRouting';
 import { callNavigator } from '../dashboard/dashboardTypes';
 import { updateMessage } from '../realtime/readMarking';
 import {
@@ -22,9 +22,9 @@ import {
   listenToConversation,
   partnerInContacts,
   partnerIsBlocked,
-  partnerOnline,
   storedWallpaper,
-} from './conversationEvents';
+} from '../conversation/conversationEvents';
+import { partnerOnline } from '../../Core/presence';
 
 type Navigation = StackNavigationProp<AppStackParamList, 'Detailchat'>;
 

@@ -11,7 +11,7 @@ import {
   spamMessageObject,
   startUserReport,
   unblockPartner,
-} from './partnerActions';
+} from '../conversation/partnerActions';
 
 export function usePartnerActions(
   chatId: string | undefined,

@@ -10,8 +10,8 @@ export interface PrivacyOwner {
   contacts?: readonly unknown[] | null;
 }
 
-import { isServerMedia } from '../../Core/records';
-import { phoneNumbersMatch } from '../../Core/storage/userRecord';
+import { isServerMedia } from './records';
+import { phoneNumbersMatch } from './storage/userRecord';
 
 export function privacyAllows(
   value: string | null | undefined,

@@ -2,9 +2,10 @@
 import { showAlert } from '../../Device/alerts';
 import { api, type ApiResponse } from '../../Core/api';
 import { setAllChat, setChats } from '../../Core/actions/chatActions';
+import { removeMessageRows } from '../../Core/actions/localMessages';
 import { getAllMessages } from '../../Core/actions/messageActions';
-import { allMessagesOfChat, database, findMessage, openDatabase } from '../../Core/database';
-import { recordChatCleared, recordDeletedMessages } from '../../Core/deletedRecord';
+import { allMessagesOfChat, findMessage, openDatabase } from '../../Core/database';
+import { recordChatCleared, recordDeletedMessages } from '../../Core/storage/deletedRecord';
 import { errorText } from '../../Core/errorText';
 import { serverNow } from '../../Core/serverClock';
 import { t } from '../../Core/i18n';
@@ -31,11 +32,10 @@ export function confirm(title: string, message: string, onOk: () => void, okLabe
 export async function clearChat(chatId: string, now: number = serverNow()): Promise<boolean> {
   try {
     await openDatabase();
-    const db = database();
     const rows = allMessagesOfChat(chatId).snapshot();
     await recordDeletedMessages(rows.map((row) => ({ id: row._id, chatId })));
     await recordChatCleared(chatId, now);
-    db.write(() => db.delete(rows));
+    removeMessageRows(rows);
   } catch (error) {
     log(`chat ${chatId} not cleared: ${errorText(error)}`);
     return false;

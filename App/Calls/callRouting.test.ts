@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { api } from '../../Core/api';
-import { SailsSocket } from '../../Core/SailsSocket';
-import { setLoading, store } from '../../Core/store';
-import { setInitialNotification } from '../../Device/pushMessaging/testing';
+import { api } from '../Core/api';
+import { SailsSocket } from '../Core/SailsSocket';
+import { setLoading, store } from '../Core/store';
+import { setInitialNotification } from '../Device/pushMessaging/testing';
 import {
   ensureCallRouting,
   removeCallRouting,
@@ -13,7 +13,7 @@ import {
   type CallSource,
 } from './callRouting';
 
-jest.mock('../../Core/api', () => ({ api: jest.fn(async () => ({ status: 200, data: { status: 200, data: {}, error: '' } })) }));
+jest.mock('../Core/api', () => ({ api: jest.fn(async () => ({ status: 200, data: { status: 200, data: {}, error: '' } })) }));
 const apiMock = api as jest.MockedFunction<typeof api>;
 
 const me = 'me';

@@ -1,12 +1,10 @@
-// The conversation's reads at focus, its presence query and its socket handlers, apart from the screen.
+// The conversation's reads at focus and its socket handlers, apart from the screen.
 import { readChatSettings, readContacts } from '../../Core/storage/userRecord';
 import { displayUri } from '../../Device/imagePicker';
-import { api } from '../../Core/api';
 import { isInBlockList } from '../../Core/storage/blockList';
 import { errorText } from '../../Core/errorText';
 import type { ServerMessage } from '../../Core/records';
 import { SailsSocket } from '../../Core/SailsSocket';
-import { urlPath } from '../../Core/urlPath';
 import { contactsHoldNumber } from '../selectContact/contactMatching';
 import { handleOnMessage } from '../realtime/messageEvents';
 import { presenceTimeText } from './presenceLineLogic';
@@ -28,18 +26,6 @@ export async function storedWallpaper(): Promise<string | undefined> {
   const settings = await readChatSettings().catch(() => undefined);
   if (!settings?.wallpaper) return undefined;
   return displayUri(settings.wallpaper).catch(() => undefined);
-}
-
-/** GET "/room/isOnline/" + id; any failure reads as offline. */
-export async function partnerOnline(partnerId: string | undefined): Promise<boolean> {
-  if (!partnerId) return false;
-  try {
-    const reply = await api<{ isOnline?: boolean }>(urlPath`/room/isOnline/${partnerId}`, {}, 'get', 'token');
-    return reply?.data?.status === 200 && reply.data.data?.isOnline === true;
-  } catch (error) {
-    log(`presence of ${partnerId} not known: ${errorText(error)}`);
-    return false;
-  }
 }
 
 /** What the handlers change on the screen; read through getters, so a changed chat is seen at once. */

@@ -1,4 +1,4 @@
-import { config } from '../../Core/config';
+import { config } from './config';
 import { privacyAllows, visiblePicture, visibleStatusText } from './privacy';
 
 const viewer = '5551234567';

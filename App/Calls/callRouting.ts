@@ -1,12 +1,12 @@
 // Incoming calls: a busy line, or the video or voice call screen in its incoming mode.
-import { readLoginUser } from '../../Core/storage/userRecord';
-import { api } from '../../Core/api';
-import type { CallScreenParams } from '../../Core/navigation/routes';
-import { SailsSocket } from '../../Core/SailsSocket';
-import { setLoading } from '../../Core/store';
-import { getInitialNotification } from '../../Device/pushMessaging';
-import { errorText } from '../../Core/errorText';
-import { log } from '../../Core/log';
+import { readLoginUser } from '../Core/storage/userRecord';
+import { api } from '../Core/api';
+import type { CallScreenParams } from '../Core/navigation/routes';
+import { SailsSocket } from '../Core/SailsSocket';
+import { setLoading } from '../Core/store';
+import { getInitialNotification } from '../Device/pushMessaging';
+import { errorText } from '../Core/errorText';
+import { log } from '../Core/log';
 
 /** An incoming-call notice as the socket event `isCalling` or the data of a call push carries it. */
 export interface CallInvite {
