@@ -14,6 +14,7 @@ import { afterShown } from './startup';
 import { setUnauthorizedHandler } from './api';
 import { signOutUnknownAccount } from './accountLost';
 import { OpenElsewhereNotice } from './OpenElsewhereNotice';
+import { ConnectingBar } from './ConnectingBar';
 import { AlertHost } from '../Device/alerts';
 import * as audioPlayer from '../Device/audioPlayer';
 import { errorText } from './errorText';
@@ -54,6 +55,7 @@ export function App(): React.JSX.Element {
           <ModalProgressComponent />
           <NavigationContainer ref={navigationRef}>
             <StatusBarBackground />
+            <ConnectingBar />
             <AuthStack />
           </NavigationContainer>
           <AlertHost />

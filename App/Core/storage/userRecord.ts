@@ -19,6 +19,7 @@ export const AccountKeys = {
   countryCode: '@countryCode',
   blockedUser: '@blockedUser',
   chats: '@chats',
+  keptChatList: '@keptChatList',
   fcmToken: 'fcmToken',
 } as const;
 
@@ -31,6 +32,7 @@ export const allStoredKeys: readonly string[] = [
   AccountKeys.phoneNumber,
   AccountKeys.blockedUser,
   AccountKeys.chats,
+  AccountKeys.keptChatList,
   AccountKeys.loginUser,
   AccountKeys.contacts,
   AccountKeys.loginFirstTime,
