@@ -53,4 +53,5 @@ export const appScreens: AppScreens = {
   CallInfoScreen: lazyScreen(() => import('../../Calls/CallInfoScreen'), (m) => m.CallInfoScreen),
   CallLog: placeholder('CallLog'),
   VoiceCallScreen: lazyScreen(() => import('../../Calls/VoiceCallScreen'), (m) => m.VoiceCallScreen),
+  AddressBook: lazyScreen(() => import('../../Chats/AddressBook/AddressBookScreen'), (m) => m.AddressBookScreen),
 };
