@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setContactsFailure, setDeviceContacts } from '../../Device/contacts/testing';
 import { encrypt } from '../cipher';
 import { database, findMessage, openDatabase } from '../database';
-import { recordChatCleared, recordDeletedMessages } from '../deletedRecord';
+import { recordChatCleared, recordDeletedMessages } from '../storage/deletedRecord';
 import type { Chat, ChatUser, DeviceContact, ServerMessage } from '../records';
 import { loadingAction, setCurrentChat as currentChatAction, store } from '../store';
 import { chatMergesSettled, getAllChat, setAllChat, setChats } from './chatActions';

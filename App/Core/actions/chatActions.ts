@@ -7,8 +7,9 @@ import { readLoginUser } from '../storage/userRecord';
 import { keepChatList, keptChatList } from '../storage/keptChatList';
 import { api } from '../api';
 import { messagesOfChatOldestFirst, openDatabase, unreadCount, type MessageRow } from '../database';
-import { deletedRecord } from '../deletedRecord';
-import type { ApiReply, Chat, ServerMessage } from '../records';
+import { deletedRecord } from '../storage/deletedRecord';
+import type { ApiReply } from '../../../contract';
+import type { Chat, ServerMessage } from '../records';
 import { storeSyncedMessage } from './localMessages';
 import {
   setAllChat as allChatAction,
