@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { OverlayModal } from '../../Core/OverlayModal';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { showAlert } from '../../Device/alerts';
 import { config } from '../../Core/config';
@@ -14,7 +15,7 @@ import { useBackKey } from '../../Core/useBackKey';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { chatPictures, type PictureEntry } from '../../Chats/ChatProfile/chatProfileLogic';
 import { PictureViewers, usePictureViewers } from '../../Chats/ChatProfile/EnlargedPicture';
-import { PictureBlock, profileStyles } from '../../Chats/ChatProfile/ProfilePicture';
+import { PictureBlock, profileStyles, StripPicture } from '../../Chats/ChatProfile/ProfilePicture';
 import { visiblePicture, visibleStatusText } from '../../Chats/tabs/privacy';
 import {
   addMembers,
@@ -183,14 +184,11 @@ export function GrpProfileScreen({ navigation }: Props): React.JSX.Element {
         {pictures.length > 0 ? (
           <ScrollView horizontal style={styles.strip}>
             {pictures.map((entry, index) => (
-              <Pressable
+              <StripPicture
                 key={`${entry.url}-${index}`}
+                url={entry.url}
                 onPress={() => viewers.openStrip(index)}
-                style={styles.tile}
-                testID="strip-picture"
-              >
-                <Image source={{ uri: entry.url }} style={styles.tile} />
-              </Pressable>
+              />
             ))}
           </ScrollView>
         ) : (
@@ -276,7 +274,7 @@ export function GrpProfileScreen({ navigation }: Props): React.JSX.Element {
           </Pressable>
         )}
       </ScrollView>
-      <Modal visible={!!selected} transparent onRequestClose={() => setSelected(undefined)}>
+      <OverlayModal visible={!!selected} transparent onClose={() => setSelected(undefined)}>
         <Pressable
           style={styles.backdrop}
           onPress={() => setSelected(undefined)}
@@ -308,7 +306,7 @@ export function GrpProfileScreen({ navigation }: Props): React.JSX.Element {
             </View>
           ) : null}
         </Pressable>
-      </Modal>
+      </OverlayModal>
       <PictureViewers
         viewers={viewers}
         picture={groupPicture}
