@@ -116,6 +116,20 @@ test('a sent text shows at the bottom at once, waiting, and then gets its tick',
   expect(view().getByTestId('composer').props.value).toBe('');
 });
 
+test("the person's own new message scrolls the list to it; the partner's leaves the list where it is", async () => {
+  const { FlatList } = require('react-native') as typeof import('react-native');
+  const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  try {
+    await partnerSends('from the partner');
+    await view().findByText('from the partner');
+    expect(scrolls).not.toHaveBeenCalled();
+    await send('my own');
+    await rtl.waitFor(() => expect(scrolls).toHaveBeenCalledWith({ offset: 0, animated: true }));
+  } finally {
+    scrolls.mockRestore();
+  }
+});
+
 test('a swipe on a message quotes it; the quote goes with the next message and is then cleared', async () => {
   await partnerSends('quote me please');
   const row = await view().findByText('quote me please');
@@ -364,6 +378,38 @@ describe('selected messages', () => {
     await rtl.fireEvent.press(view().getByTestId('delete-for-me'));
     await rtl.waitFor(() => expect(bubbleTexts()).not.toContain('not mine anyway'));
     await view().findByTestId('header-normal');
+  });
+
+  test('deletion for everyone empties the selection before its request; a row selected meanwhile stays', async () => {
+    await send('mine to delete');
+    await rtl.act(() => app.messages.sendsSettled());
+    await rtl.fireEvent(await view().findByText('mine to delete'), 'longPress');
+    await rtl.fireEvent.press(view().getByTestId('selection-delete'));
+    const realFetch = global.fetch;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let answered = false;
+    jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      if (!String(input).includes('/deleteMessageForEveryone')) return realFetch(input, init);
+      await gate;
+      const reply = await realFetch(input, init);
+      answered = true;
+      return reply;
+    });
+    try {
+      await rtl.fireEvent.press(await view().findByTestId('delete-for-everyone'));
+      await view().findByText('You deleted this message');
+      await view().findByTestId('header-normal');
+      await rtl.fireEvent(await view().findByText('older one'), 'longPress');
+      await view().findByTestId('header-selection');
+      release();
+      await rtl.waitFor(() => expect(answered).toBe(true));
+      await rtl.act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(view().getByTestId('header-selection')).toBeTruthy();
+    } finally {
+      release();
+      jest.mocked(global.fetch).mockRestore();
+    }
   });
 
   test('the forward list offers every chat, groups and chats without messages too', async () => {
