@@ -18,7 +18,7 @@ import { Utils } from '../../Core/Utils';
 import { getAvatarInitials } from '../../Core/avatarInitials';
 import { pickProfilePicture, type PictureSource } from '../../Account/profile/profilePicture';
 import { PhotoSourcePopup } from '../../Account/profile/PhotoSourcePopup';
-import { useDisplayUri } from '../../Chats/ChatProfile/EnlargedPicture';
+import { useDisplayUri } from '../../Chats/chatProfile/EnlargedPicture';
 import { createGroup, photoPart, updateGroup } from './groupForm';
 
 type Props = StackScreenProps<AppStackParamList, 'yourGroup'>;
