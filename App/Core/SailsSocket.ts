@@ -5,6 +5,7 @@
  */
 import type { Socket } from 'socket.io-client';
 import { checkedOrigin, requireBaseurl, transportLimits } from './config';
+import { socketClosed, trackSocket } from './connection';
 import { errorText } from './errorText';
 import { log } from './log';
 import { reportUnauthorized } from './unauthorized';
@@ -93,6 +94,7 @@ export class SailsSocket {
       query: { ...(query ?? {}), ...sdkQuery },
     });
     SailsSocket.activeSocket = socket;
+    trackSocket(socket);
     SailsSocket.headers = { ...(headers ?? {}) };
     SailsSocket.registrations = new Map();
     SailsSocket.dispatchers = new Map();
@@ -204,6 +206,7 @@ export class SailsSocket {
   static disconnect(): void {
     const socket = SailsSocket.socket();
     socket.disconnect();
+    socketClosed();
     SailsSocket.activeSocket = null;
     SailsSocket.headers = {};
     SailsSocket.registrations = new Map();
