@@ -9,6 +9,7 @@ import {
   peopleSignedIn,
   saveScreenshot,
   send,
+  sendVideo,
   setUpStack,
   skipReason,
   until,
@@ -35,22 +36,10 @@ test(
 
     await chatWith(a, 'Bilal Demo');
     await send(a, 'through in the end');
-    await bubble(b, 'through in the end')
-      .waitFor(WAIT)
-      .catch(() => undefined);
     await chatWith(b, 'Asha Demo');
     await bubble(b, 'through in the end').waitFor(WAIT);
 
-    const chooser = a.waitForEvent('filechooser', WAIT);
-    await a.getByTestId('attach-button').click();
-    await a.getByTestId('attach-Video').click(WAIT);
-    await (
-      await chooser
-    ).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('a clip') });
-    await a.getByTestId('video-preview').waitFor(WAIT);
-    await a.getByTestId('video-caption').fill('a clip');
-    await a.getByTestId('video-send').click();
-    await a.getByTestId('detailchat').waitFor(WAIT);
+    await sendVideo(a, 'a clip');
     const chat = (await server.ctx.chats.ofUser(asha.id)).find((c) => !c.isGroup);
     assert.ok(chat);
     await until(

@@ -63,4 +63,5 @@ export const appScreens: AppScreens = {
   CallInfoScreen: lazyScreen(() => import('../Calls/CallInfoScreen'), (m) => m.CallInfoScreen),
   CallLog: lazyScreen(() => import('../Calls/callRoutes'), (m) => m.CallLogRoute),
   VoiceCallScreen: lazyScreen(() => import('../Calls/VoiceCallScreen'), (m) => m.VoiceCallScreen),
+  AddressBook: lazyScreen(() => import('../Chats/addressBook/AddressBookScreen'), (m) => m.AddressBookScreen),
 };
