@@ -64,5 +64,4 @@ export const appScreens: AppScreens = {
   CallLog: lazyScreen(() => import('../Calls/callRoutes'), (m) => m.CallLogRoute),
   AddressBook: lazyScreen(() => import('../Chats/addressBook/AddressBookScreen'), (m) => m.AddressBookScreen),
   VoiceCallScreen: lazyScreen(() => import('../Calls/VoiceCallScreen'), (m) => m.VoiceCallScreen),
-  AddressBook: lazyScreen(() => import('../Chats/addressBook/AddressBookScreen'), (m) => m.AddressBookScreen),
 };
