@@ -4,7 +4,7 @@ import { getAllChat, plainRow } from '../../Core/actions/chatActions';
 import { markMessagePlaceholder, removeMessageRows } from '../../Core/actions/localMessages';
 import { getAllMessages } from '../../Core/actions/messageActions';
 import { findMessage, openDatabase, type MessageRow } from '../../Core/database';
-import { recordDeletedMessages } from '../../Core/deletedRecord';
+import { recordDeletedMessages } from '../../Core/storage/deletedRecord';
 import { errorText } from '../../Core/errorText';
 import { allQualifyForEveryone, type SelectedMessage } from './selection';
 import { log } from '../../Core/log';

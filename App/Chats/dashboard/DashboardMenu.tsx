@@ -9,10 +9,18 @@ export interface DashboardMenuProps {
   onClose: () => void;
   onNewGroup: () => void;
   onSetting: () => void;
+  /** Given only where the app keeps the address book itself (a browser). */
+  onAddressBook?: () => void;
 }
 
 /** The small panel near the top right corner; a touch outside closes it. */
-export function DashboardMenu({ visible, onClose, onNewGroup, onSetting }: DashboardMenuProps): React.JSX.Element {
+export function DashboardMenu({
+  visible,
+  onClose,
+  onNewGroup,
+  onSetting,
+  onAddressBook,
+}: DashboardMenuProps): React.JSX.Element {
   return (
     <OverlayModal transparent animationType="fade" visible={visible} onClose={onClose}>
       <Pressable style={styles.layer} onPress={onClose} testID="menu-outside">
@@ -23,6 +31,11 @@ export function DashboardMenu({ visible, onClose, onNewGroup, onSetting }: Dashb
           <TouchableOpacity onPress={onSetting} style={styles.entry} testID="menu-setting">
             <Text style={styles.text}>{t('Setting')}</Text>
           </TouchableOpacity>
+          {onAddressBook ? (
+            <TouchableOpacity onPress={onAddressBook} style={styles.entry} testID="menu-address-book">
+              <Text style={styles.text}>{t('Address book')}</Text>
+            </TouchableOpacity>
+          ) : null}
         </View>
       </Pressable>
     </OverlayModal>
