@@ -1,12 +1,12 @@
 // Asha and Bilal in two browser windows: the browser's Back and Escape close the top-most overlay of a
 // conversation (a dialog, a confirmation, a menu, an enlarged picture) and nothing beneath it; Bilal's landscape
-// photo shows whole in the photo viewer, in a phone-sized window and in a wide one.
+// photo (three times as wide as high) shows whole in the photo viewer, in a phone-sized window and in a wide one.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { clientConfigFor } from '../server/clientConfig';
+import { plainPng } from '../server/plainTile';
 import {
   answerAlert,
   chatWith,
@@ -21,42 +21,6 @@ import {
 
 const journey = setUpStack();
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (bytes: Buffer) => {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-const chunk = (type: string, data: Buffer) => {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-};
-
-/** A landscape PNG three times as wide as high: red on the left half, blue on the right. */
-function landscapePng(width = 300, height = 100): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x += 1) row.set(x < width / 2 ? [220, 30, 30] : [30, 30, 220], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 async function tokenOf(page: Page): Promise<string> {
   const stored = await page.evaluate(() => localStorage.getItem('@loginUser'));
   const token = (JSON.parse(stored ?? '{}') as { token?: string }).token;
@@ -68,7 +32,11 @@ async function tokenOf(page: Page): Promise<string> {
 async function sendPhoto(token: string, chatId: string): Promise<void> {
   const origin = journey.stack.server.origin;
   const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(landscapePng())], { type: 'image/png' }), 'wide.png');
+  form.append(
+    'file',
+    new Blob([new Uint8Array(plainPng(300, 0x60, 100))], { type: 'image/png' }),
+    'wide.png',
+  );
   const upload = await fetch(`${origin}/api/uploadMedia?chatId=${encodeURIComponent(chatId)}`, {
     method: 'PUT',
     headers: { authorization: token },
