@@ -59,7 +59,6 @@ export const appScreens: AppScreens = {
   groupInfo: groupConversationScreen,
   grpprofile: lazyScreen(() => import('../Groups/grpprofile/GrpProfileScreen'), (m) => m.GrpProfileScreen),
   CreateGroup: lazyScreen(() => import('../Groups/createGroup/CreateGroupScreen'), (m) => m.CreateGroupScreen),
-  AddressBook: lazyScreen(() => import('../Chats/addressBook/AddressBookScreen'), (m) => m.AddressBookScreen),
   CallHistoryScreen: lazyScreen(() => import('../Calls/callRoutes'), (m) => m.CallHistoryRoute),
   CallInfoScreen: lazyScreen(() => import('../Calls/CallInfoScreen'), (m) => m.CallInfoScreen),
   CallLog: lazyScreen(() => import('../Calls/callRoutes'), (m) => m.CallLogRoute),
