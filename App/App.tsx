@@ -9,6 +9,8 @@ import { ModalProgressComponent } from './Core/ModalProgressComponent';
 import { StatusBarBackground } from './Core/StatusBarBackground';
 import { AuthStack } from './Navigation/AuthStack';
 import { navigationRef } from './Core/navigation/helpers';
+import { preloadConversationScreens } from './Navigation/screens';
+import { whenChatListDrawn } from './Core/chatListDrawn';
 import { openDatabase } from './Core/database';
 import { afterShown } from './Core/startup';
 import { setUnauthorizedHandler } from './Core/api';
@@ -40,7 +42,9 @@ export function App(): React.JSX.Element {
   useEffect(() => {
     setUnauthorizedHandler(() => void signOutUnknownAccount());
     void afterShown();
+    const stopWaiting = whenChatListDrawn(preloadConversationScreens);
     return () => {
+      stopWaiting();
       setUnauthorizedHandler(undefined);
       audioPlayer
         .stop()

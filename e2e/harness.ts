@@ -79,22 +79,21 @@ export function setUpStack(options: ReferenceServerOptions = {}): JourneyStack {
   };
 }
 
+/** The flags every browser of the journeys and benches starts with (fake camera and microphone among them). */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('no Chromium on PATH');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
+  return chromium.launch({ executablePath, headless: true, args: [...chromiumArgs] });
 }
 
 /** One phone: its own browser context (storage, IndexedDB) with every request off this machine blocked. */
