@@ -1,6 +1,6 @@
 import React from 'react';
 import { Provider } from 'react-redux';
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import type { MessageRow as Row } from '../../Core/database';
 import { store } from '../../Core/store';
 import { MessageRow, rowStamp } from './MessageRow';
@@ -57,6 +57,9 @@ test.each([
   ["a group's row uncovers an empty area", { senderLabel: 'Bilal', chipLabel: 'Jan 2nd 26' }, 0],
 ])('a swipe: %s', async (_case, group, icons) => {
   await draw(row({ messageText: 'hi' }), group);
+  const swiped = screen.getByTestId('swipe-row');
+  await act(async () => fireEvent(swiped, 'responderGrant', { nativeEvent: { pageX: 10, pageY: 200 } }));
+  await act(async () => fireEvent(swiped, 'responderMove', { nativeEvent: { pageX: 40, pageY: 201 } }));
   expect(screen.queryAllByTestId('swipe-reply-icon')).toHaveLength(icons);
 });
 
