@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startReferenceServer, type ReferenceServer, type ReferenceServerOptions } from '../server/index';
 import { hasLiveSocket } from '../server/routes/sync';
 
@@ -270,3 +270,18 @@ export async function menu(page: Page, entry: string): Promise<void> {
 }
 
 export const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
+
+/**
+ * A long press, as a finger holds a message (a media view's picture included). The window comes to the front
+ * first and the last dialog's fade-out ends: a window behind the others runs no animations, so a closed dialog
+ * stays in its page, and its going away in the middle of the press would break the press.
+ */
+export async function hold(target: Locator): Promise<void> {
+  const page = target.page();
+  await page.bringToFront();
+  await page
+    .locator('[aria-modal="true"]')
+    .first()
+    .waitFor({ state: 'detached', ...WAIT });
+  await target.click({ delay: 900 });
+}
