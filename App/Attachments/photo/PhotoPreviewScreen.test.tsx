@@ -108,13 +108,18 @@ test('the back key closes the preview and shows the conversation it came from, w
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="DashboardScreen" component={Main} />
           <Stack.Screen name="Detailchat" component={Conversation} />
-          <Stack.Screen name="PhotoPreviewScreen" component={PhotoPreviewScreen as React.ComponentType<object>} />
+          <Stack.Screen
+            name="PhotoPreviewScreen"
+            component={PhotoPreviewScreen as React.ComponentType<object>}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
   );
   await act(async () => ref.navigate('Detailchat'));
-  await act(async () => ref.navigate('PhotoPreviewScreen', { image: 'file:///data/OxloChat/files/pick.jpg' }));
+  await act(async () =>
+    ref.navigate('PhotoPreviewScreen', { image: 'file:///data/OxloChat/files/pick.jpg' }),
+  );
   await act(async () => void pressBack());
   expect(ref.getCurrentRoute()?.name).toBe('Detailchat');
   await act(async () => void pressBack());

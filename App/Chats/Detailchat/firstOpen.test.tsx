@@ -56,7 +56,9 @@ test('the first opening shows the stored block and wallpaper, hides presence, an
   const view = rtl.screen;
   await view.findByTestId('header-normal');
 
-  await rtl.waitFor(() => expect(view.getByTestId('conversation-wallpaper').props.source).toEqual({ uri: WALLPAPER }));
+  await rtl.waitFor(() =>
+    expect(view.getByTestId('conversation-wallpaper').props.source).toEqual({ uri: WALLPAPER }),
+  );
   expect(view.queryByText(/^Online$/)).toBeNull();
 
   await rtl.fireEvent.press(view.getByTestId('header-menu'));
