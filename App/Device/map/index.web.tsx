@@ -69,13 +69,18 @@ export function MapView(props: MapViewProps): React.JSX.Element {
     };
   }, [tileUrl]);
 
+  // A raised minimum zooms in at once: Leaflet's animated zoom would end on the centre it started from and undo a
+  // centre set meanwhile (a position fix), leaving the map where nobody chose while taps read another place.
   useEffect(() => {
-    built?.map.setMinZoom(props.minZoomLevel ?? 0);
+    if (!built) return;
+    const min = props.minZoomLevel ?? 0;
+    if (built.map.getZoom() < min) built.map.setZoom(min, { animate: false });
+    built.map.setMinZoom(min);
   }, [built, props.minZoomLevel]);
 
-  // A new centre pans the map there.
+  // A new centre moves the map there.
   useEffect(() => {
-    built?.map.panTo([region.latitude, region.longitude], { animate: false });
+    built?.map.setView([region.latitude, region.longitude], built.map.getZoom(), { animate: false });
   }, [built, region.latitude, region.longitude]);
 
   useEffect(() => {
@@ -99,6 +104,8 @@ export function MapView(props: MapViewProps): React.JSX.Element {
       fillColor: '#1e88e5',
       fillOpacity: 1,
     }).addTo(built.map);
+    // Beneath the marker, which often stands on the same point.
+    me.bringToBack();
     return () => void me.remove();
   }, [built, userLocation?.latitude, userLocation?.longitude]); // eslint-disable-line react-hooks/exhaustive-deps
 
