@@ -1,6 +1,6 @@
 // Browser entry. The page loads /app-config.js first, so the configuration is in place when the app's modules load.
 import { AppRegistry, type RootTag } from 'react-native';
-import '../App/Core/index';
+import '../App/index';
 import { appIdentity } from '../App/Core/appIdentity';
 import { exposeTestHandle } from './testHandle';
 

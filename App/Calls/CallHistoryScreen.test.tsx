@@ -5,7 +5,7 @@ import { api } from '../Core/api';
 import { openDatabase, type CallHistoryRow } from '../Core/database';
 import { setDeviceContacts } from '../Device/contacts/testing';
 import { pressBack } from '../Device/hardwareBack/testing';
-import type { StackNav } from '../Chats/Dashboard/dashboardTypes';
+import type { StackNav } from '../Core/navigation/routes';
 import { CallHistoryScreen, callInfoParams } from './CallHistoryScreen';
 import { CallInfoScreen } from './CallInfoScreen';
 

@@ -2,12 +2,11 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { allCallHistory, openDatabase, type CallHistoryRow } from '../Core/database';
-import type { AppStackParamList } from '../Core/navigation/routes';
+import type { AppStackParamList, TabProps } from '../Core/navigation/routes';
 import { setLoading } from '../Core/store';
 import { Colors, TextUtils } from '../Core/theme';
 import { useLanguageRedraw } from '../Core/useLanguageRedraw';
 import { useBackKey } from '../Core/useBackKey';
-import type { TabProps } from '../Chats/Dashboard/dashboardTypes';
 import { CallLog } from './CallLog';
 import { placeCall } from './placeCall';
 

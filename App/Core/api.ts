@@ -6,7 +6,7 @@
  */
 import { requireBaseurl, transportLimits } from './config';
 import { currentUserInfo, openDatabase } from './database';
-import type { ApiReply } from './records';
+import type { ApiReply } from '../../contract';
 import { noteServerDate } from './serverClock';
 
 export type ApiMethod = 'get' | 'post' | 'put' | 'delete';

@@ -5,7 +5,7 @@
  */
 import { readBlob } from '../Device/fileSystem';
 import { config, transportLimits } from './config';
-import type { ApiReply } from './records';
+import type { ApiReply } from '../../contract';
 import { errorText } from './errorText';
 import { log } from './log';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { Colors } from '../../Core/theme';
-import { cutText } from '../../Chats/conversation/quoteCut';
+import { cutText } from '../../Core/quoteCut';
 import { openInViewer } from './openInViewer';
 
 /** Longer than 18 characters: the first 18 and "...". */

@@ -6,7 +6,7 @@ import {
   quoteContent,
   quoteSenderLabel,
   type QuoteView,
-} from '../../Chats/conversation/quoteCut';
+} from '../../Core/quoteCut';
 import type { QuoteNames } from './viewTypes';
 
 /** The quote a row answers, or null when it has none or it does not read as one. */

@@ -13,7 +13,7 @@ import {
   type VideoNavigation,
 } from '../../Attachments/chattype';
 import { QuoteHeader } from '../../Attachments/chattype/QuoteHeader';
-import { parseReplyOn } from './quoteCut';
+import { parseReplyOn } from '../../Core/quoteCut';
 
 export type BodyRow = Pick<
   MessageRow,

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Colors, TextUtils } from '../../Core/theme';
 import type { MessageRow as Row } from '../../Core/database';
-import { needsDateChip } from './dateChip';
+import { needsDateChip } from './dateChipLogic';
 import { MessageRow, rowStamp } from './MessageRow';
 
 export interface MessageListProps {

@@ -6,7 +6,7 @@ import { Colors, TextUtils, moderateScale, scale } from '../../Core/theme';
 import { timeOfDay } from '../tabs/rowFormat';
 import { DateChip } from './DateChip';
 import { deliveryMark, groupDeliveryMark } from './deliveryMark';
-import { parseReplyOn } from './quoteCut';
+import { parseReplyOn } from '../../Core/quoteCut';
 import { MessageBody } from './MessageBody';
 import { SwipeToReply } from './SwipeToReply';
 

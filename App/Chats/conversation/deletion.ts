@@ -1,8 +1,9 @@
 // Deleting selected messages for oneself or for everyone, and reporting them; shared by both conversations.
 import { api } from '../../Core/api';
 import { getAllChat, plainRow } from '../../Core/actions/chatActions';
+import { markMessagePlaceholder, removeMessageRows } from '../../Core/actions/localMessages';
 import { getAllMessages } from '../../Core/actions/messageActions';
-import { database, findMessage, openDatabase, type MessageRow } from '../../Core/database';
+import { findMessage, openDatabase, type MessageRow } from '../../Core/database';
 import { recordDeletedMessages } from '../../Core/deletedRecord';
 import { errorText } from '../../Core/errorText';
 import { allQualifyForEveryone, type SelectedMessage } from './selection';
@@ -33,10 +34,7 @@ export async function deletMessageFromRealm(
     await openDatabase();
     const rows = storedRows(selected);
     await recordDeletedMessages(rows.map((row) => ({ id: row._id, chatId: row.chatId })));
-    const db = database();
-    db.write(() => {
-      for (const row of rows) db.delete(row);
-    });
+    removeMessageRows(rows);
   } catch (error) {
     log(`messages not deleted: ${errorText(error)}`);
     return false;
@@ -47,17 +45,8 @@ export async function deletMessageFromRealm(
 
 /** The placeholder of a deleted or reported row; the other fields stay (the local file too). */
 function writePlaceholders(rows: readonly MessageRow[], text: string): MessageRow[] {
-  const db = database();
   return rows.map((row) => {
-    db.write(() => {
-      row.messageType = 'TEXT';
-      row.messageText = text;
-      row.messageMedia = '';
-      row.locationLat = null;
-      row.locationLong = null;
-      row.replyOn = '';
-      row.isDeleted = true;
-    });
+    markMessagePlaceholder(row, text);
     return plainRow(row);
   });
 }

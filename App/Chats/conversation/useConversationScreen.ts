@@ -5,7 +5,7 @@ import { config } from '../../Core/config';
 import type { MessageRow } from '../../Core/database';
 import { getAllMessages, setReplyOn } from '../../Core/actions/messageActions';
 import { useBackKey } from '../../Core/useBackKey';
-import { backStep } from '../Detailchat/conversationRules';
+import { backStep } from './conversationRules';
 import { attachmentEntries, type AttachmentEntriesContext } from './attachmentEntries';
 import type { AttachmentContext } from './composer';
 import { forwardNavigator } from './forwarding';

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { changeLanguage } from '../../Core/i18n';
 import type { Chat } from '../../Core/records';
 import { setAllChat, setChats, store } from '../../Core/store';
-import type { StackNav } from '../Dashboard/dashboardTypes';
+import type { StackNav } from '../../Core/navigation/routes';
 import { GroupScreen } from './GroupScreen';
 
 const chat = (id: string, isGroup: boolean): Chat => ({

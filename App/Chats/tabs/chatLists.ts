@@ -1,6 +1,6 @@
 // What the chats and groups tabs draw for each chat of the store's list.
 import type { Chat, ChatUser } from '../../Core/records';
-import { visiblePicture } from './privacy';
+import { visiblePicture } from '../../Core/privacy';
 import { chatPreview, groupPreview, timeOfDay } from './rowFormat';
 
 export interface ChatRowData {

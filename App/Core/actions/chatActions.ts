@@ -7,7 +7,8 @@ import { readLoginUser } from '../storage/userRecord';
 import { api } from '../api';
 import { messagesOfChatOldestFirst, openDatabase, unreadCount, type MessageRow } from '../database';
 import { deletedRecord } from '../deletedRecord';
-import type { ApiReply, Chat, ServerMessage } from '../records';
+import type { ApiReply } from '../../../contract';
+import type { Chat, ServerMessage } from '../records';
 import { storeSyncedMessage } from './localMessages';
 import {
   setAllChat as allChatAction,

@@ -3,7 +3,8 @@
  * readers, the small writers, and the normal form by which phone numbers are compared.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { ApiReply, ChatUser, DeviceContact } from '../records';
+import type { ApiReply } from '../../../contract';
+import type { ChatUser, DeviceContact } from '../records';
 import { readBlockList, storeBlockList, type BlockedUserId } from './blockList';
 import { log } from '../log';
 

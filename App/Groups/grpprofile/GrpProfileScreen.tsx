@@ -12,10 +12,10 @@ import { useAppSelector } from '../../Core/store';
 import { Colors, TextUtils, moderateScale, scale } from '../../Core/theme';
 import { useBackKey } from '../../Core/useBackKey';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
-import { chatPictures, type PictureEntry } from '../../Chats/ChatProfile/chatProfileLogic';
-import { PictureViewers, usePictureViewers } from '../../Chats/ChatProfile/EnlargedPicture';
-import { PictureBlock, profileStyles } from '../../Chats/ChatProfile/ProfilePicture';
-import { visiblePicture, visibleStatusText } from '../../Chats/tabs/privacy';
+import { chatPictures, type PictureEntry } from '../../Chats/chatProfile/chatProfileLogic';
+import { PictureViewers, usePictureViewers } from '../../Chats/chatProfile/EnlargedPicture';
+import { PictureBlock, profileStyles } from '../../Chats/chatProfile/ProfilePicture';
+import { visiblePicture, visibleStatusText } from '../../Core/privacy';
 import {
   addMembers,
   changeAdmin,
