@@ -1,18 +1,20 @@
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissToast, openAlerts, openToasts, pressButton, subscribe } from './alertQueue';
+import { useTurnOnTop } from './onTop';
 
 /** Draws the open dialog (the oldest first) and the toasts; mounted once by the root component. */
 export function AlertHost(): React.JSX.Element | null {
   const alerts = useSyncExternalStore(subscribe, openAlerts, openAlerts);
   const toasts = useSyncExternalStore(subscribe, openToasts, openToasts);
   const alert = alerts[0];
+  const turn = useTurnOnTop(alert !== undefined);
   if (!alert && toasts.length === 0) return null;
   return (
     <View style={styles.layer} pointerEvents="box-none">
       {alert ? (
         // A modal of its own, so the dialog stacks above screens that are modals themselves.
-        <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+        <Modal key={turn} transparent visible animationType="none" onRequestClose={() => undefined}>
           <View style={styles.backdrop} testID="alert-dialog" accessibilityRole="alert">
             <View style={styles.dialog}>
               <Text style={styles.title}>{alert.title}</Text>

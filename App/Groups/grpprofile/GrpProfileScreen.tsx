@@ -233,7 +233,7 @@ export function GrpProfileScreen({ navigation }: Props): React.JSX.Element {
           </Pressable>
         ) : out ? (
           <Text style={styles.count} testID="no-longer-member">
-            You are no longer a member of this group
+            {t('You are no longer a member of this group')}
           </Text>
         ) : (
           <Text style={styles.count} testID="member-count">
