@@ -4,9 +4,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
-  chatWith,
+  ashaTalkingToBilal,
   expectCleanRun,
-  peopleSignedIn,
   saveScreenshot,
   setUpStack,
   skipReason,
@@ -54,15 +53,9 @@ test(
   'the point sent is the one the person saw: the fix at the centre, or the point under the finger',
   { skip: skipReason, timeout: 120_000 },
   async () => {
-    const [asha] = await peopleSignedIn(journey, ['asha', 'bilal']);
-    assert.ok(asha);
+    const { asha, sentOfType } = await ashaTalkingToBilal(journey);
     const { page } = asha;
-    const { server } = journey.stack;
-    await chatWith(page, 'Bilal Demo');
-    const [chat] = await server.ctx.chats.ofUser(asha.id);
-    assert.ok(chat);
-    const sent = async () =>
-      (await server.ctx.messages.ofChat(chat.id)).filter((m) => m.messageType === 'LOCATION');
+    const sent = () => sentOfType('LOCATION');
 
     for (const [index, { name, delayMs, tap }] of cases.entries()) {
       await answerFixAfter(page, delayMs);

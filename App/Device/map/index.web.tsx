@@ -3,20 +3,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import type * as Leaflet from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css?url';
+import { linkStyleSheet } from '../pageStyle';
 import type { MapDevice, MapViewProps } from './types';
 import { zoomFor } from './zoom';
 
 export type { MapCoordinate, MapRegion, MapViewProps } from './types';
 
-let styleLinked = false;
-function linkStyle(): void {
-  if (styleLinked) return;
-  styleLinked = true;
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = leafletCss;
-  document.head.appendChild(link);
-}
 
 interface Built {
   L: typeof Leaflet;
@@ -37,7 +29,7 @@ export function MapView(props: MapViewProps): React.JSX.Element {
     let map: Leaflet.Map | undefined;
     let resized: ResizeObserver | undefined;
     let live = true;
-    linkStyle();
+    linkStyleSheet(leafletCss);
     void import('leaflet').then((L) => {
       if (!live) return;
       const start = handlers.current;
