@@ -18,11 +18,21 @@ function layersAbove(layer) {
     message: `App/${layer} imports only the layers below it (${['Device', ...layers.slice(0, layers.indexOf(layer))].join(', ')}).`,
   };
 }
+// Stored keys are named once, in App/Core/storage, and only its modules read or write them.
+const keyValueStore = {
+  name: '@react-native-async-storage/async-storage',
+  message: 'Only App/Core/storage calls the key-value store; use its readers and writers.',
+};
 const layerRules = layers.flatMap((layer) => [
   {
     files: [`App/${layer}/**/*.{ts,tsx}`],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [testDrivers, layersAbove(layer)] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [keyValueStore], patterns: [testDrivers, layersAbove(layer)] },
+      ],
+    },
   },
   {
     files: [`App/${layer}/**/*.test.{ts,tsx}`],
@@ -49,9 +59,14 @@ export default tseslint.config(
     // Test drivers of the device twins are for tests; the device layer imports nothing of the app.
     files: ['App/**/*.{ts,tsx}', 'web/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [testDrivers] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [keyValueStore], patterns: [testDrivers] }] },
   },
   ...layerRules,
+  {
+    files: ['App/Core/storage/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testDrivers, layersAbove('Core')] }] },
+  },
   {
     files: ['App/Device/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
@@ -68,7 +83,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^\\.\\./', message: 'The wire contract imports nothing of the app or the server.' }] },
+        {
+          patterns: [
+            { regex: '^\\.\\./', message: 'The wire contract imports nothing of the app or the server.' },
+          ],
+        },
       ],
     },
   },
@@ -78,7 +97,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(\\.\\./)+App/', message: 'The server imports the wire contract, not the app.' }] },
+        {
+          patterns: [
+            { regex: '^(\\.\\./)+App/', message: 'The server imports the wire contract, not the app.' },
+          ],
+        },
       ],
     },
   },

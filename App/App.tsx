@@ -9,11 +9,14 @@ import { ModalProgressComponent } from './Core/ModalProgressComponent';
 import { StatusBarBackground } from './Core/StatusBarBackground';
 import { AuthStack } from './Navigation/AuthStack';
 import { navigationRef } from './Core/navigation/helpers';
+import { preloadConversationScreens } from './Navigation/screens';
+import { whenChatListDrawn } from './Core/chatListDrawn';
 import { openDatabase } from './Core/database';
 import { afterShown } from './Core/startup';
 import { setUnauthorizedHandler } from './Core/api';
 import { signOutUnknownAccount } from './Core/accountLost';
 import { OpenElsewhereNotice } from './Core/OpenElsewhereNotice';
+import { ConnectingBar } from './Core/ConnectingBar';
 import { AlertHost } from './Device/alerts';
 import * as audioPlayer from './Device/audioPlayer';
 import { errorText } from './Core/errorText';
@@ -39,7 +42,9 @@ export function App(): React.JSX.Element {
   useEffect(() => {
     setUnauthorizedHandler(() => void signOutUnknownAccount());
     void afterShown();
+    const stopWaiting = whenChatListDrawn(preloadConversationScreens);
     return () => {
+      stopWaiting();
       setUnauthorizedHandler(undefined);
       audioPlayer
         .stop()
@@ -54,6 +59,7 @@ export function App(): React.JSX.Element {
           <ModalProgressComponent />
           <NavigationContainer ref={navigationRef}>
             <StatusBarBackground />
+            <ConnectingBar />
             <AuthStack />
           </NavigationContainer>
           <AlertHost />

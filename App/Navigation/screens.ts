@@ -1,13 +1,13 @@
-// Route name -> screen. A screen not built yet is a placeholder that shows its route name; each line is swapped for
-// the real screen when it lands. Only the first path (splash, then the chat list) is loaded with the app; every other
+// Route name -> screen. Only the first path (splash, then the chat list) is loaded with the app; every other
 // screen is a `lazyScreen`, fetched the first time it is shown.
 import type React from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { placeholder } from '../Core/navigation/PlaceholderScreen';
 import { SplashScreen } from '../Account/SplashScreen';
 import { DashboardScreen } from '../Chats/dashboard/DashboardScreen';
 import { lazyScreen } from './lazyScreen';
+import { errorText } from '../Core/errorText';
+import { log } from '../Core/log';
 import type { AppRouteName, AppStackParamList, AuthStackParamList } from '../Core/navigation/routes';
 
 /** A screen takes its route and navigation (`StackScreenProps`), or no properties at all. */
@@ -25,13 +25,23 @@ export const authScreens: AuthScreens = {
   EditProfileScreen: lazyScreen(() => import('../Account/EditProfileScreen'), (m) => m.EditProfileScreen),
 };
 
+const conversationScreen = lazyScreen(() => import('../Chats/detailchat/DetailchatScreen'), (m) => m.DetailchatScreen);
+const groupConversationScreen = lazyScreen(() => import('../Groups/groupInfo/GroupInfoScreen'), (m) => m.GroupInfoScreen);
+
+/** Fetches the conversation screens' code, so the first conversation opens without waiting for it. */
+export function preloadConversationScreens(): void {
+  for (const screen of [conversationScreen, groupConversationScreen]) {
+    screen.preload().catch((error: unknown) => log(`conversation screen not fetched in advance: ${errorText(error)}`));
+  }
+}
+
 export const appScreens: AppScreens = {
   DashboardScreen: DashboardScreen,
   Media: lazyScreen(() => import('../Attachments/gallery/MediaScreen'), (m) => m.MediaScreen),
   docs: lazyScreen(() => import('../Attachments/gallery/DocsTab'), (m) => m.DocsTab),
   imag: lazyScreen(() => import('../Attachments/gallery/ImageTab'), (m) => m.ImageTab),
   SelectContact: lazyScreen(() => import('../Chats/selectContact/SelectContactScreen'), (m) => m.SelectContactScreen),
-  Detailchat: lazyScreen(() => import('../Chats/detailchat/DetailchatScreen'), (m) => m.DetailchatScreen),
+  Detailchat: conversationScreen,
   CallScreen: lazyScreen(() => import('../Calls/VideoChatScreen'), (m) => m.VideoChatScreen),
   ChatProfile: lazyScreen(() => import('../Chats/chatProfile/ChatProfileScreen'), (m) => m.ChatProfileScreen),
   CameraScreen: lazyScreen(() => import('../Attachments/camera/CameraScreen'), (m) => m.CameraScreen),
@@ -46,11 +56,12 @@ export const appScreens: AppScreens = {
   MapScreen: lazyScreen(() => import('../Attachments/location/MapScreen'), (m) => m.MapScreen),
   SendContactScreen: lazyScreen(() => import('../Attachments/contacts/SendContactScreen'), (m) => m.SendContactScreen),
   yourGroup: lazyScreen(() => import('../Groups/yourGroup/YourGroupScreen'), (m) => m.YourGroupScreen),
-  groupInfo: lazyScreen(() => import('../Groups/groupInfo/GroupInfoScreen'), (m) => m.GroupInfoScreen),
+  groupInfo: groupConversationScreen,
   grpprofile: lazyScreen(() => import('../Groups/grpprofile/GrpProfileScreen'), (m) => m.GrpProfileScreen),
   CreateGroup: lazyScreen(() => import('../Groups/createGroup/CreateGroupScreen'), (m) => m.CreateGroupScreen),
-  CallHistoryScreen: placeholder('CallHistoryScreen'),
+  CallHistoryScreen: lazyScreen(() => import('../Calls/callRoutes'), (m) => m.CallHistoryRoute),
   CallInfoScreen: lazyScreen(() => import('../Calls/CallInfoScreen'), (m) => m.CallInfoScreen),
-  CallLog: placeholder('CallLog'),
+  CallLog: lazyScreen(() => import('../Calls/callRoutes'), (m) => m.CallLogRoute),
+  AddressBook: lazyScreen(() => import('../Chats/addressBook/AddressBookScreen'), (m) => m.AddressBookScreen),
   VoiceCallScreen: lazyScreen(() => import('../Calls/VoiceCallScreen'), (m) => m.VoiceCallScreen),
 };

@@ -206,6 +206,7 @@ describe('account deletion', () => {
           '@phoneNumber',
           '@blockedUser',
           '@chats',
+          '@keptChatList',
           '@loginUser',
           '@contacts',
           '@loginFirstTime',

@@ -5,7 +5,7 @@ import { setAllChat, setChats } from '../../Core/actions/chatActions';
 import { removeMessageRows } from '../../Core/actions/localMessages';
 import { getAllMessages } from '../../Core/actions/messageActions';
 import { allMessagesOfChat, findMessage, openDatabase } from '../../Core/database';
-import { recordChatCleared, recordDeletedMessages } from '../../Core/deletedRecord';
+import { recordChatCleared, recordDeletedMessages } from '../../Core/storage/deletedRecord';
 import { errorText } from '../../Core/errorText';
 import { serverNow } from '../../Core/serverClock';
 import { t } from '../../Core/i18n';

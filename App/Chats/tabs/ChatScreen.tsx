@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { chatListDrawn } from '../../Core/chatListDrawn';
 import { config } from '../../Core/config';
 import type { Chat, ChatUser } from '../../Core/records';
 import { setLoading, store, useAppSelector } from '../../Core/store';
@@ -60,6 +61,10 @@ export function ChatScreen({ navigation, newMessage }: TabProps): React.JSX.Elem
   }, []);
 
   const rows = chatTabRows(drawn, loginUser, config.defaultAvatarUrl);
+  const hasRows = rows.length > 0;
+  useEffect(() => {
+    if (hasRows) chatListDrawn();
+  }, [hasRows]);
   return (
     <View style={styles.screen} testID="chats-tab">
       <FlatList

@@ -5,7 +5,7 @@ import {
   forgetDeletedRecord,
   recordChatCleared,
   recordDeletedMessages,
-} from '../deletedRecord';
+} from '../storage/deletedRecord';
 import type { ServerMessage } from '../records';
 import {
   markChatRead,

@@ -6,7 +6,7 @@
  */
 import { getContactsByPhoneNumber } from '../../Device/contacts';
 import { database, findMessage, unreadMessagesOfChat, type MessageRow, type NewMessageRow } from '../database';
-import { serverTimeOf, type DeletedRecord } from '../deletedRecord';
+import { serverTimeOf, type DeletedRecord } from '../storage/deletedRecord';
 import { errorText } from '../errorText';
 import { log } from '../log';
 import { removeMediaFile } from '../mediaFiles';

@@ -8,10 +8,11 @@
  * so a peer whose clock is slow cannot have a new message hidden.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { errorText } from './errorText';
-import { log } from './log';
+import { errorText } from '../errorText';
+import { log } from '../log';
+import { AccountKeys } from './keys';
 
-export const DELETED_RECORD_KEY = '@deletedRecord';
+const DELETED_RECORD_KEY = AccountKeys.deletedRecord;
 
 interface Stored {
   /** realmId -> chat id. */

@@ -63,7 +63,7 @@ test.each([
   ['an unreadable header', 'soon', 0],
 ])('the server clock follows %s', async (_case, header, offset) => {
   jest.resetModules();
-  const clock = require('./serverClock') as typeof import('./serverClock');
+  const clock = require('../serverClock') as typeof import('../serverClock');
   clock.noteServerDate(header, 1_000);
   expect(clock.serverNow(5_000)).toBe(5_000 + offset);
 });
