@@ -41,6 +41,12 @@ test(
     await page.getByTestId('crop-overlay').waitFor({ state: 'detached', ...WAIT });
     await cameraShowing(page);
     assert.equal(await page.getByTestId('photo-preview').count(), 0);
+    // The back key cancels the crop alone: the camera stays.
+    await page.getByTestId('camera-capture').click();
+    await cropperReady(page);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('crop-overlay').waitFor({ state: 'detached', ...WAIT });
+    await cameraShowing(page);
 
     // Again, and this time the frame is made smaller from its lower right corner before it is confirmed.
     await page.getByTestId('camera-capture').click();

@@ -1,6 +1,7 @@
 // Browser twins only: the person frames a picture in a full-window cropper (cropperjs) and confirms or cancels.
 import Cropper from 'cropperjs';
 import cropperCss from 'cropperjs/dist/cropper.css?url';
+import { addBackHandler } from '../hardwareBack';
 import { linkStyleSheet } from '../pageStyle';
 
 function button(text: string, testId: string, primary: boolean): HTMLButtonElement {
@@ -65,16 +66,13 @@ export function cropInPage(
         confirm.disabled = false;
       },
     });
-    // Escape is the back key here: it cancels the crop and must not reach the screen beneath.
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      event.stopPropagation();
+    // The back key (Escape, the browser's Back) cancels the crop and must not reach the screen beneath.
+    const offBack = addBackHandler(() => {
       finish(() => reject(cancelled()));
-    };
-    window.addEventListener('keydown', onKey, { capture: true });
+      return true;
+    }, 'overlay');
     const finish = (settle: () => void) => {
-      window.removeEventListener('keydown', onKey, { capture: true });
+      offBack();
       settle();
       cropper.destroy();
       overlay.remove();
