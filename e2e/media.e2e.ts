@@ -15,6 +15,7 @@ import {
   confirmCrop,
   expectCleanRun,
   saveScreenshot,
+  sendVideo,
   setUpStack,
   signIn,
   skipReason,
@@ -185,7 +186,7 @@ test(
     );
     await saveScreenshot(b, 'media-location');
 
-    // B sends a photo from the gallery with a caption, and a video, which goes over the socket.
+    // B sends a photo from the gallery with a caption, and a video.
     const photoChooser = b.waitForEvent('filechooser', WAIT);
     await b.getByTestId('attach-button').click();
     await b.getByTestId('attach-Gallery').click(WAIT);
@@ -199,16 +200,7 @@ test(
     await b.getByTestId('detailchat').waitFor(WAIT);
     await b.getByText('from my gallery').waitFor(WAIT);
 
-    const videoChooser = b.waitForEvent('filechooser', WAIT);
-    await b.getByTestId('attach-button').click();
-    await b.getByTestId('attach-Video').click(WAIT);
-    await (
-      await videoChooser
-    ).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') });
-    await b.getByTestId('video-preview').waitFor(WAIT);
-    await b.getByTestId('video-caption').fill('a clip');
-    await b.getByTestId('video-send').click();
-    await b.getByTestId('detailchat').waitFor(WAIT);
+    await sendVideo(b, 'a clip');
     const video = await onServer(chat, 'VIDEO');
     assert.match(String(video?.messageMedia), /\/uploads\//, 'the video reached the server with its upload');
     await b.getByTestId('video-play').last().click(WAIT);
