@@ -12,10 +12,10 @@ export const repoRoot = path.resolve(__dirname, '..');
 export const webRoot = path.join(repoRoot, 'web', 'dist');
 export const screenshotDir = path.join(repoRoot, 'artifacts', 'screenshots');
 
-/** The Chromium to drive: CHROMIUM_PATH, else the one on PATH. */
-export function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+/** A browser to drive: the path a setting names when it exists, else the first of the names found on PATH. */
+export function browserPath(setting: string | undefined, names: readonly string[]): string | undefined {
+  if (setting && existsSync(setting)) return setting;
+  for (const name of names) {
     try {
       const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
       if (found) return found;
@@ -24,6 +24,11 @@ export function chromiumPath(): string | undefined {
     }
   }
   return undefined;
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, else the one on PATH. */
+export function chromiumPath(): string | undefined {
+  return browserPath(process.env.CHROMIUM_PATH, ['chromium', 'chromium-browser', 'google-chrome']);
 }
 
 /** Why the browser journeys cannot run here, or false when they can. */
