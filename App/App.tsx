@@ -16,6 +16,7 @@ import { afterShown } from './Core/startup';
 import { setUnauthorizedHandler } from './Core/api';
 import { signOutUnknownAccount } from './Core/accountLost';
 import { OpenElsewhereNotice } from './Core/OpenElsewhereNotice';
+import { ConnectingBar } from './Core/ConnectingBar';
 import { AlertHost } from './Device/alerts';
 import * as audioPlayer from './Device/audioPlayer';
 import { errorText } from './Core/errorText';
@@ -58,6 +59,7 @@ export function App(): React.JSX.Element {
           <ModalProgressComponent />
           <NavigationContainer ref={navigationRef}>
             <StatusBarBackground />
+            <ConnectingBar />
             <AuthStack />
           </NavigationContainer>
           <AlertHost />

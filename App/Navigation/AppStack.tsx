@@ -1,6 +1,7 @@
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
-import { appRouteNames, type AppStackParamList } from '../Core/navigation/routes';
+import { editableBook } from '../Device/contacts';
+import { appRouteNames, type AppRouteName, type AppStackParamList } from '../Core/navigation/routes';
 import { appScreens } from './screens';
 import { appStackRouter } from './router';
 import { screenOptions } from './screenOptions';
@@ -8,6 +9,9 @@ import { screenOptions } from './screenOptions';
 const Stack = createStackNavigator<AppStackParamList>();
 
 const hidden = { headerShown: false } as const;
+
+/** The address-book page stands in for a contacts app where the device has none (a browser). */
+const declared = (name: AppRouteName) => name !== 'AddressBook' || editableBook !== null;
 
 /** The signed-in level: every screen after sign-in, opening at "DashboardScreen". */
 export function AppStack(): React.JSX.Element {
@@ -17,7 +21,7 @@ export function AppStack(): React.JSX.Element {
       screenOptions={screenOptions}
       UNSTABLE_router={appStackRouter}
     >
-      {appRouteNames.map((name) => (
+      {appRouteNames.filter(declared).map((name) => (
         // Each table entry is typed against its own route; the list of names loses that pairing.
         <Stack.Screen
           key={name}

@@ -82,7 +82,8 @@ test('the sign-in level opens at the splash and declares its routes in order, he
 test('opening "AppStack" at "DashboardScreen" from the splash leaves nothing below the main screen', async () => {
   await signedIn();
   const dashboard = mockSeen.DashboardScreen.navigation;
-  expect(dashboard.getState().routeNames).toEqual([...appRouteNames]);
+  // The address-book page is the browser's own: a phone's contacts app keeps its book.
+  expect(dashboard.getState().routeNames).toEqual(appRouteNames.filter((name) => name !== 'AddressBook'));
   expect(currentStack(dashboard)).toEqual(['DashboardScreen']);
   expect(currentStack(mockSeen.SplashScreen.navigation)).toEqual(['AppStack']);
   expect(dashboard.canGoBack()).toBe(false);

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import type { RouteTable, ServerContext } from '../context';
-import { pushToUser, signedIn } from '../context';
+import { pushToUser, signedIn, userRoom } from '../context';
 import { asRecord, fail, ok } from '../envelope';
 import { bareToken, type ServerUser } from '../store/users';
 import { listedRecord } from '../privacy';
@@ -31,6 +31,13 @@ export function readPrivacyChange(body: Record<string, unknown>): PrivacyChange 
   return { field, value };
 }
 
+interface RoomServer {
+  in(room: string): { socketsLeave(room: string): void };
+}
+function socketServer(ctx: ServerContext): RoomServer | undefined {
+  return (ctx.app as unknown as { io?: RoomServer } | undefined)?.io;
+}
+
 /** The file of an address under the server's uploads, or undefined. */
 function uploadFile(ctx: ServerContext, address: string): string | undefined {
   const at = address.indexOf(`${uploadsPath}/`);
@@ -39,29 +46,34 @@ function uploadFile(ctx: ServerContext, address: string): string | undefined {
   return name && path.basename(name) === name ? path.join(ctx.uploadDir, name) : undefined;
 }
 
-/** Everything the server holds of the user: account, tokens, memberships, one-to-one chats, calls and uploads. */
+/**
+ * The account, its tokens, group memberships, blocks and uploads go. Each one-to-one chat, its messages and the
+ * call history stay for the partner, who keeps meeting the person by number.
+ */
 export async function deleteAccount(ctx: ServerContext, user: ServerUser): Promise<void> {
   const files = new Set<string>();
   const own = uploadFile(ctx, user.profilePic);
   if (own) files.add(own);
   const peers = new Set<string>();
-  await ctx.store.transaction(async ({ users, chats, messages, calls }) => {
+  await ctx.store.transaction(async ({ users, chats, messages }) => {
     for (const media of await messages.mediaOf(user.id)) {
       const file = uploadFile(ctx, media);
       if (file) files.add(file);
     }
     for (const chat of await chats.ofUser(user.id)) {
       chat.participates.forEach((id) => id !== user.id && peers.add(id));
-      // A one-to-one chat has no meaning without both people.
-      if (!chat.isGroup) await chats.remove(chat.id);
-      else await chats.removeMember(chat.id, user.id);
+      if (chat.isGroup) await chats.removeMember(chat.id, user.id);
     }
-    await calls.removeOf(user.id);
     await users.unblockEverywhere(user.id);
     await users.remove(user.id);
   });
   for (const file of files) rmSync(file, { force: true });
-  for (const peer of peers) pushToUser(ctx, peer, 'userUpdated', { id: user.id });
+  // Its phones still connected hear nothing more as the person, and nobody sees the person online any more.
+  socketServer(ctx)?.in(userRoom(user.id)).socketsLeave(userRoom(user.id));
+  for (const peer of peers) {
+    pushToUser(ctx, peer, 'userOffline', { id: user.id });
+    pushToUser(ctx, peer, 'userUpdated', { id: user.id });
+  }
 }
 
 /** Account deletion, privacy choices and the block list. */

@@ -11,16 +11,16 @@ test('the reply icon is there only while the row is dragged, and the drag opens 
     </SwipeToReply>,
   );
   const row = screen.getByTestId('swipe-row');
-  expect(screen.queryByTestId('reply-action')).toBeNull();
+  expect(screen.queryByTestId('swipe-reply-icon')).toBeNull();
 
   await act(async () => fireEvent(row, 'responderGrant', { nativeEvent: { pageX: 10, pageY: 200 } }));
   await act(async () => fireEvent(row, 'responderMove', { nativeEvent: { pageX: 10 + OPEN_DISTANCE / 2, pageY: 201 } }));
-  expect(screen.getByTestId('reply-action')).toBeTruthy();
+  expect(screen.getByTestId('swipe-reply-icon')).toBeTruthy();
   expect(onOpen).not.toHaveBeenCalled();
   await act(async () => fireEvent(row, 'responderMove', { nativeEvent: { pageX: 10 + OPEN_DISTANCE * 2, pageY: 202 } }));
   await act(async () => fireEvent(row, 'responderRelease', { nativeEvent: { pageX: 10 + OPEN_DISTANCE * 2, pageY: 202 } }));
   expect(onOpen).toHaveBeenCalledTimes(1);
 
   // Gone once the row has sprung back.
-  await waitFor(() => expect(screen.queryByTestId('reply-action')).toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(screen.queryByTestId('swipe-reply-icon')).toBeNull(), { timeout: 3000 });
 });

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { OverlayModal } from '../../Core/OverlayModal';
 import { t } from '../../Core/i18n';
 import { Colors, TextUtils } from '../../Core/theme';
 
@@ -8,12 +9,20 @@ export interface DashboardMenuProps {
   onClose: () => void;
   onNewGroup: () => void;
   onSetting: () => void;
+  /** Given only where the app keeps the address book itself (a browser). */
+  onAddressBook?: () => void;
 }
 
 /** The small panel near the top right corner; a touch outside closes it. */
-export function DashboardMenu({ visible, onClose, onNewGroup, onSetting }: DashboardMenuProps): React.JSX.Element {
+export function DashboardMenu({
+  visible,
+  onClose,
+  onNewGroup,
+  onSetting,
+  onAddressBook,
+}: DashboardMenuProps): React.JSX.Element {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <OverlayModal transparent animationType="fade" visible={visible} onClose={onClose}>
       <Pressable style={styles.layer} onPress={onClose} testID="menu-outside">
         <View style={styles.panel} testID="menu-panel">
           <TouchableOpacity onPress={onNewGroup} style={styles.entry} testID="menu-new-group">
@@ -22,9 +31,14 @@ export function DashboardMenu({ visible, onClose, onNewGroup, onSetting }: Dashb
           <TouchableOpacity onPress={onSetting} style={styles.entry} testID="menu-setting">
             <Text style={styles.text}>{t('Setting')}</Text>
           </TouchableOpacity>
+          {onAddressBook ? (
+            <TouchableOpacity onPress={onAddressBook} style={styles.entry} testID="menu-address-book">
+              <Text style={styles.text}>{t('Address book')}</Text>
+            </TouchableOpacity>
+          ) : null}
         </View>
       </Pressable>
-    </Modal>
+    </OverlayModal>
   );
 }
 

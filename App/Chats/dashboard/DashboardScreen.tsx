@@ -8,6 +8,7 @@ import type { Chat } from '../../Core/records';
 import { store } from '../../Core/store';
 import { Colors } from '../../Core/theme';
 import { exitApp } from '../../Device/hardwareBack';
+import { editableBook } from '../../Device/contacts';
 import { useBackKey } from '../../Core/useBackKey';
 import { DashboardHeader } from './DashboardHeader';
 import { checkPermission, readHeaderUser, runSearch, type DashboardSearch, type HeaderUser } from './dashboardLogic';
@@ -142,6 +143,14 @@ export function DashboardScreen({ navigation, route }: Props): React.JSX.Element
           navigation.navigate('SettingScreen');
           setModalVisible(false);
         }}
+        onAddressBook={
+          editableBook
+            ? () => {
+                navigation.navigate('AddressBook');
+                setModalVisible(false);
+              }
+            : undefined
+        }
       />
     </View>
   );

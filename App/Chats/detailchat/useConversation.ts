@@ -8,6 +8,7 @@ import { topRouteName } from '../../Core/navigation/helpers';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import type { ChatUser } from '../../Core/records';
 import { setLoading } from '../../Core/store';
+import { isCutOff, useConnection } from '../../Core/connection';
 import { ensureCallRouting } from '../../Calls/callRouting';
 import { callNavigator } from '../dashboard/dashboardTypes';
 import { updateMessage } from '../realtime/readMarking';
@@ -130,6 +131,16 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
     void focusSteps().catch(logFailure('focus steps'));
   }, [currentChat.id, askPresence, focusSteps]);
 
+  // Cut off from the server, nothing heard before is current: nobody online or typing until presence is asked again.
+  const cutOff = isCutOff(useConnection());
+  const wasCutOff = useRef(cutOff);
+  useEffect(() => {
+    if (cutOff) patch({ isOnline: false, isTyping: false });
+    else if (wasCutOff.current) void askPresence();
+    wasCutOff.current = cutOff;
+  }, [cutOff, patch, askPresence]);
+  const shownPresence = cutOff ? { ...presence, isOnline: false, isTyping: false } : presence;
+
   // New inputs mark the chat read (republishing the same lists is no new input).
   useEffect(() => {
     if (currentChat.id) updateMessage(currentChat.id).catch(logFailure('read marking'));
@@ -143,7 +154,7 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
     allChats,
     replyOn,
     loginUser,
-    presence,
+    presence: shownPresence,
     patchPresence: patch,
     backgroundImage,
     messageId,

@@ -49,6 +49,7 @@ export const appRouteNames = [
   'CallInfoScreen',
   'CallLog',
   'VoiceCallScreen',
+  'AddressBook',
 ] as const;
 
 /** Routes of the sign-in level; "AppStack" holds the signed-in level. */
@@ -102,6 +103,8 @@ export type AppStackParamList = {
   };
   CallLog: undefined;
   VoiceCallScreen: CallScreenParams;
+  /** The browser's own address book (declared only where the app edits the book). */
+  AddressBook: undefined;
 };
 
 export type AuthStackParamList = {
