@@ -2,7 +2,8 @@
 // then every row in IndexedDB), then, in alternating rounds, reloads (browser running, caches warm) and cold starts
 // (the browser started again on the same profile, its HTTP and service-worker caches emptied; the stored chats
 // stay), each timed from the navigation to the splash drawn and to the first chat row drawn (two animation frames
-// after it entered the page). Also the weight of every script the page loaded before the chat list showed, and of the icon fonts.
+// after it entered the page). Also the weight of every script the page loaded before the chat list showed, and of
+// the icon fonts.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
