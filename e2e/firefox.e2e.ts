@@ -117,6 +117,12 @@ async function firefoxJourney(ff: FirefoxPhone): Promise<void> {
       0,
   );
   await click(a, byTestId('camera-capture'));
+  // The frame as the cropper offers it, once the picture is in.
+  await shown(a, 'crop-confirm');
+  await a.waitForFunction(
+    () => !(document.querySelector('[data-testid="crop-confirm"]') as HTMLButtonElement | null)?.disabled,
+  );
+  await click(a, byTestId('crop-confirm'));
   await shown(a, 'photo-preview');
   await fill(a, 'photo-caption', 'a photo from Firefox');
   await click(a, byTestId('photo-send'));
