@@ -133,9 +133,10 @@ const defaultPictures = new Set(['/images/default_avatar.png']);
 
 /**
  * A profile picture is this server's own: none, a default picture, or a picture the user uploaded here (as a path,
- * or a full address on the host the request came to). Any other address (another host, `javascript:`) is refused.
+ * or a full address under the server's public address). Any other address (another host, `javascript:`) is refused.
  */
-export function isOwnPicture(ctx: ServerContext, address: string, user: ServerUser, host: string | undefined): boolean {
+export function isOwnPicture(ctx: ServerContext, address: string, user: ServerUser): boolean {
+  const host = new URL(ctx.publicUrl).host;
   if (address === '') return true;
   let url: URL;
   try {
@@ -164,7 +165,7 @@ export function accountRoutes(ctx: ServerContext): RouteTable {
       const countryCode = typeof body.countryCode === 'string' ? digits(body.countryCode) : '';
       const phoneNumber = typeof body.phoneNumber === 'string' ? digits(body.phoneNumber) : '';
       if (!countryCode || !phoneNumber) return fail(res, 400, 'countryCode and phoneNumber are required');
-      if (!consumeProof(ctx, body.idToken, `+${countryCode}${phoneNumber}`)) {
+      if (!(await consumeProof(ctx, body.idToken, `+${countryCode}${phoneNumber}`))) {
         ctx.log(`sign-in refused: no valid proof for the number`);
         return fail(res, 401, 'The phone number is not verified');
       }
@@ -176,14 +177,14 @@ export function accountRoutes(ctx: ServerContext): RouteTable {
     }),
 
     // No access token and no name leave here: the caller has proven nothing yet.
-    'POST /api/resendOtp': guarded(ctx, (req, res) => {
+    'POST /api/resendOtp': guarded(ctx, async (req, res) => {
       const body = bodyOf(req);
       const countryCode = typeof body.countryCode === 'string' ? digits(body.countryCode) : '';
       const phoneNumber = typeof body.phoneNumber === 'string' ? digits(body.phoneNumber) : '';
       if (!countryCode || !phoneNumber || !internationalForm(`+${countryCode}${phoneNumber}`)) {
         return fail(res, 400, 'countryCode and phoneNumber are required');
       }
-      resendCode(ctx, `+${countryCode}${phoneNumber}`);
+      await resendCode(ctx, `+${countryCode}${phoneNumber}`);
       ok(res, { token: '', fullName: '', phoneNumber, countryCode });
     }),
 
@@ -192,7 +193,7 @@ export function accountRoutes(ctx: ServerContext): RouteTable {
       if (typeof update === 'string') return fail(res, 400, update);
       // A picture the record already holds is kept as it is (the app sends it back with every save).
       const newPicture = update.profilePic !== undefined && update.profilePic !== user.profilePic;
-      if (newPicture && !isOwnPicture(ctx, update.profilePic!, user, req.headers.host))
+      if (newPicture && !isOwnPicture(ctx, update.profilePic!, user))
         return fail(res, 400, 'profilePic must be a picture uploaded to this server');
       if (update.blockedUser) {
         const known = await ctx.users.getMany(update.blockedUser.filter((id) => id !== user.id));

@@ -48,7 +48,7 @@ export function contactsRoutes(ctx: ServerContext): RouteTable {
       const id = req.params.id ?? '';
       // Presence is told only to people who share a chat; to anyone else the user does not exist.
       if (id !== user.id && !(await ctx.chats.shareChat(user.id, id))) return fail(res, 404, 'No such user');
-      ok(res, { isOnline: hasLiveSocket(ctx, id) });
+      ok(res, { isOnline: await hasLiveSocket(ctx, id) });
     }),
 
     'POST /api/room/isTyping': signedIn(ctx, async (req, res, user) => {

@@ -151,10 +151,12 @@ function receivePicture(
   });
 }
 
-/** The stored picture's full address on the host the phone reached, so phones can show it as it stands. */
-function pictureAddress(req: SailsRequest, name: string): string {
-  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
-  return `${proto}://${req.headers.host ?? '127.0.0.1'}${uploadsPath}/${name}`;
+/**
+ * The stored picture's full address, so phones can show it as it stands: on the server's configured public
+ * address, never on what a request's headers claim (every member's phone fetches it).
+ */
+function pictureAddress(ctx: ServerContext, name: string): string {
+  return `${ctx.publicUrl}${uploadsPath}/${name}`;
 }
 
 export function groupsRoutes(ctx: ServerContext): RouteTable {
@@ -217,7 +219,7 @@ export function groupsRoutes(ctx: ServerContext): RouteTable {
       if (req.isSocket) return fail(res, 400, 'Upload the file over HTTP');
       const stored = await receivePicture(ctx, req, `group-${chat.id}-${randomBytes(8).toString('hex')}`);
       if (typeof stored !== 'string') return fail(res, stored.status, stored.error);
-      await ctx.chats.updateGroup(chat.id, { groupImage: pictureAddress(req, stored) });
+      await ctx.chats.updateGroup(chat.id, { groupImage: pictureAddress(ctx, stored) });
       ctx.log(`group ${chat.id} picture changed by ${user.id}`);
       await answerChanged(ctx, res, chat.id, user);
     }),

@@ -75,9 +75,12 @@ parentPort.on('message', async (msg) => {
         if (!target) throw new Error('no such transaction');
         return answer(msg.id, (await target.query(msg.sql, msg.params)).rows);
       }
-      case 'exec':
-        await db.exec(msg.sql);
+      case 'exec': {
+        const target = msg.tx === undefined ? db : open.get(msg.tx)?.tx;
+        if (!target) throw new Error('no such transaction');
+        await target.exec(msg.sql);
         return answer(msg.id, null);
+      }
       case 'begin':
         return begin(msg.id);
       case 'commit':

@@ -1,8 +1,7 @@
 /*
  * Messages and their delivery state: `pending_for` holds the members whose phone has not taken the message yet.
- * To add a column: append `ALTER TABLE messages ADD COLUMN IF NOT EXISTS ...` to `messagesSchema`, map it in
- * `toMessage` (and in `wireMessage` when phones should see it). To add a table (reports, say): another
- * `CREATE TABLE IF NOT EXISTS` here. To add a query: a method on `MessageStore`, written with `$n` parameters.
+ * A new column or table is a new migration in `migrations.ts`; map a column in `toMessage` (and in `wireMessage`
+ * when phones should see it). To add a query: a method on `MessageStore`, written with `$n` parameters.
  */
 import type { Queryable } from './database';
 
@@ -36,32 +35,6 @@ export interface StoredMessage {
 }
 
 export type WireMessage = Omit<StoredMessage, 'pendingFor' | 'withheldFrom'>;
-
-export const messagesSchema = `
-CREATE TABLE IF NOT EXISTS messages (
-  seq bigserial PRIMARY KEY,
-  id text NOT NULL UNIQUE,
-  realm_id text NOT NULL UNIQUE,
-  chat_id text NOT NULL REFERENCES chats (id) ON DELETE CASCADE,
-  sender text NOT NULL,
-  message_type text NOT NULL,
-  message_text text NOT NULL,
-  message_media text NOT NULL DEFAULT '',
-  sender_phone_number bigint NOT NULL DEFAULT 0,
-  reply_on jsonb,
-  location jsonb NOT NULL DEFAULT '{}',
-  is_forwarded boolean NOT NULL DEFAULT false,
-  is_deleted boolean NOT NULL DEFAULT false,
-  is_received boolean NOT NULL DEFAULT false,
-  seen_flag boolean NOT NULL DEFAULT false,
-  created_at bigint NOT NULL,
-  pending_for text[] NOT NULL DEFAULT '{}'
-);
-ALTER TABLE messages ADD COLUMN IF NOT EXISTS updated_at bigint;
-ALTER TABLE messages ADD COLUMN IF NOT EXISTS withheld_from text[] NOT NULL DEFAULT '{}';
-CREATE INDEX IF NOT EXISTS messages_chat ON messages (chat_id, seq);
-CREATE INDEX IF NOT EXISTS messages_pending ON messages USING gin (pending_for);
-`;
 
 interface MessageRow {
   id: string;

@@ -7,7 +7,7 @@ import { readLoginUser } from '../storage/userRecord';
 import { api } from '../api';
 import { messagesOfChatOldestFirst, openDatabase, unreadCount, type MessageRow } from '../database';
 import { deletedRecord } from '../deletedRecord';
-import type { ApiReply, Chat, ServerMessage } from '../records';
+import { serverGroupImage, type ApiReply, type Chat, type ServerMessage } from '../records';
 import { storeSyncedMessage } from './localMessages';
 import {
   setAllChat as allChatAction,
@@ -129,6 +129,8 @@ export async function getAllChat(): Promise<void> {
     return;
   }
   const chats = envelope.data;
+  // A group picture from anywhere but our server is never fetched, as for profile pictures.
+  for (const chat of chats) if (chat.isGroup) chat.groupImage = serverGroupImage(chat.groupImage);
   await nameChats(chats);
   // The rows stored from earlier syncs describe each chat at once, so the list shows without waiting for the
   // merges (each fetches every message of its chat); each merge describes its chat again when it ends.
