@@ -11,6 +11,7 @@ import { createTestChat } from '../test/chatFixtures';
 import { issueTestUser, restCall } from '../test/serverFixtures';
 import { closeTestSockets, onlineTestSocket, type TestSocket } from '../test/socketClient';
 import { plainPng } from './plainTile';
+import { startThrowawayPostgres, type ThrowawayPostgres } from '../test/throwawayPostgres';
 
 const url = process.env.DATABASE_URL;
 if (!url) console.log('skipped: the several-process tests need a PostgreSQL server (DATABASE_URL)');
@@ -51,8 +52,13 @@ withServer('two processes on one database', () => {
   let cat: Person;
   let chat: ServerChat;
 
-  const rest = async <T = unknown>(on: ReferenceServer, who: Person | undefined, method: string, p: string, body?: unknown) =>
-    (await restCall<Reply<T>>(on, method, p, body, who?.token)).reply;
+  const rest = async <T = unknown>(
+    on: ReferenceServer,
+    who: Person | undefined,
+    method: string,
+    p: string,
+    body?: unknown,
+  ) => (await restCall<Reply<T>>(on, method, p, body, who?.token)).reply;
 
   beforeAll(async () => {
     const options = { databaseUrl: url, databaseSchema: schema, uploadsDir };
@@ -90,8 +96,13 @@ withServer('two processes on one database', () => {
     expect((await rest(b, who, 'GET', '/api/getChat')).status).toBe(200);
     // The proof was spent on the first process: the second refuses it.
     expect(
-      (await rest(b, undefined, 'PUT', '/api/verifyOtp', { countryCode: '91', phoneNumber: '9000000002', idToken: proof.data.idToken }))
-        .status,
+      (
+        await rest(b, undefined, 'PUT', '/api/verifyOtp', {
+          countryCode: '91',
+          phoneNumber: '9000000002',
+          idToken: proof.data.idToken,
+        })
+      ).status,
     ).toBe(401);
   });
 
@@ -104,7 +115,9 @@ withServer('two processes on one database', () => {
       messageText: 'enc-1',
     });
     expect(sent).toMatchObject({ status: 200, data: { isReceived: true } });
-    expect(benSocket.eventsNamed<{ messageText: string }>('onMessage').map((m) => m.messageText)).toEqual(['enc-1']);
+    expect(benSocket.eventsNamed<{ messageText: string }>('onMessage').map((m) => m.messageText)).toEqual([
+      'enc-1',
+    ]);
 
     // Ben's phone acknowledges late (its link was busy): the sender hears `received` across the processes.
     benSocket.acknowledging = false;
@@ -117,9 +130,14 @@ withServer('two processes on one database', () => {
     expect(reply.data.isReceived).toBe(false);
     benSocket.acknowledging = true;
     await rest(b, ben, 'GET', `/api/room/connect/${ben.user.id}`);
-    await until(() => annSocket.eventsNamed<{ realmId: string }>('received').some((e) => e.realmId === late), 'received');
+    await until(
+      () => annSocket.eventsNamed<{ realmId: string }>('received').some((e) => e.realmId === late),
+      'received',
+    );
 
-    expect((await rest(b, ben, 'PUT', '/api/messageSeen', { chatId: chat.id, isSeen: true })).status).toBe(200);
+    expect((await rest(b, ben, 'PUT', '/api/messageSeen', { chatId: chat.id, isSeen: true })).status).toBe(
+      200,
+    );
     await until(() => annSocket.eventsNamed('changedmessageflag').length > 0, 'the seen mark');
 
     const back = await rest<{ isReceived: boolean }>(b, ben, 'POST', `/api/send_message/${chat.id}`, {
@@ -128,14 +146,20 @@ withServer('two processes on one database', () => {
       messageText: 'enc-3',
     });
     expect(back.data.isReceived).toBe(true);
-    expect(annSocket.eventsNamed<{ messageText: string }>('onMessage').map((m) => m.messageText)).toEqual(['enc-3']);
+    expect(annSocket.eventsNamed<{ messageText: string }>('onMessage').map((m) => m.messageText)).toEqual([
+      'enc-3',
+    ]);
   });
 
   test('typing crosses the processes', async () => {
     const benSocket = await onlineTestSocket(b.origin, ben.token);
     await rest(a, ann, 'POST', '/api/room/isTyping', { chatId: chat.id, isTyping: true });
     await until(() => benSocket.eventsNamed('isTyping').length > 0, 'typing');
-    expect(benSocket.eventsNamed('isTyping')[0]).toEqual({ chatId: chat.id, isTyping: true, activeUser: ann.user.id });
+    expect(benSocket.eventsNamed('isTyping')[0]).toEqual({
+      chatId: chat.id,
+      isTyping: true,
+      activeUser: ann.user.id,
+    });
   });
 
   test('presence: online while a socket on either process is, offline when the last one closes', async () => {
@@ -243,7 +267,8 @@ withServer('starting', () => {
     const options = { databaseUrl: url, databaseSchema: schema };
     const servers = await Promise.all([startReferenceServer(options), startReferenceServer(options)]);
     try {
-      for (const server of servers) expect((await restCall<Reply>(server, 'GET', '/api/getChat', undefined, 'x')).http).toBe(401);
+      for (const server of servers)
+        expect((await restCall<Reply>(server, 'GET', '/api/getChat', undefined, 'x')).http).toBe(401);
       const versions = await servers[0].ctx.store.db.query<{ version: number }>(
         'SELECT version FROM schema_migrations ORDER BY version',
       );
@@ -254,3 +279,104 @@ withServer('starting', () => {
     }
   });
 });
+
+withServer('the database blinks', () => {
+  let database: ThrowawayPostgres | undefined;
+  let a: ReferenceServer;
+  let b: ReferenceServer;
+
+  beforeAll(async () => {
+    database = await startThrowawayPostgres();
+    if (!database) return;
+    const options = { databaseUrl: database.url, databaseSchema: 'blink' };
+    a = await startReferenceServer(options);
+    b = await startReferenceServer(options);
+  });
+  afterEach(() => closeTestSockets());
+  afterAll(async () => {
+    await a?.stop();
+    await b?.stop();
+    database?.stop();
+  });
+
+  test('every connection ended, then a restart: both answer again within 5 s, nothing acknowledged is lost', async () => {
+    if (!database) return console.log('skipped: no PostgreSQL installed to restart');
+    const ann = await issueTestUser(a);
+    const ben = await issueTestUser(b);
+    const chat = await createTestChat(a, [ann.user.id, ben.user.id]);
+    const annSocket = await onlineTestSocket(a.origin, ann.token);
+    const benSocket = await onlineTestSocket(b.origin, ben.token);
+    const acknowledged: string[] = [];
+    const statuses = new Set<number>();
+    let posting = true;
+    const poster = async (on: ReferenceServer, who: Person) => {
+      for (let i = 0; posting; i++) {
+        const realmId = `blink-${who.user.id}-${i}`;
+        const reply = await restCall<Reply>(
+          on,
+          'POST',
+          `/api/send_message/${chat.id}`,
+          {
+            realmId,
+            messageType: 'TEXT',
+            messageText: 'enc',
+          },
+          who.token,
+        ).catch(() => undefined);
+        if (reply) statuses.add(reply.reply.status);
+        if (reply?.reply.status === 200) acknowledged.push(realmId);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    };
+    const posts = [poster(a, ann), poster(b, ben)];
+    await new Promise((r) => setTimeout(r, 200));
+
+    const admin = new pg.Client({ connectionString: database.url });
+    await admin.connect();
+    await admin.query(
+      'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE pid <> pg_backend_pid() AND backend_type = $1',
+      ['client backend'],
+    );
+    await admin.end();
+    await new Promise((r) => setTimeout(r, 300));
+    await database.restart();
+    const back = Date.now();
+    const answers = async (on: ReferenceServer, who: Person) =>
+      (await restCall<Reply>(on, 'GET', '/api/getChat', undefined, who.token).catch(() => undefined))?.reply
+        .status === 200;
+    await until(async () => (await answers(a, ann)) && (await answers(b, ben)), 'both answering', 5000);
+    expect(Date.now() - back).toBeLessThan(5000);
+    await new Promise((r) => setTimeout(r, 300));
+    posting = false;
+    await Promise.all(posts);
+
+    // Refusals meanwhile were 503s the phone sends again; the sockets stayed up; pushes cross again.
+    expect([...statuses].filter((s) => s !== 200 && s !== 503)).toEqual([]);
+    expect(annSocket.socket.connected && benSocket.socket.connected).toBe(true);
+    const stored = await a.ctx.store.db.query<{ realm_id: string }>(
+      'SELECT realm_id FROM messages WHERE realm_id = ANY($1::text[])',
+      [acknowledged],
+    );
+    expect(stored.length).toBe(acknowledged.length);
+    expect(acknowledged.length).toBeGreaterThan(0);
+    const before = benSocket.eventsNamed('onMessage').length;
+    await until(
+      async () => {
+        await rest(a, ann, `/api/send_message/${chat.id}`);
+        return benSocket.eventsNamed('onMessage').length > before;
+      },
+      'a push across after the restart',
+      8000,
+    );
+  }, 30_000);
+});
+
+async function rest(on: ReferenceServer, who: Person, p: string): Promise<void> {
+  await restCall(
+    on,
+    'POST',
+    p,
+    { realmId: `after-${randomBytes(4).toString('hex')}`, messageType: 'TEXT', messageText: 'enc' },
+    who.token,
+  );
+}

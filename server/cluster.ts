@@ -16,7 +16,8 @@ async function beat(ctx: ServerContext, exclusive: boolean): Promise<void> {
   const now = Date.now();
   if (!(await sockets.beat(ctx.processId, now))) {
     // Swept while the database was away for long: this process's sockets are noted again.
-    for (const [socketId, userId] of localSocketUsers(ctx)) await sockets.add(socketId, userId, ctx.processId);
+    for (const [socketId, userId] of localSocketUsers(ctx))
+      await sockets.add(socketId, userId, ctx.processId);
   }
   // With the embedded database no other process can be serving, so every other one is dead.
   const orphans = await sockets.sweep(exclusive ? Number.MAX_SAFE_INTEGER : now - deadAfterMs, ctx.processId);
@@ -40,8 +41,31 @@ export async function joinCluster(ctx: ServerContext, exclusive: boolean): Promi
   return async () => {
     clearInterval(timer);
     const orphans = await ctx.store.liveSockets.leave(ctx.processId);
-    await Promise.all(orphans.map((userId) => ctx.users.update(userId, { isOnline: false, lastSeenTime: Date.now() })));
+    await Promise.all(
+      orphans.map((userId) => ctx.users.update(userId, { isOnline: false, lastSeenTime: Date.now() })),
+    );
   };
+}
+
+/**
+ * The pool as the adapter sees it. The adapter holds one connection for LISTEN and, when the database ends it,
+ * opens another without giving the dead one back, so each outage would keep a place of the pool for ever (and
+ * its end would wait for it): a connection that ends is given back here.
+ */
+function listeningPool(pool: pg.Pool): pg.Pool {
+  const connect = async (): Promise<pg.PoolClient> => {
+    const client = await pool.connect();
+    const release = client.release.bind(client);
+    let released = false;
+    client.release = (err?: Error | boolean) => {
+      if (released) return;
+      released = true;
+      release(err);
+    };
+    client.once('end', () => client.release(new Error('the connection ended')));
+    return client;
+  };
+  return { query: pool.query.bind(pool), connect } as unknown as pg.Pool;
 }
 
 /**
@@ -62,7 +86,7 @@ export function attachAdapter(ctx: ServerContext): () => Promise<void> {
   pool.on('error', (err) => ctx.log(`socket adapter connection lost: ${err.message}`));
   pool.on('connect', (client) => client.on('error', () => undefined));
   io.adapter(
-    createAdapter(pool, {
+    createAdapter(listeningPool(pool), {
       channelPrefix: `oxlo_${server.schema ?? 'public'}`,
       tableName: 'socket_io_attachments',
       errorHandler: (err: Error) => ctx.log(`socket adapter: ${err.message}`),

@@ -13,7 +13,11 @@ export interface PushableSocket extends LiveSocket {
 export interface SocketServer {
   sockets: { sockets: Map<string, PushableSocket>; adapter: { rooms: Map<string, Set<string>> } };
   adapter(factory: unknown): unknown;
-  serverSideEmit(event: string, payload: unknown, ack: (err: Error | null, answers?: unknown[]) => void): void;
+  serverSideEmit(
+    event: string,
+    payload: unknown,
+    ack: (err: Error | null, answers?: unknown[]) => void,
+  ): void;
   on(event: string, fn: (payload: unknown, answer: (value: unknown) => void) => void): void;
 }
 

@@ -36,10 +36,10 @@ const orphansOf = async (db: Queryable, userIds: string[]): Promise<string[]> =>
 export function liveSocketStore(db: Queryable): LiveSocketStore {
   return {
     beat: async (processId, now) => {
-      const renewed = await db.query('UPDATE server_processes SET seen_at = $2 WHERE process_id = $1 RETURNING 1', [
-        processId,
-        now,
-      ]);
+      const renewed = await db.query(
+        'UPDATE server_processes SET seen_at = $2 WHERE process_id = $1 RETURNING 1',
+        [processId, now],
+      );
       if (renewed.length > 0) return true;
       await db.query(
         'INSERT INTO server_processes (process_id, seen_at) VALUES ($1, $2) ON CONFLICT (process_id) DO UPDATE SET seen_at = $2',
@@ -75,9 +75,10 @@ export function liveSocketStore(db: Queryable): LiveSocketStore {
          ON CONFLICT (socket_id) DO NOTHING`,
         [socketId, userId, processId],
       );
-      const [row] = await db.query<{ n: number }>('SELECT count(*)::int AS n FROM live_sockets WHERE user_id = $1', [
-        userId,
-      ]);
+      const [row] = await db.query<{ n: number }>(
+        'SELECT count(*)::int AS n FROM live_sockets WHERE user_id = $1',
+        [userId],
+      );
       return row.n === 1;
     },
     remove: async (socketId) => {

@@ -209,13 +209,18 @@ export async function migrate(db: Database, steps: readonly Migration[] = migrat
       'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at bigint NOT NULL)',
     );
     const done = new Set(
-      (await tx.query<{ version: number }>('SELECT version FROM schema_migrations')).map((row) => row.version),
+      (await tx.query<{ version: number }>('SELECT version FROM schema_migrations')).map(
+        (row) => row.version,
+      ),
     );
     let applied = 0;
     for (const step of steps) {
       if (done.has(step.version)) continue;
       await tx.exec(step.sql);
-      await tx.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [step.version, Date.now()]);
+      await tx.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [
+        step.version,
+        Date.now(),
+      ]);
       applied += 1;
     }
     return applied;

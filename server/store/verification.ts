@@ -12,7 +12,11 @@ export interface VerificationSession {
 }
 
 export interface VerificationStore {
-  addSession(sessionInfo: string, session: Omit<VerificationSession, 'wrongCodes'>, now: number): Promise<void>;
+  addSession(
+    sessionInfo: string,
+    session: Omit<VerificationSession, 'wrongCodes'>,
+    now: number,
+  ): Promise<void>;
   session(sessionInfo: string): Promise<VerificationSession | undefined>;
   /** Counts a wrong code; the count so far. */
   countWrong(sessionInfo: string): Promise<number>;
@@ -51,9 +55,10 @@ export function verificationStore(db: Queryable): VerificationStore {
       );
     },
     session: async (sessionInfo) => {
-      const [row] = await db.query<SessionRow>('SELECT * FROM verification_sessions WHERE session_info = $1', [
-        sessionInfo,
-      ]);
+      const [row] = await db.query<SessionRow>(
+        'SELECT * FROM verification_sessions WHERE session_info = $1',
+        [sessionInfo],
+      );
       return row && toSession(row);
     },
     countWrong: async (sessionInfo) => {
