@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { startReferenceServer, type ReferenceServer } from './index';
+import { migrations } from './store/migrations';
 import type { ServerChat } from './store/chats';
 import { createTestChat } from '../test/chatFixtures';
 import { issueTestUser, restCall } from '../test/serverFixtures';
@@ -272,7 +273,7 @@ withServer('starting', () => {
       const versions = await servers[0].ctx.store.db.query<{ version: number }>(
         'SELECT version FROM schema_migrations ORDER BY version',
       );
-      expect(versions.map((row) => row.version)).toEqual([1, 2]);
+      expect(versions.map((row) => row.version)).toEqual(migrations.map((step) => step.version));
     } finally {
       await Promise.all(servers.map((server) => server.stop()));
       await dropSchema(url!, schema);

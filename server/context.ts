@@ -27,7 +27,11 @@ export interface ServerContext {
   /** Set once Sails has lifted. */
   app?: SailsApp;
   log: (line: string) => void;
+  /** How long a call rings unanswered before it ends on both phones. */
+  ringTimeoutMs: number;
 }
+
+export const defaultRingTimeoutMs = 45_000;
 
 export interface ContextParts {
   store: Store;
@@ -36,6 +40,7 @@ export interface ContextParts {
   processId: string;
   publicUrl: string;
   log: (line: string) => void;
+  ringTimeoutMs: number;
 }
 
 export function createContext(parts: ContextParts): ServerContext {

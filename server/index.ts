@@ -5,7 +5,7 @@ import path from 'node:path';
 import net, { type AddressInfo } from 'node:net';
 import sailsModule from 'sails';
 import type { SailsApp } from 'sails';
-import { createContext, guarded, type RouteTable, type ServerContext } from './context';
+import { createContext, defaultRingTimeoutMs, guarded, type RouteTable, type ServerContext } from './context';
 import { bodyParser, guardSockets, socketPacketLimitBytes } from './door';
 import { presenceRoutes } from './routes/presence';
 import { staticRoutes } from './routes/static';
@@ -53,6 +53,8 @@ export interface ReferenceServerOptions {
   publicUrl?: string;
   /** Server log lines (verification codes among them); silent by default. */
   log?: (line: string) => void;
+  /** How long an unanswered call rings (default 45 s; tests shorten it). */
+  ringTimeoutMs?: number;
 }
 
 export interface ReferenceServer {
@@ -131,6 +133,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     processId: randomBytes(8).toString('hex'),
     publicUrl: (configured ?? `http://${host}:${wanted}`).replace(/\/+$/, ''),
     log,
+    ringTimeoutMs: options.ringTimeoutMs ?? defaultRingTimeoutMs,
   });
   const app: SailsApp = new sailsModule.constructor();
   ctx.app = app;

@@ -1,12 +1,14 @@
 // Browser entry. The page loads /app-config.js first, so the configuration is in place when the app's modules load.
 import { AppRegistry, type RootTag } from 'react-native';
-import '../App/Core/index';
+import '../App/index';
 import { appIdentity } from '../App/Core/appIdentity';
+import { registerServiceWorker } from './serviceWorker';
 import { exposeTestHandle } from './testHandle';
 
 if (!globalThis.__OXLO_CONFIG__)
   console.log('no app configuration was injected; the app cannot reach its server');
 exposeTestHandle();
+registerServiceWorker();
 // react-native-web takes the element itself where a phone takes a numeric tag.
 const rootTag = document.getElementById('root') as unknown as RootTag;
 AppRegistry.runApplication(appIdentity.name, { rootTag, initialProps: {} });

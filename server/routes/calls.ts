@@ -3,17 +3,19 @@ import type { SailsRequest } from 'sails';
 import { inBackground, pushToUser, signedIn, type RouteTable, type ServerContext } from '../context';
 import { asRecord, fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../store/chats';
-import type { NewCallRecord, StoredCallRecord } from '../store/calls';
 import type { ServerUser } from '../store/users';
-import type { RoomParticipant } from '../store/rooms';
 import { memberRecord } from '../privacy';
+import { callStore, type NewCallRecord, type StoredCallRecord } from '../store/calls';
+import type { LiveCall, RoomParticipant } from '../store/rooms';
 import { localSocket } from '../sockets';
 
 // Calls: room tokens, the call notices between the two phones, the call history, and the stand-in of the
 // video-room service, which relays the phones' own WebRTC signalling and says who joined or left. Tokens, rooms
-// and ringing calls live in the database, so the two phones of a call may be on different processes.
+// and the calls announced live in the database, so the two phones of a call may be on different processes.
 
 const ROOM_TOKEN_MS = 60 * 60 * 1000;
+/** How long a finished call is remembered, so the End record of a call nobody answered still becomes missed. */
+const ENDED_CALL_MS = 60 * 1000;
 const ROOM_EVENT = 'videoRoom';
 const callingStatuses = new Set(['incoming', 'outgoing', 'missedcall']);
 const callTypes = new Set(['video', 'audio']);
@@ -47,9 +49,44 @@ function pushToSocket(ctx: ServerContext, socketId: string, payload: unknown): v
   ctx.app?.sockets.broadcast(socketId, ROOM_EVENT, payload);
 }
 
-/** Tells everyone else of the chat's call that it is over (their call screens close), and forgets the call. */
+async function liveCall(ctx: ServerContext, chatId: string): Promise<LiveCall | undefined> {
+  const call = await ctx.store.rooms.call(chatId);
+  return call && !call.ended ? call : undefined;
+}
+
+/** The one record of a call nobody answered: missed for the callee, not answered for the caller. */
+async function missedRecord(ctx: ServerContext, call: LiveCall): Promise<StoredCallRecord | undefined> {
+  return ctx.store.rooms.missedRecord(call.chatId, call.startedAt, (tx) =>
+    callStore(tx).add({
+      caller: call.caller,
+      receiver: call.callee,
+      callingStatus: 'missedcall',
+      chatId: call.chatId,
+      duration: '',
+      date: String(call.startedAt),
+      callType: call.callType,
+    }),
+  );
+}
+
+/** The chat's call is over: it stops ringing, and when nobody answered it, it is recorded as missed. */
+export async function finishCall(ctx: ServerContext, chatId: string): Promise<void> {
+  const call = await ctx.store.rooms.end(chatId, Date.now());
+  if (call && !call.answered) await missedRecord(ctx, call);
+}
+
+/** A call still ringing when its time is up ends on both phones. */
+async function ringOut(ctx: ServerContext, chatId: string, startedAt: number): Promise<void> {
+  const call = await liveCall(ctx, chatId);
+  if (!call || call.startedAt !== startedAt || call.answered) return;
+  await finishCall(ctx, chatId);
+  for (const userId of [call.caller, call.callee])
+    pushToUser(ctx, userId, 'rejectCalling', { activeUser: userId, chatId });
+}
+
+/** Tells everyone else of the chat's call that it is over (their call screens close), and ends the call. */
 async function endCall(ctx: ServerContext, chatId: string, byUserId: string): Promise<void> {
-  await ctx.store.rooms.stopRinging(chatId);
+  await finishCall(ctx, chatId);
   const chat = await ctx.chats.get(chatId);
   if (!chat) return;
   for (const other of othersOf(chat, byUserId))
@@ -61,12 +98,12 @@ async function leaveRoom(ctx: ServerContext, roomName: string, socketId: string)
   const { left, staying } = await ctx.store.rooms.leave(roomName, socketId);
   if (!left) return;
   for (const p of staying) pushToSocket(ctx, p.socketId, { type: 'participantLeft', roomName, sid: left.sid });
-  if (staying.length > 0 || (await ctx.store.rooms.isRinging(roomName))) await endCall(ctx, roomName, left.identity);
+  if (staying.length > 0 || (await liveCall(ctx, roomName))) await endCall(ctx, roomName, left.identity);
 }
 
 /** The user has no socket left on any process: a call still ringing with them ends. */
 export async function endRingingCallsOf(ctx: ServerContext, userId: string): Promise<void> {
-  for (const call of await ctx.store.rooms.ringingWith(userId)) await endCall(ctx, call.chatId, userId);
+  for (const call of await ctx.store.rooms.liveWith(userId)) await endCall(ctx, call.chatId, userId);
 }
 
 /** Follows a socket's disconnect once: the rooms it is in are left. */
@@ -143,7 +180,15 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
       if (!callee) return fail(res, 400, 'the chat has no other member');
       // A person who blocked the caller is not rung, and the caller is not told why (as with messages).
       if ((await ctx.users.get(callee))?.blockedUser.includes(user.id)) return ok(res, {});
-      await rooms.ring({ chatId: chat.id, caller: user.id, callee }, Date.now());
+      await finishCall(ctx, chat.id);
+      const startedAt = Date.now();
+      const callType = body.voiceCall === true ? 'audio' : 'video';
+      await rooms.announce({ chatId: chat.id, caller: user.id, callee, callType, startedAt }, startedAt - ENDED_CALL_MS);
+      // The process that rang keeps the time; whichever process the callee answers on marks the call answered.
+      setTimeout(
+        () => inBackground(ctx, 'ringing out a call', ringOut(ctx, chat.id, startedAt)),
+        ctx.ringTimeoutMs,
+      ).unref();
       pushToUser(ctx, callee, 'isCalling', {
         room: chat.id,
         token: text(body.token),
@@ -172,6 +217,12 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
       if (typeof fields === 'string') return fail(res, 400, fields);
       if (!(await ctx.limits.callHistory.take(user.id)))
         return fail(res, 429, 'Too many call records. Please try again later.');
+      // Either end's record of a call nobody answered (the caller's End, the callee's Reject) is its one missed call.
+      const call = await rooms.call(chat.id);
+      if (call && !call.answered && (user.id === call.caller || user.id === call.callee)) {
+        const missed = await missedRecord(ctx, call);
+        if (missed) return ok(res, missed);
+      }
       ok(res, await ctx.calls.add(fields));
     }),
 
@@ -181,7 +232,10 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
 
     'POST /api/getUserById': signedIn(ctx, async (req, res, user) => {
       const wanted = text(asRecord(req.body).userId);
-      const found = wanted ? await ctx.users.get(wanted) : undefined;
+      // A deleted account is still found by the people it shared a chat with, by its number alone.
+      const found = wanted
+        ? ((await ctx.users.get(wanted)) ?? (await ctx.users.formerMany([wanted]))[0])
+        : undefined;
       // Only people who share a chat with the asker (the other party of a call) are looked up.
       if (!found || (wanted !== user.id && !(await ctx.chats.shareChat(user.id, wanted)))) return ok(res, []);
       ok(res, [memberRecord(found, user)]);
@@ -209,6 +263,8 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
       };
       const there = await rooms.join(roomName, participant, Date.now());
       watchSocket(ctx, socketId);
+      // The callee joins on Accept: the call is answered and stops ringing.
+      await rooms.answer(roomName, user.id);
       for (const p of there) {
         pushToSocket(ctx, p.socketId, {
           type: 'participantJoined',

@@ -12,7 +12,7 @@ import { isMember, type ServerChat } from '../store/chats';
 import { wireMessage, type DeliveryNote, type StoredMessage } from '../store/messages';
 import type { ServerUser } from '../store/users';
 import { askOtherProcesses, localSocket, socketServer } from '../sockets';
-import { endRingingCallsOf } from './calls';
+import { endRingingCallsOf, finishCall } from './calls';
 
 // Delivery and read marks, missed messages, presence and the change notices of chats and users. Pushes go
 // through the socket adapter, so they reach a person's sockets on whichever process they are connected to.
@@ -20,6 +20,11 @@ import { endRingingCallsOf } from './calls';
 /** Whether at least one socket of the user is signed in, on any process. */
 export function hasLiveSocket(ctx: ServerContext, userId: string): Promise<boolean> {
   return ctx.store.liveSockets.isLive(userId);
+}
+
+/** Whether every one of the users has a signed-in socket, on any process. */
+export async function allHaveLiveSockets(ctx: ServerContext, userIds: readonly string[]): Promise<boolean> {
+  return (await ctx.store.liveSockets.liveAmong(userIds)).length === new Set(userIds).size;
 }
 
 /** The users who share a chat with this one (they are the ones told about presence and profile changes). */
@@ -104,9 +109,13 @@ export async function takeMissed(ctx: ServerContext, userId: string): Promise<St
   return missed;
 }
 
-/** Marks the other members' messages of a chat seen by `viewer` and tells each sender which of theirs were seen. */
+/**
+ * Marks the other members' messages of a chat read by `viewer` and tells each sender which of theirs were seen;
+ * where a read receipt does not pass (either side turned them off), the sender hears of the delivery only.
+ */
 export async function markSeen(ctx: ServerContext, chat: ServerChat, viewer: ServerUser): Promise<number> {
-  const seen = await ctx.messages.markSeen(chat.id, viewer.id);
+  const { seen, received } = await ctx.messages.markSeen(chat.id, viewer.id);
+  for (const note of received) tellReceived(ctx, note);
   const bySender = new Map<string, Array<{ realmId: string; chatId: string }>>();
   for (const note of seen) {
     const list = bySender.get(note.sender) ?? [];
@@ -238,7 +247,8 @@ export function syncRoutes(ctx: ServerContext): RouteTable {
       const chat = chatId ? await ctx.chats.get(chatId) : undefined;
       if (!isMember(chat, user.id) || !isMember(chat, caller))
         return fail(res, 403, 'You are not a member of this chat');
-      // The caller's call screen closes as after a rejected call.
+      // The caller's call screen closes as after a rejected call, and the callee has missed it.
+      await finishCall(ctx, chatId);
       if (caller !== user.id)
         pushToUser(ctx, caller, 'rejectCalling', { activeUser: caller, chatId, busy: true });
       ok(res, {});

@@ -27,7 +27,7 @@ export interface Store extends Stores {
   transaction<T>(fn: (stores: Stores) => Promise<T>): Promise<T>;
 }
 
-function storesOver(db: Queryable): Stores {
+function storesOver(db: Queryable, inTransaction?: <T>(fn: (tx: Queryable) => Promise<T>) => Promise<T>): Stores {
   return {
     users: userStore(db),
     chats: chatStore(db),
@@ -35,7 +35,7 @@ function storesOver(db: Queryable): Stores {
     calls: callStore(db),
     reports: reportStore(db),
     liveSockets: liveSocketStore(db),
-    rooms: roomStore(db),
+    rooms: roomStore(db, inTransaction),
     verification: verificationStore(db),
   };
 }
@@ -48,5 +48,9 @@ export async function openStore(options: DatabaseOptions): Promise<Store> {
     await db.close();
     throw err;
   }
-  return { db, ...storesOver(db), transaction: (fn) => db.transaction((tx) => fn(storesOver(tx))) };
+  return {
+    db,
+    ...storesOver(db, (fn) => db.transaction(fn)),
+    transaction: (fn) => db.transaction((tx) => fn(storesOver(tx))),
+  };
 }

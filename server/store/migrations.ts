@@ -169,11 +169,16 @@ CREATE TABLE room_participants (
 );
 CREATE INDEX room_participants_room ON room_participants (room_name);
 CREATE INDEX room_participants_socket ON room_participants (socket_id);
-CREATE TABLE ringing_calls (
+-- the call announced in each one-to-one chat: ringing until answered or ended, kept a while after its end
+CREATE TABLE live_calls (
   chat_id text PRIMARY KEY,
   caller text NOT NULL,
   callee text NOT NULL,
-  started_at bigint NOT NULL
+  call_type text NOT NULL,
+  started_at bigint NOT NULL,
+  answered boolean NOT NULL DEFAULT false,
+  ended_at bigint,
+  missed_record jsonb
 );
 CREATE TABLE server_processes (
   process_id text PRIMARY KEY,
@@ -190,6 +195,27 @@ CREATE TABLE socket_io_attachments (
   id bigserial UNIQUE,
   created_at timestamptz DEFAULT now(),
   payload bytea
+);
+`,
+  },
+  {
+    version: 3,
+    // Before steps existed these came as "IF NOT EXISTS" too, so a database that already has them keeps them.
+    sql: `
+-- the times a member was in a group, once they joined late or went; a member without rows was in it from the start
+CREATE TABLE IF NOT EXISTS chat_spans (
+  chat_id text NOT NULL REFERENCES chats (id) ON DELETE CASCADE,
+  user_id text NOT NULL,
+  joined_at bigint NOT NULL,
+  left_at bigint
+);
+CREATE INDEX IF NOT EXISTS chat_spans_member ON chat_spans (chat_id, user_id);
+-- what stays of a deleted account: its number, so the partners of its one-to-one chats still know who it was
+CREATE TABLE IF NOT EXISTS former_users (
+  id text PRIMARY KEY,
+  phone_number text NOT NULL,
+  country_code text NOT NULL DEFAULT '',
+  deleted_at bigint NOT NULL
 );
 `,
   },
