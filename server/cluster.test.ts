@@ -164,10 +164,12 @@ withServer('two processes on one database', () => {
   });
 
   test('presence: online while a socket on either process is, offline when the last one closes', async () => {
-    const annSocket = await onlineTestSocket(a.origin, ann.token);
     const isOnline = async () =>
       (await rest<{ isOnline: boolean }>(a, ann, 'GET', `/api/room/isOnline/${ben.user.id}`)).data.isOnline;
-    expect(await isOnline()).toBe(false);
+    // The sockets of the tests before are gone, and so is the news of it.
+    await until(async () => !(await isOnline()), 'the sockets before to go');
+    await new Promise((r) => setTimeout(r, 200));
+    const annSocket = await onlineTestSocket(a.origin, ann.token);
     const onB = await onlineTestSocket(b.origin, ben.token);
     await until(() => annSocket.eventsNamed('userOnline').length === 1, 'online');
     const onA = await onlineTestSocket(a.origin, ben.token);

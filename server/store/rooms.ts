@@ -182,7 +182,10 @@ export function roomStore(db: Queryable, inTransaction: TransactionRunner = (fn)
         if (!row) return undefined;
         if (row.missed_record) return row.missed_record;
         const record = await make(tx);
-        await tx.query('UPDATE live_calls SET missed_record = $2 WHERE chat_id = $1', [chatId, JSON.stringify(record)]);
+        await tx.query('UPDATE live_calls SET missed_record = $2 WHERE chat_id = $1', [
+          chatId,
+          JSON.stringify(record),
+        ]);
         return record;
       }),
   };
