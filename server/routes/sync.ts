@@ -130,13 +130,16 @@ export async function markSeen(ctx: ServerContext, chat: ServerChat, viewer: Ser
  * A deletion for everyone: the messages become deleted on the server, members online get `messageDeleted` at
  * once, the others find the deletion among their missed messages.
  */
+/** How long after sending a message can still be deleted for everyone (the app offers it as long). */
+export const deleteForEveryoneMs = 15 * 60 * 1000;
+
 export async function announceMessagesDeleted(
   ctx: ServerContext,
   chat: ServerChat,
   byUserId: string,
   realmIds: string[],
 ): Promise<number> {
-  const deleted = await ctx.messages.markDeleted(chat.id, byUserId, realmIds);
+  const deleted = await ctx.messages.markDeleted(chat.id, byUserId, realmIds, Date.now() - deleteForEveryoneMs);
   if (deleted.length === 0) return 0;
   for (const memberId of chat.participates) {
     if (memberId === byUserId) continue;

@@ -120,7 +120,13 @@ export interface MessageStore {
    */
   markSeen(chatId: string, viewerId: string): Promise<{ seen: DeliveryNote[]; received: DeliveryNote[] }>;
   /** Marks the sender's messages of those realmIds deleted; answers the ones that were not deleted yet. */
-  markDeleted(chatId: string, senderId: string, realmIds: readonly string[]): Promise<StoredMessage[]>;
+  /** Deletes the sender's messages sent since `sentSince` (older ones stay as they are); those deleted now. */
+  markDeleted(
+    chatId: string,
+    senderId: string,
+    realmIds: readonly string[],
+    sentSince: number,
+  ): Promise<StoredMessage[]>;
   /** Makes the messages wait for the user again (a change the user's phone must still collect). */
   addPending(ids: readonly string[], userId: string): Promise<void>;
   /** The media addresses of the user's own messages. */
@@ -306,12 +312,13 @@ export function messageStore(db: Queryable): MessageStore {
         received: notes(rows.filter((row) => !row.seen && !row.was_received)),
       };
     },
-    markDeleted: async (chatId, senderId, realmIds) =>
+    markDeleted: async (chatId, senderId, realmIds, sentSince) =>
       (
         await db.query<MessageRow>(
           `UPDATE messages SET is_deleted = true
-           WHERE chat_id = $1 AND sender = $2 AND realm_id = ANY($3::text[]) AND NOT is_deleted RETURNING *`,
-          [chatId, senderId, realmIds],
+           WHERE chat_id = $1 AND sender = $2 AND realm_id = ANY($3::text[]) AND NOT is_deleted AND created_at >= $4
+           RETURNING *`,
+          [chatId, senderId, realmIds, sentSince],
         )
       ).map(toMessage),
     addPending: async (ids, userId) => {
