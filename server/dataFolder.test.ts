@@ -7,6 +7,9 @@ import { startReferenceServer } from './index';
 import { migrations } from './store/migrations';
 import { issueTestUser } from '../test/serverFixtures';
 
+// These are the embedded database's folder, whatever server the rest of the suite runs against.
+const embedded = '';
+
 let folder: string;
 beforeEach(() => {
   folder = mkdtempSync(path.join(os.tmpdir(), 'oxlo-data-'));
@@ -32,7 +35,7 @@ test('after a start with umask 000 nothing under the data folder is open to othe
   writeFileSync(path.join(dataDir, 'uploads', 'old.jpg'), 'x', { mode: 0o666 });
   const before = process.umask(0);
   try {
-    const server = await startReferenceServer({ dataDir });
+    const server = await startReferenceServer({ dataDir, databaseUrl: embedded });
     await issueTestUser(server);
     expect(openToOthers(dataDir)).toEqual([]);
     await server.stop();
@@ -44,21 +47,21 @@ test('after a start with umask 000 nothing under the data folder is open to othe
 
 test('a second server on the same data folder stops with a clear message; the first goes on', async () => {
   const dataDir = path.join(folder, 'data');
-  const first = await startReferenceServer({ dataDir });
+  const first = await startReferenceServer({ dataDir, databaseUrl: embedded });
   try {
-    await expect(startReferenceServer({ dataDir })).rejects.toThrow(/in use by another server process/);
+    await expect(startReferenceServer({ dataDir, databaseUrl: embedded })).rejects.toThrow(/in use by another server process/);
     expect((await issueTestUser(first)).token).toBeTruthy();
   } finally {
     await first.stop();
   }
   // Once stopped, the folder is free again.
-  const again = await startReferenceServer({ dataDir });
+  const again = await startReferenceServer({ dataDir, databaseUrl: embedded });
   await again.stop();
 });
 
 test('a data folder made before numbered migrations keeps its data and takes the steps', async () => {
   const dataDir = path.join(folder, 'data');
-  const first = await startReferenceServer({ dataDir });
+  const first = await startReferenceServer({ dataDir, databaseUrl: embedded });
   const { user } = await issueTestUser(first);
   // As the folder stood before: the same tables, no record of steps.
   await first.ctx.store.db.query('DROP TABLE schema_migrations');
@@ -67,7 +70,7 @@ test('a data folder made before numbered migrations keeps its data and takes the
        live_sockets, server_processes, socket_io_attachments`,
   );
   await first.stop();
-  const second = await startReferenceServer({ dataDir });
+  const second = await startReferenceServer({ dataDir, databaseUrl: embedded });
   try {
     expect((await second.ctx.users.get(user.id))?.id).toBe(user.id);
     const steps = await second.ctx.store.db.query<{ version: number }>(
@@ -85,7 +88,7 @@ test('an upload cut off by a kill is removed at the next start; complete uploads
   mkdirSync(uploads, { recursive: true });
   writeFileSync(path.join(uploads, 'abc.jpg.part'), 'half');
   writeFileSync(path.join(uploads, 'def.jpg'), 'whole');
-  const server = await startReferenceServer({ dataDir });
+  const server = await startReferenceServer({ dataDir, databaseUrl: embedded });
   await server.stop();
   expect(existsSync(path.join(uploads, 'abc.jpg.part'))).toBe(false);
   expect(existsSync(path.join(uploads, 'def.jpg'))).toBe(true);
