@@ -135,16 +135,17 @@ async function twoProcesses(): Promise<number> {
     return 0;
   }
   try {
+    let lost = 0;
     console.log(`\nPostgreSQL server (${process.env.DATABASE_URL ? 'DATABASE_URL' : 'a throw-away cluster'})`);
     for (const rate of [0, OFFERED_PER_SECOND / CLIENTS]) {
       const alone: Figures[] = [];
       for (let i = 0; i < RUNS; i++) alone.push(await oneRun(rate, url, 1));
       const what = rate === 0 ? 'as fast as they can' : `${OFFERED_PER_SECOND} messages per second offered`;
-      report(`one process, ${what}`, alone, 'beside the two below', () => true);
+      lost += report(`one process, ${what}`, alone, 'beside the two below', () => true);
     }
     const flat: Figures[] = [];
     for (let i = 0; i < RUNS; i++) flat.push(await oneRun(0, url));
-    let lost = report('two processes, as fast as they can', flat, 'across processes', () => true);
+    lost += report('two processes, as fast as they can', flat, 'across processes', () => true);
     const paced: Figures[] = [];
     for (let i = 0; i < RUNS; i++) paced.push(await oneRun(OFFERED_PER_SECOND / CLIENTS, url));
     lost += report(
