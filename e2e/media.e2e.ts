@@ -10,8 +10,18 @@ import { announceChatCreated } from '../server/routes/sync';
 import type { ServerChat } from '../server/store/chats';
 import type { ServerUser } from '../server/store/users';
 import { createTestChat } from '../test/chatFixtures';
-import type { Page } from 'playwright-core';
-import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until, WAIT } from './harness';
+import {
+  cameraShowing,
+  confirmCrop,
+  expectCleanRun,
+  saveScreenshot,
+  sendVideo,
+  setUpStack,
+  signIn,
+  skipReason,
+  until,
+  WAIT,
+} from './harness';
 
 const journey = setUpStack();
 
@@ -47,16 +57,6 @@ async function onServer(chat: ServerChat, type: string, count = 1) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`the server holds fewer than ${count} ${type} messages`);
-}
-
-/** The camera view shows frames (the browser's fake camera). */
-async function cameraShowing(page: Page): Promise<void> {
-  await page.getByTestId('camera-screen').waitFor(WAIT);
-  await page.waitForFunction(
-    () =>
-      ((document.querySelector('[data-testid="camera-video"]') as HTMLVideoElement | null)?.videoWidth ?? 0) >
-      0,
-  );
 }
 
 /** The partner's phone as a bare client: uploads the file and posts the message, as the app does. */
@@ -186,29 +186,21 @@ test(
     );
     await saveScreenshot(b, 'media-location');
 
-    // B sends a photo from the gallery with a caption, and a video, which goes over the socket.
+    // B sends a photo from the gallery with a caption, and a video.
     const photoChooser = b.waitForEvent('filechooser', WAIT);
     await b.getByTestId('attach-button').click();
     await b.getByTestId('attach-Gallery').click(WAIT);
     await (
       await photoChooser
     ).setFiles({ name: 'mine.png', mimeType: 'image/png', buffer: plainPng(32, 0xa0) });
+    await confirmCrop(b);
     await b.getByTestId('photo-preview').waitFor(WAIT);
     await b.getByTestId('photo-caption').fill('from my gallery');
     await b.getByTestId('photo-send').click();
     await b.getByTestId('detailchat').waitFor(WAIT);
     await b.getByText('from my gallery').waitFor(WAIT);
 
-    const videoChooser = b.waitForEvent('filechooser', WAIT);
-    await b.getByTestId('attach-button').click();
-    await b.getByTestId('attach-Video').click(WAIT);
-    await (
-      await videoChooser
-    ).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') });
-    await b.getByTestId('video-preview').waitFor(WAIT);
-    await b.getByTestId('video-caption').fill('a clip');
-    await b.getByTestId('video-send').click();
-    await b.getByTestId('detailchat').waitFor(WAIT);
+    await sendVideo(b, 'a clip');
     const video = await onServer(chat, 'VIDEO');
     assert.match(String(video?.messageMedia), /\/uploads\//, 'the video reached the server with its upload');
     await b.getByTestId('video-play').last().click(WAIT);
@@ -221,6 +213,7 @@ test(
     await b.getByTestId('camera-button').click();
     await cameraShowing(b);
     await b.getByTestId('camera-capture').click();
+    await confirmCrop(b);
     await b.getByTestId('photo-preview').waitFor(WAIT);
     await b.getByTestId('photo-caption').fill('just taken');
     await b.getByTestId('photo-send').click();
