@@ -53,7 +53,10 @@ test(
     const [a, b] = [asha.page, bilal.page];
     await signIn(a, PEOPLE.asha);
     await signIn(b, PEOPLE.bilal);
-    const ids = [await userIdOf(first.server, PEOPLE.asha.number), await userIdOf(first.server, PEOPLE.bilal.number)];
+    const ids = [
+      await userIdOf(first.server, PEOPLE.asha.number),
+      await userIdOf(first.server, PEOPLE.bilal.number),
+    ];
     await until(() => allHaveLiveSockets(first.server.ctx, ids), 'both sockets, one on each process');
 
     await chatWith(a, 'Bilal Demo');

@@ -152,6 +152,30 @@ withServer('two processes on one database', () => {
     ]);
   });
 
+  test('processes started a moment ago push across at once, before they have heard of each other', async () => {
+    const fresh = `fresh_${randomBytes(5).toString('hex')}`;
+    const options = { databaseUrl: url, databaseSchema: fresh };
+    const [p, q] = [await startReferenceServer(options), await startReferenceServer(options)];
+    try {
+      const [sender, partner] = [await issueTestUser(p), await issueTestUser(p)];
+      // Signed in before sharing a chat, the partner's process has had nothing to say to the other yet.
+      const partnerSocket = await onlineTestSocket(q.origin, partner.token);
+      const pair = await createTestChat(p, [sender.user.id, partner.user.id]);
+      const sent = await rest<{ isReceived: boolean }>(p, sender, 'POST', `/api/send_message/${pair.id}`, {
+        realmId: `r-${randomBytes(4).toString('hex')}`,
+        messageType: 'TEXT',
+        messageText: 'at once',
+      });
+      expect(sent.data.isReceived).toBe(true);
+      expect(partnerSocket.eventsNamed('onMessage')).toHaveLength(1);
+    } finally {
+      closeTestSockets();
+      await p.stop();
+      await q.stop();
+      await dropSchema(url!, fresh);
+    }
+  });
+
   test('typing crosses the processes', async () => {
     const benSocket = await onlineTestSocket(b.origin, ben.token);
     await rest(a, ann, 'POST', '/api/room/isTyping', { chatId: chat.id, isTyping: true });

@@ -3,7 +3,14 @@ import { createAdapter } from '@socket.io/postgres-adapter';
 import pg from 'pg';
 import type { ServerContext } from './context';
 import { clearSpentAllowances } from './limits';
-import { deliveryEvent, socketServer } from './sockets';
+import {
+  answerHeard,
+  answerProcess,
+  deliveredEvent,
+  deliveryEvent,
+  socketServer,
+  type ProcessRequest,
+} from './sockets';
 import { inBackground } from './context';
 import { localSocketUsers, pushToLocalSockets, userGone, type DeliveryRequest } from './routes/sync';
 
@@ -92,16 +99,12 @@ export function attachAdapter(ctx: ServerContext): () => Promise<void> {
       errorHandler: (err: Error) => ctx.log(`socket adapter: ${err.message}`),
     }),
   );
-  // Another process posted a message: this one pushes it to the sockets it holds and answers whether one of them
-  // acknowledged (at once false when it holds none; the asker stops listening after its short wait).
-  io.on(deliveryEvent, (payload, answer) => {
-    let answered = false;
-    const once = (value: boolean) => {
-      if (answered) return;
-      answered = true;
-      answer(value);
-    };
-    if (!pushToLocalSockets(ctx, payload as DeliveryRequest, () => once(true))) once(false);
+  // Another process posted a message: this one pushes it to the sockets it holds and tells the asker when the
+  // first of them acknowledged (the asker stops listening after its short wait).
+  io.on(deliveryEvent, (payload) => {
+    const request = payload as DeliveryRequest & ProcessRequest;
+    pushToLocalSockets(ctx, request, () => answerProcess(ctx, request));
   });
+  io.on(deliveredEvent, (payload) => answerHeard(ctx, payload as ProcessRequest));
   return () => pool.end();
 }

@@ -97,7 +97,7 @@ export async function pushMessage(ctx: ServerContext, message: StoredMessage): P
   const request: DeliveryRequest = { messageId: message._id, wire: wireMessage(message), memberIds };
   return new Promise<boolean>((arrived) => {
     pushToLocalSockets(ctx, request, () => arrived(true));
-    askOtherProcesses(ctx, request, () => arrived(true));
+    askOtherProcesses(ctx, request, arrivalWaitMs, () => arrived(true));
     setTimeout(() => arrived(false), arrivalWaitMs).unref();
   });
 }
