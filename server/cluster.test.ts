@@ -7,6 +7,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { startReferenceServer, type ReferenceServer } from './index';
 import { migrations } from './store/migrations';
+import { beat } from './cluster';
 import type { ServerChat } from './store/chats';
 import { createTestChat } from '../test/chatFixtures';
 import { issueTestUser, restCall } from '../test/serverFixtures';
@@ -205,6 +206,19 @@ withServer('two processes on one database', () => {
     onA.close();
     await until(() => annSocket.eventsNamed('userOffline').length === 1, 'offline');
     expect(await isOnline()).toBe(false);
+  });
+
+  test('a process taken for dead while the database was away notes its sockets again, its people online again', async () => {
+    const annSocket = await onlineTestSocket(a.origin, ann.token);
+    await onlineTestSocket(b.origin, ben.token);
+    await until(() => annSocket.eventsNamed('userOnline').length === 1, 'online');
+    // Another process's sweep after a long outage: b's row goes, and its sockets with it.
+    await a.ctx.store.db.query('DELETE FROM server_processes WHERE process_id = $1', [b.ctx.processId]);
+    await beat(a.ctx, false);
+    expect(await a.ctx.store.liveSockets.isLive(ben.user.id)).toBe(false);
+    await beat(b.ctx, false);
+    expect(await a.ctx.store.liveSockets.isLive(ben.user.id)).toBe(true);
+    await until(() => annSocket.eventsNamed('userOnline').length === 2, 'online again');
   });
 
   test('a group of three over both processes: the new group and its message reach all', async () => {

@@ -12,19 +12,27 @@ import {
   type ProcessRequest,
 } from './sockets';
 import { inBackground } from './context';
-import { localSocketUsers, pushToLocalSockets, userGone, type DeliveryRequest } from './routes/sync';
+import {
+  announcePresence,
+  localSocketUsers,
+  pushToLocalSockets,
+  userGone,
+  type DeliveryRequest,
+} from './routes/sync';
 
 /** How often a process says it is alive, and how long a silent one is believed alive. */
 export const beatMs = 5000;
 export const deadAfterMs = 20_000;
 
-async function beat(ctx: ServerContext, exclusive: boolean): Promise<void> {
+/** One beat: renew this process, note its sockets again if it was swept, sweep the dead. */
+export async function beat(ctx: ServerContext, exclusive: boolean): Promise<void> {
   const sockets = ctx.store.liveSockets;
   const now = Date.now();
   if (!(await sockets.beat(ctx.processId, now))) {
-    // Swept while the database was away for long: this process's sockets are noted again.
+    // Swept while the database was away for long (and its people told they went offline): this process's sockets
+    // are noted again, and their people are online again.
     for (const [socketId, userId] of localSocketUsers(ctx))
-      await sockets.add(socketId, userId, ctx.processId);
+      if (await sockets.add(socketId, userId, ctx.processId)) await announcePresence(ctx, userId, true);
   }
   // With the embedded database no other process can be serving, so every other one is dead.
   const orphans = await sockets.sweep(exclusive ? Number.MAX_SAFE_INTEGER : now - deadAfterMs, ctx.processId);
