@@ -117,6 +117,9 @@ async function firefoxJourney(ff: FirefoxPhone): Promise<void> {
       0,
   );
   await click(a, byTestId('camera-capture'));
+  // The person frames the photo and confirms it, once the picture is in.
+  await a.waitForSelector(`${byTestId('crop-confirm')}:not([disabled])`, { visible: true });
+  await click(a, byTestId('crop-confirm'));
   await shown(a, 'photo-preview');
   await fill(a, 'photo-caption', 'a photo from Firefox');
   await click(a, byTestId('photo-send'));
