@@ -117,11 +117,8 @@ async function firefoxJourney(ff: FirefoxPhone): Promise<void> {
       0,
   );
   await click(a, byTestId('camera-capture'));
-  // The frame as the cropper offers it, once the picture is in.
-  await shown(a, 'crop-confirm');
-  await a.waitForFunction(
-    () => !(document.querySelector('[data-testid="crop-confirm"]') as HTMLButtonElement | null)?.disabled,
-  );
+  // The person frames the photo and confirms it, once the picture is in.
+  await a.waitForSelector(`${byTestId('crop-confirm')}:not([disabled])`, { visible: true });
   await click(a, byTestId('crop-confirm'));
   await shown(a, 'photo-preview');
   await fill(a, 'photo-caption', 'a photo from Firefox');
