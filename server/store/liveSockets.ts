@@ -16,6 +16,8 @@ export interface LiveSocketStore {
   /** Drops a socket; its user when that was the user's last one. */
   remove(socketId: string): Promise<string | undefined>;
   isLive(userId: string): Promise<boolean>;
+  /** Forgets every socket of the user (a deleted account's phones no longer count as the person). */
+  forgetUser(userId: string): Promise<void>;
   /** Those of the users who have a socket anywhere. */
   liveAmong(userIds: readonly string[]): Promise<string[]>;
   /** Users stored online with no socket anywhere are stored offline (a start after a crash). */
@@ -88,6 +90,9 @@ export function liveSocketStore(db: Queryable): LiveSocketStore {
       );
       if (!gone) return undefined;
       return (await orphansOf(db, [gone.user_id]))[0];
+    },
+    forgetUser: async (userId) => {
+      await db.query('DELETE FROM live_sockets WHERE user_id = $1', [userId]);
     },
     isLive: async (userId) =>
       (await db.query('SELECT 1 FROM live_sockets WHERE user_id = $1 LIMIT 1', [userId])).length > 0,
