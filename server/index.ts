@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import net, { type AddressInfo } from 'node:net';
+import compression from 'compression';
 import sailsModule from 'sails';
 import type { SailsApp } from 'sails';
 import { createContext, guarded, type RouteTable, type ServerContext } from './context';
@@ -38,6 +39,11 @@ export interface ReferenceServerOptions {
   databaseSchema?: string;
   /** Server log lines (verification codes among them); silent by default. */
   log?: (line: string) => void;
+  /**
+   * Sails' production mode: compact JSON, terse default error pages. It makes the whole process's NODE_ENV
+   * "production" (Sails refuses any other value that is set), so tests, whose runner sets "test", leave it off.
+   */
+  production?: boolean;
   /** How long an unanswered call rings (default 45 s; tests shorten it). */
   ringTimeoutMs?: number;
 }
@@ -117,7 +123,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
         appPath: path.resolve(__dirname, '..'),
         port: wanted,
         explicitHost: host,
-        environment: 'development',
+        environment: options.production ? 'production' : 'development',
         log: { level: 'error' },
         hooks: {
           grunt: false,
@@ -145,6 +151,8 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
             ],
             releaseUnreadUploads,
             bodyParser: bodyParser(),
+            // API answers as the assets go out: brotli or gzip, whichever the client takes (in every mode).
+            compress: compression(),
           },
         },
         security: {

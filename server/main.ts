@@ -11,6 +11,7 @@ async function main(): Promise<void> {
   const server = await startReferenceServer({
     port,
     dataDir,
+    production: true,
     webRoot: path.resolve(__dirname, '..', 'web', 'dist'),
     log: (line) => console.log(line),
   });

@@ -13,13 +13,27 @@ export interface Queryable {
   query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<Row[]>;
 }
 
+/** Hears the database's change notes (see `./cache`), and the loss of a connection that may have missed some. */
+export interface ChangeFollower {
+  note(payload: string): void;
+  lost(): void;
+}
+
 export interface Database extends Queryable {
   /** Runs `fn` in one transaction: everything it wrote or nothing. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /** Several statements without parameters (schema set-up). */
   exec(sql: string): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Every connection listens for the change notes of the tables' schema, so a note about a write reaches its own
+   * process before the write returns.
+   */
+  follow(follower: ChangeFollower): void;
 }
+
+// The channel the triggers notify (one per schema, as the tables are); every new connection listens to it first.
+const listenToChanges = `DO $$ BEGIN EXECUTE format('LISTEN %I', 'oxlo_changes_' || current_schema()); END $$`;
 
 export interface DatabaseOptions {
   /** A PostgreSQL server; absent: the embedded database. */
@@ -38,6 +52,7 @@ export interface DatabaseOptions {
 interface WorkerReply {
   id?: number;
   ready?: boolean;
+  note?: string;
   result?: unknown;
   error?: { message: string; code?: string };
 }
@@ -58,14 +73,18 @@ async function openEmbedded(dataDir: string | undefined): Promise<Database> {
   const waiting = new Map<number, { resolve(value: unknown): void; reject(err: Error): void }>();
   let nextId = 1;
   let failure: Error | undefined;
+  const followers: ChangeFollower[] = [];
   const failAll = (err: Error) => {
     failure = err;
+    for (const follower of followers) follower.lost();
     for (const entry of waiting.values()) entry.reject(err);
     waiting.clear();
   };
   await new Promise<void>((ready, refused) => {
     worker.on('message', (reply: WorkerReply) => {
       if (reply.ready) return ready();
+      // The worker posts a write's notes before its answer.
+      if (reply.note !== undefined) return followers.forEach((follower) => follower.note(reply.note!));
       const entry = reply.id === undefined ? undefined : waiting.get(reply.id);
       if (!entry) return;
       waiting.delete(reply.id!);
@@ -108,6 +127,7 @@ async function openEmbedded(dataDir: string | undefined): Promise<Database> {
       await send({ op: 'close' }).catch(() => undefined);
       await worker.terminate();
     },
+    follow: (follower) => void followers.push(follower),
   };
 }
 
@@ -126,6 +146,7 @@ async function openServer(url: string, privateSchema: boolean, named: string | u
     await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
     await admin.end();
   }
+  const followers: ChangeFollower[] = [];
   const pool = new pg.Pool({
     connectionString: url,
     max: 8,
@@ -133,6 +154,13 @@ async function openServer(url: string, privateSchema: boolean, named: string | u
     idleTimeoutMillis: 0,
     types: { getTypeParser: bigintAsNumber } as pg.CustomTypesConfig,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    onConnect: async (client: pg.ClientBase) => {
+      const lost = () => followers.forEach((follower) => follower.lost());
+      client.on('error', lost);
+      client.on('end', lost);
+      client.on('notification', (note) => followers.forEach((follower) => follower.note(note.payload ?? '')));
+      await client.query(listenToChanges);
+    },
   });
   const run = async <Row>(
     client: pg.Pool | pg.PoolClient,
@@ -162,6 +190,7 @@ async function openServer(url: string, privateSchema: boolean, named: string | u
       if (privateSchema) await pool.query(`DROP SCHEMA ${schema} CASCADE`).catch(() => undefined);
       await pool.end();
     },
+    follow: (follower) => void followers.push(follower),
   };
 }
 

@@ -1,4 +1,5 @@
 import { openDatabase, type Database, type DatabaseOptions, type Queryable } from './database';
+import { cacheSchema, openFactCache, type FactCache } from './cache';
 import { callStore, callsSchema, type CallStore } from './calls';
 import { chatStore, chatsSchema, type ChatStore } from './chats';
 import { messageStore, messagesSchema, type MessageStore } from './messages';
@@ -16,12 +17,14 @@ export interface Stores {
 
 export interface Store extends Stores {
   db: Database;
+  /** The token's user, chat members and block lists, read through memory (outside any transaction). */
+  facts: FactCache;
   /** Runs `fn` with stores over one transaction: all its writes happen, or none. */
   transaction<T>(fn: (stores: Stores) => Promise<T>): Promise<T>;
 }
 
 // In dependency order: a table is created after the ones it references.
-const schemas = [usersSchema, chatsSchema, messagesSchema, callsSchema, reportsSchema];
+const schemas = [usersSchema, chatsSchema, messagesSchema, callsSchema, reportsSchema, cacheSchema];
 
 function storesOver(db: Queryable): Stores {
   return {
@@ -41,5 +44,11 @@ export async function openStore(options: DatabaseOptions): Promise<Store> {
     await db.close();
     throw err;
   }
-  return { db, ...storesOver(db), transaction: (fn) => db.transaction((tx) => fn(storesOver(tx))) };
+  const stores = storesOver(db);
+  return {
+    db,
+    ...stores,
+    facts: openFactCache(db, stores),
+    transaction: (fn) => db.transaction((tx) => fn(storesOver(tx))),
+  };
 }

@@ -134,6 +134,16 @@ export interface MessageStore {
    */
   visibleTo(chatId: string, memberId: string): Promise<StoredMessage[] | undefined>;
   /**
+   * The same in pages of at most `limit`, each after the last one's `next` (0 starts), so a long history never holds
+   * the database for long; `next` is absent on the last page.
+   */
+  visiblePage(
+    chatId: string,
+    memberId: string,
+    after: number,
+    limit: number,
+  ): Promise<{ messages: StoredMessage[]; next?: number } | undefined>;
+  /**
    * Takes the messages waiting for the user, oldest first, and marks them delivered; `received` lists the ones
    * that reached another member's phone for the first time.
    */
@@ -212,6 +222,41 @@ export function messageStore(db: Queryable): MessageStore {
   const notes = (rows: Array<{ realm_id: string; chat_id: string; sender: string }>): DeliveryNote[] =>
     rows.map((row) => ({ realmId: row.realm_id, chatId: row.chat_id, sender: row.sender }));
 
+  const visiblePage: MessageStore['visiblePage'] = async (chatId, memberId, after, limit) => {
+    // One round trip, and the rows come as one JSON text: the embedded database pays per row, per query and per
+    // parsed value, and a text crosses to the server's thread at once.
+    // A member with spans of membership sees only what was stored during one of them.
+    const [found] = await db.query<{
+      member: boolean;
+      rows: string | null;
+      last: number | null;
+      full: boolean;
+    }>(
+      `WITH spans AS (
+         SELECT joined_at, COALESCE(left_at, 9223372036854775807) AS left_at FROM chat_spans
+         WHERE chat_id = $1 AND user_id = $2
+       ), page AS (
+         SELECT m.* FROM messages m, chats c
+         WHERE c.id = $1 AND c.participates @> ARRAY[$2::text] AND m.chat_id = c.id AND m.seq > $3
+           AND NOT m.withheld_from @> ARRAY[$2::text]
+           AND COALESCE(m.updated_at, m.created_at) > COALESCE(
+             (SELECT cleared_at FROM chat_clears WHERE chat_id = c.id AND user_id = $2), 0)
+           AND (NOT EXISTS (SELECT 1 FROM spans) OR EXISTS (SELECT 1 FROM spans s
+             WHERE COALESCE(m.updated_at, m.created_at) BETWEEN s.joined_at AND s.left_at))
+         ORDER BY m.seq LIMIT $4
+       )
+       SELECT c.participates @> ARRAY[$2::text] AS member,
+         (SELECT json_agg(p ORDER BY p.seq)::text FROM page p) AS rows,
+         (SELECT max(seq) FROM page) AS last,
+         (SELECT count(*) FROM page) = $4 AS full
+       FROM chats c WHERE c.id = $1`,
+      [chatId, memberId, after, limit],
+    );
+    if (!found?.member) return undefined;
+    const messages = found.rows === null ? [] : (JSON.parse(found.rows) as MessageRow[]).map(toMessage);
+    return found.full && found.last !== null ? { messages, next: Number(found.last) } : { messages };
+  };
+
   return {
     add: async (m) => {
       // One statement for the message and its chat's activity time: each round trip to the database counts.
@@ -260,28 +305,16 @@ export function messageStore(db: Queryable): MessageStore {
         toMessage,
       ),
     visibleTo: async (chatId, memberId) => {
-      // One round trip, and the rows come as one JSON text: the embedded database pays per row, per query and per
-      // parsed value, and a text crosses to the server's thread at once.
-      // A member with spans of membership sees only what was stored during one of them.
-      const [found] = await db.query<{ member: boolean; rows: string | null }>(
-        `WITH spans AS (
-           SELECT joined_at, COALESCE(left_at, 9223372036854775807) AS left_at FROM chat_spans
-           WHERE chat_id = $1 AND user_id = $2
-         )
-         SELECT c.participates @> ARRAY[$2::text] AS member,
-           (SELECT json_agg(m ORDER BY m.seq)::text FROM messages m
-            WHERE c.participates @> ARRAY[$2::text] AND m.chat_id = c.id
-              AND NOT m.withheld_from @> ARRAY[$2::text]
-              AND COALESCE(m.updated_at, m.created_at) > COALESCE(
-                (SELECT cleared_at FROM chat_clears WHERE chat_id = c.id AND user_id = $2), 0)
-              AND (NOT EXISTS (SELECT 1 FROM spans) OR EXISTS (SELECT 1 FROM spans s
-                WHERE COALESCE(m.updated_at, m.created_at) BETWEEN s.joined_at AND s.left_at))) AS rows
-         FROM chats c WHERE c.id = $1`,
-        [chatId, memberId],
-      );
-      if (!found?.member) return undefined;
-      return found.rows === null ? [] : (JSON.parse(found.rows) as MessageRow[]).map(toMessage);
+      const all: StoredMessage[] = [];
+      for (let after = 0; ;) {
+        const page = await visiblePage(chatId, memberId, after, 10_000);
+        if (!page) return undefined;
+        all.push(...page.messages);
+        if (page.next === undefined) return all;
+        after = page.next;
+      }
     },
+    visiblePage,
     takeMissed: async (userId) => {
       const taken = await db.query<MessageRow & { seq: number }>(
         `UPDATE messages SET pending_for = array_remove(pending_for, $1)
