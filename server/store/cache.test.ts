@@ -1,8 +1,11 @@
 /** @jest-environment node */
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { startReferenceServer, type ReferenceServer } from '../index';
 import { createTestChat } from '../../test/chatFixtures';
 import { issueTestUser, refuseTokensOf, restCall } from '../../test/serverFixtures';
 import { openFactCache } from './cache';
+import { openStore, type Store } from './index';
 import type { ChangeFollower, Database } from './database';
 import type { ChatStore } from './chats';
 import type { ServerUser, UserStore } from './users';
@@ -147,5 +150,63 @@ describe('the fact cache over its notes', () => {
     heard().note('chat:u1');
     await ask().asked;
     expect(reads).toHaveLength(0);
+  });
+});
+
+const onServer = process.env.DATABASE_URL ? describe : describe.skip;
+
+onServer('the fact cache of several processes on one PostgreSQL', () => {
+  const url = process.env.DATABASE_URL ?? '';
+  const schema = `oxlo_cache_${randomBytes(4).toString('hex')}`;
+  let one: Store;
+  let other: Store;
+  beforeAll(async () => {
+    one = await openStore({ url, schema });
+    other = await openStore({ url, schema });
+  });
+  afterAll(async () => {
+    await one.db.close();
+    await other.db.close();
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+    await admin.end();
+  });
+
+  const blockedBy = async (store: Store, token: string) =>
+    (await store.facts.userForToken(token))?.blockedUser;
+  const until = async (check: () => Promise<boolean>) => {
+    for (let i = 0; i < 200 && !(await check()); i++) await new Promise((r) => setTimeout(r, 10));
+  };
+
+  test("a write in one process reaches the other's cache, and the writer's own at once", async () => {
+    const user = await one.users.create({
+      phoneNumber: String(7_100_000_000 + Math.floor(Math.random() * 1e6)),
+    });
+    const token = await one.users.issueToken(user.id);
+    expect(await blockedBy(one, token)).toEqual([]);
+    expect(await blockedBy(other, token)).toEqual([]);
+    await other.users.update(user.id, { blockedUser: ['someone'] });
+    expect(await blockedBy(other, token)).toEqual(['someone']);
+    await until(async () => (await blockedBy(one, token))?.length === 1);
+    expect(await blockedBy(one, token)).toEqual(['someone']);
+  });
+
+  test('a lost connection drops the cache, so a note it missed leaves nothing stale', async () => {
+    const user = await one.users.create({
+      phoneNumber: String(7_200_000_000 + Math.floor(Math.random() * 1e6)),
+    });
+    const token = await one.users.issueToken(user.id);
+    expect(await blockedBy(one, token)).toEqual([]);
+    // A write whose note nobody hears: triggers off for its transaction.
+    await other.db.transaction(async (tx) => {
+      await tx.query('SET LOCAL session_replication_role = replica');
+      await tx.query("UPDATE users SET blocked_user = '{missed}' WHERE id = $1", [user.id]);
+    });
+    expect(await blockedBy(one, token)).toEqual([]);
+    // One of its connections ends (as all do when the server restarts); the drop follows the connection's end.
+    await expect(one.db.query('SELECT pg_terminate_backend(pg_backend_pid())')).rejects.toThrow();
+    await until(async () => (await blockedBy(one, token))?.length === 1);
+    expect(await blockedBy(one, token)).toEqual(['missed']);
   });
 });

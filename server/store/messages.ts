@@ -172,11 +172,14 @@ interface DeliveryMark {
 }
 
 export function messageStore(db: Queryable): MessageStore {
-  // Acknowledgements come in bursts: the marks of one turn of the event loop go to the database together.
+  // Acknowledgements come in bursts: the marks of one turn of the event loop go to the database together, and
+  // while one batch is being written the next gathers (under load a post then costs a share of one statement).
   let marks: DeliveryMark[] = [];
+  let writing = false;
   const flushMarks = async () => {
     const batch = marks;
     marks = [];
+    writing = true;
     try {
       const rows = await db.query<{
         id: string;
@@ -213,6 +216,9 @@ export function messageStore(db: Queryable): MessageStore {
       }
     } catch (err) {
       for (const mark of batch) mark.failed(err);
+    } finally {
+      writing = false;
+      if (marks.length > 0) void flushMarks();
     }
   };
   const one = async (sql: string, params: unknown[]) => {
@@ -332,7 +338,7 @@ export function messageStore(db: Queryable): MessageStore {
     },
     delivered: (id, userId) =>
       new Promise((done, failed) => {
-        if (marks.length === 0) setImmediate(() => void flushMarks());
+        if (marks.length === 0 && !writing) setImmediate(() => void flushMarks());
         marks.push({ id, userId, done, failed });
       }),
     markSeen: async (chatId, viewerId) => {
