@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startReferenceServer, type ReferenceServer, type ReferenceServerOptions } from '../server/index';
 import { hasLiveSocket } from '../server/routes/sync';
 
@@ -246,6 +246,18 @@ export async function send(page: Page, text: string): Promise<void> {
 export const bubble = (page: Page, text: string) =>
   page.getByTestId('message-text').filter({ hasText: text });
 
+/** A video picked from the attach menu, sent with a caption; back in the conversation. */
+export async function sendVideo(page: Page, caption: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', WAIT);
+  await page.getByTestId('attach-button').click();
+  await page.getByTestId('attach-Video').click(WAIT);
+  await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('a clip') });
+  await page.getByTestId('video-preview').waitFor(WAIT);
+  await page.getByTestId('video-caption').fill(caption);
+  await page.getByTestId('video-send').click();
+  await page.getByTestId('detailchat').waitFor(WAIT);
+}
+
 /** Presses a button of the open dialog. */
 export async function answerAlert(page: Page, button: string): Promise<void> {
   await page.getByTestId('alert-dialog').getByRole('button', { name: button, exact: true }).click(WAIT);
@@ -258,3 +270,18 @@ export async function menu(page: Page, entry: string): Promise<void> {
 }
 
 export const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
+
+/**
+ * A long press, as a finger holds a message (a media view's picture included). The window comes to the front
+ * first and the last dialog's fade-out ends: a window behind the others runs no animations, so a closed dialog
+ * stays in its page, and its going away in the middle of the press would break the press.
+ */
+export async function hold(target: Locator): Promise<void> {
+  const page = target.page();
+  await page.bringToFront();
+  await page
+    .locator('[aria-modal="true"]')
+    .first()
+    .waitFor({ state: 'detached', ...WAIT });
+  await target.click({ delay: 900 });
+}

@@ -160,11 +160,17 @@ describe('the calls tab', () => {
     ]);
   });
 
-  test('the back key switches to the chats tab', async () => {
+  test.each([
+    ['as the calls tab, switches to the chats tab', undefined, 1],
+    ['as a screen of its own, goes back a screen', jest.fn(), 0],
+  ])('the back key %s', async (_case, onBack, tabSwitches) => {
+    mockTabNavigate.mockClear();
     await fill([]);
-    await render(<CallHistoryScreen navigation={navigation} newMessage={0} />);
+    await render(<CallHistoryScreen navigation={navigation} newMessage={0} onBack={onBack} />);
     pressBack();
-    expect(mockTabNavigate).toHaveBeenCalledWith('ChatScreen');
+    expect(mockTabNavigate).toHaveBeenCalledTimes(tabSwitches);
+    if (tabSwitches) expect(mockTabNavigate).toHaveBeenCalledWith('ChatScreen');
+    if (onBack) expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,10 +1,8 @@
-// Route name -> screen. A screen not built yet is a placeholder that shows its route name; each line is swapped for
-// the real screen when it lands. Only the first path (splash, then the chat list) is loaded with the app; every other
+// Route name -> screen. Only the first path (splash, then the chat list) is loaded with the app; every other
 // screen is a `lazyScreen`, fetched the first time it is shown.
 import type React from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { placeholder } from '../Core/navigation/PlaceholderScreen';
 import { SplashScreen } from '../Account/SplashScreen';
 import { DashboardScreen } from '../Chats/dashboard/DashboardScreen';
 import { lazyScreen } from './lazyScreen';
@@ -61,8 +59,8 @@ export const appScreens: AppScreens = {
   groupInfo: groupConversationScreen,
   grpprofile: lazyScreen(() => import('../Groups/grpprofile/GrpProfileScreen'), (m) => m.GrpProfileScreen),
   CreateGroup: lazyScreen(() => import('../Groups/createGroup/CreateGroupScreen'), (m) => m.CreateGroupScreen),
-  CallHistoryScreen: placeholder('CallHistoryScreen'),
+  CallHistoryScreen: lazyScreen(() => import('../Calls/callRoutes'), (m) => m.CallHistoryRoute),
   CallInfoScreen: lazyScreen(() => import('../Calls/CallInfoScreen'), (m) => m.CallInfoScreen),
-  CallLog: placeholder('CallLog'),
+  CallLog: lazyScreen(() => import('../Calls/callRoutes'), (m) => m.CallLogRoute),
   VoiceCallScreen: lazyScreen(() => import('../Calls/VoiceCallScreen'), (m) => m.VoiceCallScreen),
 };

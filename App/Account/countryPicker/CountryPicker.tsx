@@ -1,5 +1,6 @@
 import React, { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { OverlayModal } from '../../Core/OverlayModal';
 import { Icon } from '../../Core/Icon';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 import { countries, filterCountries, flagOf, initialLetters, type Country } from './countries';
@@ -18,7 +19,7 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
   const [letter, setLetter] = useState('');
   const shown = useMemo(() => filterCountries(countries, search, letter), [search, letter]);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <OverlayModal visible={visible} animationType="slide" onClose={onClose}>
       <View style={styles.screen} testID="country-picker">
         <View style={styles.header}>
           <Pressable
@@ -66,7 +67,7 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { OverlayModal } from '../../Core/OverlayModal';
 import { Icon } from '../../Core/Icon';
 import { useTranslation } from '../../Core/i18n';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
@@ -23,7 +24,7 @@ export interface SourcePopupProps {
 /** Choices side by side over the dimmed window, each a glyph above its label; a tap outside the panel closes it. */
 export function SourcePopup({ visible, choices, onClose, testID }: SourcePopupProps): React.JSX.Element {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <OverlayModal visible={visible} transparent animationType="fade" onClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} testID={`${testID}-backdrop`}>
         <Pressable style={styles.panel} onPress={() => undefined} testID={`${testID}-popup`}>
           {choices.map((choice) => (
@@ -39,7 +40,7 @@ export function SourcePopup({ visible, choices, onClose, testID }: SourcePopupPr
           ))}
         </Pressable>
       </Pressable>
-    </Modal>
+    </OverlayModal>
   );
 }
 

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { OverlayModal } from '../../Core/OverlayModal';
 import { Icon } from '../../Core/Icon';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 
@@ -21,7 +22,7 @@ export interface ChoiceDialogProps<V extends string> {
 export function ChoiceDialog<V extends string>(props: ChoiceDialogProps<V>): React.JSX.Element {
   const { visible, title, entries, selected, onChoose, onClose } = props;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <OverlayModal visible={visible} transparent animationType="fade" onClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} testID="choice-backdrop">
         <Pressable style={styles.panel} onPress={() => undefined} testID="choice-dialog">
           <Text style={styles.title} testID="choice-title">
@@ -48,7 +49,7 @@ export function ChoiceDialog<V extends string>(props: ChoiceDialogProps<V>): Rea
           ))}
         </Pressable>
       </Pressable>
-    </Modal>
+    </OverlayModal>
   );
 }
 

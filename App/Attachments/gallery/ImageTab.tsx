@@ -24,7 +24,6 @@ function Popup({ url, onClose }: { url: string; onClose: () => void }) {
       testID="gallery-popup-picture"
       uri={shown}
       onClose={onClose}
-      fit="contain"
       pictureStyle={styles.big}
       closeTop={moderateScale(40)}
       closeLeft={moderateScale(20)}

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { addBackHandler } from '../../Device/hardwareBack';
 import { config } from '../../Core/config';
@@ -15,26 +15,11 @@ import { blockPartner, confirm, unblockPartner } from '../conversation/partnerAc
 import { visiblePicture, visibleStatusText } from '../../Core/privacy';
 import { chatPictures, phoneLine, type PictureEntry } from './chatProfileLogic';
 import { PictureViewers, useDisplayUri, usePictureViewers } from './EnlargedPicture';
-import { PictureBlock, profileStyles } from './ProfilePicture';
+import { PictureBlock, profileStyles, StripPicture } from './ProfilePicture';
 
 type Props = StackScreenProps<AppStackParamList, 'ChatProfile'>;
 
 const CRIMSON = '#dc143c';
-
-function StripPicture({ url, onPress }: { url: string; onPress: () => void }) {
-  const shown = useDisplayUri(url);
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.tile}
-      testID="strip-picture"
-      accessibilityRole="button"
-      accessibilityLabel="Picture"
-    >
-      {shown ? <Image source={{ uri: shown }} style={styles.tileImage} /> : null}
-    </Pressable>
-  );
-}
 
 const Separator = ({ thick }: { thick?: boolean }) => <View style={thick ? styles.thick : styles.thin} />;
 
@@ -176,7 +161,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.grey,
     marginHorizontal: moderateScale(12),
   },
-  tileImage: { width: 70, height: 70 },
   section: { paddingHorizontal: moderateScale(14), paddingVertical: moderateScale(10) },
   value: { color: Colors.black, fontSize: TextUtils.medium, marginTop: 4 },
   blockRow: {

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { OverlayModal } from '../../Core/OverlayModal';
 import { displayUri } from '../../Device/imagePicker';
 import { Icon } from '../../Core/Icon';
 import { Colors, moderateScale } from '../../Core/theme';
@@ -35,7 +36,7 @@ export function EnlargedPicture({
   const { width, height } = useWindowDimensions();
   const shown = useDisplayUri(uri);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <OverlayModal visible={visible} transparent animationType="fade" onClose={onClose}>
       <View style={styles.dim}>
         <View style={[styles.panel, { width, height }]} testID={testID}>
           <Pressable
@@ -57,7 +58,7 @@ export function EnlargedPicture({
           ) : null}
         </View>
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
+import { useDisplayUri } from './EnlargedPicture';
 
 /** The styles the partner's and the group's profile share. */
 export const profileStyles = {
@@ -65,7 +66,24 @@ export function PictureBlock({
   );
 }
 
+/** One picture of a profile's strip; a downloaded file is drawn through its display address. */
+export function StripPicture({ url, onPress }: { url: string; onPress: () => void }): React.JSX.Element {
+  const shown = useDisplayUri(url);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={profileStyles.tile}
+      testID="strip-picture"
+      accessibilityRole="button"
+      accessibilityLabel="Picture"
+    >
+      {shown ? <Image source={{ uri: shown }} style={styles.tileImage} testID="strip-image" /> : null}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  tileImage: { width: 70, height: 70 },
   picture: { width: '100%', backgroundColor: Colors.lightGrey },
   back: { position: 'absolute', top: moderateScale(12), left: moderateScale(12) },
 });

@@ -1,6 +1,7 @@
 // The dialogs of the message actions that both conversations open: delete, report or spam text, forward list.
-import React, { useState } from 'react';
-import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { OverlayModal } from '../../Core/OverlayModal';
 import { config } from '../../Core/config';
 import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
@@ -24,7 +25,7 @@ export function DeleteDialog({
   onDeleteForEveryone: () => void;
 }): React.JSX.Element {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <OverlayModal visible={visible} transparent animationType="fade" onClose={onClose}>
       <Pressable testID="delete-backdrop" style={styles.centre} onPress={onClose}>
         <Pressable style={styles.deletePanel}>
           <Text style={styles.title}>Delete Messages?</Text>
@@ -38,7 +39,7 @@ export function DeleteDialog({
           ) : null}
         </Pressable>
       </Pressable>
-    </Modal>
+    </OverlayModal>
   );
 }
 
@@ -65,8 +66,17 @@ export function TextDialog({
   onClose,
   onAction,
 }: TextDialogProps): React.JSX.Element {
+  const field = useRef<TextInputInstance>(null);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <OverlayModal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onClose={onClose}
+      // The field asks for the focus again once the dialog shows: in a browser the dialog's own focus handling,
+      // or the closing confirmation before it, takes it away from the field that asked at mount.
+      onShow={() => field.current?.focus()}
+    >
       <View style={styles.dim}>
         <View style={styles.textPanel}>
           {/* Behind the field and the buttons: a touch anywhere else on the panel closes it. */}
@@ -74,6 +84,7 @@ export function TextDialog({
           <Text style={styles.title}>{title}</Text>
           {visible ? (
             <TextInput
+              ref={field}
               testID={`${testID}-field`}
               autoFocus
               placeholder={t('Enter message')}
@@ -92,7 +103,7 @@ export function TextDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 
@@ -112,7 +123,7 @@ export function ForwardList({
 }): React.JSX.Element {
   const [rows] = useForwardRows(visible, chats, loginUser);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <OverlayModal visible={visible} transparent animationType="fade" onClose={onClose}>
       <View style={styles.forwardPanel} testID="forward-list">
         <View style={styles.forwardHeader}>
           <Pressable
@@ -146,7 +157,7 @@ export function ForwardList({
           )}
         />
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { OverlayModal } from '../../Core/OverlayModal';
 import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
@@ -23,7 +24,7 @@ export function HeaderMenu({
   onDismiss?: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} onDismiss={onDismiss}>
+    <OverlayModal visible={visible} transparent animationType="fade" onClose={onClose} onDismiss={onDismiss}>
       <Pressable testID="header-menu-backdrop" style={StyleSheet.absoluteFill} onPress={onClose}>
         <View style={styles.menu}>
           {entries.map((entry) => (
@@ -38,7 +39,7 @@ export function HeaderMenu({
           ))}
         </View>
       </Pressable>
-    </Modal>
+    </OverlayModal>
   );
 }
 
@@ -60,7 +61,7 @@ export function AttachmentMenu({
   onClose: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <OverlayModal visible={visible} transparent animationType="fade" onClose={onClose}>
       <Pressable testID="attachment-backdrop" style={styles.attachBackdrop} onPress={onClose}>
         <View style={styles.attachPanel}>
           {entries.map((entry) => (
@@ -78,7 +79,7 @@ export function AttachmentMenu({
           ))}
         </View>
       </Pressable>
-    </Modal>
+    </OverlayModal>
   );
 }
 

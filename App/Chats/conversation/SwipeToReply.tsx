@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { Colors, moderateScale } from '../../Core/theme';
@@ -9,6 +9,8 @@ const SIDEWAYS = 12;
 
 interface Props {
   onOpen: () => void;
+  /** Whether the uncovered area holds the reply icon. */
+  showIcon?: boolean;
   children: React.ReactNode;
 }
 
@@ -16,10 +18,12 @@ interface Props {
  * A row that follows a drag to the right, uncovering a reply icon; when it opens fully it reports it once and
  * springs back. A vertical drag is left to the list.
  */
-export function SwipeToReply({ onOpen, children }: Props): React.JSX.Element {
+export function SwipeToReply({ onOpen, showIcon = true, children }: Props): React.JSX.Element {
   const offset = useRef(new Animated.Value(0)).current;
   const start = useRef<{ x: number; y: number } | null>(null);
   const opened = useRef(false);
+  // The reply icon is drawn only while the row is moved: a long list scrolls past thousands of rows never swiped.
+  const [moved, setMoved] = useState(false);
 
   const point = (e: GestureResponderEvent) => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
   const sideways = (e: GestureResponderEvent) => {
@@ -31,20 +35,26 @@ export function SwipeToReply({ onOpen, children }: Props): React.JSX.Element {
   const close = () => {
     start.current = null;
     opened.current = false;
-    Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 6 }).start();
+    Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 6 }).start(() => {
+      // Unless another drag began meanwhile.
+      if (!start.current) setMoved(false);
+    });
   };
 
   return (
     <View>
-      <Animated.View
-        style={[
-          styles.action,
-          { opacity: offset.interpolate({ inputRange: [0, OPEN_DISTANCE], outputRange: [0, 1] }) },
-        ]}
-        pointerEvents="none"
-      >
-        <Icon name="reply-circle" color={Colors.primary} size={moderateScale(28)} />
-      </Animated.View>
+      {showIcon && moved ? (
+        <Animated.View
+          testID="swipe-reply-icon"
+          style={[
+            styles.action,
+            { opacity: offset.interpolate({ inputRange: [0, OPEN_DISTANCE], outputRange: [0, 1] }) },
+          ]}
+          pointerEvents="none"
+        >
+          <Icon name="reply-circle" color={Colors.primary} size={moderateScale(28)} />
+        </Animated.View>
+      ) : null}
       <Animated.View
         testID="swipe-row"
         style={{ transform: [{ translateX: offset }] }}
@@ -58,6 +68,7 @@ export function SwipeToReply({ onOpen, children }: Props): React.JSX.Element {
         onResponderTerminationRequest={() => false}
         onResponderGrant={(e) => {
           start.current ??= point(e);
+          setMoved(true);
         }}
         onResponderMove={(e) => {
           if (!start.current) return;

@@ -67,19 +67,23 @@ export type EveryoneOutcome = 'deleted' | 'notAllowed' | 'failed';
 
 /**
  * Placeholders and the request to delete on every phone. The rule is tested again now, on the stored rows: a
- * dialog left open past the 15 minutes, or a row changed since it was selected, deletes nothing.
+ * dialog left open past the 15 minutes, or a row changed since it was selected, deletes nothing. `written` runs
+ * once the placeholders stand and before the request goes (the screen empties its selection then, so a row
+ * selected while the request is under way stays selected).
  */
 export async function deleteForEveryoneMessage(
   selected: readonly SelectedMessage[],
   chatId: string,
   ownId: string | undefined,
   now: number = Date.now(),
+  written?: () => void,
 ): Promise<EveryoneOutcome> {
   await openDatabase();
   const rows = storedRows(selected);
   if (rows.length === 0 || !allQualifyForEveryone(rows, ownId, now)) return 'notAllowed';
   const changed = writePlaceholders(rows, DELETED_FOR_EVERYONE_TEXT);
   refresh(chatId);
+  written?.();
   return (await sendDeletion(changed)) ? 'deleted' : 'failed';
 }
 

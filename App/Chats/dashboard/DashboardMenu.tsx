@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { OverlayModal } from '../../Core/OverlayModal';
 import { t } from '../../Core/i18n';
 import { Colors, TextUtils } from '../../Core/theme';
 
@@ -21,7 +22,7 @@ export function DashboardMenu({
   onAddressBook,
 }: DashboardMenuProps): React.JSX.Element {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <OverlayModal transparent animationType="fade" visible={visible} onClose={onClose}>
       <Pressable style={styles.layer} onPress={onClose} testID="menu-outside">
         <View style={styles.panel} testID="menu-panel">
           <TouchableOpacity onPress={onNewGroup} style={styles.entry} testID="menu-new-group">
@@ -37,7 +38,7 @@ export function DashboardMenu({
           ) : null}
         </View>
       </Pressable>
-    </Modal>
+    </OverlayModal>
   );
 }
 

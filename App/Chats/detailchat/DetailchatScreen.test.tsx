@@ -13,6 +13,7 @@ const appModules = () => ({
   ...screenApp.conversationAppModules(),
   back: require('../../Device/hardwareBack/testing') as typeof import('../../Device/hardwareBack/testing'),
   alerts: require('../../Device/alerts/testing') as typeof import('../../Device/alerts/testing'),
+  AlertHost: (require('../../Device/alerts') as typeof import('../../Device/alerts')).AlertHost,
   Detailchat: (require('./DetailchatScreen') as typeof import('./DetailchatScreen')).DetailchatScreen,
 });
 
@@ -36,11 +37,12 @@ async function partnerSends(text: string): Promise<void> {
 async function openConversation(): Promise<void> {
   await screenApp.setListedChat(app, chat.id);
   await app.messages.getAllMessages(chat.id);
-  await screenApp.showScreen(app.store, navigation, {
-    below: 'DashboardScreen',
-    name: 'Detailchat',
-    component: app.Detailchat,
-  });
+  await screenApp.showScreen(
+    app.store,
+    navigation,
+    { below: 'DashboardScreen', name: 'Detailchat', component: app.Detailchat },
+    app.AlertHost,
+  );
   await rtl.screen.findByTestId('header-normal');
 }
 
@@ -114,6 +116,20 @@ test('a sent text shows at the bottom at once, waiting, and then gets its tick',
   expect(view().getByTestId('composer').props.value).toBe('');
 });
 
+test("the person's own new message scrolls the list to it; the partner's leaves the list where it is", async () => {
+  const { FlatList } = require('react-native') as typeof import('react-native');
+  const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  try {
+    await partnerSends('from the partner');
+    await view().findByText('from the partner');
+    expect(scrolls).not.toHaveBeenCalled();
+    await send('my own');
+    await rtl.waitFor(() => expect(scrolls).toHaveBeenCalledWith({ offset: 0, animated: true }));
+  } finally {
+    scrolls.mockRestore();
+  }
+});
+
 test('a swipe on a message quotes it; the quote goes with the next message and is then cleared', async () => {
   await partnerSends('quote me please');
   const row = await view().findByText('quote me please');
@@ -177,6 +193,94 @@ test.each([
   });
   await check();
   expect(navigation.getCurrentRoute()?.name).toBe(route);
+});
+
+describe('back with an overlay open closes only that overlay', () => {
+  beforeEach(() => app.alerts.resetAlerts());
+  const selectOne = async () => {
+    await rtl.fireEvent(view().getAllByTestId('message-bubble-line')[0], 'longPress');
+    await view().findByTestId('header-selection');
+  };
+  const openFromMenu = async (entry: string) => {
+    await rtl.fireEvent.press(view().getByTestId('header-menu'));
+    await rtl.fireEvent.press(await view().findByTestId(`menu-${entry}`));
+  };
+  const alertOpen = () => view().queryByTestId('alert-dialog') !== null;
+
+  test.each([
+    [
+      'the header menu',
+      async () => rtl.fireEvent.press(view().getByTestId('header-menu')),
+      () => view().queryByTestId('header-menu-backdrop'),
+      'header-normal',
+    ],
+    [
+      'the attachment menu',
+      async () => rtl.fireEvent.press(view().getByTestId('attach-button')),
+      () => view().queryByTestId('attachment-backdrop'),
+      'header-normal',
+    ],
+    [
+      'the block confirmation',
+      async () => openFromMenu('Block'),
+      () => (alertOpen() ? true : null),
+      'header-normal',
+    ],
+    [
+      'the report-user dialog',
+      async () => {
+        await openFromMenu('Report');
+        await rtl.act(async () => app.alerts.pressAlertButton('Ok'));
+        await view().findByTestId('report-dialog-field');
+      },
+      () => view().queryByTestId('report-dialog-field'),
+      'header-normal',
+    ],
+    [
+      'the report-message confirmation',
+      async () => {
+        await selectOne();
+        await rtl.fireEvent.press(view().getByTestId('selection-report'));
+      },
+      () => (alertOpen() ? true : null),
+      'header-selection',
+    ],
+    [
+      'the delete dialog',
+      async () => {
+        await selectOne();
+        await rtl.fireEvent.press(view().getByTestId('selection-delete'));
+      },
+      () => view().queryByTestId('delete-for-me'),
+      'header-selection',
+    ],
+    [
+      'the forward list',
+      async () => {
+        await selectOne();
+        await rtl.fireEvent.press(view().getByTestId('selection-forward'));
+      },
+      () => view().queryByTestId('forward-list'),
+      'header-selection',
+    ],
+  ])('%s', async (_overlay, open, shown, headerAfter) => {
+    await open();
+    await rtl.waitFor(() => expect(shown()).toBeTruthy());
+    await rtl.act(async () => {
+      app.back.pressBack();
+    });
+    await rtl.waitFor(() => expect(shown()).toBeNull());
+    // Only the overlay went: the screen, its mode and every other overlay stay as they were.
+    expect(navigation.getCurrentRoute()?.name).toBe('Detailchat');
+    expect(view().getByTestId(headerAfter)).toBeTruthy();
+    expect(alertOpen()).toBe(false);
+    expect(view().queryByTestId('header-menu-backdrop')).toBeNull();
+    // A confirmation closed by Back is a "Cancel": nothing was blocked or reported.
+    expect(JSON.parse((await app.storage.getItem('@blockedUser')) ?? '[]')).toEqual([]);
+    expect(app.alerts.shownAlerts().map((a) => a.title)).not.toContain(
+      'Message has been reported successfully',
+    );
+  });
 });
 
 /** Confirms the open alert with that button; toasts show as alerts where a platform has none. */
@@ -274,6 +378,39 @@ describe('selected messages', () => {
     await rtl.fireEvent.press(view().getByTestId('delete-for-me'));
     await rtl.waitFor(() => expect(bubbleTexts()).not.toContain('not mine anyway'));
     await view().findByTestId('header-normal');
+  });
+
+  test('deletion for everyone empties the selection before its request; a row selected meanwhile stays', async () => {
+    await partnerSends('to select meanwhile');
+    await send('mine to delete');
+    await rtl.act(() => app.messages.sendsSettled());
+    await rtl.fireEvent(await view().findByText('mine to delete'), 'longPress');
+    await rtl.fireEvent.press(view().getByTestId('selection-delete'));
+    const realFetch = global.fetch;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let answered = false;
+    jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      if (!String(input).includes('/deleteMessageForEveryone')) return realFetch(input, init);
+      await gate;
+      const reply = await realFetch(input, init);
+      answered = true;
+      return reply;
+    });
+    try {
+      await rtl.fireEvent.press(await view().findByTestId('delete-for-everyone'));
+      await view().findByText('You deleted this message');
+      await view().findByTestId('header-normal');
+      await rtl.fireEvent(await view().findByText('to select meanwhile'), 'longPress');
+      await view().findByTestId('header-selection');
+      release();
+      await rtl.waitFor(() => expect(answered).toBe(true));
+      await rtl.act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(view().getByTestId('header-selection')).toBeTruthy();
+    } finally {
+      release();
+      jest.mocked(global.fetch).mockRestore();
+    }
   });
 
   test('the forward list offers every chat, groups and chats without messages too', async () => {

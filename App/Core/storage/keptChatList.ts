@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Chat } from '../records';
 import { errorText } from '../errorText';
 import { log } from '../log';
-import { AccountKeys } from './userRecord';
+import { AccountKeys } from './keys';
 
 interface KeptList {
   ownerId: string;

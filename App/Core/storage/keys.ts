@@ -10,6 +10,7 @@ export const AccountKeys = {
   countryCode: '@countryCode',
   blockedUser: '@blockedUser',
   chats: '@chats',
+  keptChatList: '@keptChatList',
   fcmToken: 'fcmToken',
   deletedRecord: '@deletedRecord',
 } as const;
@@ -23,6 +24,7 @@ export const allStoredKeys: readonly string[] = [
   AccountKeys.phoneNumber,
   AccountKeys.blockedUser,
   AccountKeys.chats,
+  AccountKeys.keptChatList,
   AccountKeys.loginUser,
   AccountKeys.contacts,
   AccountKeys.loginFirstTime,

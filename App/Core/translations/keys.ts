@@ -69,6 +69,7 @@ export const sharedKeys = [
   'Nov',
   'Dec',
   'Missed',
+  'Not answered',
   'Incoming',
   'Outgoing',
   'January',

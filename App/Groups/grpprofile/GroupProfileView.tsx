@@ -1,13 +1,14 @@
 // The group profile as drawn: picture, name, pictures, members with their menu, and the exit; props only.
 import React from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { OverlayModal } from '../../Core/OverlayModal';
 import { config } from '../../Core/config';
 import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
 import { visiblePicture, visibleStatusText } from '../../Core/privacy';
 import { Colors, TextUtils, moderateScale, scale } from '../../Core/theme';
 import { PictureViewers, type usePictureViewers } from '../../Chats/chatProfile/EnlargedPicture';
-import { PictureBlock, profileStyles } from '../../Chats/chatProfile/ProfilePicture';
+import { PictureBlock, profileStyles, StripPicture } from '../../Chats/chatProfile/ProfilePicture';
 import { opensMemberMenu } from '../groupAdmin';
 import type { GroupProfile } from './useGroupProfile';
 
@@ -62,14 +63,11 @@ export function GroupProfileView({
         {pictures.length > 0 ? (
           <ScrollView horizontal style={styles.strip}>
             {pictures.map((entry, index) => (
-              <Pressable
+              <StripPicture
                 key={`${entry.url}-${index}`}
+                url={entry.url}
                 onPress={() => viewers.openStrip(index)}
-                style={styles.tile}
-                testID="strip-picture"
-              >
-                <Image source={{ uri: entry.url }} style={styles.tile} />
-              </Pressable>
+              />
             ))}
           </ScrollView>
         ) : (
@@ -151,7 +149,7 @@ export function GroupProfileView({
           </Pressable>
         )}
       </ScrollView>
-      <Modal visible={!!selected} transparent onRequestClose={() => setSelected(undefined)}>
+      <OverlayModal visible={!!selected} transparent onClose={() => setSelected(undefined)}>
         <Pressable
           style={styles.backdrop}
           onPress={() => setSelected(undefined)}
@@ -183,7 +181,7 @@ export function GroupProfileView({
             </View>
           ) : null}
         </Pressable>
-      </Modal>
+      </OverlayModal>
       <PictureViewers
         viewers={viewers}
         picture={groupPicture}
