@@ -266,18 +266,19 @@ export function messageStore(db: Queryable): MessageStore {
   return {
     add: async (m) => {
       // One statement for the message and its chat's activity time: each round trip to the database counts.
-      const made = await one(
+      // The stored row is the message as given, so only the fact that it was stored comes back.
+      const [made] = await db.query(
         `WITH made AS (
            INSERT INTO messages (id, realm_id, chat_id, sender, message_type, message_text, message_media,
              sender_phone_number, reply_on, location, is_forwarded, is_deleted, is_received, seen_flag, created_at,
              pending_for, updated_at, withheld_from)
            VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9::jsonb, $10::jsonb, $11, $12, $13, $14, $15, $16::text[], $17,
              $18::text[])
-           ON CONFLICT (realm_id) DO NOTHING RETURNING *
+           ON CONFLICT (realm_id) DO NOTHING RETURNING chat_id, created_at
          ), touched AS (
            UPDATE chats SET updated_at = (SELECT created_at FROM made) WHERE id = (SELECT chat_id FROM made)
          )
-         SELECT * FROM made`,
+         SELECT 1 FROM made`,
         [
           m._id,
           m.realmId,
@@ -299,7 +300,7 @@ export function messageStore(db: Queryable): MessageStore {
           m.withheldFrom ?? [],
         ],
       );
-      if (made) return { message: made, created: true };
+      if (made) return { message: { ...m, withheldFrom: m.withheldFrom ?? [] }, created: true };
       return {
         message: (await one('SELECT * FROM messages WHERE realm_id = $1', [m.realmId]))!,
         created: false,
