@@ -6,15 +6,16 @@ import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startReferenceServer, type ReferenceServer, type ReferenceServerOptions } from '../server/index';
 import { hasLiveSocket } from '../server/routes/sync';
+import type { StoredMessage } from '../server/store/messages';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const webRoot = path.join(repoRoot, 'web', 'dist');
 export const screenshotDir = path.join(repoRoot, 'artifacts', 'screenshots');
 
-/** The Chromium to drive: CHROMIUM_PATH, else the one on PATH. */
-export function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+/** A browser to drive: the path a setting names when it exists, else the first of the names found on PATH. */
+export function browserPath(setting: string | undefined, names: readonly string[]): string | undefined {
+  if (setting && existsSync(setting)) return setting;
+  for (const name of names) {
     try {
       const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
       if (found) return found;
@@ -23,6 +24,11 @@ export function chromiumPath(): string | undefined {
     }
   }
   return undefined;
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, else the one on PATH. */
+export function chromiumPath(): string | undefined {
+  return browserPath(process.env.CHROMIUM_PATH, ['chromium', 'chromium-browser', 'google-chrome']);
 }
 
 /** Why the browser journeys cannot run here, or false when they can. */
@@ -284,4 +290,47 @@ export async function hold(target: Locator): Promise<void> {
     .first()
     .waitFor({ state: 'detached', ...WAIT });
   await target.click({ delay: 900 });
+}
+
+/** The browser's cropper: waits until the picture is in, then confirms the frame as it stands. */
+export async function confirmCrop(page: Page): Promise<void> {
+  const confirm = page.getByTestId('crop-confirm');
+  await confirm.waitFor(WAIT);
+  await page.waitForFunction(
+    () => !(document.querySelector('[data-testid="crop-confirm"]') as HTMLButtonElement | null)?.disabled,
+    undefined,
+    WAIT,
+  );
+  await confirm.click();
+  await page.getByTestId('crop-overlay').waitFor({ state: 'detached', ...WAIT });
+}
+
+/**
+ * Asha and Bilal signed in, Asha's conversation with Bilal open; Asha's phone and the server's messages of that
+ * chat of one type.
+ */
+export async function ashaTalkingToBilal(
+  journey: JourneyStack,
+): Promise<{ asha: Phone & { id: string }; sentOfType(type: string): Promise<StoredMessage[]> }> {
+  const [asha] = await peopleSignedIn(journey, ['asha', 'bilal']);
+  if (!asha) throw new Error('Asha is not signed in');
+  await chatWith(asha.page, 'Bilal Demo');
+  const { server } = journey.stack;
+  const [chat] = await server.ctx.chats.ofUser(asha.id);
+  if (!chat) throw new Error('no chat of Asha on the server');
+  const sentOfType = async (type: string) =>
+    (await server.ctx.messages.ofChat(chat.id)).filter((m) => m.messageType === type);
+  return { asha, sentOfType };
+}
+
+/** The in-app camera shows frames (the browser's fake camera). */
+export async function cameraShowing(page: Page): Promise<void> {
+  await page.getByTestId('camera-screen').waitFor(WAIT);
+  await page.waitForFunction(
+    () =>
+      ((document.querySelector('[data-testid="camera-video"]') as HTMLVideoElement | null)?.videoWidth ?? 0) >
+      0,
+    undefined,
+    WAIT,
+  );
 }

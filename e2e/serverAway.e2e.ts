@@ -80,6 +80,15 @@ test(
     await until(() => shellKept(a), 'the app shell in the cache');
     assert.equal(await connectingBar(a).count(), 0, 'the bar showed while connected');
 
+    // Bilal's own network goes: his phone says it is connecting and shows nobody online until it is back.
+    await online(b).waitFor(WAIT);
+    await bilal.context.setOffline(true);
+    await connectingBar(b).waitFor(WAIT);
+    await online(b).waitFor({ state: 'detached', ...WAIT });
+    await bilal.context.setOffline(false);
+    await connectingBar(b).waitFor({ state: 'detached', timeout: 30_000 });
+    await online(b).waitFor(WAIT);
+
     // The server stops: both phones say they are connecting and nobody is online.
     const { port } = journey.stack.server;
     const chatId = (await journey.stack.server.ctx.chats.ofUser(asha.id))[0]!.id;

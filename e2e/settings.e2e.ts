@@ -104,15 +104,31 @@ test(
       await signIn(page, { number: '9000000003', code: '345678', name: 'Chen' });
       const user = await server.ctx.users.byPhone('9000000003');
       assert.ok(user);
+      // After a restart the sign-in screen is fetched only once the deletion sends the person there: its licence
+      // agreement then opens after the notice, which must still stay on top and be the one to answer.
+      await page.reload();
+      await page.getByTestId('dashboard').waitFor(WAIT);
       await openSettings(page);
       await page.getByTestId('settings-delete').click();
       await page.getByTestId('alert-dialog').getByText('Are you sure you want to delete?').waitFor(WAIT);
       await page.getByTestId('alert-dialog').getByRole('button', { name: 'Ok' }).click();
-      await page.getByTestId('alert-dialog').getByText('Account delete successfully.').waitFor(WAIT);
+      const notice = page.getByTestId('alert-dialog').getByText('Account delete successfully.');
+      await notice.waitFor(WAIT);
+      await page.getByTestId('eula-accept').waitFor(WAIT);
+      assert.equal(
+        await notice.evaluate((text) => {
+          const box = text.getBoundingClientRect();
+          return text.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+        }),
+        true,
+        'the notice is drawn above the licence agreement',
+      );
+      await saveScreenshot(page, 'settings-account-deleted');
+      await page.getByTestId('alert-dialog').getByRole('button', { name: 'OK' }).click(WAIT);
+      await page.getByTestId('alert-dialog').waitFor({ state: 'detached', ...WAIT });
       await page.getByTestId('eula-accept').waitFor(WAIT);
       assert.equal(await server.ctx.users.get(user.id), undefined);
       assert.equal(await page.evaluate(() => window.localStorage.getItem('@loginUser')), null);
-      await saveScreenshot(page, 'settings-account-deleted');
 
       await server.stop();
       server = await startReferenceServer({ webRoot, dataDir, port });

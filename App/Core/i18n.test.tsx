@@ -9,10 +9,10 @@ afterEach(async () => {
 });
 
 describe('tables', () => {
-  test('English maps its 130 keys to themselves; Arabic has 161 rows, the English-table-only keys not among them', () => {
-    expect(Object.keys(en)).toHaveLength(130);
+  test('English maps its 137 keys to themselves; Arabic has 168 rows, the English-table-only keys not among them', () => {
+    expect(Object.keys(en)).toHaveLength(137);
     for (const [key, text] of Object.entries(en)) expect(text).toBe(key);
-    expect(Object.keys(ar)).toHaveLength(161);
+    expect(Object.keys(ar)).toHaveLength(168);
     for (const key of sharedKeys) expect(ar).toHaveProperty([key]);
     for (const key of englishTableOnlyKeys) expect(ar).not.toHaveProperty([key]);
   });
