@@ -3,34 +3,19 @@
 // reference server on its embedded database on disk, or on the PostgreSQL server that DATABASE_URL names; the
 // clients run in a thread of their own.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { startReferenceServer } from '../server/index';
 import { createTestChat } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
-import { heading, percentile, report, spread } from './figures';
+import { heading, loadAverage, percentile, report, spread } from './figures';
+import { inThread } from './thread';
 import type { HistoryRound, HistorySetup } from './historyClients';
 import { seedHistory } from './seedHistory';
 
 const MESSAGES = 100_000;
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 const TARGET_MS = 50;
-
-function drive(setup: HistorySetup): Promise<HistoryRound[]> {
-  const file = path.join(__dirname, 'historyClients.ts');
-  const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(file)});`, {
-    eval: true,
-    workerData: setup,
-  });
-  return new Promise((resolve, reject) => {
-    worker.once('message', (rounds: HistoryRound[]) => {
-      void worker.terminate();
-      resolve(rounds);
-    });
-    worker.once('error', reject);
-  });
-}
 
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'server-history-'));
@@ -43,12 +28,13 @@ export async function run(): Promise<void> {
     await seedHistory(server, long.id, [fetcher.user.id, partner.user.id], MESSAGES);
     const small = await createTestChat(server, [bystander.user.id, partner.user.id]);
     await seedHistory(server, small.id, [bystander.user.id, partner.user.id], 20);
-    const rounds = await drive({
+    const setup: HistorySetup = {
       origin: server.origin,
       rounds: ROUNDS + 1,
       fetcher: { token: fetcher.token, chatId: long.id },
       bystanderToken: bystander.token,
-    });
+    };
+    const rounds = await inThread<HistoryRound[]>(path.join(__dirname, 'historyClients.ts'), setup);
     // The first fetch warms the server's caches and code.
     const timed = rounds.slice(1);
     if (timed.some((round) => round.rows !== MESSAGES))
@@ -56,11 +42,7 @@ export async function run(): Promise<void> {
     const database = process.env.DATABASE_URL
       ? 'PostgreSQL server (DATABASE_URL)'
       : 'embedded database on disk';
-    heading(
-      `${MESSAGES} messages in one chat, ${ROUNDS} fetches, ${database}, load average ${loadavg()
-        .map((n) => n.toFixed(2))
-        .join(' ')}`,
-    );
+    heading(`${MESSAGES} messages in one chat, ${ROUNDS} fetches, ${database}, ${loadAverage()}`);
     report('the fetch of the whole history', spread(timed.map((r) => r.fetchMs)));
     report(
       "another person's chat list during it: slowest answer",

@@ -5,14 +5,14 @@
 // same load goes to a bare socket.io server on the same database (the floor of the stack), and our figure is given
 // as a share of the floor's. A refused or lost post fails the bench.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { startReferenceServer } from '../server/index';
 import { openStore } from '../server/store';
 import { createTestChat } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
-import { percentile } from './figures';
+import { loadAverage, percentile } from './figures';
+import { inThread } from './thread';
 import type { LoadClient, LoadReport, LoadSetup } from './loadClients';
 import { startSocketFloor, type FloorChat } from './socketFloor';
 
@@ -28,18 +28,6 @@ interface Figures {
   failed: number;
 }
 
-function drive(setup: LoadSetup): Promise<LoadReport> {
-  const file = path.join(__dirname, 'loadClients.ts');
-  const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(file)});`, { eval: true, workerData: setup });
-  return new Promise((resolve, reject) => {
-    worker.once('message', (report: LoadReport) => {
-      void worker.terminate();
-      resolve(report);
-    });
-    worker.once('error', reject);
-  });
-}
-
 function figuresOf(report: LoadReport): Figures {
   const sorted = [...report.latenciesMs].sort((x, y) => x - y);
   return {
@@ -51,6 +39,12 @@ function figuresOf(report: LoadReport): Figures {
 }
 
 const freshRunId = () => `run-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+
+/** The load clients' run against `origin`, with message ids of its own. */
+function drive(origin: string, clients: LoadClient[], ratePerClient: number): Promise<LoadReport> {
+  const setup: LoadSetup = { origin, clients, perClient: MESSAGES / CLIENTS, ratePerClient, runId: freshRunId() };
+  return inThread<LoadReport>(path.join(__dirname, 'loadClients.ts'), setup);
+}
 
 async function oneRun(ratePerClient: number): Promise<Figures> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'server-load-'));
@@ -64,8 +58,7 @@ async function oneRun(ratePerClient: number): Promise<Figures> {
       clients.push({ userId: a.user.id, token: a.token, chatId: chat.id });
       clients.push({ userId: b.user.id, token: b.token, chatId: chat.id });
     }
-    const perClient = MESSAGES / CLIENTS;
-    return figuresOf(await drive({ origin: server.origin, clients, perClient, ratePerClient, runId: freshRunId() }));
+    return figuresOf(await drive(server.origin, clients, ratePerClient));
   } finally {
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -96,8 +89,7 @@ async function oneFloorRun(ratePerClient: number): Promise<Figures> {
     }
     const floor = await startSocketFloor(store.db, tokens, chats);
     try {
-      const perClient = MESSAGES / CLIENTS;
-      return figuresOf(await drive({ origin: floor.origin, clients, perClient, ratePerClient, runId: freshRunId() }));
+      return figuresOf(await drive(floor.origin, clients, ratePerClient));
     } finally {
       await floor.stop();
     }
@@ -131,8 +123,6 @@ function databaseName(): string {
   return process.env.DATABASE_URL ? 'PostgreSQL server (DATABASE_URL)' : 'embedded database on disk';
 }
 
-const load = () => `load average ${loadavg().map((n) => n.toFixed(2)).join(' ')}`;
-
 /** Our median as a share of the floor's, beside its goal. */
 function share(what: string, ours: number, floor: number, goal: number, higherIsBetter: boolean): void {
   const ratio = higherIsBetter ? ours / floor : floor / ours;
@@ -156,16 +146,16 @@ async function rounds(ratePerClient: number): Promise<{ ours: Figures[]; floor: 
 export async function run(): Promise<void> {
   const onServer = !!process.env.DATABASE_URL && !process.env.BENCH_MEMORY;
   const wanted = onServer ? 3000 : 1000;
-  console.log(`${CLIENTS} socket clients, ${MESSAGES} messages per run, ${RUNS} runs, ${databaseName()}, ${load()}`);
+  console.log(`${CLIENTS} socket clients, ${MESSAGES} messages per run, ${RUNS} runs, ${databaseName()}, ${loadAverage()}`);
   const flat = await rounds(0);
   let lost = report('as fast as they can', flat.ours, `target: at least ${wanted} messages per second`, (m) => m.perSecond >= wanted);
   lost += report('as fast as they can, bare socket.io floor', flat.floor, 'the floor', () => true);
   share('messages per second', medianOf(flat.ours, (r) => r.perSecond), medianOf(flat.floor, (r) => r.perSecond), 0.5, true);
-  console.log(`  ${load()}`);
+  console.log(`  ${loadAverage()}`);
   const paced = await rounds(OFFERED_PER_SECOND / CLIENTS);
   lost += report(`${OFFERED_PER_SECOND} messages per second offered`, paced.ours, 'target: p99 under 25 ms', (m) => m.p99 < 25);
   lost += report(`${OFFERED_PER_SECOND} messages per second offered, bare socket.io floor`, paced.floor, 'the floor', () => true);
   share('push latency p99', medianOf(paced.ours, (r) => r.p99), medianOf(paced.floor, (r) => r.p99), 0.5, false);
-  console.log(`  ${load()}`);
+  console.log(`  ${loadAverage()}`);
   if (lost > 0) throw new Error(`${lost} posts were refused or never pushed`);
 }

@@ -3,13 +3,13 @@
 // the same answers as the server sent them in development mode (JSON indented, nothing compressed).
 import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { startReferenceServer } from '../server/index';
 import { createTestChat } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
-import { heading, report, spread } from './figures';
+import { heading, loadAverage, report, spread } from './figures';
 import { seedHistory } from './seedHistory';
 
 const CHATS = 50;
@@ -85,11 +85,7 @@ export async function run(): Promise<void> {
     const starts = [];
     for (let i = 0; i < ROUNDS; i++) starts.push(await oneStart(server.origin, phone.token));
     const KB = (bytes: number) => bytes / 1024;
-    heading(
-      `${MESSAGES} messages in ${CHATS} chats, ${ROUNDS} starts, load average ${loadavg()
-        .map((n) => n.toFixed(2))
-        .join(' ')}`,
-    );
+    heading(`${MESSAGES} messages in ${CHATS} chats, ${ROUNDS} starts, ${loadAverage()}`);
     report("a start's API answers, bytes received", spread(starts.map((s) => KB(s.wire))), 'KB');
     report(
       'the same answers as development mode sent them',
