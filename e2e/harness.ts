@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startReferenceServer, type ReferenceServer, type ReferenceServerOptions } from '../server/index';
-import { hasLiveSocket } from '../server/routes/sync';
+import { allHaveLiveSockets } from '../server/routes/sync';
 import type { StoredMessage } from '../server/store/messages';
 
 export const repoRoot = path.resolve(__dirname, '..');
@@ -223,7 +223,7 @@ export async function peopleSignedIn(
   for (const [i, name] of names.entries()) await signIn(phones[i]!.page, PEOPLE[name]);
   const { server } = journey.stack;
   const ids = await Promise.all(names.map((name) => userIdOf(server, PEOPLE[name].number)));
-  await until(() => ids.every((id) => hasLiveSocket(server.ctx, id)), 'every socket');
+  await until(() => allHaveLiveSockets(server.ctx, ids), 'every socket');
   return phones.map((phone, i) => Object.assign(phone, { id: ids[i]! }));
 }
 

@@ -1,30 +1,13 @@
 /*
  * What nearly every post asks and rarely changes (the token's user, the chat's members, the partners' block lists),
- * kept in memory. Triggers note every change of those rows (NOTIFY, so it goes out with the transaction that made
- * it) and every connection of every process listens: a process hears of its own write before the write returns,
- * of another's as soon as it commits. A lost connection may have missed notes, so it drops everything.
+ * kept in memory. Triggers (migration 4) note every change of those rows (NOTIFY, so it goes out with the
+ * transaction that made it) and every connection of every process listens: a process hears of its own write
+ * before the write returns, of another's as soon as it commits. A lost connection may have missed notes, so it
+ * drops everything.
  */
 import type { Database } from './database';
 import type { ChatStore, ServerChat } from './chats';
 import type { ServerUser, UserStore } from './users';
-
-/** The change notes: `user:<id>` when a user row or one of its tokens changes, `chat:<id>` when a chat's members do. */
-export const cacheSchema = `
-CREATE OR REPLACE FUNCTION oxlo_note_change() RETURNS trigger LANGUAGE plpgsql AS $$
-BEGIN
-  PERFORM pg_notify('oxlo_changes_' || TG_TABLE_SCHEMA, TG_ARGV[0] || ':' || (to_jsonb(OLD) ->> TG_ARGV[1]));
-  RETURN NULL;
-END $$;
-CREATE OR REPLACE TRIGGER users_noted AFTER UPDATE ON users FOR EACH ROW WHEN (OLD IS DISTINCT FROM NEW)
-  EXECUTE FUNCTION oxlo_note_change('user', 'id');
-CREATE OR REPLACE TRIGGER users_gone AFTER DELETE ON users FOR EACH ROW EXECUTE FUNCTION oxlo_note_change('user', 'id');
-CREATE OR REPLACE TRIGGER tokens_noted AFTER UPDATE OR DELETE ON tokens FOR EACH ROW
-  EXECUTE FUNCTION oxlo_note_change('user', 'user_id');
-CREATE OR REPLACE TRIGGER chats_noted AFTER UPDATE ON chats FOR EACH ROW
-  WHEN (OLD.participates IS DISTINCT FROM NEW.participates OR OLD.is_group IS DISTINCT FROM NEW.is_group)
-  EXECUTE FUNCTION oxlo_note_change('chat', 'id');
-CREATE OR REPLACE TRIGGER chats_gone AFTER DELETE ON chats FOR EACH ROW EXECUTE FUNCTION oxlo_note_change('chat', 'id');
-`;
 
 /** What a post needs of its chat; nothing that changes with every message (its activity time). */
 export type ChatMembers = Pick<ServerChat, 'id' | 'isGroup' | 'participates'>;
