@@ -25,9 +25,9 @@ export async function chatsForViewer(
   chats: readonly ServerChat[],
   viewer: ServerUser,
 ): Promise<Record<string, unknown>[]> {
-  // Every member of every chat in one query: a chat list is hundreds of chats.
+  // Every member of every chat in one read (of memory, mostly): a chat list is hundreds of chats.
   const ids = [...new Set(chats.flatMap((chat) => chat.participates))].filter((id) => id !== viewer.id);
-  const byId = new Map((await ctx.users.getMany(ids)).map((member) => [member.id, member]));
+  const byId = new Map((await ctx.store.facts.users(ids)).map((member) => [member.id, member]));
   // The partner of a one-to-one chat whose account was deleted is still named, by number.
   const gone = ids.filter((id) => !byId.has(id));
   for (const former of await ctx.users.formerMany(gone)) byId.set(former.id, former);

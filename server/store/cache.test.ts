@@ -8,6 +8,7 @@ import { openFactCache } from './cache';
 import { openStore, type Store } from './index';
 import type { ChangeFollower, Database } from './database';
 import type { ChatStore } from './chats';
+import type { LiveSocketStore } from './liveSockets';
 import type { ServerUser, UserStore } from './users';
 
 interface Reply {
@@ -101,6 +102,24 @@ describe('a post after a change of who may post where', () => {
   });
 });
 
+describe('who has a live socket, as a post asks it', () => {
+  test('a socket noted, dropped, or swept with its process is seen at once', async () => {
+    const { facts, liveSockets } = server.ctx.store;
+    const user = (await issueTestUser(server)).user.id;
+    const processId = `p-${Math.random()}`;
+    await liveSockets.beat(processId, Date.now());
+    expect(await facts.liveAmong([user])).toEqual([]);
+    await liveSockets.add('s1', user, processId);
+    expect(await facts.liveAmong([user, user])).toEqual([user]);
+    await liveSockets.remove('s1');
+    expect(await facts.liveAmong([user])).toEqual([]);
+    await liveSockets.add('s2', user, processId);
+    expect(await facts.liveAmong([user])).toEqual([user]);
+    await liveSockets.sweep(Date.now() + 1, server.ctx.processId);
+    expect(await facts.liveAmong([user])).toEqual([]);
+  });
+});
+
 describe('the fact cache over its notes', () => {
   /** A database that only carries notes, and stores that count their reads and answer when told. */
   function fixture() {
@@ -110,7 +129,7 @@ describe('the fact cache over its notes', () => {
     const users = {
       forToken: () => new Promise<ServerUser>((answer) => reads.push(answer)),
     } as unknown as UserStore;
-    const cache = openFactCache(db, { users, chats: {} as ChatStore });
+    const cache = openFactCache(db, { users, chats: {} as ChatStore, liveSockets: {} as LiveSocketStore });
     const user = { id: 'u1', contacts: [], blockedUser: [] } as unknown as ServerUser;
     /** Asks for the token's user; the store's read is answered once `answer` is called. */
     const ask = () => {

@@ -7,6 +7,7 @@
  */
 import type { Database } from './database';
 import type { ChatStore, ServerChat } from './chats';
+import type { LiveSocketStore } from './liveSockets';
 import type { ServerUser, UserStore } from './users';
 
 /** What a post needs of its chat; nothing that changes with every message (its activity time). */
@@ -17,6 +18,8 @@ export interface FactCache {
   /** The users that exist among `ids`, in the order of `ids`. */
   users(ids: readonly string[]): Promise<ServerUser[]>;
   chatMembers(chatId: string): Promise<ChatMembers | undefined>;
+  /** Those of the users who have a socket on any process. */
+  liveAmong(userIds: readonly string[]): Promise<string[]>;
 }
 
 /** Entries kept per kind; past it the oldest go. */
@@ -36,10 +39,14 @@ function keep<V>(map: Map<string, V>, key: string, value: V): void {
   if (map.size > maxEntries) map.delete(map.keys().next().value as string);
 }
 
-export function openFactCache(db: Database, stores: { users: UserStore; chats: ChatStore }): FactCache {
+export function openFactCache(
+  db: Database,
+  stores: { users: UserStore; chats: ChatStore; liveSockets: LiveSocketStore },
+): FactCache {
   const userOfToken = new Map<string, string>();
   const users = new Map<string, ServerUser>();
   const chats = new Map<string, ChatMembers>();
+  const live = new Map<string, boolean>();
   // Counts the notes heard: a read that was under way when one came may hold what it says has changed.
   let heard = 0;
   const dropAll = () => {
@@ -47,6 +54,7 @@ export function openFactCache(db: Database, stores: { users: UserStore; chats: C
     userOfToken.clear();
     users.clear();
     chats.clear();
+    live.clear();
   };
   db.follow({
     note: (payload) => {
@@ -55,6 +63,7 @@ export function openFactCache(db: Database, stores: { users: UserStore; chats: C
       const [kind, id] = [payload.slice(0, at), payload.slice(at + 1)];
       if (kind === 'user') users.delete(id);
       else if (kind === 'chat') chats.delete(id);
+      else if (kind === 'live') live.delete(id);
       else dropAll();
     },
     lost: dropAll,
@@ -99,6 +108,25 @@ export function openFactCache(db: Database, stores: { users: UserStore; chats: C
       const members: ChatMembers = { id: chat.id, isGroup: chat.isGroup, participates: chat.participates };
       if (heard === before) keep(chats, chatId, copyChat(members));
       return members;
+    },
+    liveAmong: async (userIds) => {
+      const ids = [...new Set(userIds)];
+      const answer = new Map<string, boolean>();
+      const missing: string[] = [];
+      for (const id of ids) {
+        const known = live.get(id);
+        if (known === undefined) missing.push(id);
+        else answer.set(id, known);
+      }
+      if (missing.length > 0) {
+        const before = heard;
+        const found = new Set(await stores.liveSockets.liveAmong(missing));
+        for (const id of missing) {
+          answer.set(id, found.has(id));
+          if (heard === before) keep(live, id, found.has(id));
+        }
+      }
+      return ids.filter((id) => answer.get(id));
     },
   };
 }
