@@ -278,9 +278,12 @@ export async function menu(page: Page, entry: string): Promise<void> {
 export const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 
 /**
- * A long press, as a finger holds a message (a media view's picture included). The window comes to the front
- * first and the last dialog's fade-out ends: a window behind the others runs no animations, so a closed dialog
- * stays in its page, and its going away in the middle of the press would break the press.
+ * A long press, as a finger holds a message (a media view's picture included): down on the target, held until the
+ * app shows it took the press (the selection bar), then up. A fixed hold is not
+ * enough: on a loaded machine the page may handle the release before its long-press timer, and the press becomes a
+ * tap (a photo's tap downloads it). The window comes to the front first and the last dialog's fade-out ends: a
+ * window behind the others runs no animations, so a closed dialog stays in its page, and its going away in the
+ * middle of the press would break the press.
  */
 export async function hold(target: Locator): Promise<void> {
   const page = target.page();
@@ -289,7 +292,13 @@ export async function hold(target: Locator): Promise<void> {
     .locator('[aria-modal="true"]')
     .first()
     .waitFor({ state: 'detached', ...WAIT });
-  await target.click({ delay: 900 });
+  await target.hover();
+  await page.mouse.down();
+  try {
+    await page.getByTestId('header-selection').waitFor(WAIT);
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 /** The browser's cropper: waits until the picture is in, then confirms the frame as it stands. */
