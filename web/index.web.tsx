@@ -3,10 +3,13 @@ import { AppRegistry, type RootTag } from 'react-native';
 import '../App/Core/index';
 import { appIdentity } from '../App/Core/appIdentity';
 import { exposeTestHandle } from './testHandle';
+import { PHONE_COLUMN_WIDTH } from '../App/Core/theme/browserWindow';
 
 if (!globalThis.__OXLO_CONFIG__)
   console.log('no app configuration was injected; the app cannot reach its server');
 exposeTestHandle();
 // react-native-web takes the element itself where a phone takes a numeric tag.
-const rootTag = document.getElementById('root') as unknown as RootTag;
+const root = document.getElementById('root');
+if (root) root.style.maxWidth = `${PHONE_COLUMN_WIDTH}px`;
+const rootTag = root as unknown as RootTag;
 AppRegistry.runApplication(appIdentity.name, { rootTag, initialProps: {} });

@@ -6,7 +6,6 @@ import {
   ScrollView,
   StatusBar,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -17,7 +16,7 @@ import { Icon } from '../Core/Icon';
 import { ModalProgressComponent } from '../Core/ModalProgressComponent';
 import { StatusBarBackground } from '../Core/StatusBarBackground';
 import type { AuthStackParamList } from '../Core/navigation/routes';
-import { Colors, moderateScale, verticalScale } from '../Core/theme';
+import { Colors, moderateScale, useAppWindow, verticalScale } from '../Core/theme';
 import { Utils } from '../Core/Utils';
 import { images } from './images';
 import { EulaModal } from './login/EulaModal';
@@ -38,7 +37,7 @@ function disableBackButton(): boolean {
 
 /** Sign-in: the licence agreement, then the number step and the code step behind one arrow button. */
 export function LoginScreen({ navigation }: Props): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const [showEULAModal, setShowEULAModal] = useState(true);
   const [istoggle, setIstoggle] = useState(false);
   const [parentPhoneNumber, setParentPhoneNumber] = useState('');

@@ -2,3 +2,4 @@ export { Colors } from './Colors';
 export { TextUtils } from './TextUtils';
 export { ScaleUtils, scale, verticalScale, moderateScale } from './ScaleUtils';
 export { noFocusOutline } from './focusOutline';
+export { useAppWindow } from './useAppWindow';
