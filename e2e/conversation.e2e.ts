@@ -17,14 +17,18 @@ import {
 
 const journey = setUpStack();
 
-/** Drags a message to the right with the mouse, as a finger would swipe it. */
+/**
+ * Drags a partner's message to the right with the mouse, as a finger would swipe it; from the free part of its row,
+ * since a mouse drag over the text selects it.
+ */
 async function swipeRight(page: Page, text: string): Promise<void> {
   const box = await page.getByTestId('message-text').filter({ hasText: text }).boundingBox();
   assert.ok(box, `no bubble shows "${text}"`);
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 10, y);
+  const x = box.x + box.width + 40;
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + 120, y + 2, { steps: 12 });
+  await page.mouse.move(x + 110, y + 2, { steps: 12 });
   await page.mouse.up();
 }
 

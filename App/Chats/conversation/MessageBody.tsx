@@ -14,6 +14,7 @@ import {
 } from '../../Attachments/chattype';
 import { QuoteHeader } from '../../Attachments/chattype/QuoteHeader';
 import { parseReplyOn } from './quoteCut';
+import { hasFinePointer } from '../../Device/pointer';
 
 export type BodyRow = Pick<
   MessageRow,
@@ -38,6 +39,8 @@ const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_ISOLATE = '\u2069';
 const MAP_DELTA = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
 const MEDIA_TYPES = new Set(['IMAGE', 'LOCATION', 'DOCUMENT', 'CONTACT', 'AUDIO', 'VIDEO']);
+// With a mouse the text can be dragged over and copied; on touch a long press must select the row instead.
+const TEXT_SELECTABLE = hasFinePointer();
 
 function MediaBody({ row, ownId, partnerName }: Props): React.JSX.Element | null {
   const navigation = useContext(NavigationContext) as VideoNavigation | undefined;
@@ -73,7 +76,7 @@ export function MessageBody({ row, ownId, partnerName }: Props): React.JSX.Eleme
     return (
       <View>
         {quote ? <QuoteHeader quote={quote} ownId={ownId} partnerName={partnerName} /> : null}
-        <Text selectable={false} style={styles.text}>
+        <Text selectable={TEXT_SELECTABLE} style={styles.text}>
           {/* Isolated, so a right-to-left override in the text cannot reorder the rest of the row. */}
           {FIRST_STRONG_ISOLATE}
           <Text testID="message-text">{(row.messageText ?? '').trim()}</Text>
