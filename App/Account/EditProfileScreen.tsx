@@ -176,6 +176,7 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
           onChangeText={setField('fullName')}
           maxLength={nameLimit}
           onSubmit={submitName}
+          label={t('Name')}
           testID="profile-name-input"
         />
       </ProfileRow>
@@ -185,6 +186,7 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
           value={fields.info}
           onChangeText={setField('info')}
           onSubmit={() => void save()}
+          label={t('About')}
           testID="profile-about-input"
         />
       </ProfileRow>
@@ -221,11 +223,12 @@ interface ProfileTextProps {
   onChangeText: (text: string) => void;
   onSubmit: () => void;
   maxLength?: number;
+  label: string;
   testID: string;
 }
 
 /** A row's text: a field while editing, plain text otherwise. */
-function ProfileText({ editing, value, onChangeText, onSubmit, maxLength, testID }: ProfileTextProps) {
+function ProfileText({ editing, value, onChangeText, onSubmit, maxLength, label, testID }: ProfileTextProps) {
   if (!editing) return <Text style={styles.value}>{value}</Text>;
   return (
     <TextInput
@@ -236,6 +239,7 @@ function ProfileText({ editing, value, onChangeText, onSubmit, maxLength, testID
       contextMenuHidden
       autoCorrect={false}
       onSubmitEditing={onSubmit}
+      accessibilityLabel={label}
       testID={testID}
     />
   );

@@ -1,13 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { exitApp } from '../Device/hardwareBack';
 import { useBackKey } from '../Core/useBackKey';
@@ -50,9 +42,7 @@ export function LoginScreen({ navigation }: Props): React.JSX.Element {
   useEffect(() => {
     const platform = Platform.OS === 'android' ? 'android' : 'other';
     setIstoggle(false);
-    clearSignedInTables().catch((error: unknown) =>
-      log('tables not cleared:', errorText(error)),
-    );
+    clearSignedInTables().catch((error: unknown) => log('tables not cleared:', errorText(error)));
     void checkPermission(platform);
     void cacheContacts(platform);
   }, []);
@@ -106,11 +96,13 @@ export function LoginScreen({ navigation }: Props): React.JSX.Element {
             otp={otp}
             parentPhoneNumber={parentPhoneNumber}
             parentCallingCode={parentCallingCode}
+            onSubmit={() => void next()}
           />
         ) : (
           <MobileNumber
             setParentPhoneNumber={setParentPhoneNumber}
             setParentCallingCode={setParentCallingCode}
+            onSubmit={() => void next()}
           />
         )}
       </View>

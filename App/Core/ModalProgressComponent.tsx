@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { useAppSelector } from './store';
+import { t } from './i18n';
 
 export interface ModalProgressProps {
   /** Accepted for the callers that pass it; the overlay follows the store's busy flag alone. */
@@ -14,7 +15,13 @@ const ignoreBack = (): void => undefined;
 export function ModalProgressComponent(_props: ModalProgressProps): React.JSX.Element {
   const isLoading = useAppSelector((state) => state.loader.isLoading);
   return (
-    <Modal animationType="fade" transparent visible={isLoading} onRequestClose={ignoreBack}>
+    <Modal
+      accessibilityLabel={t('Loading')}
+      animationType="fade"
+      transparent
+      visible={isLoading}
+      onRequestClose={ignoreBack}
+    >
       <View style={styles.backdrop} testID="busy-overlay" accessibilityLabel="Loading">
         <ActivityIndicator size="large" color="black" />
       </View>

@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '../../Core/Icon';
+import { t } from '../../Core/i18n';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 import { countries, filterCountries, flagOf, initialLetters, type Country } from './countries';
 
@@ -18,7 +19,7 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
   const [letter, setLetter] = useState('');
   const shown = useMemo(() => filterCountries(countries, search, letter), [search, letter]);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal accessibilityLabel={t('Country')} visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.screen} testID="country-picker">
         <View style={styles.header}>
           <Pressable

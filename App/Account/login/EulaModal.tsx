@@ -14,7 +14,13 @@ export interface EulaModalProps {
 export function EulaModal({ visible, onAccept, onBack }: EulaModalProps): React.JSX.Element {
   const { title, opening, sections } = licenceAgreement;
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onBack}>
+    <Modal
+      accessibilityLabel={title}
+      visible={visible}
+      animationType="slide"
+      transparent
+      onRequestClose={onBack}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} testID="eula">
           <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 import { Icon } from '../../Core/Icon';
-import { useTranslation } from '../../Core/i18n';
+import { t, useTranslation } from '../../Core/i18n';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 import type { PictureSource } from './profilePicture';
 
@@ -23,7 +23,13 @@ export interface SourcePopupProps {
 /** Choices side by side over the dimmed window, each a glyph above its label; a tap outside the panel closes it. */
 export function SourcePopup({ visible, choices, onClose, testID }: SourcePopupProps): React.JSX.Element {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={t('Picture')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <Pressable style={styles.backdrop} onPress={onClose} testID={`${testID}-backdrop`}>
         <Pressable style={styles.panel} onPress={() => undefined} testID={`${testID}-popup`}>
           {choices.map((choice) => (
@@ -59,7 +65,12 @@ export function PhotoSourcePopup({ visible, onChoose, onClose }: PhotoSourcePopu
       testID="photo-source"
       choices={[
         { key: 'camera', icon: 'camera', label: t('Camera'), onPress: () => onChoose('camera') },
-        { key: 'gallery', icon: 'folder-multiple-image', label: t('Gallery'), onPress: () => onChoose('gallery') },
+        {
+          key: 'gallery',
+          icon: 'folder-multiple-image',
+          label: t('Gallery'),
+          onPress: () => onChoose('gallery'),
+        },
       ]}
     />
   );

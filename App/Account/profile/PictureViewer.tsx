@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { Colors, moderateScale } from '../../Core/theme';
+import { t } from '../../Core/i18n';
 
 export interface PictureViewerProps {
   visible: boolean;
@@ -13,7 +14,7 @@ export interface PictureViewerProps {
 export function PictureViewer({ visible, uri, onClose }: PictureViewerProps): React.JSX.Element {
   const { width } = useWindowDimensions();
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal accessibilityLabel={t('Picture')} visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.panel} testID="picture-viewer">
         <Pressable
           style={styles.close}

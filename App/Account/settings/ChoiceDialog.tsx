@@ -21,7 +21,13 @@ export interface ChoiceDialogProps<V extends string> {
 export function ChoiceDialog<V extends string>(props: ChoiceDialogProps<V>): React.JSX.Element {
   const { visible, title, entries, selected, onChoose, onClose } = props;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={title}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <Pressable style={styles.backdrop} onPress={onClose} testID="choice-backdrop">
         <Pressable style={styles.panel} onPress={() => undefined} testID="choice-dialog">
           <Text style={styles.title} testID="choice-title">

@@ -12,6 +12,7 @@ import {
 import { Icon } from '../../Core/Icon';
 import { Colors, moderateScale } from '../../Core/theme';
 import { useBackKey } from '../../Core/useBackKey';
+import { t } from '../../Core/i18n';
 
 interface Props {
   /** A drawable address (a local file already turned into one). */
@@ -42,7 +43,13 @@ export function PicturePopup({
     return true;
   });
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={t('Picture')}
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={[styles.dim, { backgroundColor: fit === 'cover' ? 'rgba(0,0,0,0.34)' : '#00000057' }]}>
         <View
           style={[

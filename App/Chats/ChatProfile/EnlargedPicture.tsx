@@ -3,6 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from '
 import { displayUri } from '../../Device/imagePicker';
 import { Icon } from '../../Core/Icon';
 import { Colors, moderateScale } from '../../Core/theme';
+import { t } from '../../Core/i18n';
 
 /** A picture that a "file://" address names is drawn through the device's display address. */
 export function useDisplayUri(address: string): string {
@@ -35,7 +36,13 @@ export function EnlargedPicture({
   const { width, height } = useWindowDimensions();
   const shown = useDisplayUri(uri);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={t('Picture')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.dim}>
         <View style={[styles.panel, { width, height }]} testID={testID}>
           <Pressable

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 
@@ -47,9 +47,13 @@ export function PictureBlock({
   children?: React.ReactNode;
 }): React.JSX.Element {
   const button = label ? ({ accessibilityRole: 'button' } as const) : {};
+  // The picture, the arrow and what is drawn over the picture are siblings: a button holds no other control.
   return (
-    <Pressable onPress={onPress} testID={testID} {...button} accessibilityLabel={label}>
-      <Image source={{ uri }} style={[styles.picture, { height }]} testID={imageTestID} />
+    <View>
+      <Pressable onPress={onPress} testID={testID} {...button} accessibilityLabel={label}>
+        <Image source={{ uri }} style={[styles.picture, { height }]} testID={imageTestID} />
+      </Pressable>
+      {children}
       <Pressable
         style={styles.back}
         onPress={onBack}
@@ -60,8 +64,7 @@ export function PictureBlock({
       >
         <Icon name="arrow-left" color={Colors.primary} size={moderateScale(26)} />
       </Pressable>
-      {children}
-    </Pressable>
+    </View>
   );
 }
 

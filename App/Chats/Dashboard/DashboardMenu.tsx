@@ -11,9 +11,20 @@ export interface DashboardMenuProps {
 }
 
 /** The small panel near the top right corner; a touch outside closes it. */
-export function DashboardMenu({ visible, onClose, onNewGroup, onSetting }: DashboardMenuProps): React.JSX.Element {
+export function DashboardMenu({
+  visible,
+  onClose,
+  onNewGroup,
+  onSetting,
+}: DashboardMenuProps): React.JSX.Element {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={t('Menu')}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+    >
       <Pressable style={styles.layer} onPress={onClose} testID="menu-outside">
         <View style={styles.panel} testID="menu-panel">
           <TouchableOpacity onPress={onNewGroup} style={styles.entry} testID="menu-new-group">

@@ -23,7 +23,14 @@ export function HeaderMenu({
   onDismiss?: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} onDismiss={onDismiss}>
+    <Modal
+      accessibilityLabel={t('Menu')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onDismiss={onDismiss}
+    >
       <Pressable testID="header-menu-backdrop" style={StyleSheet.absoluteFill} onPress={onClose}>
         <View style={styles.menu}>
           {entries.map((entry) => (
@@ -60,7 +67,13 @@ export function AttachmentMenu({
   onClose: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={t('Attach')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <Pressable testID="attachment-backdrop" style={styles.attachBackdrop} onPress={onClose}>
         <View style={styles.attachPanel}>
           {entries.map((entry) => (

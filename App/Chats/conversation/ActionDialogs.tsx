@@ -24,7 +24,13 @@ export function DeleteDialog({
   onDeleteForEveryone: () => void;
 }): React.JSX.Element {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={t('Delete Messages?')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <Pressable testID="delete-backdrop" style={styles.centre} onPress={onClose}>
         <Pressable style={styles.deletePanel}>
           <Text style={styles.title}>Delete Messages?</Text>
@@ -66,7 +72,13 @@ export function TextDialog({
   onAction,
 }: TextDialogProps): React.JSX.Element {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={title}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.dim}>
         <View style={styles.textPanel}>
           {/* Behind the field and the buttons: a touch anywhere else on the panel closes it. */}
@@ -112,7 +124,13 @@ export function ForwardList({
 }): React.JSX.Element {
   const [rows] = useForwardRows(visible, chats, loginUser);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={t('Forward to')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.forwardPanel} testID="forward-list">
         <View style={styles.forwardHeader}>
           <Pressable

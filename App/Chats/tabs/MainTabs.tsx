@@ -6,6 +6,7 @@ import { Colors } from '../../Core/theme';
 import { ChatScreen } from './ChatScreen';
 import type { StackNav, TabName } from '../Dashboard/dashboardTypes';
 import { GroupScreen } from './GroupScreen';
+import { TabPage } from '../../Core/ScreenRegion';
 
 type TabParamList = Record<TabName, undefined>;
 
@@ -30,7 +31,11 @@ const tabOptions = {
 /** The three top tabs; each is given the signed-in stack's navigation and the change counter. */
 export function MainTabs({ navigation, newMessage, initialTab }: MainTabsProps): React.JSX.Element {
   return (
-    <Tab.Navigator initialRouteName={initialTab} screenOptions={tabOptions}>
+    <Tab.Navigator
+      initialRouteName={initialTab}
+      screenOptions={tabOptions}
+      screenLayout={({ children }) => <TabPage>{children}</TabPage>}
+    >
       <Tab.Screen name="ChatScreen" options={{ title: t('Chats') }}>
         {() => <ChatScreen navigation={navigation} newMessage={newMessage} />}
       </Tab.Screen>

@@ -4,6 +4,7 @@ import { appRouteNames, type AppStackParamList } from './routes';
 import { appScreens } from './screens';
 import { appStackRouter } from './router';
 import { screenOptions } from './screenOptions';
+import { ScreenRegion } from '../ScreenRegion';
 
 const Stack = createStackNavigator<AppStackParamList>();
 
@@ -16,6 +17,7 @@ export function AppStack(): React.JSX.Element {
       initialRouteName="DashboardScreen"
       screenOptions={screenOptions}
       UNSTABLE_router={appStackRouter}
+      screenLayout={({ children }) => <ScreenRegion>{children}</ScreenRegion>}
     >
       {appRouteNames.map((name) => (
         // Each table entry is typed against its own route; the list of names loses that pairing.

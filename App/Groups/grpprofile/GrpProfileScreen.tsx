@@ -276,7 +276,12 @@ export function GrpProfileScreen({ navigation }: Props): React.JSX.Element {
           </Pressable>
         )}
       </ScrollView>
-      <Modal visible={!!selected} transparent onRequestClose={() => setSelected(undefined)}>
+      <Modal
+        accessibilityLabel={t('Member')}
+        visible={!!selected}
+        transparent
+        onRequestClose={() => setSelected(undefined)}
+      >
         <Pressable
           style={styles.backdrop}
           onPress={() => setSelected(undefined)}
