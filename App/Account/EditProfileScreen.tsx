@@ -26,6 +26,7 @@ import { PictureViewer } from './profile/PictureViewer';
 import { changePicture, pickProfilePicture, type PictureSource } from './profile/profilePicture';
 import { errorText } from '../Core/errorText';
 import { log } from '../Core/log';
+import { useFocusOnStep } from '../Core/ScreenRegion';
 
 type Props = StackScreenProps<AuthStackParamList, 'EditProfileScreen'>;
 
@@ -67,6 +68,8 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
 
   const mode = modeOf(firstLoginFlag, editMode);
   const look = lookOf(mode, fields.fullName);
+  // Once the fields open (at first login, or on "Edit"), the name field takes the focus.
+  const screen = useFocusOnStep(look.editable, look.editable);
 
   useFocusEffect(
     useCallback(() => {
@@ -121,7 +124,7 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
     setFields((previous) => ({ ...previous, [name]: text }));
 
   return (
-    <View style={styles.screen} testID="edit-profile-screen">
+    <View style={styles.screen} ref={screen} testID="edit-profile-screen">
       <ModalProgressComponent />
       <View style={styles.header}>
         {look.showBack ? (
@@ -137,7 +140,9 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
         ) : (
           <View style={styles.headerGap} />
         )}
-        <Text style={styles.title}>{t(look.title)}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t(look.title)}
+        </Text>
         <Pressable
           onPress={() => (look.rightSaves ? void save() : setEditMode(true))}
           hitSlop={10}

@@ -7,6 +7,7 @@ import type { ConfirmationHandle } from '../Device/phoneVerification';
 import { Icon } from '../Core/Icon';
 import { ModalProgressComponent } from '../Core/ModalProgressComponent';
 import { StatusBarBackground } from '../Core/StatusBarBackground';
+import { useFocusOnStep } from '../Core/ScreenRegion';
 import type { AuthStackParamList } from '../Core/navigation/routes';
 import { Colors, moderateScale, useAppWindow, verticalScale } from '../Core/theme';
 import { Utils } from '../Core/Utils';
@@ -36,6 +37,7 @@ export function LoginScreen({ navigation }: Props): React.JSX.Element {
   const [parentCallingCode, setParentCallingCode] = useState('');
   const [otp, setOtp] = useState('');
   const confirmResult = useRef<ConfirmationHandle | undefined>(undefined);
+  const form = useFocusOnStep(istoggle, !showEULAModal);
 
   useBackKey(disableBackButton);
 
@@ -89,7 +91,7 @@ export function LoginScreen({ navigation }: Props): React.JSX.Element {
         <Image source={images.oxloworks_logo} style={styles.logo} testID="maker-logo" />
         <View style={[styles.curve, { width: width + 40 }]} />
       </View>
-      <View style={styles.form}>
+      <View style={styles.form} ref={form}>
         {istoggle ? (
           <OtpVerify
             setParentOtp={setOtp}

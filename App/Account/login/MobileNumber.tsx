@@ -42,7 +42,9 @@ export function MobileNumber({
 
   return (
     <View style={styles.container} testID="mobile-number-step">
-      <Text style={styles.heading}>{t('Enter your mobile number to login or register')}</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('Enter your mobile number to login or register')}
+      </Text>
       <Text style={styles.label}>{t('Country')}</Text>
       <Pressable
         style={styles.countryRow}

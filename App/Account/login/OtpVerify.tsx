@@ -54,7 +54,7 @@ export function OtpVerify({
 
   return (
     <View style={styles.container} testID="otp-step">
-      <Text style={styles.heading}>
+      <Text style={styles.heading} accessibilityRole="header">
         {t('Waiting to automatically detect and sms send to')}
         {` +${parentCallingCode} ${parentPhoneNumber}`}
       </Text>

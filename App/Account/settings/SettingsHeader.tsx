@@ -16,7 +16,7 @@ export function SettingsHeader({ title, onBack }: { title: string; onBack: () =>
       >
         <Icon name="arrow-left" size={26} color={Colors.white} />
       </Pressable>
-      <Text style={styles.title} testID="settings-title">
+      <Text style={styles.title} accessibilityRole="header" testID="settings-title">
         {title}
       </Text>
     </View>

@@ -96,7 +96,7 @@ export function ChatProfileScreen({ navigation, route }: Props): React.JSX.Eleme
           backTestID="profile-back"
           label="Profile picture"
         >
-          <Text style={styles.name} numberOfLines={1} testID="profile-name">
+          <Text style={styles.name} numberOfLines={1} accessibilityRole="header" testID="profile-name">
             {user.fullName ?? ''}
           </Text>
         </PictureBlock>

@@ -47,7 +47,7 @@ export function DashboardHeader(props: DashboardHeaderProps): React.JSX.Element 
     <View style={styles.bar}>
       <View style={styles.left}>
         <OwnAvatar uri={props.profilePic} onPress={props.onAvatar} />
-        <Text style={styles.name} numberOfLines={1} testID="own-name">
+        <Text style={styles.name} numberOfLines={1} accessibilityRole="header" testID="own-name">
           {props.fullName}
         </Text>
       </View>

@@ -82,7 +82,7 @@ export function ConversationHeader(props: Props): React.JSX.Element {
         <Pressable testID="partner-block" onPress={props.onPartner} style={styles.partner}>
           <Image source={{ uri: props.picture }} style={styles.avatar} />
           <View style={styles.names}>
-            <Text style={styles.name} numberOfLines={1} testID="partner-name">
+            <Text style={styles.name} numberOfLines={1} accessibilityRole="header" testID="partner-name">
               {props.name}
             </Text>
             <PresenceLine line={props.presence} />
