@@ -67,7 +67,7 @@ test(
     assert.ok(await quote.getByText('You').isVisible(), 'the quote of her own message is labelled "You"');
     await bubble(a, 'Hi Asha').waitFor(WAIT);
 
-    // The composer grows with its lines up to its limit, without a focus box, and is one line again when emptied.
+    // The composer grows with its lines up to its limit, shows the focus ring, and is one line again when emptied.
     const composer = a.getByTestId('composer');
     const oneLine = await composer.evaluate((el) => el.clientHeight);
     await composer.fill('one\ntwo\nthree');
@@ -76,7 +76,7 @@ test(
     await composer.fill(Array.from({ length: 12 }, (_, i) => `line ${i}`).join('\n'));
     const many = await composer.evaluate((el) => [el.clientHeight, el.scrollHeight]);
     assert.ok(many[0] < many[1] && many[0] < oneLine * 4, `twelve lines scroll inside the field: ${many}`);
-    assert.equal(await composer.evaluate((el) => getComputedStyle(el).outlineWidth), '0px');
+    assert.equal(await composer.evaluate((el) => getComputedStyle(el).outlineWidth), '3px');
     await composer.fill('');
     assert.equal(await composer.evaluate((el) => el.clientHeight), oneLine);
 
