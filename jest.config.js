@@ -21,7 +21,7 @@ const esmPackages = [
 
 module.exports = {
   preset: '@react-native/jest-preset',
-  testMatch: ['<rootDir>/{App,server,test,scripts,web}/**/*.test.{ts,tsx}'],
+  testMatch: ['<rootDir>/{App,contract,server,test,scripts,web}/**/*.test.{ts,tsx}'],
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
   setupFiles: ['<rootDir>/test/setup.ts'],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'cjs', 'mjs'],

@@ -1,14 +1,15 @@
 // The app in Chromium, signed in, with 1,000, 10,000 and 50,000 stored messages: the sign-in sync (chat list shown,
-// then every row in IndexedDB), then cold starts (page reloads), each timed from the navigation to the splash drawn
-// and to the first chat row drawn (two animation frames after it entered the page). Also the weight of the script
-// the first screen needs, and of the icon fonts.
+// then every row in IndexedDB), then, in alternating rounds, reloads (browser running, HTTP cache warm) and cold
+// starts (the browser started again on the same profile, its HTTP cache emptied; the stored chats stay), each timed
+// from the navigation to the splash drawn and to the first chat row drawn (two animation frames after it entered the
+// page). Also the weight of every script the page loaded before the chat list showed, and of the icon fonts.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { encrypt } from '../App/Core/cipher';
-import { chromiumPath, launchBrowser, openPhone, signIn } from '../e2e/harness';
+import { chromiumArgs, chromiumPath, signIn } from '../e2e/harness';
 import { clientConfigFor } from '../server/clientConfig';
 import { startReferenceServer } from '../server/index';
 import { createTestChat, storeTestMessage } from '../test/chatFixtures';
@@ -51,21 +52,43 @@ function storedMessages(page: Page): Promise<number> {
   })`);
 }
 
-/** The scripts the page loads before its first screen: the entry and what it preloads, raw and compressed. */
-function firstPathWeight(webRoot: string): { raw: number; gzip: number; brotli: number; fonts: number } {
-  const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  const bodies = scripts.map((file) => readFileSync(path.join(webRoot, file)));
+/** Compressed and raw weight of these built files. */
+function weightOf(webRoot: string, files: readonly string[]): { raw: number; gzip: number; brotli: number } {
+  const bodies = files.map((file) => readFileSync(path.join(webRoot, file)));
   const sum = (f: (b: Buffer) => number) => bodies.reduce((total, body) => total + f(body), 0);
-  const fonts = readdirSync(path.join(webRoot, 'assets'))
+  return { raw: sum((b) => b.length), gzip: sum((b) => gzipSync(b).length), brotli: sum((b) => brotliCompressSync(b).length) };
+}
+
+function fontWeight(webRoot: string): number {
+  return readdirSync(path.join(webRoot, 'assets'))
     .filter((file) => file.endsWith('.ttf'))
     .reduce((total, file) => total + statSync(path.join(webRoot, 'assets', file)).size, 0);
-  return {
-    raw: sum((b) => b.length),
-    gzip: sum((b) => gzipSync(b).length),
-    brotli: sum((b) => brotliCompressSync(b).length),
-    fonts,
-  };
+}
+
+/** The built scripts the page asked for before the chat list was drawn (the entry, its preloads, lazy chunks). */
+async function scriptsBeforeList(page: Page): Promise<string[]> {
+  const names = (await page.evaluate(`performance.getEntriesByType('resource')
+    .filter((entry) => entry.startTime < window.__marks.list)
+    .map((entry) => new URL(entry.name).pathname)`)) as string[];
+  return [...new Set(names.filter((name) => /^\/assets\/.+\.js$/.test(name)).map((name) => name.slice(1)))];
+}
+
+/**
+ * A phone's browser on a profile folder of its own, so it can be closed and started again with its stored chats.
+ * Requests off this machine fail at name resolution: routing them in the page would turn the HTTP cache off.
+ */
+function startBrowser(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 411, height: 800 },
+    args: [...chromiumArgs, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
+}
+
+async function marks(page: Page): Promise<{ splash?: number; list: number }> {
+  await page.waitForFunction('window.__marks && window.__marks.list !== undefined', undefined, WAIT);
+  return (await page.evaluate('window.__marks')) as { splash?: number; list: number };
 }
 
 export async function run(): Promise<void> {
@@ -76,15 +99,9 @@ export async function run(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'cold-start-bench-'));
   const webRoot = path.join(dir, 'web');
   buildWebApp(webRoot);
-  const weight = firstPathWeight(webRoot);
-  heading('web delivery');
-  report('first-path script, raw', weight.raw / 1024, 'KB');
-  report('first-path script, gzip', weight.gzip / 1024, 'KB', 200);
-  report('first-path script, brotli', weight.brotli / 1024, 'KB');
-  report('icon fonts', weight.fonts / 1024, 'KB');
 
   const server = await startReferenceServer({ webRoot, dataDir: dir });
-  const browser = await launchBrowser();
+  let firstPath: string[] = [];
   try {
     const secret = clientConfigFor(server.origin).secretKey;
     for (const size of SIZES) {
@@ -107,10 +124,11 @@ export async function run(): Promise<void> {
           });
         }
       }
-      const phone = await openPhone(browser, `${server.origin}/`);
-      const { page } = phone;
-      await page.addInitScript(marker);
-      await page.reload();
+      const profile = path.join(dir, `profile-${size.messages}`);
+      let context = await startBrowser(profile);
+      await context.addInitScript(marker);
+      let page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${server.origin}/`);
       await signIn(page, { number: size.number, code: size.code, name: 'Bench' });
       await page.locator('[data-testid^="chat-row-"]').first().waitFor(WAIT);
       const listAt = Date.now();
@@ -123,25 +141,47 @@ export async function run(): Promise<void> {
       await page.waitForLoadState('networkidle', WAIT);
       if (stored !== size.messages) throw new Error(`${stored} of ${size.messages} rows reached IndexedDB`);
 
-      const splash: number[] = [];
-      const list: number[] = [];
+      const warm = { splash: [] as number[], list: [] as number[] };
+      const cold = { splash: [] as number[], list: [] as number[] };
+      const note = (into: typeof warm, at: { splash?: number; list: number }) => {
+        into.splash.push(at.splash ?? Number.NaN);
+        into.list.push(at.list);
+      };
       for (let i = 0; i < STARTS; i += 1) {
+        // Alternating, so a drift of the machine weighs on both kinds alike.
         await page.reload();
-        await page.waitForFunction('window.__marks && window.__marks.list !== undefined', undefined, WAIT);
-        const marks = (await page.evaluate('window.__marks')) as { splash?: number; list: number };
-        splash.push(marks.splash ?? Number.NaN);
-        list.push(marks.list);
+        note(warm, await marks(page));
         // The next start must not queue behind this one's merges on the server: a real start follows none.
         await page.waitForLoadState('networkidle', WAIT);
+
+        const session = await context.newCDPSession(page);
+        await session.send('Network.clearBrowserCache');
+        await context.close();
+        context = await startBrowser(profile);
+        await context.addInitScript(marker);
+        page = context.pages()[0] ?? (await context.newPage());
+        await page.goto(`${server.origin}/`);
+        note(cold, await marks(page));
+        if (firstPath.length === 0) firstPath = await scriptsBeforeList(page);
+        await page.waitForLoadState('networkidle', WAIT);
       }
-      heading(`${size.messages} messages in ${CHATS} chats, ${STARTS} cold starts`);
-      report('sign-in sync: every row in IndexedDB after the chat list shows', onDisk, 'ms', size.messages === 10_000 ? 1000 : undefined);
-      report('cold start: splash drawn', spread(splash), 'ms', size.messages === 10_000 ? 300 : undefined);
-      report('cold start: chat list drawn', spread(list), 'ms', size.messages === 10_000 ? 700 : size.messages === 50_000 ? 1200 : undefined);
-      await phone.close();
+      heading(`${size.messages} messages in ${CHATS} chats, ${STARTS} reloads and ${STARTS} cold starts, alternating`);
+      const at10k = size.messages === 10_000;
+      const listTarget = at10k ? 700 : size.messages === 50_000 ? 1200 : undefined;
+      report('sign-in sync: every row in IndexedDB after the chat list shows', onDisk, 'ms', at10k ? 1000 : undefined);
+      report('reload (HTTP cache warm): splash drawn', spread(warm.splash), 'ms', at10k ? 300 : undefined);
+      report('reload (HTTP cache warm): chat list drawn', spread(warm.list), 'ms', listTarget);
+      report('cold start (browser started, cache empty): splash drawn', spread(cold.splash), 'ms', at10k ? 300 : undefined);
+      report('cold start (browser started, cache empty): chat list drawn', spread(cold.list), 'ms', listTarget);
+      await context.close();
     }
+    const weight = weightOf(webRoot, firstPath);
+    heading(`web delivery: the ${firstPath.length} scripts loaded before the chat list (${firstPath.join(', ')})`);
+    report('first-path script, raw', weight.raw / 1024, 'KB');
+    report('first-path script, gzip', weight.gzip / 1024, 'KB', 200);
+    report('first-path script, brotli', weight.brotli / 1024, 'KB');
+    report('icon fonts', fontWeight(webRoot) / 1024, 'KB');
   } finally {
-    await browser.close();
     await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }

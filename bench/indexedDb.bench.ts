@@ -1,5 +1,6 @@
 // The IndexedDB engine in Chromium, written as the app writes: a sign-in sync of 10,000 messages (200 chats of 50,
-// each chat after a network wait, each message created in its own transaction and then marked delivered in another),
+// each chat after a network wait, each message created in its own transaction and then marked delivered in another,
+// and the chat's newest-first view and unread count, held for every chat, read after each message),
 // timed to the end of the writes and to every row in IndexedDB; then the rows read back after a page reload.
 import { existsSync, mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
 import http from 'node:http';
@@ -94,6 +95,11 @@ export async function run(): Promise<void> {
           async ({ name, chats, perChat }) => {
             const { openObjectDatabase, appSchema } = (globalThis as unknown as BenchGlobal).bench;
             const db = await openObjectDatabase({ name, schema: appSchema });
+            // Each chat's newest-first view and unread count, held as the screens hold theirs.
+            const views = Array.from({ length: chats }, (_, c) => ({
+              newest: db.objects('message').where({ chatId: `chat-${c}` }).sorted('createdAt', true),
+              unread: db.objects('message').where({ chatId: `chat-${c}`, isRead: false }),
+            }));
             const start = performance.now();
             for (let c = 0; c < chats; c += 1) {
               // The answer of the chat's fetch arrives in a task of its own (a message, so no timer clamping).
@@ -115,6 +121,10 @@ export async function run(): Promise<void> {
                 };
                 const created = db.write(() => db.create('message', row));
                 db.write(() => (created.isReceived = true));
+                // The chat's views read after its writes, as a list redrawn on the change would.
+                const view = views[c];
+                if (view.newest[0]._id !== row._id || !view.newest[0].isReceived || view.unread.length !== 0)
+                  throw new Error('a view is behind');
               }
             }
             const writes = performance.now() - start;
@@ -160,7 +170,7 @@ export async function run(): Promise<void> {
     heading(`IndexedDB engine in Chromium ${browser.version()}: a sync of ${CHATS} chats x ${PER_CHAT} messages, ${2 * ROWS} commits, ${RUNS} runs`);
     const writes = spread(runs.map((r) => r.writes));
     const onDisk = spread(runs.map((r) => r.onDisk));
-    report('every commit made (in memory, views up to date)', writes);
+    report(`every commit made, held views read after each (${2 * CHATS} views)`, writes);
     report(`every row in IndexedDB`, onDisk);
     report('... of which after the last commit', spread(runs.map((r) => r.onDisk - r.writes)), 'ms', 1000);
     report(`reopening ${ROWS} rows after a page reload`, spread(reopens));

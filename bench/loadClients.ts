@@ -16,6 +16,8 @@ export interface LoadSetup {
   perClient: number;
   /** Posts per second of each client; 0: each posts the next as soon as the last is answered. */
   ratePerClient: number;
+  /** Starts every message id, so a run on a database that outlives it never repeats an earlier run's ids. */
+  runId: string;
 }
 
 export interface LoadReport {
@@ -50,7 +52,7 @@ function connect(client: LoadClient): Promise<Socket> {
 }
 
 function post(socket: Socket, client: LoadClient, n: number): Promise<void> {
-  const realmId = `${client.userId}-${n}`;
+  const realmId = `${setup.runId}-${client.userId}-${n}`;
   const data = { realmId, messageType: 'TEXT', messageText: 'U2FsdGVkX1+bench message', createdAt: Date.now() };
   sentAt.set(realmId, performance.now());
   return new Promise((resolve) =>

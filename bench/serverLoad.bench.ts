@@ -1,6 +1,8 @@
-// The reference server alone on its embedded database (a data folder on disk): 20 socket clients in 10 chats post
-// 4,000 messages, first as fast as they can, then at 200 messages per second offered. Messages per second and
-// the time from a post to its push at the partner, p50 and p99; several runs, each on a fresh server and folder.
+// The reference server alone on its embedded database (a data folder on disk), or on the PostgreSQL server that
+// DATABASE_URL names: 20 socket clients in 10 chats post 4,000 messages, first as fast as they can, then at 200
+// messages per second offered. Messages per second and the time from a post to its push at the partner, p50 and
+// p99; several runs, each on a fresh server (and folder), with message ids of its own. A refused or lost post fails
+// the bench.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -47,7 +49,8 @@ async function oneRun(ratePerClient: number): Promise<Figures> {
       clients.push({ userId: a.user.id, token: a.token, chatId: chat.id });
       clients.push({ userId: b.user.id, token: b.token, chatId: chat.id });
     }
-    const report = await drive({ origin: server.origin, clients, perClient: MESSAGES / CLIENTS, ratePerClient });
+    const runId = `run-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+    const report = await drive({ origin: server.origin, clients, perClient: MESSAGES / CLIENTS, ratePerClient, runId });
     const sorted = [...report.latenciesMs].sort((x, y) => x - y);
     return {
       perSecond: MESSAGES / report.seconds,
@@ -67,21 +70,31 @@ function spread(values: number[]): string {
   return `min ${f(sorted[0])}  median ${f(sorted[Math.floor(sorted.length / 2)])}  max ${f(sorted[sorted.length - 1])}`;
 }
 
-function report(title: string, runs: Figures[], target: string): void {
-  console.log(`\n${title}   (${target})`);
+/** Prints the runs beside their target and returns how many posts were refused or never pushed. */
+function report(title: string, runs: Figures[], target: string, met: (median: Figures) => boolean): number {
+  const medianOf = (pick: (r: Figures) => number) => [...runs.map(pick)].sort((a, b) => a - b)[Math.floor(runs.length / 2)];
+  const median: Figures = { perSecond: medianOf((r) => r.perSecond), p50: medianOf((r) => r.p50), p99: medianOf((r) => r.p99), failed: 0 };
+  console.log(`\n${title}   (${target})${met(median) ? '' : '  OVER'}`);
   console.log(`  messages per second  ${spread(runs.map((r) => r.perSecond))}`);
   console.log(`  push latency p50 ms  ${spread(runs.map((r) => r.p50))}`);
   console.log(`  push latency p99 ms  ${spread(runs.map((r) => r.p99))}`);
   const lost = runs.reduce((n, r) => n + r.failed, 0);
-  console.log(`  refused or never pushed: ${lost}`);
+  console.log(`  refused or never pushed: ${lost} of ${runs.length * MESSAGES}`);
+  return lost;
+}
+
+function databaseName(): string {
+  if (process.env.BENCH_MEMORY) return 'embedded database in memory';
+  return process.env.DATABASE_URL ? 'PostgreSQL server (DATABASE_URL)' : 'embedded database on disk';
 }
 
 export async function run(): Promise<void> {
-  console.log(`${CLIENTS} socket clients, ${MESSAGES} messages per run, ${RUNS} runs, embedded database on disk`);
+  console.log(`${CLIENTS} socket clients, ${MESSAGES} messages per run, ${RUNS} runs, ${databaseName()}`);
   const flat: Figures[] = [];
   for (let i = 0; i < RUNS; i++) flat.push(await oneRun(0));
-  report('as fast as they can', flat, 'target: at least 400 messages per second');
+  let lost = report('as fast as they can', flat, 'target: at least 400 messages per second', (m) => m.perSecond >= 400);
   const paced: Figures[] = [];
   for (let i = 0; i < RUNS; i++) paced.push(await oneRun(OFFERED_PER_SECOND / CLIENTS));
-  report(`${OFFERED_PER_SECOND} messages per second offered`, paced, 'target: p99 under 100 ms');
+  lost += report(`${OFFERED_PER_SECOND} messages per second offered`, paced, 'target: p99 under 100 ms', (m) => m.p99 < 100);
+  if (lost > 0) throw new Error(`${lost} posts were refused or never pushed`);
 }

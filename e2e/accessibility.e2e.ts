@@ -142,7 +142,7 @@ test(
     await a.getByTestId('groups-tab').getByText('Readers', { exact: true }).click(WAIT);
     await a.getByTestId('group-info').waitFor(WAIT);
     await check(a, 'group-conversation');
-    await a.goBack();
+    await a.getByTestId('group-info').getByTestId('header-back').click();
     await a.getByTestId('dashboard').waitFor(WAIT);
 
     await a.getByRole('tab', { name: 'Calls' }).click();

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startReferenceServer, type ReferenceServer } from '../server/index';
+import { startReferenceServer, type ReferenceServer, type ReferenceServerOptions } from '../server/index';
 import { hasLiveSocket } from '../server/routes/sync';
 
 export const repoRoot = path.resolve(__dirname, '..');
@@ -38,8 +38,8 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
-  const server = await startReferenceServer({ webRoot });
+export async function startStack(options: ReferenceServerOptions = {}): Promise<Stack> {
+  const server = await startReferenceServer({ webRoot, ...options });
   return { server, url: `${server.origin}/`, stop: () => server.stop() };
 }
 
@@ -48,16 +48,16 @@ export interface JourneyStack {
   readonly stack: Stack;
   readonly browser: Browser;
   /** A phone with the app open. */
-  openPhone(): Promise<Phone>;
+  openPhone(options?: PhoneOptions): Promise<Phone>;
 }
 
 /** Registers the before/after hooks of a journey file (nothing starts when the journeys are skipped). */
-export function setUpStack(): JourneyStack {
+export function setUpStack(options: ReferenceServerOptions = {}): JourneyStack {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   before(async () => {
     if (skipReason) return;
-    stack = await startStack();
+    stack = await startStack(options);
     browser = await launchBrowser();
   });
   after(async () => {
@@ -75,26 +75,25 @@ export function setUpStack(): JourneyStack {
     get browser() {
       return started(browser);
     },
-    openPhone: () => openPhone(started(browser), started(stack).url),
+    openPhone: (phoneOptions) => openPhone(started(browser), started(stack).url, phoneOptions),
   };
 }
+
+/** The flags every browser of the journeys and benches starts with (fake camera and microphone among them). */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('no Chromium on PATH');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
+  return chromium.launch({ executablePath, headless: true, args: [...chromiumArgs] });
 }
 
 /** One phone: its own browser context (storage, IndexedDB) with every request off this machine blocked. */
@@ -108,9 +107,18 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export async function openPhone(browser: Browser, url: string): Promise<Phone> {
+export interface PhoneOptions {
+  /**
+   * Let the app's service worker run. Off by default: requests it answers pass by the routes that keep a
+   * journey on this machine and that change the configuration.
+   */
+  serviceWorker?: boolean;
+}
+
+export async function openPhone(browser: Browser, url: string, options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 411, height: 800 },
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
     permissions: ['notifications', 'camera', 'microphone', 'geolocation'],
   });
   const outsideRequests: string[] = [];
@@ -202,9 +210,10 @@ export async function userIdOf(server: ReferenceServer, phoneNumber: string): Pr
 export async function peopleSignedIn(
   journey: JourneyStack,
   names: ReadonlyArray<keyof typeof PEOPLE>,
+  options?: PhoneOptions,
 ): Promise<Array<Phone & { id: string }>> {
   const phones: Phone[] = [];
-  for (const _name of names) phones.push(await journey.openPhone());
+  for (const _name of names) phones.push(await journey.openPhone(options));
   for (const [i, name] of names.entries()) await signIn(phones[i]!.page, PEOPLE[name]);
   const { server } = journey.stack;
   const ids = await Promise.all(names.map((name) => userIdOf(server, PEOPLE[name].number)));

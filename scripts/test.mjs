@@ -1,7 +1,8 @@
 // `npm test`: typecheck, lint, Jest, the web build and the browser journeys; ends with one line of totals.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { runJourneys } from './journeys.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const artifacts = path.join(root, 'artifacts');
@@ -34,6 +35,8 @@ check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 // The browser build resolves `.web` twins first; this pass holds them to the same contracts.
 check('typecheck (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+// A clone on a case-insensitive file system (macOS, Windows) would merge paths that differ only by case.
+check('path case', process.execPath, ['--import', 'tsx', 'scripts/checkPathCase.ts']);
 
 const jestReport = path.join(artifacts, 'jest.json');
 // JEST_WORKERS caps Jest's workers where several runs share one machine.
@@ -67,30 +70,15 @@ if (!built) {
   failures.push('web build');
 }
 
-const e2eFiles = readdirSync(path.join(root, 'e2e'))
-  .filter((f) => f.endsWith('.e2e.ts'))
-  .map((f) => path.join('e2e', f));
-if (built && e2eFiles.length > 0) {
+if (built) {
   console.log('\n=== browser journeys');
   const started = Date.now();
-  const result = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...e2eFiles],
-    { cwd: root, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-  );
-  process.stdout.write(result.stdout ?? '');
-  process.stderr.write(result.stderr ?? '');
-  const count = (label) =>
-    Number((result.stdout.match(new RegExp(`^# ${label} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
-  const e2ePassed = count('pass');
-  const e2eFailed = count('fail') + count('cancelled');
-  passed += e2ePassed;
-  failed += e2eFailed;
-  if (result.status !== 0 && e2eFailed === 0) failed += 1;
-  if (result.status !== 0) failures.push('browser journeys');
-  const skipped = count('skipped');
+  const journeys = runJourneys(root, env);
+  passed += journeys.passed;
+  failed += journeys.failed;
+  if (!journeys.ok) failures.push('browser journeys');
   console.log(
-    `=== browser journeys: ${e2ePassed} passed, ${e2eFailed} failed, ${skipped} skipped in ${((Date.now() - started) / 1000).toFixed(1)}s`,
+    `=== browser journeys: ${journeys.passed} passed, ${journeys.failed} failed, ${journeys.skipped} skipped in ${((Date.now() - started) / 1000).toFixed(1)}s`,
   );
 }
 

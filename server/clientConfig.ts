@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { AppConfig } from '../App/Core/config';
+import type { AppConfig } from '../contract';
 
 /** What the app is configured with; the server hands it to the browser as /app-config.js. */
 export type ClientConfig = AppConfig;

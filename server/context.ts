@@ -17,11 +17,20 @@ export interface ServerContext {
   /** Set once Sails has lifted. */
   app?: SailsApp;
   log: (line: string) => void;
+  /** How long a call rings unanswered before it ends on both phones. */
+  ringTimeoutMs: number;
 }
 
-export function createContext(store: Store, uploadDir: string, log: (line: string) => void): ServerContext {
+export const defaultRingTimeoutMs = 45_000;
+
+export function createContext(
+  store: Store,
+  uploadDir: string,
+  log: (line: string) => void,
+  ringTimeoutMs = defaultRingTimeoutMs,
+): ServerContext {
   const { users, chats, messages, calls } = store;
-  return { store, users, chats, messages, calls, uploadDir, log };
+  return { store, users, chats, messages, calls, uploadDir, log, ringTimeoutMs };
 }
 
 export type RouteTable = Record<string, RouteHandler | { fn: RouteHandler; skipAssets?: boolean }>;

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { SailsApp, SailsRequest, SailsResponse } from 'sails';
-import type { ApiReply } from '../App/Core/records';
+import type { ApiReply } from '../contract';
 import { fail } from './envelope';
 
 // What every request must be before any route sees it: a body within the limit, and for a socket request a

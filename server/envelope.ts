@@ -1,5 +1,5 @@
 import type { SailsResponse } from 'sails';
-import type { ApiReply } from '../App/Core/records';
+import type { ApiReply } from '../contract';
 
 /** Every endpoint answers with an `ApiReply` body; success is `status` 200 inside it, whatever the HTTP status. */
 export function reply<T>(res: SailsResponse, status: number, data: T, error = ''): void {

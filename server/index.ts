@@ -38,6 +38,8 @@ export interface ReferenceServerOptions {
   databaseSchema?: string;
   /** Server log lines (verification codes among them); silent by default. */
   log?: (line: string) => void;
+  /** How long an unanswered call rings (default 45 s; tests shorten it). */
+  ringTimeoutMs?: number;
 }
 
 export interface ReferenceServer {
@@ -101,7 +103,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
   });
   // No socket outlives a restart.
   await store.users.resetPresence();
-  const ctx = createContext(store, uploadDir, options.log ?? (() => undefined));
+  const ctx = createContext(store, uploadDir, options.log ?? (() => undefined), options.ringTimeoutMs);
   const app: SailsApp = new sailsModule.constructor();
   ctx.app = app;
   const wanted = options.port || (await freePort(host));

@@ -136,8 +136,13 @@ test('a deleted account stays deleted after a restart: its token opens nothing a
   server = await startReferenceServer({ dataDir });
   const refused = await restCall<Reply>(server, 'GET', '/api/getBlockedContacts', undefined, chen.token);
   expect(refused.reply.status).toBe(401);
-  const left = await restCall<Reply<unknown[]>>(server, 'GET', '/api/getChat', undefined, bilal.token);
-  expect(left.reply.data).toEqual([]);
+  const left = await restCall<
+    Reply<Array<{ participates: Array<{ phoneNumber: string; fullName: string }> }>>
+  >(server, 'GET', '/api/getChat', undefined, bilal.token);
+  // The partner keeps the chat and meets the person by number.
+  expect(left.reply.data.map((chat) => chat.participates)).toEqual([
+    [expect.objectContaining({ phoneNumber: '9000000003', fullName: '' })],
+  ]);
   const again = await signIn(server, '9000000003', '345678');
   expect(again.id).not.toBe(chen.id);
   const fresh = await restCall<Reply<{ fullName: string }>>(

@@ -125,6 +125,8 @@ export async function showScreen(
   store: Store,
   navigation: TestNavigation,
   screen: { below: string; name: string; component: React.ComponentType<never> },
+  /** Drawn over the screens, as the root component draws the alert host. */
+  Over?: React.ComponentType,
 ): Promise<void> {
   await rtl.render(
     <Provider store={store}>
@@ -134,6 +136,7 @@ export async function showScreen(
           <Stack.Screen name={screen.name} component={screen.component as React.ComponentType<object>} />
         </Stack.Navigator>
       </NavigationContainer>
+      {Over ? <Over /> : null}
     </Provider>,
   );
   await rtl.act(async () => navigation.navigate(screen.name));

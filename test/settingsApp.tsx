@@ -47,7 +47,7 @@ export function settingsScreens(app: AccountApp): SettingsScreens {
     HelpScreen: HelpScreen as React.ComponentType,
   };
   const { appStackRouter, authStackRouter } =
-    require('../App/Core/navigation/router') as typeof import('../App/Core/navigation/router');
+    require('../App/Navigation/router') as typeof import('../App/Navigation/router');
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const Dashboard = () => <Text testID="dashboard-stand-in">dashboard</Text>;
   const Login = () => <Text testID="login-stand-in">login</Text>;

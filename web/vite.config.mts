@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import path from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
 import { iconSubset } from './iconSubset';
+import { appShell } from './appShell';
 
 // react-native-web: platform files first, RN imports mapped to the web kit, JSX allowed in plain .js of RN libraries.
 const webExts = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
@@ -9,7 +11,7 @@ export default defineConfig({
   root: path.resolve(import.meta.dirname),
   base: '/',
   publicDir: false,
-  plugins: [iconSubset(path.resolve(import.meta.dirname, '..', 'App'))],
+  plugins: [iconSubset(path.resolve(import.meta.dirname, '..', 'App')), VitePWA(appShell)],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

@@ -48,7 +48,7 @@ const earlierUserRow = {
 
 test('every mount empties message, user_info and call_history and forgets what was deleted there, and keeps the other tables', async () => {
   const { recordDeletedMessages, deletedRecord } =
-    require('../Core/deletedRecord') as typeof import('../Core/deletedRecord');
+    require('../Core/storage/deletedRecord') as typeof import('../Core/storage/deletedRecord');
   await recordDeletedMessages([{ id: 'r1', chatId: 'c' }]);
   const db = await app.db.openDatabase();
   db.write(() => {

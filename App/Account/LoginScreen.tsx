@@ -51,7 +51,7 @@ export function LoginScreen({ navigation }: Props): React.JSX.Element {
 
   const next = async (): Promise<void> => {
     if (!istoggle) {
-      if (!hasValidLength(parentPhoneNumber)) {
+      if (!hasValidLength(parentCallingCode, parentPhoneNumber)) {
         Utils.showToast('please enter valid number');
         return;
       }

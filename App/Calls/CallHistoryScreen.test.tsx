@@ -5,7 +5,7 @@ import { api } from '../Core/api';
 import { openDatabase, type CallHistoryRow } from '../Core/database';
 import { setDeviceContacts } from '../Device/contacts/testing';
 import { pressBack } from '../Device/hardwareBack/testing';
-import type { StackNav } from '../Chats/Dashboard/dashboardTypes';
+import type { StackNav } from '../Core/navigation/routes';
 import { CallHistoryScreen, callInfoParams } from './CallHistoryScreen';
 import { CallInfoScreen } from './CallInfoScreen';
 
@@ -160,11 +160,17 @@ describe('the calls tab', () => {
     ]);
   });
 
-  test('the back key switches to the chats tab', async () => {
+  test.each([
+    ['as the calls tab, switches to the chats tab', undefined, 1],
+    ['as a screen of its own, goes back a screen', jest.fn(), 0],
+  ])('the back key %s', async (_case, onBack, tabSwitches) => {
+    mockTabNavigate.mockClear();
     await fill([]);
-    await render(<CallHistoryScreen navigation={navigation} newMessage={0} />);
+    await render(<CallHistoryScreen navigation={navigation} newMessage={0} onBack={onBack} />);
     pressBack();
-    expect(mockTabNavigate).toHaveBeenCalledWith('ChatScreen');
+    expect(mockTabNavigate).toHaveBeenCalledTimes(tabSwitches);
+    if (tabSwitches) expect(mockTabNavigate).toHaveBeenCalledWith('ChatScreen');
+    if (onBack) expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -7,7 +7,7 @@ import type { AppStackParamList } from '../Core/navigation/routes';
 import { setLoading } from '../Core/store';
 import { Colors, TextUtils } from '../Core/theme';
 import { useBackKey } from '../Core/useBackKey';
-import { privacyAllows, visibleStatusText } from '../Chats/tabs/privacy';
+import { privacyAllows, visibleStatusText } from '../Core/privacy';
 import { callKindOf, callTime, detailHeading, statusWord, timeOfDay12 } from './callFormat';
 import { CallBackButton } from './components/CallBackButton';
 import { DirectionIcon } from './components/DirectionIcon';

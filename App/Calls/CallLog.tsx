@@ -4,7 +4,7 @@ import { config } from '../Core/config';
 import { t } from '../Core/i18n';
 import type { CallHistoryRow } from '../Core/database';
 import { Colors, TextUtils } from '../Core/theme';
-import { visiblePicture } from '../Chats/tabs/privacy';
+import { visiblePicture } from '../Core/privacy';
 import { callKindOf, rowDateText } from './callFormat';
 import type { CallTarget } from './placeCall';
 import { useOtherParty } from './useOtherParty';

@@ -4,7 +4,7 @@ import { api } from '../Core/api';
 import { errorText } from '../Core/errorText';
 import type { ChatUser } from '../Core/records';
 import { getContactsByPhoneNumber } from '../Device/contacts';
-import { partnerOnline } from '../Chats/Detailchat/conversationEvents';
+import { partnerOnline } from '../Core/presence';
 import { otherPartyId, roleOf, type CallRole } from './callFormat';
 import { log } from '../Core/log';
 

@@ -9,7 +9,7 @@ type Calls = {
   session: typeof import('./callSession');
   place: typeof import('./placeCall');
   reject: typeof import('./rejectCalling');
-  routing: typeof import('../Chats/realtime/callRouting');
+  routing: typeof import('./callRouting');
   room: typeof import('../Device/videoRoom');
 };
 
@@ -21,7 +21,7 @@ beforeAll(async () => {
       session: require('./callSession') as Calls['session'],
       place: require('./placeCall') as Calls['place'],
       reject: require('./rejectCalling') as Calls['reject'],
-      routing: require('../Chats/realtime/callRouting') as Calls['routing'],
+      routing: require('./callRouting') as Calls['routing'],
       room: require('../Device/videoRoom') as Calls['room'],
     }),
   });

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { OverlayModal } from './OverlayModal';
 import { useAppSelector } from './store';
 import { t } from './i18n';
 
@@ -15,17 +16,17 @@ const ignoreBack = (): void => undefined;
 export function ModalProgressComponent(_props: ModalProgressProps): React.JSX.Element {
   const isLoading = useAppSelector((state) => state.loader.isLoading);
   return (
-    <Modal
+    <OverlayModal
       accessibilityLabel={t('Loading')}
       animationType="fade"
       transparent
       visible={isLoading}
-      onRequestClose={ignoreBack}
+      onClose={ignoreBack}
     >
       <View style={styles.backdrop} testID="busy-overlay" accessibilityLabel="Loading">
         <ActivityIndicator size="large" color="black" />
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 

@@ -5,6 +5,7 @@ import { pushToUser } from '../../server/context';
 import { issueTestUser } from '../../test/serverFixtures';
 import { transportLimits } from './config';
 import { SailsSocket, type SailsReply } from './SailsSocket';
+import { setUnauthorizedHandler } from './unauthorized';
 
 let server: ReferenceServer;
 
@@ -106,6 +107,26 @@ describe('requests', () => {
     );
     expect(failure.statusCode).toBe(code);
     expect(failure.body).toMatchObject({ status: code });
+  });
+
+  test.each<[string, number, string, boolean]>([
+    ['a signed-in request refused with 401', 401, 'token', true],
+    ['a request without a token refused with 401', 401, '', false],
+    ['a signed-in request refused with 403', 403, 'token', false],
+  ])('%s tells the account is unknown: %s', async (_case, code, authorization, told) => {
+    const heard = jest.fn();
+    setUnauthorizedHandler(heard);
+    try {
+      const request = SailsSocket.request({
+        method: 'get',
+        url: `/test/status/${code}`,
+        headers: { authorization },
+      });
+      await expect(request).rejects.toMatchObject({ statusCode: code });
+      expect(heard).toHaveBeenCalledTimes(told ? 1 : 0);
+    } finally {
+      setUnauthorizedHandler(undefined);
+    }
   });
 
   test('an unknown route rejects with its 404 reply', async () => {

@@ -5,8 +5,10 @@
  */
 import type { Socket } from 'socket.io-client';
 import { checkedOrigin, requireBaseurl, transportLimits } from './config';
+import { socketClosed, trackSocket } from './connection';
 import { errorText } from './errorText';
 import { log } from './log';
+import { reportUnauthorized } from './unauthorized';
 import { openSocket, type SocketClientOptions } from './socketClient';
 
 export type SocketHeaders = Record<string, string>;
@@ -92,6 +94,7 @@ export class SailsSocket {
       query: { ...(query ?? {}), ...sdkQuery },
     });
     SailsSocket.activeSocket = socket;
+    trackSocket(socket);
     SailsSocket.headers = { ...(headers ?? {}) };
     SailsSocket.registrations = new Map();
     SailsSocket.dispatchers = new Map();
@@ -148,8 +151,10 @@ export class SailsSocket {
           headers: reply.headers ?? {},
           statusCode: reply.statusCode,
         };
-        if (full.statusCode >= 200 && full.statusCode < 400) resolve(full);
-        else reject(full);
+        if (full.statusCode >= 200 && full.statusCode < 400) return resolve(full);
+        // A signed-in request refused as unknown ends the session, as a REST one does.
+        if (full.statusCode === 401 && payload.headers.authorization) reportUnauthorized();
+        reject(full);
       });
     });
   }
@@ -201,6 +206,7 @@ export class SailsSocket {
   static disconnect(): void {
     const socket = SailsSocket.socket();
     socket.disconnect();
+    socketClosed();
     SailsSocket.activeSocket = null;
     SailsSocket.headers = {};
     SailsSocket.registrations = new Map();

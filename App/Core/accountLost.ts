@@ -1,11 +1,10 @@
 // When the server no longer knows the signed-in account, the app says so and goes back to sign-in.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showAlert } from '../Device/alerts';
 import { errorText } from './errorText';
 import { t } from './i18n';
 import { log } from './log';
 import { navigationRef } from './navigation/helpers';
-import { AccountKeys } from './storage/userRecord';
+import { forgetSignedInUser } from './storage/userRecord';
 import { setLoading } from './store';
 
 let handling = false;
@@ -18,7 +17,7 @@ export async function signOutUnknownAccount(): Promise<void> {
   if (handling) return;
   handling = true;
   try {
-    await AsyncStorage.removeMany([AccountKeys.loginUser, AccountKeys.token]).catch((error: unknown) =>
+    await forgetSignedInUser().catch((error: unknown) =>
       log(`signed-in user not forgotten: ${errorText(error)}`),
     );
     setLoading(false);

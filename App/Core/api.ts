@@ -6,8 +6,9 @@
  */
 import { requireBaseurl, transportLimits } from './config';
 import { currentUserInfo, openDatabase } from './database';
-import type { ApiReply } from './records';
+import type { ApiReply } from '../../contract';
 import { noteServerDate } from './serverClock';
+import { reportUnauthorized } from './unauthorized';
 
 export type ApiMethod = 'get' | 'post' | 'put' | 'delete';
 
@@ -19,12 +20,7 @@ export interface ApiResponse<T = unknown> {
 
 const returnedErrorStatuses = new Set([400, 401, 403, 503]);
 
-let unauthorized: (() => void) | undefined;
-
-/** Who hears of a 401 to a signed-in request: the server no longer knows the account. */
-export function setUnauthorizedHandler(handler: (() => void) | undefined): void {
-  unauthorized = handler;
-}
+export { setUnauthorizedHandler } from './unauthorized';
 
 async function storedToken(): Promise<string> {
   await openDatabase();
@@ -72,7 +68,7 @@ export async function apiExchange<T = unknown>(
       redirect: 'manual',
     });
     noteServerDate(response.headers.get('date'));
-    if (authorization && response.status === 401) unauthorized?.();
+    if (authorization && response.status === 401) reportUnauthorized();
     const text = await response.text();
     const redirected = response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
     return { status: response.status, data: redirected ? undefined : parseBody<T>(text) };

@@ -10,24 +10,7 @@
  * The development and test values live in config/development.json (the passphrase every
  * development client shares); the server and the test setup read it, the app never does.
  */
-
-export interface AppConfig {
-  /** Server origin without a trailing "/": https, or plain http on a loopback host. */
-  baseurl: string;
-  /** The cipher passphrase every client of one server shares. */
-  secretKey: string;
-  defaultAvatarUrl: string;
-  defaultWallpaperUrl: string;
-  defaultVideoPictureUrl: string;
-  voiceCallBackgroundUrl: string;
-  notificationActionIconUrl: string;
-  storeListingUrl: string;
-  privacyPolicyUrl: string;
-  /** Map tiles, with {z}, {x} and {y} in it. */
-  mapTileUrl: string;
-  /** Where the location picker's map starts: "latitude,longitude". */
-  defaultMapCenter: string;
-}
+import type { AppConfig } from '../../contract';
 
 export type SettingName = keyof AppConfig;
 

@@ -9,10 +9,10 @@ afterEach(async () => {
 });
 
 describe('tables', () => {
-  test('English maps its 129 keys to themselves; Arabic has 160 rows, the English-table-only keys not among them', () => {
-    expect(Object.keys(en)).toHaveLength(129);
+  test('English maps its 138 keys to themselves; Arabic has 169 rows, the English-table-only keys not among them', () => {
+    expect(Object.keys(en)).toHaveLength(138);
     for (const [key, text] of Object.entries(en)) expect(text).toBe(key);
-    expect(Object.keys(ar)).toHaveLength(160);
+    expect(Object.keys(ar)).toHaveLength(169);
     for (const key of sharedKeys) expect(ar).toHaveProperty([key]);
     for (const key of englishTableOnlyKeys) expect(ar).not.toHaveProperty([key]);
   });

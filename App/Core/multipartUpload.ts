@@ -5,9 +5,10 @@
  */
 import { readBlob } from '../Device/fileSystem';
 import { config, transportLimits } from './config';
-import type { ApiReply } from './records';
+import type { ApiReply } from '../../contract';
 import { errorText } from './errorText';
 import { log } from './log';
+import { reportUnauthorized } from './unauthorized';
 
 /** The file that goes into the part. */
 export interface UploadFile {
@@ -70,6 +71,7 @@ export async function uploadFor<T>(
       body: form,
       signal: controller.signal,
     });
+    if (authorization && response.status === 401) reportUnauthorized();
     const envelope = (await response.json().catch(() => undefined)) as ApiReply<unknown> | undefined;
     const data = response.ok && envelope?.status === 200 ? accept(envelope.data) : undefined;
     if (data === undefined) {

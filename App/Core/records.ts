@@ -5,13 +5,6 @@ import { errorText } from './errorText';
 import { senderPhoneNumberOf, type CallHistoryRow, type MessageRow } from './database/schema';
 import { log } from './log';
 
-/** The reply body of every REST route; success is `status` 200, whatever the HTTP status. */
-export interface ApiReply<T = unknown> {
-  status: number;
-  data: T;
-  error: string;
-}
-
 /** "Everyone", "My Contacts" or "Nobody", compared as these texts in every language. */
 export type PrivacyValue = 'Everyone' | 'My Contacts' | 'Nobody';
 

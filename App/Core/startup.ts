@@ -1,9 +1,8 @@
 // What the entry and the root component do at start: the socket, the presence ticks, the push token, the tone channel.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { config } from './config';
 import { SailsSocket, type SailsConnectOptions } from './SailsSocket';
 import type { ChatUser } from './records';
-import { readLoginUser } from './storage/userRecord';
+import { readLoginUser, readPushToken, storePushToken } from './storage/userRecord';
 import * as pushMessaging from '../Device/pushMessaging';
 import * as localNotifications from '../Device/localNotifications';
 import { errorText } from './errorText';
@@ -12,7 +11,6 @@ import { flushOutbox } from './actions/messageActions';
 
 export const PRESENCE_INTERVAL_MS = 5000;
 export const PRESENCE_URL = '/api/room/updateConnection';
-const PUSH_TOKEN_KEY = 'fcmToken';
 
 /** The one socket's settings: the server root, reconnecting every 500 ms for ever, websocket only. */
 export function socketOptions(): SailsConnectOptions {
@@ -65,10 +63,10 @@ export async function obtainPushToken(): Promise<void> {
   try {
     const answer = await pushMessaging.requestPermission();
     if (answer !== 'authorized' && answer !== 'provisional') return;
-    const kept = await AsyncStorage.getItem(PUSH_TOKEN_KEY);
+    const kept = await readPushToken();
     if (kept) return;
     const token = await pushMessaging.getToken();
-    if (token) await AsyncStorage.setItem(PUSH_TOKEN_KEY, token);
+    if (token) await storePushToken(token);
   } catch (error) {
     log('push token step failed:', errorText(error));
   }

@@ -1,5 +1,5 @@
 // The one hook by which a screen handles the phone's back key.
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { addBackHandler, type BackHandler } from '../Device/hardwareBack';
 
 /** What `useBackKey` needs of a navigation: its focus notices. */
@@ -26,4 +26,20 @@ export function useBackKey(handler: BackHandler, navigation?: FocusNotices): voi
       remove();
     };
   }, [navigation]);
+}
+
+/**
+ * While `open`, a dialog, menu or enlarged picture takes the back key before every screen: a press closes it
+ * (`onClose`) and goes no further.
+ */
+export function useOverlayBack(open: boolean, onClose: () => void): void {
+  const latest = useRef(onClose);
+  latest.current = onClose;
+  useEffect(() => {
+    if (!open) return;
+    return addBackHandler(() => {
+      latest.current();
+      return true;
+    }, 'overlay');
+  }, [open]);
 }

@@ -2,14 +2,15 @@
 import { showAlert } from '../Device/alerts';
 import { api, type ApiResponse } from '../Core/api';
 import { getAllChat } from '../Core/actions/chatActions';
+import { removeMessageRows } from '../Core/actions/localMessages';
 import { sendMessage } from '../Core/actions/messageActions';
-import { allMessagesOfChat, database, openDatabase } from '../Core/database';
+import { allMessagesOfChat, openDatabase } from '../Core/database';
 import { errorText } from '../Core/errorText';
 import { log } from '../Core/log';
 import type { Chat, ChatUser } from '../Core/records';
 import { setLoading } from '../Core/store';
 import { Utils } from '../Core/Utils';
-import { NETWORK_TOAST } from '../Chats/Detailchat/partnerActions';
+import { NETWORK_TOAST } from '../Chats/conversation/partnerActions';
 
 /** Whose the admin role becomes before a leave: none unless the leaver is the only admin. */
 export function handOverTarget(ownId: string, admins: readonly string[], otherMemberIds: readonly string[]) {
@@ -62,9 +63,7 @@ export async function sendLogLine(chatId: string, text: string): Promise<void> {
 
 async function deleteLocalRows(chatId: string): Promise<void> {
   await openDatabase();
-  const db = database();
-  const rows = allMessagesOfChat(chatId).snapshot();
-  db.write(() => db.delete(rows));
+  removeMessageRows(allMessagesOfChat(chatId).snapshot());
 }
 
 export interface LeaveRequest {

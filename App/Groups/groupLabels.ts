@@ -2,7 +2,7 @@
 import type { MessageRow } from '../Core/database';
 import type { ChatUser, DeviceContact } from '../Core/records';
 import { plainRow } from '../Core/actions/chatActions';
-import { parseReplyOn } from '../Chats/conversation/quoteCut';
+import { parseReplyOn } from '../Core/quoteCut';
 
 /** Looks a phone number up in the address book (the first entry found counts). */
 export type ContactLookup = (phoneNumber: string) => Promise<DeviceContact | undefined>;

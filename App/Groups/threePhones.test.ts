@@ -11,7 +11,7 @@ import type { Chat } from '../Core/records';
 
 const logic = () => ({
   events: require('../Chats/realtime/messageEvents') as typeof import('../Chats/realtime/messageEvents'),
-  picker: require('./CreateGroup/memberPicker') as typeof import('./CreateGroup/memberPicker'),
+  picker: require('./createGroup/memberPicker') as typeof import('./createGroup/memberPicker'),
   form: require('./yourGroup/groupForm') as typeof import('./yourGroup/groupForm'),
   labels: require('./groupLabels') as typeof import('./groupLabels'),
   filter: require('./wordFilter') as typeof import('./wordFilter'),

@@ -179,10 +179,12 @@ describe('a call between two phones', () => {
 
 describe('the call history', () => {
   test('posted records are completed with the other party and listed to both, newest first', async () => {
+    // A chat of its own: no call of the tests above is remembered in it.
+    const talk = await createTestChat(server, [ann.user.id, ben.user.id]);
     const posted = await rest(ann, 'POST', '/api/addHistory', {
       caller: ann.user.id,
       callingStatus: 'outgoing',
-      chatId: chat.id,
+      chatId: talk.id,
       duration: '01:05',
       date: 1_700_000_000_000,
       callType: 'video',
@@ -192,7 +194,7 @@ describe('the call history', () => {
     await rest(ben, 'POST', '/api/addHistory', {
       receiver: ben.user.id,
       callingStatus: 'missedcall',
-      chatId: chat.id,
+      chatId: talk.id,
       duration: null,
       date: 1_700_000_100_000,
       callType: 'audio',
@@ -201,7 +203,9 @@ describe('the call history', () => {
     const benList = (await rest<Record<string, unknown>[]>(ben, 'POST', '/api/getCallHistory', {})).data;
     expect(benList).toEqual(annList);
     expect(
-      annList.map((r) => [r.caller, r.receiver, r.callingStatus, r.duration, r.date, r.callType]),
+      annList
+        .filter((r) => r.chatId === talk.id)
+        .map((r) => [r.caller, r.receiver, r.callingStatus, r.duration, r.date, r.callType]),
     ).toEqual([
       [ann.user.id, ben.user.id, 'missedcall', '', '1700000100000', 'audio'],
       [ann.user.id, ben.user.id, 'outgoing', '01:05', '1700000000000', 'video'],
@@ -246,5 +250,125 @@ describe('the call history', () => {
     ).data;
     expect(found).toEqual([expect.objectContaining({ id: ben.user.id, fullName: 'Ben' })]);
     expect(found[0]).not.toHaveProperty('deviceToken');
+  });
+});
+
+describe('calls nobody answers', () => {
+  const ringTimeoutMs = 400;
+  let short: ReferenceServer;
+  let caller: Person;
+  let callee: Person;
+  const on = async <T = unknown>(who: Person, path: string, body: unknown) =>
+    (await restCall<Reply<T>>(short, 'POST', path, body, who.token)).reply;
+
+  beforeAll(async () => {
+    short = await startReferenceServer({ ringTimeoutMs });
+    caller = await issueTestUser(short, { fullName: 'Ann' });
+    callee = await issueTestUser(short, { fullName: 'Ben' });
+  });
+  afterAll(() => short.stop());
+
+  /** A fresh chat whose caller is in the room and whose callee rings. */
+  async function ringing() {
+    const talk = await createTestChat(short, [caller.user.id, callee.user.id]);
+    const a = await onlineTestSocket(short.origin, caller.token);
+    const b = await onlineTestSocket(short.origin, callee.token);
+    const token = async (who: Person) =>
+      (
+        await restCall<Reply<string>>(
+          short,
+          'GET',
+          `/api/generateToken?userName=${who.user.id}`,
+          undefined,
+          who.token,
+        )
+      ).reply.data;
+    const joinRoom = async (socket: TestSocket, who: Person) =>
+      socket.request(
+        'post',
+        '/api/videoRoom/join',
+        { roomName: talk.id, token: await token(who), identity: who.user.id },
+        who.token,
+      );
+    await joinRoom(a, caller);
+    await on(caller, '/api/room/isCalling', {
+      chatId: talk.id,
+      room: talk.id,
+      token: 'x',
+      userId: caller.user.id,
+    });
+    await until(() => b.eventsNamed('isCalling').length === 1, 'the invite');
+    return { talk, a, b, joinRoom };
+  }
+
+  const history = async (who: Person, chatId: string) =>
+    (await on<Array<Record<string, unknown>>>(who, '/api/getCallHistory', {})).data
+      .filter((record) => record.chatId === chatId)
+      .map((record) => [record.caller, record.receiver, record.callingStatus, record.duration]);
+
+  type Ring = Awaited<ReturnType<typeof ringing>>;
+  test.each<[string, (ring: Ring) => Promise<void>, (ring: Ring) => boolean]>([
+    [
+      'rings out on both phones',
+      async () => undefined,
+      ({ a, b }) =>
+        a.eventsNamed('rejectCalling').length === 1 && b.eventsNamed('rejectCalling').length === 1,
+    ],
+    [
+      'is ended by the caller before an answer',
+      async ({ a, talk }) => {
+        await a.request('post', '/api/videoRoom/leave', { roomName: talk.id }, caller.token);
+        const record = { caller: caller.user.id, callingStatus: 'outgoing', chatId: talk.id, duration: null };
+        await on(caller, '/api/addHistory', { ...record, date: Date.now(), callType: 'video' });
+        await on(caller, '/api/room/rejectCalling', { chatId: talk.id, userId: caller.user.id });
+      },
+      ({ b }) => b.eventsNamed('rejectCalling').length > 0,
+    ],
+    [
+      'is rejected by the callee',
+      async ({ talk }) => {
+        const record = {
+          receiver: callee.user.id,
+          callingStatus: 'missedcall',
+          chatId: talk.id,
+          duration: null,
+        };
+        await on(callee, '/api/addHistory', { ...record, date: Date.now(), callType: 'video' });
+        await on(callee, '/api/room/rejectCalling', { chatId: talk.id, userId: caller.user.id });
+      },
+      ({ a }) => a.eventsNamed('rejectCalling').length > 0,
+    ],
+  ])('a call that %s is one missed call in both histories', async (_name, act, ended) => {
+    const ring = await ringing();
+    await act(ring);
+    await until(() => ended(ring), 'the end of the call');
+    const wanted = [[caller.user.id, callee.user.id, 'missedcall', '']];
+    expect(await history(caller, ring.talk.id)).toEqual(wanted);
+    expect(await history(callee, ring.talk.id)).toEqual(wanted);
+    // Nothing rings out later, and nothing is recorded twice.
+    await new Promise((r) => setTimeout(r, ringTimeoutMs + 100));
+    expect(
+      ring.a.eventsNamed('rejectCalling').length + ring.b.eventsNamed('rejectCalling').length,
+    ).toBeLessThan(3);
+    expect(await history(callee, ring.talk.id)).toEqual(wanted);
+  });
+
+  test('an answered call stops ringing and keeps the record its End posts', async () => {
+    const ring = await ringing();
+    await ring.joinRoom(ring.b, callee);
+    await new Promise((r) => setTimeout(r, ringTimeoutMs + 100));
+    expect(ring.a.eventsNamed('rejectCalling')).toEqual([]);
+    expect(ring.b.eventsNamed('rejectCalling')).toEqual([]);
+    await ring.a.request('post', '/api/videoRoom/leave', { roomName: ring.talk.id }, caller.token);
+    const record = {
+      caller: caller.user.id,
+      callingStatus: 'outgoing',
+      chatId: ring.talk.id,
+      duration: '00:03',
+    };
+    await on(caller, '/api/addHistory', { ...record, date: Date.now(), callType: 'video' });
+    expect(await history(callee, ring.talk.id)).toEqual([
+      [caller.user.id, callee.user.id, 'outgoing', '00:03'],
+    ]);
   });
 });

@@ -16,18 +16,33 @@ interface Participant {
   socketId: string;
 }
 
+/** A call announced in a chat: ringing until the callee joins the room, or until it ends. */
+interface Call {
+  caller: string;
+  callee: string;
+  callType: StoredCallRecord['callType'];
+  startedAt: number;
+  answered: boolean;
+  ended: boolean;
+  /** The missed-call record of a call that ended unanswered (one per call, whoever asks first). */
+  missed?: Promise<StoredCallRecord>;
+  ringOut?: ReturnType<typeof setTimeout>;
+}
+
 interface CallsState {
   /** Room access token -> the identity it was issued to, and until when. */
   roomTokens: Map<string, { identity: string; expires: number }>;
   /** Room name (the chat id) -> who is in it. */
   rooms: Map<string, Participant[]>;
-  /** Chat id -> the call announced in it, until it is ended. */
-  calls: Map<string, { caller: string; callee: string }>;
+  /** Chat id -> the call announced in it, kept a while after its end for the records its phones post late. */
+  calls: Map<string, Call>;
   /** Sockets whose disconnect this module already follows. */
   watched: Set<string>;
 }
 
 const ROOM_TOKEN_MS = 60 * 60 * 1000;
+/** How long a finished call is remembered, so the End record of a call nobody answered still becomes missed. */
+const ENDED_CALL_MS = 60 * 1000;
 const ROOM_EVENT = 'videoRoom';
 const callingStatuses = new Set(['incoming', 'outgoing', 'missedcall']);
 const callTypes = new Set(['video', 'audio']);
@@ -71,10 +86,47 @@ function pushToSocket(ctx: ServerContext, socketId: string, payload: unknown): v
   ctx.app?.sockets.broadcast(socketId, ROOM_EVENT, payload);
 }
 
-/** Tells everyone else of the chat's call that it is over (their call screens close), and forgets the call. */
-async function endCall(ctx: ServerContext, chatId: string, byUserId: string): Promise<void> {
+function liveCall(ctx: ServerContext, chatId: string): Call | undefined {
+  const call = callsState(ctx).calls.get(chatId);
+  return call && !call.ended ? call : undefined;
+}
+
+/** The one record of a call nobody answered: missed for the callee, not answered for the caller. */
+function missedRecord(ctx: ServerContext, chatId: string, call: Call): Promise<StoredCallRecord> {
+  call.missed ??= ctx.calls.add({
+    caller: call.caller,
+    receiver: call.callee,
+    callingStatus: 'missedcall',
+    chatId,
+    duration: '',
+    date: String(call.startedAt),
+    callType: call.callType,
+  });
+  return call.missed;
+}
+
+/** The chat's call is over: it stops ringing, and when nobody answered it, it is recorded as missed. */
+export async function finishCall(ctx: ServerContext, chatId: string): Promise<void> {
   const state = callsState(ctx);
-  state.calls.delete(chatId);
+  const call = liveCall(ctx, chatId);
+  if (!call) return;
+  call.ended = true;
+  clearTimeout(call.ringOut);
+  setTimeout(() => state.calls.get(chatId) === call && state.calls.delete(chatId), ENDED_CALL_MS).unref();
+  if (!call.answered) await missedRecord(ctx, chatId, call);
+}
+
+/** A call still ringing when its time is up ends on both phones. */
+async function ringOut(ctx: ServerContext, chatId: string, call: Call): Promise<void> {
+  if (liveCall(ctx, chatId) !== call || call.answered) return;
+  await finishCall(ctx, chatId);
+  for (const userId of [call.caller, call.callee])
+    pushToUser(ctx, userId, 'rejectCalling', { activeUser: userId, chatId });
+}
+
+/** Tells everyone else of the chat's call that it is over (their call screens close), and ends the call. */
+async function endCall(ctx: ServerContext, chatId: string, byUserId: string): Promise<void> {
+  await finishCall(ctx, chatId);
   const chat = await ctx.chats.get(chatId);
   if (!chat) return;
   for (const other of othersOf(chat, byUserId))
@@ -91,7 +143,7 @@ async function leaveRoom(ctx: ServerContext, roomName: string, socketId: string)
   if (staying.length > 0) state.rooms.set(roomName, staying);
   else state.rooms.delete(roomName);
   for (const p of staying) pushToSocket(ctx, p.socketId, { type: 'participantLeft', roomName, sid: leaving.sid });
-  if (state.calls.has(roomName) || staying.length > 0) await endCall(ctx, roomName, leaving.identity);
+  if (liveCall(ctx, roomName) || staying.length > 0) await endCall(ctx, roomName, leaving.identity);
 }
 
 function userHasLiveSocket(ctx: ServerContext, userId: string): boolean {
@@ -113,7 +165,7 @@ function watchSocket(ctx: ServerContext, socketId: string, userId: string): void
     }
     if (userHasLiveSocket(ctx, userId)) return;
     for (const [chatId, call] of [...state.calls]) {
-      if (call.caller === userId || call.callee === userId)
+      if (!call.ended && (call.caller === userId || call.callee === userId))
         inBackground(ctx, 'ending a call', endCall(ctx, chatId, userId));
     }
   });
@@ -178,7 +230,21 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
       if (text(body.userId) !== user.id) return fail(res, 403, 'Forbidden');
       const callee = othersOf(chat, user.id)[0];
       if (!callee) return fail(res, 400, 'the chat has no other member');
-      state.calls.set(chat.id, { caller: user.id, callee });
+      await finishCall(ctx, chat.id);
+      const call: Call = {
+        caller: user.id,
+        callee,
+        callType: body.voiceCall === true ? 'audio' : 'video',
+        startedAt: Date.now(),
+        answered: false,
+        ended: false,
+      };
+      call.ringOut = setTimeout(
+        () => inBackground(ctx, 'ringing out a call', ringOut(ctx, chat.id, call)),
+        ctx.ringTimeoutMs,
+      );
+      call.ringOut.unref();
+      state.calls.set(chat.id, call);
       watchUserSockets(ctx, user.id);
       watchUserSockets(ctx, callee);
       pushToUser(ctx, callee, 'isCalling', {
@@ -207,6 +273,10 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
       if (!chat) return fail(res, 403, 'You are not a member of this chat');
       const fields = completedRecord(body, chat, user);
       if (typeof fields === 'string') return fail(res, 400, fields);
+      // Either end's record of a call nobody answered (the caller's End, the callee's Reject) is its one missed call.
+      const call = state.calls.get(chat.id);
+      if (call && !call.answered && (user.id === call.caller || user.id === call.callee))
+        return ok(res, await missedRecord(ctx, chat.id, call));
       ok(res, await ctx.calls.add(fields));
     }),
 
@@ -216,7 +286,10 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
 
     'POST /api/getUserById': signedIn(ctx, async (req, res, user) => {
       const wanted = text(asRecord(req.body).userId);
-      const found = wanted ? await ctx.users.get(wanted) : undefined;
+      // A deleted account is still found by the people it shared a chat with, by its number alone.
+      const found = wanted
+        ? ((await ctx.users.get(wanted)) ?? (await ctx.users.formerMany([wanted]))[0])
+        : undefined;
       // Only people who share a chat with the asker (the other party of a call) are looked up.
       if (!found || (wanted !== user.id && !(await ctx.chats.shareChat(user.id, wanted)))) return ok(res, []);
       ok(res, [memberRecord(found, user)]);
@@ -245,6 +318,12 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
       };
       state.rooms.set(roomName, [...there, participant]);
       watchSocket(ctx, socketId, user.id);
+      // The callee joins on Accept: the call is answered and stops ringing.
+      const call = liveCall(ctx, roomName);
+      if (call?.callee === user.id) {
+        call.answered = true;
+        clearTimeout(call.ringOut);
+      }
       for (const p of there) {
         pushToSocket(ctx, p.socketId, {
           type: 'participantJoined',

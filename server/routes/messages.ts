@@ -26,6 +26,9 @@ export async function chatsForViewer(
   // Every member of every chat in one query: a chat list is hundreds of chats.
   const ids = [...new Set(chats.flatMap((chat) => chat.participates))].filter((id) => id !== viewer.id);
   const byId = new Map((await ctx.users.getMany(ids)).map((member) => [member.id, member]));
+  // The partner of a one-to-one chat whose account was deleted is still named, by number.
+  const gone = ids.filter((id) => !byId.has(id));
+  for (const former of await ctx.users.formerMany(gone)) byId.set(former.id, former);
   return chats.map((chat) => ({
     id: chat.id,
     isGroup: chat.isGroup,
@@ -108,11 +111,15 @@ export async function storeMessage(
     member && groupLine
       ? await ctx.chats.claimRemovalLine(chat.id, sender.id, posted.realmId, since)
       : undefined;
-  // A one-to-one message never reaches a member who has blocked its sender (groups have no blocking).
-  const others = chat.participates.filter((id) => id !== sender.id);
-  const blockers = chat.isGroup
-    ? []
-    : (await ctx.users.getMany(others)).filter((u) => u.blockedUser.includes(sender.id)).map((u) => u.id);
+  // A one-to-one message never reaches a member who has blocked its sender (groups have no blocking), nor waits
+  // for a partner whose account is gone.
+  let others = chat.participates.filter((id) => id !== sender.id);
+  let blockers: string[] = [];
+  if (!chat.isGroup) {
+    const partners = await ctx.users.getMany(others);
+    others = partners.map((u) => u.id);
+    blockers = partners.filter((u) => u.blockedUser.includes(sender.id)).map((u) => u.id);
+  }
   const message: StoredMessage = {
     ...posted,
     _id: serverId(),

@@ -71,7 +71,7 @@ describe('GET /api/getBlockedContacts', () => {
 });
 
 describe('DELETE /api/deleteUser', () => {
-  test('removes the account, its tokens, memberships, one-to-one chats, uploads and blocks of it', async () => {
+  test('removes the account, its tokens, group memberships, uploads and blocks; the partner keeps chat, messages and calls', async () => {
     const { ctx } = server;
     const gone = await issueTestUser(server, { fullName: 'Gone' });
     const { token: otherToken } = await issueTestUser(server);
@@ -93,6 +93,11 @@ describe('DELETE /api/deleteUser', () => {
       messageText: '',
       messageMedia: `${server.origin}/uploads/${media}`,
     });
+    const kept = await storeTestMessage(server, {
+      chatId: direct.id,
+      sender: gone.user.id,
+      messageText: 'x',
+    });
     await ctx.calls.add({
       caller: gone.user.id,
       receiver: peer.id,
@@ -107,10 +112,27 @@ describe('DELETE /api/deleteUser', () => {
 
     expect(await ctx.users.get(gone.user.id)).toBeUndefined();
     expect(await ctx.users.forToken(gone.token)).toBeUndefined();
-    expect(await ctx.chats.get(direct.id)).toBeUndefined();
-    expect(await ctx.messages.ofChat(direct.id)).toEqual([]);
+    expect((await ctx.messages.ofChat(direct.id)).map((m) => m.realmId)).toEqual([kept.realmId]);
     expect(await ctx.chats.get(group.id)).toMatchObject({ participates: [peer.id], adminList: [peer.id] });
-    expect(await ctx.calls.historyOf(peer.id)).toEqual([]);
+    expect(await ctx.calls.historyOf(peer.id)).toHaveLength(1);
+    // The partner's list still holds the chat and names the person by number only.
+    const peerToken = await ctx.users.issueToken(peer.id);
+    const listed = (await call('GET', '/api/getChat', peerToken)).data as Array<{
+      id: string;
+      participates: Array<Record<string, unknown>>;
+    }>;
+    expect(listed.find((chat) => chat.id === direct.id)?.participates).toEqual([
+      expect.objectContaining({
+        id: gone.user.id,
+        phoneNumber: gone.user.phoneNumber,
+        fullName: '',
+        profilePic: '',
+      }),
+    ]);
+    const found = await call('POST', '/api/getUserById', peerToken, { userId: gone.user.id });
+    expect(found.data).toEqual([
+      expect.objectContaining({ id: gone.user.id, phoneNumber: gone.user.phoneNumber }),
+    ]);
     expect(existsSync(path.join(ctx.uploadDir, picture))).toBe(false);
     expect(existsSync(path.join(ctx.uploadDir, media))).toBe(false);
     expect((await ctx.users.get(peer.id))?.blockedUser).toEqual([]);

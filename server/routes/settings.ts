@@ -39,24 +39,24 @@ function uploadFile(ctx: ServerContext, address: string): string | undefined {
   return name && path.basename(name) === name ? path.join(ctx.uploadDir, name) : undefined;
 }
 
-/** Everything the server holds of the user: account, tokens, memberships, one-to-one chats, calls and uploads. */
+/**
+ * The account, its tokens, group memberships, blocks and uploads go. Each one-to-one chat, its messages and the
+ * call history stay for the partner, who keeps meeting the person by number.
+ */
 export async function deleteAccount(ctx: ServerContext, user: ServerUser): Promise<void> {
   const files = new Set<string>();
   const own = uploadFile(ctx, user.profilePic);
   if (own) files.add(own);
   const peers = new Set<string>();
-  await ctx.store.transaction(async ({ users, chats, messages, calls }) => {
+  await ctx.store.transaction(async ({ users, chats, messages }) => {
     for (const media of await messages.mediaOf(user.id)) {
       const file = uploadFile(ctx, media);
       if (file) files.add(file);
     }
     for (const chat of await chats.ofUser(user.id)) {
       chat.participates.forEach((id) => id !== user.id && peers.add(id));
-      // A one-to-one chat has no meaning without both people.
-      if (!chat.isGroup) await chats.remove(chat.id);
-      else await chats.removeMember(chat.id, user.id);
+      if (chat.isGroup) await chats.removeMember(chat.id, user.id);
     }
-    await calls.removeOf(user.id);
     await users.unblockEverywhere(user.id);
     await users.remove(user.id);
   });

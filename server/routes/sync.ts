@@ -11,6 +11,7 @@ import { asRecord, fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../store/chats';
 import { wireMessage, type DeliveryNote, type StoredMessage } from '../store/messages';
 import type { ServerUser } from '../store/users';
+import { finishCall } from './calls';
 
 // Delivery and read marks, missed messages, presence and the change notices of chats and users.
 
@@ -91,9 +92,13 @@ export async function takeMissed(ctx: ServerContext, userId: string): Promise<St
   return missed;
 }
 
-/** Marks the other members' messages of a chat seen by `viewer` and tells each sender which of theirs were seen. */
+/**
+ * Marks the other members' messages of a chat read by `viewer` and tells each sender which of theirs were seen;
+ * where a read receipt does not pass (either side turned them off), the sender hears of the delivery only.
+ */
 export async function markSeen(ctx: ServerContext, chat: ServerChat, viewer: ServerUser): Promise<number> {
-  const seen = await ctx.messages.markSeen(chat.id, viewer.id);
+  const { seen, received } = await ctx.messages.markSeen(chat.id, viewer.id);
+  for (const note of received) tellReceived(ctx, note);
   const bySender = new Map<string, Array<{ realmId: string; chatId: string }>>();
   for (const note of seen) {
     const list = bySender.get(note.sender) ?? [];
@@ -219,7 +224,8 @@ export function syncRoutes(ctx: ServerContext): RouteTable {
       const chat = chatId ? await ctx.chats.get(chatId) : undefined;
       if (!isMember(chat, user.id) || !isMember(chat, caller))
         return fail(res, 403, 'You are not a member of this chat');
-      // The caller's call screen closes as after a rejected call.
+      // The caller's call screen closes as after a rejected call, and the callee has missed it.
+      await finishCall(ctx, chatId);
       if (caller !== user.id)
         pushToUser(ctx, caller, 'rejectCalling', { activeUser: caller, chatId, busy: true });
       ok(res, {});

@@ -73,8 +73,6 @@ export interface CallStore {
   add(fields: NewCallRecord): Promise<StoredCallRecord>;
   /** The user's calls, newest first. */
   historyOf(userId: string): Promise<StoredCallRecord[]>;
-  /** Forgets the user's calls (account deletion). */
-  removeOf(userId: string): Promise<void>;
 }
 
 export function callStore(db: Queryable): CallStore {
@@ -107,8 +105,5 @@ export function callStore(db: Queryable): CallStore {
           [userId],
         )
       ).map(toRecord),
-    removeOf: async (userId) => {
-      await db.query('DELETE FROM call_records WHERE caller = $1 OR receiver = $1', [userId]);
-    },
   };
 }

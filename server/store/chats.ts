@@ -51,6 +51,14 @@ CREATE TABLE IF NOT EXISTS chat_departures (
   line_realm_id text,
   PRIMARY KEY (chat_id, user_id)
 );
+-- the times a member was in a group, once they joined late or went; a member without rows was in it from the start
+CREATE TABLE IF NOT EXISTS chat_spans (
+  chat_id text NOT NULL REFERENCES chats (id) ON DELETE CASCADE,
+  user_id text NOT NULL,
+  joined_at bigint NOT NULL,
+  left_at bigint
+);
+CREATE INDEX IF NOT EXISTS chat_spans_member ON chat_spans (chat_id, user_id);
 `;
 
 interface ChatRow {
@@ -236,6 +244,17 @@ export function chatStore(db: Queryable): ChatStore {
       );
     },
     recordDeparture: async (chatId, userId, removedBy, at = Date.now()) => {
+      // The member's open span ends now; a member from the start gets the span they had.
+      await db.query(
+        `WITH closed AS (
+           UPDATE chat_spans SET left_at = $3 WHERE chat_id = $1 AND user_id = $2 AND left_at IS NULL RETURNING 1
+         )
+         INSERT INTO chat_spans (chat_id, user_id, joined_at, left_at)
+         SELECT $1, $2, 0, $3
+         WHERE NOT EXISTS (SELECT 1 FROM closed)
+           AND NOT EXISTS (SELECT 1 FROM chat_spans WHERE chat_id = $1 AND user_id = $2)`,
+        [chatId, userId, at],
+      );
       await db.query(
         `INSERT INTO chat_departures (chat_id, user_id, removed_by, departed_at) VALUES ($1, $2, $3, $4)
          ON CONFLICT (chat_id, user_id)
@@ -268,11 +287,16 @@ export function chatStore(db: Queryable): ChatStore {
       return row?.user_id;
     },
     addMembers: async (chatId, userIds) => {
+      // One statement: the new members' spans start with their membership.
       await db.query(
-        `UPDATE chats SET participates = participates || ARRAY(
-           SELECT id FROM unnest($2::text[]) WITH ORDINALITY AS added(id, n)
-           WHERE NOT id = ANY(participates) ORDER BY n),
-           updated_at = $3
+        `WITH before AS (SELECT participates FROM chats WHERE id = $1 AND is_group FOR UPDATE),
+         added AS (
+           SELECT id, n FROM unnest($2::text[]) WITH ORDINALITY AS wanted(id, n), before
+           WHERE NOT id = ANY(before.participates)
+         ), spans AS (
+           INSERT INTO chat_spans (chat_id, user_id, joined_at) SELECT $1, id, $3 FROM added
+         )
+         UPDATE chats SET participates = participates || ARRAY(SELECT id FROM added ORDER BY n), updated_at = $3
          WHERE id = $1 AND is_group`,
         [chatId, [...new Set(userIds)], Date.now()],
       );

@@ -130,7 +130,7 @@ export interface MessageStore {
   ofChat(chatId: string): Promise<StoredMessage[]>;
   /**
    * The chat's messages `memberId` may have, in order: none withheld from them, none stored before they cleared
-   * the chat. Undefined when the chat does not exist or they are not a member.
+   * the chat, none stored while they were out of it. Undefined when the chat does not exist or they are not a member.
    */
   visibleTo(chatId: string, memberId: string): Promise<StoredMessage[] | undefined>;
   /**
@@ -140,8 +140,12 @@ export interface MessageStore {
   takeMissed(userId: string): Promise<{ missed: StoredMessage[]; received: DeliveryNote[] }>;
   /** The user's phone took the message; a note when that is its first arrival at a member other than the sender. */
   delivered(id: string, userId: string): Promise<DeliveryNote | undefined>;
-  /** Marks the other members' messages of the chat seen by `viewerId`. */
-  markSeen(chatId: string, viewerId: string): Promise<DeliveryNote[]>;
+  /**
+   * The viewer has read the chat: the other members' messages are delivered to them, and seen where both the viewer
+   * and the message's sender keep read receipts on. `seen` lists the messages now seen, `received` those that
+   * reached the viewer only now without being seen.
+   */
+  markSeen(chatId: string, viewerId: string): Promise<{ seen: DeliveryNote[]; received: DeliveryNote[] }>;
   /** Marks the sender's messages of those realmIds deleted; answers the ones that were not deleted yet. */
   markDeleted(chatId: string, senderId: string, realmIds: readonly string[]): Promise<StoredMessage[]>;
   /** Makes the messages wait for the user again (a change the user's phone must still collect). */
@@ -258,13 +262,20 @@ export function messageStore(db: Queryable): MessageStore {
     visibleTo: async (chatId, memberId) => {
       // One round trip, and the rows come as one JSON text: the embedded database pays per row, per query and per
       // parsed value, and a text crosses to the server's thread at once.
+      // A member with spans of membership sees only what was stored during one of them.
       const [found] = await db.query<{ member: boolean; rows: string | null }>(
-        `SELECT c.participates @> ARRAY[$2::text] AS member,
+        `WITH spans AS (
+           SELECT joined_at, COALESCE(left_at, 9223372036854775807) AS left_at FROM chat_spans
+           WHERE chat_id = $1 AND user_id = $2
+         )
+         SELECT c.participates @> ARRAY[$2::text] AS member,
            (SELECT json_agg(m ORDER BY m.seq)::text FROM messages m
             WHERE c.participates @> ARRAY[$2::text] AND m.chat_id = c.id
               AND NOT m.withheld_from @> ARRAY[$2::text]
               AND COALESCE(m.updated_at, m.created_at) > COALESCE(
-                (SELECT cleared_at FROM chat_clears WHERE chat_id = c.id AND user_id = $2), 0)) AS rows
+                (SELECT cleared_at FROM chat_clears WHERE chat_id = c.id AND user_id = $2), 0)
+              AND (NOT EXISTS (SELECT 1 FROM spans) OR EXISTS (SELECT 1 FROM spans s
+                WHERE COALESCE(m.updated_at, m.created_at) BETWEEN s.joined_at AND s.left_at))) AS rows
          FROM chats c WHERE c.id = $1`,
         [chatId, memberId],
       );
@@ -292,13 +303,35 @@ export function messageStore(db: Queryable): MessageStore {
         marks.push({ id, userId, done, failed });
       }),
     markSeen: async (chatId, viewerId) => {
-      const rows = await db.query<{ realm_id: string; chat_id: string; sender: string; seq: number }>(
-        `UPDATE messages SET seen_flag = true, is_received = true, pending_for = array_remove(pending_for, $2)
-         WHERE chat_id = $1 AND sender <> $2 AND NOT seen_flag AND NOT is_deleted AND NOT ($2 = ANY(withheld_from))
-         RETURNING realm_id, chat_id, sender, seq`,
+      // Read receipts are the users' own choice, read in the statement: a choice changed meanwhile counts at once.
+      const rows = await db.query<{
+        realm_id: string;
+        chat_id: string;
+        sender: string;
+        seq: number;
+        seen: boolean;
+        was_received: boolean;
+      }>(
+        `WITH viewer AS (SELECT COALESCE((SELECT is_read_receipt FROM users WHERE id = $2), false) AS receipts),
+         wanted AS (
+           SELECT m.id, m.is_received AS was_received,
+             (SELECT receipts FROM viewer) AND COALESCE(u.is_read_receipt, false) AS seen
+           FROM messages m LEFT JOIN users u ON u.id = m.sender
+           WHERE m.chat_id = $1 AND m.sender <> $2 AND NOT m.seen_flag AND NOT m.is_deleted
+             AND NOT ($2 = ANY(m.withheld_from))
+           FOR UPDATE OF m
+         )
+         UPDATE messages m SET seen_flag = wanted.seen, is_received = true,
+           pending_for = array_remove(m.pending_for, $2)
+         FROM wanted WHERE m.id = wanted.id AND (wanted.seen OR NOT wanted.was_received OR $2 = ANY(m.pending_for))
+         RETURNING m.realm_id, m.chat_id, m.sender, m.seq, wanted.seen, wanted.was_received`,
         [chatId, viewerId],
       );
-      return notes(rows.sort((a, b) => Number(a.seq) - Number(b.seq)));
+      rows.sort((a, b) => Number(a.seq) - Number(b.seq));
+      return {
+        seen: notes(rows.filter((row) => row.seen)),
+        received: notes(rows.filter((row) => !row.seen && !row.was_received)),
+      };
     },
     markDeleted: async (chatId, senderId, realmIds) =>
       (

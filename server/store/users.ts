@@ -59,6 +59,13 @@ CREATE TABLE IF NOT EXISTS tokens (
   created_at bigint NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens (user_id);
+-- what stays of a deleted account: its number, so the partners of its one-to-one chats still know who it was
+CREATE TABLE IF NOT EXISTS former_users (
+  id text PRIMARY KEY,
+  phone_number text NOT NULL,
+  country_code text NOT NULL DEFAULT '',
+  deleted_at bigint NOT NULL
+);
 `;
 
 interface UserRow {
@@ -102,6 +109,30 @@ function toUser(row: UserRow): ServerUser {
     isVerified: row.is_verified,
     lastSeenTime: Number(row.last_seen_time),
     isOnline: row.is_online,
+  };
+}
+
+/** A deleted account as others still meet it: its number, and everything else empty or private. */
+export function formerUser(id: string, phoneNumber: string, countryCode: string): ServerUser {
+  return {
+    id,
+    fullName: '',
+    phoneNumber,
+    countryCode,
+    profilePic: '',
+    info: '',
+    lastSeen: 'Nobody',
+    profile: 'Nobody',
+    about: 'Nobody',
+    group: 'Nobody',
+    isReadReceipt: false,
+    notificationSound: false,
+    contacts: [],
+    blockedUser: [],
+    deviceToken: '',
+    isVerified: false,
+    lastSeenTime: 0,
+    isOnline: false,
   };
 }
 
@@ -172,8 +203,10 @@ export interface UserStore {
   /** A fresh bearer token; older tokens stay valid (several devices). */
   issueToken(userId: string): Promise<string>;
   forToken(token: string | undefined): Promise<ServerUser | undefined>;
-  /** Removes the account; its tokens go with it. */
+  /** Removes the account; its tokens go with it, its number stays behind as a former user. */
   remove(id: string): Promise<void>;
+  /** The deleted accounts among `ids`, as records that show nothing but the number. */
+  formerMany(ids: readonly string[]): Promise<ServerUser[]>;
   /** Takes the user off every block list. */
   unblockEverywhere(userId: string): Promise<void>;
 }
@@ -270,7 +303,20 @@ export function userStore(db: Queryable): UserStore {
       return found ? toUser(JSON.parse(found.row) as UserRow) : undefined;
     },
     remove: async (id) => {
-      await db.query('DELETE FROM users WHERE id = $1', [id]);
+      await db.query(
+        `WITH gone AS (DELETE FROM users WHERE id = $1 RETURNING id, phone_number, country_code)
+         INSERT INTO former_users (id, phone_number, country_code, deleted_at)
+         SELECT id, phone_number, country_code, $2 FROM gone ON CONFLICT (id) DO NOTHING`,
+        [id, Date.now()],
+      );
+    },
+    formerMany: async (ids) => {
+      if (ids.length === 0) return [];
+      const rows = await db.query<{ id: string; phone_number: string; country_code: string }>(
+        'SELECT id, phone_number, country_code FROM former_users WHERE id = ANY($1::text[])',
+        [ids],
+      );
+      return rows.map((row) => formerUser(row.id, row.phone_number, row.country_code));
     },
     unblockEverywhere: async (userId) => {
       await db.query(

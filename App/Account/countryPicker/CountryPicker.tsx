@@ -1,5 +1,6 @@
 import React, { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { OverlayModal } from '../../Core/OverlayModal';
 import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
@@ -19,7 +20,7 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
   const [letter, setLetter] = useState('');
   const shown = useMemo(() => filterCountries(countries, search, letter), [search, letter]);
   return (
-    <Modal accessibilityLabel={t('Country')} visible={visible} animationType="slide" onRequestClose={onClose}>
+    <OverlayModal accessibilityLabel={t('Country')} visible={visible} animationType="slide" onClose={onClose}>
       <View style={styles.screen} testID="country-picker">
         <View style={styles.header}>
           <Pressable
@@ -67,7 +68,7 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { OverlayModal } from '../../Core/OverlayModal';
 import { Colors, TextUtils, moderateScale, noFocusOutline } from '../../Core/theme';
 import { licenceAgreement } from './eulaText';
 
@@ -14,12 +15,12 @@ export interface EulaModalProps {
 export function EulaModal({ visible, onAccept, onBack }: EulaModalProps): React.JSX.Element {
   const { title, opening, sections } = licenceAgreement;
   return (
-    <Modal
+    <OverlayModal
       accessibilityLabel={title}
       visible={visible}
       animationType="slide"
       transparent
-      onRequestClose={onBack}
+      onClose={onBack}
     >
       <View style={styles.backdrop}>
         <View style={styles.card} testID="eula">
@@ -54,7 +55,7 @@ export function EulaModal({ visible, onAccept, onBack }: EulaModalProps): React.
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 

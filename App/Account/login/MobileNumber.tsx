@@ -5,7 +5,7 @@ import { useTranslation } from '../../Core/i18n';
 import { Colors, TextUtils, moderateScale, noFocusOutline } from '../../Core/theme';
 import { CountryButton, CountryPicker } from '../countryPicker/CountryPicker';
 import { countries, type Country } from '../countryPicker/countries';
-import { hasValidLength, normaliseNumber } from './phoneEntry';
+import { hasValidLength, normaliseNumber, numberMaxLength } from './phoneEntry';
 
 export interface MobileNumberProps {
   setParentPhoneNumber(number: string): void;
@@ -81,12 +81,12 @@ export function MobileNumber({
             value={number}
             onChangeText={change}
             keyboardType="phone-pad"
-            maxLength={12}
+            maxLength={numberMaxLength}
             onSubmitEditing={onSubmit}
             accessibilityLabel={t('Your Mobile Number')}
             testID="phone-number-input"
           />
-          {hasValidLength(number) ? (
+          {hasValidLength(country.callingCode, number) ? (
             <Icon name="check-circle" size={22} color={Colors.primary} testID="number-valid" />
           ) : null}
         </View>

@@ -10,7 +10,7 @@ import { sendCode, type ConfirmationHandle, type VerificationProof } from '../..
 import { api } from '../../Core/api';
 import { config, transportLimits } from '../../Core/config';
 import { nextUserId, openDatabase } from '../../Core/database';
-import { forgetDeletedRecord } from '../../Core/deletedRecord';
+import { forgetDeletedRecord } from '../../Core/storage/deletedRecord';
 import type { ChatUser, DeviceContact } from '../../Core/records';
 import { setLoading } from '../../Core/store';
 import { Utils } from '../../Core/Utils';

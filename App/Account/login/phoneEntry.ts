@@ -1,4 +1,5 @@
 /** Rules of the number step and the code step of sign-in. */
+import { validatePhoneNumberLength } from 'libphonenumber-js/min';
 
 /**
  * The number as the field shows it: the whole number written at the start of the text, in decimal
@@ -11,9 +12,16 @@ export function normaliseNumber(text: string): string {
   return digits.replace(/^0+(?=\d)/, '');
 }
 
-/** A number is worth sending a code to when it has 8 to 12 characters. */
-export function hasValidLength(number: string): boolean {
-  return number.length >= 8 && number.length <= 12;
+/** The most characters the number field takes. */
+export const numberMaxLength = 12;
+
+/**
+ * A number is worth sending a code to when it fits the field and the phone-number library finds its length possible
+ * for the calling code (its rules of number lengths per country).
+ */
+export function hasValidLength(callingCode: string, number: string): boolean {
+  if (!/^\d{1,4}$/.test(callingCode) || !/^\d+$/.test(number) || number.length > numberMaxLength) return false;
+  return validatePhoneNumberLength(internationalNumber(callingCode, number)) === undefined;
 }
 
 /** The number in international form: "+", the calling code and the number, with nothing between. */

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { OverlayModal } from '../../Core/OverlayModal';
 import { Icon } from '../../Core/Icon';
 import { t, useTranslation } from '../../Core/i18n';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
@@ -23,12 +24,12 @@ export interface SourcePopupProps {
 /** Choices side by side over the dimmed window, each a glyph above its label; a tap outside the panel closes it. */
 export function SourcePopup({ visible, choices, onClose, testID }: SourcePopupProps): React.JSX.Element {
   return (
-    <Modal
+    <OverlayModal
       accessibilityLabel={t('Picture')}
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={onClose}
+      onClose={onClose}
     >
       <Pressable style={styles.backdrop} onPress={onClose} testID={`${testID}-backdrop`}>
         <Pressable style={styles.panel} onPress={() => undefined} testID={`${testID}-popup`}>
@@ -45,7 +46,7 @@ export function SourcePopup({ visible, choices, onClose, testID }: SourcePopupPr
           ))}
         </Pressable>
       </Pressable>
-    </Modal>
+    </OverlayModal>
   );
 }
 

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { OverlayModal } from '../../Core/OverlayModal';
 import { Icon } from '../../Core/Icon';
 import { Colors, moderateScale } from '../../Core/theme';
 import { t } from '../../Core/i18n';
@@ -14,7 +15,7 @@ export interface PictureViewerProps {
 export function PictureViewer({ visible, uri, onClose }: PictureViewerProps): React.JSX.Element {
   const { width } = useWindowDimensions();
   return (
-    <Modal accessibilityLabel={t('Picture')} visible={visible} animationType="fade" onRequestClose={onClose}>
+    <OverlayModal accessibilityLabel={t('Picture')} visible={visible} animationType="fade" onClose={onClose}>
       <View style={styles.panel} testID="picture-viewer">
         <Pressable
           style={styles.close}
@@ -28,7 +29,7 @@ export function PictureViewer({ visible, uri, onClose }: PictureViewerProps): Re
         </Pressable>
         <Image source={{ uri }} resizeMode="contain" style={{ width, height: moderateScale(300) }} />
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 

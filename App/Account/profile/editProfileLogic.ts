@@ -2,13 +2,12 @@
  * The own-profile editor's rules: which mode it is in and what that shows, the fields it fills from the stored
  * record, and the save with the stores that follow a successful one.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { api } from '../../Core/api';
 import type { ChatUser } from '../../Core/records';
 import { setLoading } from '../../Core/store';
 import { Utils } from '../../Core/Utils';
+import { blockListStored } from '../../Core/storage/blockList';
 import {
-  AccountKeys,
   readBlockedUsers,
   readPushToken,
   storeBlockedUsers,
@@ -86,7 +85,7 @@ function idOf(entry: string | ChatUser): BlockedUserId {
 export async function currentBlockedIds(
   fields: Pick<ProfileFields, 'blockedUser'>,
 ): Promise<BlockedUserId[]> {
-  if ((await AsyncStorage.getItem(AccountKeys.blockedUser)) !== null) return readBlockedUsers();
+  if (await blockListStored()) return readBlockedUsers();
   return (fields.blockedUser ?? []).map(idOf);
 }
 

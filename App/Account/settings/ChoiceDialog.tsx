@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { OverlayModal } from '../../Core/OverlayModal';
 import { Icon } from '../../Core/Icon';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 
@@ -21,12 +22,12 @@ export interface ChoiceDialogProps<V extends string> {
 export function ChoiceDialog<V extends string>(props: ChoiceDialogProps<V>): React.JSX.Element {
   const { visible, title, entries, selected, onChoose, onClose } = props;
   return (
-    <Modal
+    <OverlayModal
       accessibilityLabel={title}
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={onClose}
+      onClose={onClose}
     >
       <Pressable style={styles.backdrop} onPress={onClose} testID="choice-backdrop">
         <Pressable style={styles.panel} onPress={() => undefined} testID="choice-dialog">
@@ -54,7 +55,7 @@ export function ChoiceDialog<V extends string>(props: ChoiceDialogProps<V>): Rea
           ))}
         </Pressable>
       </Pressable>
-    </Modal>
+    </OverlayModal>
   );
 }
 

@@ -181,6 +181,7 @@ describe('account deletion', () => {
           '@phoneNumber',
           '@blockedUser',
           '@chats',
+          '@keptChatList',
           '@loginUser',
           '@contacts',
           '@loginFirstTime',

@@ -2,19 +2,18 @@
  * The settings menu's rules: the profile summary it shows, the invitation, the privacy-policy link and the
  * deletion of the account with everything the phone keeps of it.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showAlert } from '../../Device/alerts';
 import { openURL } from '../../Device/links';
 import { share } from '../../Device/share';
 import { api } from '../../Core/api';
 import { config } from '../../Core/config';
 import { openDatabase } from '../../Core/database';
-import { forgetDeletedRecord } from '../../Core/deletedRecord';
+import { forgetDeletedRecord } from '../../Core/storage/deletedRecord';
 import { errorText } from '../../Core/errorText';
 import { t } from '../../Core/i18n';
 import type { ChatUser } from '../../Core/records';
 import { Utils } from '../../Core/Utils';
-import { allStoredKeys } from '../../Core/storage/userRecord';
+import { removeAllStoredKeys } from '../../Core/storage/userRecord';
 
 /** The text whole when it has at most `limit` characters, else its first `limit - 3` and "...". */
 export function cutText(text: string, limit: number): string {
@@ -94,7 +93,7 @@ export async function deleteAccount(toSignIn: () => void): Promise<DeletionOutco
     return 'failed';
   }
   // The account is gone on the server: whatever fails here, the person still lands on the sign-in screen.
-  await AsyncStorage.removeMany([...allStoredKeys]).catch((error: unknown) =>
+  await removeAllStoredKeys().catch((error: unknown) =>
     console.log(`stored keys not removed: ${errorText(error)}`),
   );
   await forgetDeletedRecord().catch((error: unknown) =>

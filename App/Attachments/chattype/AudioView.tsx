@@ -8,39 +8,40 @@ import { downloadAudio } from '../media/downloads';
 import { cutName } from './FileRow';
 import { quoteOf, WithQuote } from './QuoteHeader';
 import { playSong, stopSong } from './songs';
-import type { QuoteNames, ViewRow } from './viewTypes';
+import type { QuoteNames, RowPress, ViewRow } from './viewTypes';
 
-interface Props extends QuoteNames {
+interface Props extends QuoteNames, RowPress {
   uri: string | null | undefined;
   fileName: string | null | undefined;
   message: ViewRow;
 }
 
-function Control({ name, onPress }: { name: string; onPress: () => void }) {
+function Control({ name, onPress, onLongPress }: { name: string; onPress: () => void } & RowPress) {
   return (
-    <Pressable onPress={onPress} testID={`audio-${name}`} hitSlop={6}>
+    <Pressable onPress={onPress} onLongPress={onLongPress} testID={`audio-${name}`} hitSlop={6}>
       <Icon name={name} size={name === 'arrow-down-circle-outline' ? 25 : 32} color={Colors.white} />
     </Pressable>
   );
 }
 
 /** The plain view's control follows the store: only the message marked as playing shows "stop". */
-function PlainControl({ uri, id }: { uri: string; id: string }) {
+function PlainControl({ uri, id, onLongPress }: { uri: string; id: string } & RowPress) {
   const playing = useAppSelector((state) => state.message.audioPlaying === id);
   return playing ? (
-    <Control name="stop" onPress={() => void stopSong(uri, id)} />
+    <Control name="stop" onPress={() => void stopSong(uri, id)} onLongPress={onLongPress} />
   ) : (
-    <Control name="play" onPress={() => void playSong(uri, id)} />
+    <Control name="play" onPress={() => void playSong(uri, id)} onLongPress={onLongPress} />
   );
 }
 
 /** The quote variant keeps its own flag, which a played-out track also clears. */
-function QuoteControl({ uri }: { uri: string }) {
+function QuoteControl({ uri, onLongPress }: { uri: string } & RowPress) {
   const [playing, setPlaying] = useState(false);
   useEffect(() => onQueueEnded(() => setPlaying(false)), []);
   return playing ? (
     <Control
       name="stop"
+      onLongPress={onLongPress}
       onPress={() => {
         void stopSong(uri);
         setPlaying(false);
@@ -49,6 +50,7 @@ function QuoteControl({ uri }: { uri: string }) {
   ) : (
     <Control
       name="play"
+      onLongPress={onLongPress}
       onPress={() => {
         void playSong(uri);
         setPlaying(true);
@@ -58,24 +60,25 @@ function QuoteControl({ uri }: { uri: string }) {
 }
 
 /** An audio message: headphones, the control (download, play or stop) and the file name. */
-export function AudioView({ uri, fileName, message, ownId, partnerName }: Props): React.JSX.Element | null {
+export function AudioView({ uri, fileName, message, ownId, partnerName, onLongPress }: Props): React.JSX.Element | null {
   if (!fileName) return null;
   const quote = quoteOf(message.replyOn);
   const address = uri ?? '';
   return (
-    <WithQuote quote={quote} ownId={ownId} partnerName={partnerName}>
+    <WithQuote quote={quote} ownId={ownId} partnerName={partnerName} onLongPress={onLongPress}>
       <View style={styles.row} testID={`audio-${message._id}`}>
         <Icon name="headphones" size={24} color={Colors.white} />
         <View style={styles.control}>
           {!message.isDownloaded ? (
             <Control
               name="arrow-down-circle-outline"
+              onLongPress={onLongPress}
               onPress={() => downloadAudio(message.messageMedia ?? '', message._id, message)}
             />
           ) : quote ? (
-            <QuoteControl uri={address} />
+            <QuoteControl uri={address} onLongPress={onLongPress} />
           ) : (
-            <PlainControl uri={address} id={message._id} />
+            <PlainControl uri={address} id={message._id} onLongPress={onLongPress} />
           )}
         </View>
         <Text selectable={false} style={styles.name}>

@@ -5,21 +5,28 @@ import { Colors } from '../../Core/theme';
 import { downloadContact } from '../media/downloads';
 import { cutName, FileRow } from './FileRow';
 import { quoteOf, WithQuote } from './QuoteHeader';
-import type { QuoteNames, ViewRow } from './viewTypes';
+import type { QuoteNames, RowPress, ViewRow } from './viewTypes';
 
-interface Props extends QuoteNames {
+interface Props extends QuoteNames, RowPress {
   uri: string | null | undefined;
   contactName: string | null | undefined;
   message: ViewRow;
 }
 
 /** A contact card: the person's name and the glyph that downloads or opens the card. Always drawn. */
-export function ContactView({ uri, contactName, message, ownId, partnerName }: Props): React.JSX.Element {
+export function ContactView({
+  uri,
+  contactName,
+  message,
+  ownId,
+  partnerName,
+  onLongPress,
+}: Props): React.JSX.Element {
   const quote = quoteOf(message.replyOn);
   const name = contactName ?? '';
   const address = uri ?? '';
   return (
-    <WithQuote quote={quote} ownId={ownId} partnerName={partnerName}>
+    <WithQuote quote={quote} ownId={ownId} partnerName={partnerName} onLongPress={onLongPress}>
       <FileRow
         testID={`contact-${message._id}`}
         uri={address}
@@ -30,6 +37,7 @@ export function ContactView({ uri, contactName, message, ownId, partnerName }: P
             <Icon name="account" size={20} color={Colors.white} />
           </View>
         }
+        onLongPress={onLongPress}
         onDownload={() => downloadContact(address, message._id, message)}
       />
     </WithQuote>

@@ -8,16 +8,16 @@ import { PicturePopup } from './PicturePopup';
 import { quoteOf, WithQuote } from './QuoteHeader';
 import { Spinner, useTransferring } from './Spinner';
 import { useLocalPicture } from './useLocalPicture';
-import type { QuoteNames, ViewRow } from './viewTypes';
+import type { QuoteNames, RowPress, ViewRow } from './viewTypes';
 
-interface Props extends QuoteNames {
+interface Props extends QuoteNames, RowPress {
   uri: string | null | undefined;
   text: string | null | undefined;
   message: ViewRow;
 }
 
 /** An image message: its tile (or the placeholder until downloaded), its caption, and the full-screen picture. */
-export function GalleryChat({ uri, text, message, ownId, partnerName }: Props): React.JSX.Element | null {
+export function GalleryChat({ uri, text, message, ownId, partnerName, onLongPress }: Props): React.JSX.Element | null {
   const [fullScreen, setFullScreen] = useState(false);
   const transferring = useTransferring(message._id);
   const downloaded = message.isDownloaded;
@@ -30,8 +30,13 @@ export function GalleryChat({ uri, text, message, ownId, partnerName }: Props): 
     else downloadImage(uri, message._id, message);
   };
   return (
-    <WithQuote quote={quote} ownId={ownId} partnerName={partnerName} onPress={onPress}>
-      <Pressable onPress={onPress} style={styles.tile} testID={`image-tile-${message._id}`}>
+    <WithQuote quote={quote} ownId={ownId} partnerName={partnerName} onPress={onPress} onLongPress={onLongPress}>
+      <Pressable
+        onPress={onPress}
+        onLongPress={onLongPress}
+        style={styles.tile}
+        testID={`image-tile-${message._id}`}
+      >
         <Image
           source={downloaded ? (shown ? { uri: shown } : undefined) : placeholder}
           resizeMode="cover"
@@ -55,7 +60,7 @@ export function GalleryChat({ uri, text, message, ownId, partnerName }: Props): 
           testID="full-picture"
           uri={shown}
           onClose={close}
-          fit="cover"
+          dim="rgba(0,0,0,0.34)"
           pictureStyle={styles.fullPicture}
           closeTop={moderateScale(Platform.OS === 'ios' ? 70 : 40)}
           closeLeft={moderateScale(30)}

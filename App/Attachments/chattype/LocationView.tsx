@@ -5,9 +5,9 @@ import { config } from '../../Core/config';
 import { moderateScale } from '../../Core/theme';
 import { redirectToMaps } from './mapsLink';
 import { QuoteHeader, quoteOf } from './QuoteHeader';
-import type { QuoteNames, ViewRow } from './viewTypes';
+import type { QuoteNames, RowPress, ViewRow } from './viewTypes';
 
-interface Props extends QuoteNames {
+interface Props extends QuoteNames, RowPress {
   region: MapRegion;
   message: ViewRow;
   /** Accepted for the conversation's sake; a tap opens the map application instead. */
@@ -17,14 +17,14 @@ interface Props extends QuoteNames {
 const hasPoint = (region: MapRegion) => Number.isFinite(region.latitude) && Number.isFinite(region.longitude);
 
 /** A location message: a small map with the point, which opens the device's map application when tapped. */
-export function LocationView({ region, message, ownId, partnerName }: Props): React.JSX.Element | null {
+export function LocationView({ region, message, ownId, partnerName, onLongPress }: Props): React.JSX.Element | null {
   // A location without numbers is kept, and drawn without a map.
   if (!hasPoint(region)) return null;
   const quote = quoteOf(message.replyOn);
   const open = () => redirectToMaps(region.latitude, region.longitude);
   return (
-    <Pressable onPress={open} testID={`location-${message._id}`}>
-      {quote ? <QuoteHeader quote={quote} ownId={ownId} partnerName={partnerName} onPress={open} /> : null}
+    <Pressable onPress={open} onLongPress={onLongPress} testID={`location-${message._id}`}>
+      {quote ? <QuoteHeader quote={quote} ownId={ownId} partnerName={partnerName} onPress={open} onLongPress={onLongPress} /> : null}
       <View style={styles.map}>
         <MapView
           testID="location-map"

@@ -1,7 +1,6 @@
 import React from 'react';
 import {
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   View,
@@ -9,68 +8,62 @@ import {
   type ImageStyle,
   type StyleProp,
 } from 'react-native';
-import { Icon } from '../../Core/Icon';
-import { Colors, moderateScale } from '../../Core/theme';
-import { useBackKey } from '../../Core/useBackKey';
+import { OverlayModal } from '../../Core/OverlayModal';
 import { t } from '../../Core/i18n';
+import { Icon } from '../../Core/Icon';
+import { Colors } from '../../Core/theme';
 
 interface Props {
   /** A drawable address (a local file already turned into one). */
   uri: string | undefined;
   onClose: () => void;
-  /** Over a window-sized white panel: the picture covering it, or at its own size in the middle. */
-  fit: 'cover' | 'contain';
   pictureStyle: StyleProp<ImageStyle>;
   /** Where the close glyph sits from the panel's top. */
   closeTop: number;
   closeLeft: number;
+  /** The darkening over the screen. */
+  dim?: string;
   testID: string;
 }
 
-/** A picture over the dimmed screen; the close glyph and the back key close it. */
+/**
+ * A picture over the dimmed screen, fitted whole (never cropped); the close glyph and the back key close it. The
+ * panel is the window's own size, on a phone or in a wide browser window, so the close glyph is always on screen.
+ */
 export function PicturePopup({
   uri,
   onClose,
-  fit,
   pictureStyle,
   closeTop,
   closeLeft,
+  dim = '#00000057',
   testID,
 }: Props): React.JSX.Element {
   const { width, height } = useWindowDimensions();
-  useBackKey(() => {
-    onClose();
-    return true;
-  });
   return (
-    <Modal
+    <OverlayModal
       accessibilityLabel={t('Picture')}
       visible
       transparent
       animationType="fade"
-      onRequestClose={onClose}
+      onClose={onClose}
     >
-      <View style={[styles.dim, { backgroundColor: fit === 'cover' ? 'rgba(0,0,0,0.34)' : '#00000057' }]}>
-        <View
-          style={[
-            styles.panel,
-            fit === 'cover'
-              ? { width: moderateScale(width), height: moderateScale(height) }
-              : { minWidth: moderateScale(width), minHeight: moderateScale(height) },
-          ]}
-        >
+      <View style={[styles.dim, { backgroundColor: dim }]}>
+        <View style={[styles.panel, { width, height }]} testID={`${testID}-panel`}>
           <Pressable
             onPress={onClose}
             style={[styles.close, { top: closeTop, left: closeLeft }]}
             testID={`${testID}-close`}
             hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
           >
             <Icon name="close" size={30} color={Colors.black} />
           </Pressable>
-          {uri ? <Image testID={testID} source={{ uri }} resizeMode={fit} style={pictureStyle} /> : null}
+          {uri ? <Image testID={testID} source={{ uri }} resizeMode="contain" style={pictureStyle} /> : null}
         </View>
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 

@@ -6,23 +6,29 @@ import {
   quoteContent,
   quoteSenderLabel,
   type QuoteView,
-} from '../../Chats/conversation/quoteCut';
-import type { QuoteNames } from './viewTypes';
+} from '../../Core/quoteCut';
+import type { QuoteNames, RowPress } from './viewTypes';
 
 /** The quote a row answers, or null when it has none or it does not read as one. */
 export function quoteOf(replyOn: string | null | undefined): QuoteView | null {
   return parseReplyOn(replyOn);
 }
 
-interface Props extends QuoteNames {
+interface Props extends QuoteNames, RowPress {
   quote: QuoteView;
   onPress?: () => void;
 }
 
 /** The quoted message above a media view: a violet bar beside the author's name and the quoted content. */
-export function QuoteHeader({ quote, ownId, partnerName, onPress }: Props): React.JSX.Element {
+export function QuoteHeader({ quote, ownId, partnerName, onPress, onLongPress }: Props): React.JSX.Element {
   return (
-    <Pressable onPress={onPress} disabled={!onPress} style={styles.quote} testID="quote-block">
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      disabled={!onPress && !onLongPress}
+      style={styles.quote}
+      testID="quote-block"
+    >
       <View style={styles.bar} />
       <View style={styles.lines}>
         <Text selectable={false} style={styles.name} numberOfLines={1}>
@@ -55,7 +61,8 @@ export function WithQuote({
   quote,
   children,
   ...header
-}: QuoteNames & {
+}: QuoteNames &
+  RowPress & {
   quote: QuoteView | null;
   onPress?: () => void;
   children: React.ReactNode;

@@ -130,9 +130,12 @@ describe('what each view draws', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  test("a video's caption is not shown", async () => {
-    await draw(<VideoView uri="u" text="my caption" message={row({ messageText: 'my caption' })} />);
-    expect(screen.queryByText('my caption')).toBeNull();
+  test.each([
+    ['a photo', <GalleryChat key="p" uri="u" text="my caption" message={row({ messageText: 'my caption' })} />],
+    ['a video', <VideoView key="v" uri="u" text="my caption" message={row({ messageText: 'my caption' })} />],
+  ])("%s shows its caption under it", async (_kind, view) => {
+    await draw(view);
+    expect(screen.getByText('my caption')).toBeTruthy();
   });
 });
 

@@ -3,8 +3,9 @@
 import { downloadFile } from '../../Device/download';
 import { exists, mkdir, moveFile, toFileUrl, unlink } from '../../Device/fileSystem';
 import { check, request } from '../../Device/permissions';
+import { markDownloaded } from '../../Core/actions/localMessages';
 import { reloadIfOpen, setMediaDownloading } from '../../Core/actions/messageActions';
-import { database, findMessage, openDatabase, type MessageRow } from '../../Core/database';
+import { openDatabase, type MessageRow } from '../../Core/database';
 import { isServerMedia } from '../../Core/records';
 import { store } from '../../Core/store';
 import {
@@ -35,12 +36,7 @@ function hideSpinner(id: string): void {
 
 /** Points the row, if it still exists, at a local file; a row deleted meanwhile is not made again. */
 function pointRowAt(id: string, chatId: string, path: string): void {
-  const row = findMessage(id);
-  if (!row) return;
-  database().write(() => {
-    row.messageMedia = toFileUrl(path);
-    row.isDownloaded = true;
-  });
+  if (!markDownloaded(id, toFileUrl(path))) return;
   reloadIfOpen(chatId);
 }
 

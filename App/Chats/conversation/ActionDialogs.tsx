@@ -1,6 +1,16 @@
 // The dialogs of the message actions that both conversations open: delete, report or spam text, forward list.
-import React, { useState } from 'react';
-import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
+import { OverlayModal } from '../../Core/OverlayModal';
 import { config } from '../../Core/config';
 import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
@@ -24,12 +34,12 @@ export function DeleteDialog({
   onDeleteForEveryone: () => void;
 }): React.JSX.Element {
   return (
-    <Modal
+    <OverlayModal
       accessibilityLabel={t('Delete Messages?')}
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={onClose}
+      onClose={onClose}
     >
       <Pressable testID="delete-backdrop" style={styles.centre} onPress={onClose}>
         <Pressable style={styles.deletePanel}>
@@ -44,7 +54,7 @@ export function DeleteDialog({
           ) : null}
         </Pressable>
       </Pressable>
-    </Modal>
+    </OverlayModal>
   );
 }
 
@@ -71,13 +81,17 @@ export function TextDialog({
   onClose,
   onAction,
 }: TextDialogProps): React.JSX.Element {
+  const field = useRef<TextInputInstance>(null);
   return (
-    <Modal
+    <OverlayModal
       accessibilityLabel={title}
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={onClose}
+      onClose={onClose}
+      // The field asks for the focus again once the dialog shows: in a browser the dialog's own focus handling,
+      // or the closing confirmation before it, takes it away from the field that asked at mount.
+      onShow={() => field.current?.focus()}
     >
       <View style={styles.dim}>
         <View style={styles.textPanel}>
@@ -86,6 +100,7 @@ export function TextDialog({
           <Text style={styles.title}>{title}</Text>
           {visible ? (
             <TextInput
+              ref={field}
               testID={`${testID}-field`}
               autoFocus
               placeholder={t('Enter message')}
@@ -104,7 +119,7 @@ export function TextDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 
@@ -124,12 +139,12 @@ export function ForwardList({
 }): React.JSX.Element {
   const [rows] = useForwardRows(visible, chats, loginUser);
   return (
-    <Modal
+    <OverlayModal
       accessibilityLabel={t('Forward to')}
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={onClose}
+      onClose={onClose}
     >
       <View style={styles.forwardPanel} testID="forward-list">
         <View style={styles.forwardHeader}>
@@ -164,7 +179,7 @@ export function ForwardList({
           )}
         />
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 

@@ -6,7 +6,7 @@ import type { Chat, ChatUser } from '../../Core/records';
 import { StatusBarBackground } from '../../Core/StatusBarBackground';
 import { Colors } from '../../Core/theme';
 import { setReplyOn } from '../../Core/actions/messageActions';
-import { AttachmentMenu, HeaderMenu, type MenuEntry } from '../Detailchat/Menus';
+import { AttachmentMenu, HeaderMenu, type MenuEntry } from './Menus';
 import { DeleteDialog, ForwardList } from './ActionDialogs';
 import { InputBar } from './InputBar';
 import { MessageList, type MessageListProps } from './MessageList';

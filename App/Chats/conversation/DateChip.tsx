@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
-import { dateChipLabel } from './dateChip';
+import { dateChipLabel } from './dateChipLogic';
 
 /** Where a day's run of messages begins. */
 export function DateChip({ createdAt, label }: { createdAt: number; label?: string }): React.JSX.Element {

@@ -13,7 +13,7 @@ import {
   type VideoNavigation,
 } from '../../Attachments/chattype';
 import { QuoteHeader } from '../../Attachments/chattype/QuoteHeader';
-import { parseReplyOn } from './quoteCut';
+import { parseReplyOn } from '../../Core/quoteCut';
 import { hasFinePointer } from '../../Device/pointer';
 
 export type BodyRow = Pick<
@@ -33,6 +33,8 @@ interface Props {
   row: BodyRow;
   ownId: string | undefined;
   partnerName: string | undefined;
+  /** The row's long press, which the media views' own controls hand on. */
+  onLongPress?: () => void;
 }
 
 const FIRST_STRONG_ISOLATE = '\u2068';
@@ -42,9 +44,9 @@ const MEDIA_TYPES = new Set(['IMAGE', 'LOCATION', 'DOCUMENT', 'CONTACT', 'AUDIO'
 // With a mouse the text can be dragged over and copied; on touch a long press must select the row instead.
 const TEXT_SELECTABLE = hasFinePointer();
 
-function MediaBody({ row, ownId, partnerName }: Props): React.JSX.Element | null {
+function MediaBody({ row, ownId, partnerName, onLongPress }: Props): React.JSX.Element | null {
   const navigation = useContext(NavigationContext) as VideoNavigation | undefined;
-  const names = { ownId, partnerName };
+  const names = { ownId, partnerName, onLongPress };
   switch (row.messageType) {
     case 'IMAGE':
       return <GalleryChat uri={row.messageMedia} text={row.messageText} message={row} {...names} />;
@@ -63,14 +65,22 @@ function MediaBody({ row, ownId, partnerName }: Props): React.JSX.Element | null
     case 'AUDIO':
       return <AudioView uri={row.messageMedia} fileName={row.messageText} message={row} {...names} />;
     case 'VIDEO':
-      return <VideoView uri={row.messageMedia} text="" message={row} props={{ navigation }} {...names} />;
+      return (
+        <VideoView
+          uri={row.messageMedia}
+          text={row.messageText}
+          message={row}
+          props={{ navigation }}
+          {...names}
+        />
+      );
     default:
       return null;
   }
 }
 
 /** The body of one message by its type; LOG and unknown types draw nothing. */
-export function MessageBody({ row, ownId, partnerName }: Props): React.JSX.Element | null {
+export function MessageBody({ row, ownId, partnerName, onLongPress }: Props): React.JSX.Element | null {
   if (row.messageType === 'TEXT') {
     const quote = parseReplyOn(row.replyOn);
     return (
@@ -88,7 +98,7 @@ export function MessageBody({ row, ownId, partnerName }: Props): React.JSX.Eleme
   if (!MEDIA_TYPES.has(row.messageType)) return null;
   return (
     <View testID={`media-tile-${row.messageType}`}>
-      <MediaBody row={row} ownId={ownId} partnerName={partnerName} />
+      <MediaBody row={row} ownId={ownId} partnerName={partnerName} onLongPress={onLongPress} />
     </View>
   );
 }

@@ -2,8 +2,9 @@ import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Colors, TextUtils } from '../../Core/theme';
 import type { MessageRow as Row } from '../../Core/database';
-import { needsDateChip } from './dateChip';
+import { needsDateChip } from './dateChipLogic';
 import { MessageRow, rowStamp } from './MessageRow';
+import { isOwnNewMessage, newestOf, type NewestSeen } from './newestRow';
 
 export interface MessageListProps {
   /** Newest first: the newest row sits at the bottom. */
@@ -64,6 +65,16 @@ function MessageListView({
   }, []);
   const onLongPress = useCallback((row: Row) => latest.current.onSelect(row), []);
   const onSwipe = useCallback((row: Row) => latest.current.onReply(row), []);
+
+  // The person's own new message is brought into view, however far up the list was scrolled. The rows may be
+  // live and change in place, so `version` counts as a change too.
+  const newest = useRef<NewestSeen | undefined>(undefined);
+  useEffect(() => {
+    if (isOwnNewMessage(newest.current, messages, ownId)) {
+      list.current?.scrollToOffset({ offset: 0, animated: true });
+    }
+    newest.current = newestOf(messages);
+  }, [messages, version, ownId]);
 
   // The searched message is scrolled into view while its highlight lasts.
   useEffect(() => {

@@ -6,7 +6,7 @@ import { Colors, TextUtils, moderateScale, scale } from '../../Core/theme';
 import { timeOfDay } from '../tabs/rowFormat';
 import { DateChip } from './DateChip';
 import { deliveryMark, groupDeliveryMark } from './deliveryMark';
-import { parseReplyOn } from './quoteCut';
+import { parseReplyOn } from '../../Core/quoteCut';
 import { MessageBody } from './MessageBody';
 import { SwipeToReply } from './SwipeToReply';
 
@@ -85,13 +85,15 @@ function MessageRowView({
 }: MessageRowProps) {
   // A group quote names its own author, as the group's labels named it.
   const quoteName = group ? parseReplyOn(row.replyOn)?.senderName : partnerName;
+  const longPress = () => onLongPress(row);
   return (
     <View testID={`message-${row._id}`}>
       {showChip ? <DateChip createdAt={row.createdAt} label={group?.chipLabel} /> : null}
-      <SwipeToReply onOpen={() => onReply(row)}>
+      {/* A group's swipe uncovers an empty area. */}
+      <SwipeToReply onOpen={() => onReply(row)} showIcon={!group}>
         <Pressable
           testID="message-bubble-line"
-          onLongPress={() => onLongPress(row)}
+          onLongPress={longPress}
           onPress={() => onPress(row)}
           style={[styles.line, isOwn ? styles.ownLine : styles.partnerLine, marked && styles.marked]}
         >
@@ -110,7 +112,7 @@ function MessageRowView({
                 </Text>
               </View>
             ) : null}
-            <MessageBody row={row} ownId={ownId} partnerName={quoteName} />
+            <MessageBody row={row} ownId={ownId} partnerName={quoteName} onLongPress={longPress} />
           </View>
         </Pressable>
       </SwipeToReply>

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
-import { pendingQuote, replyBarContent } from './quoteCut';
+import { pendingQuote, replyBarContent } from '../../Core/quoteCut';
 
 /** The quote waiting to go with the next message, with its close control. */
 export function ReplyBar({

@@ -10,6 +10,8 @@ const SIDEWAYS = 12;
 
 interface Props {
   onOpen: () => void;
+  /** Whether the uncovered area holds the reply icon. */
+  showIcon?: boolean;
   children: React.ReactNode;
 }
 
@@ -17,7 +19,7 @@ interface Props {
  * A row that follows a drag to the right, uncovering a reply icon; when it opens fully it reports it once and
  * springs back. A vertical drag is left to the list.
  */
-export function SwipeToReply({ onOpen, children }: Props): React.JSX.Element {
+export function SwipeToReply({ onOpen, showIcon = true, children }: Props): React.JSX.Element {
   const offset = useRef(new Animated.Value(0)).current;
   const start = useRef<{ x: number; y: number } | null>(null);
   const opened = useRef(false);
@@ -37,15 +39,18 @@ export function SwipeToReply({ onOpen, children }: Props): React.JSX.Element {
 
   return (
     <View>
-      <Animated.View
-        style={[
-          styles.action,
-          { opacity: offset.interpolate({ inputRange: [0, OPEN_DISTANCE], outputRange: [0, 1] }) },
-        ]}
-        pointerEvents="none"
-      >
-        <Icon name="reply-circle" color={Colors.primary} size={moderateScale(28)} />
-      </Animated.View>
+      {showIcon ? (
+        <Animated.View
+          style={[
+            styles.action,
+            { opacity: offset.interpolate({ inputRange: [0, OPEN_DISTANCE], outputRange: [0, 1] }) },
+          ]}
+          pointerEvents="none"
+          testID="swipe-reply-icon"
+        >
+          <Icon name="reply-circle" color={Colors.primary} size={moderateScale(28)} />
+        </Animated.View>
+      ) : null}
       <Animated.View
         testID="swipe-row"
         style={{ transform: [{ translateX: offset }] }}

@@ -1,6 +1,6 @@
 import { setLoading } from '../../Core/store';
 import { Colors } from '../../Core/theme';
-import type { AttachmentEntry } from '../Detailchat/Menus';
+import type { AttachmentEntry } from './Menus';
 import {
   chooseAudioFile,
   selectOneFile,

@@ -1,9 +1,10 @@
 // Deleting selected messages for oneself or for everyone, and reporting them; shared by both conversations.
 import { api } from '../../Core/api';
 import { getAllChat, plainRow } from '../../Core/actions/chatActions';
+import { markMessagePlaceholder, removeMessageRows } from '../../Core/actions/localMessages';
 import { getAllMessages } from '../../Core/actions/messageActions';
-import { database, findMessage, openDatabase, type MessageRow } from '../../Core/database';
-import { recordDeletedMessages } from '../../Core/deletedRecord';
+import { findMessage, openDatabase, type MessageRow } from '../../Core/database';
+import { recordDeletedMessages } from '../../Core/storage/deletedRecord';
 import { errorText } from '../../Core/errorText';
 import { allQualifyForEveryone, type SelectedMessage } from './selection';
 import { log } from '../../Core/log';
@@ -33,10 +34,7 @@ export async function deletMessageFromRealm(
     await openDatabase();
     const rows = storedRows(selected);
     await recordDeletedMessages(rows.map((row) => ({ id: row._id, chatId: row.chatId })));
-    const db = database();
-    db.write(() => {
-      for (const row of rows) db.delete(row);
-    });
+    removeMessageRows(rows);
   } catch (error) {
     log(`messages not deleted: ${errorText(error)}`);
     return false;
@@ -47,17 +45,8 @@ export async function deletMessageFromRealm(
 
 /** The placeholder of a deleted or reported row; the other fields stay (the local file too). */
 function writePlaceholders(rows: readonly MessageRow[], text: string): MessageRow[] {
-  const db = database();
   return rows.map((row) => {
-    db.write(() => {
-      row.messageType = 'TEXT';
-      row.messageText = text;
-      row.messageMedia = '';
-      row.locationLat = null;
-      row.locationLong = null;
-      row.replyOn = '';
-      row.isDeleted = true;
-    });
+    markMessagePlaceholder(row, text);
     return plainRow(row);
   });
 }
@@ -78,19 +67,23 @@ export type EveryoneOutcome = 'deleted' | 'notAllowed' | 'failed';
 
 /**
  * Placeholders and the request to delete on every phone. The rule is tested again now, on the stored rows: a
- * dialog left open past the 15 minutes, or a row changed since it was selected, deletes nothing.
+ * dialog left open past the 15 minutes, or a row changed since it was selected, deletes nothing. `written` runs
+ * once the placeholders stand and before the request goes (the screen empties its selection then, so a row
+ * selected while the request is under way stays selected).
  */
 export async function deleteForEveryoneMessage(
   selected: readonly SelectedMessage[],
   chatId: string,
   ownId: string | undefined,
   now: number = Date.now(),
+  written?: () => void,
 ): Promise<EveryoneOutcome> {
   await openDatabase();
   const rows = storedRows(selected);
   if (rows.length === 0 || !allQualifyForEveryone(rows, ownId, now)) return 'notAllowed';
   const changed = writePlaceholders(rows, DELETED_FOR_EVERYONE_TEXT);
   refresh(chatId);
+  written?.();
   return (await sendDeletion(changed)) ? 'deleted' : 'failed';
 }
 

@@ -5,7 +5,7 @@ import { config } from '../../Core/config';
 import type { MessageRow } from '../../Core/database';
 import { getAllMessages, setReplyOn } from '../../Core/actions/messageActions';
 import { useBackKey } from '../../Core/useBackKey';
-import { backStep } from '../Detailchat/conversationRules';
+import { backStep } from './conversationRules';
 import { attachmentEntries, type AttachmentEntriesContext } from './attachmentEntries';
 import type { AttachmentContext } from './composer';
 import { forwardNavigator } from './forwarding';
@@ -49,15 +49,9 @@ export function useConversationScreen({
   const actions = useMessageActions(chatId, ownId, forwardNav);
   const selected = actions.selection.selected;
 
-  // Open menus and dialogs close first, then the search ends, then the selection clears, and only then Back leaves.
+  // Open menus and dialogs close themselves first (they stand before the screen in the back stack); then the search
+  // ends, then the selection clears, and only then Back leaves.
   const back = useCallback((): boolean => {
-    if (menuOpen || attachOpen || actions.deleteOpen || actions.forwardOpen) {
-      setMenuOpen(false);
-      setAttachOpen(false);
-      actions.closeDelete();
-      actions.closeForward();
-      return true;
-    }
     const step = backStep(isSearch, selected.length);
     if (step === 'leaveSearch') {
       setIsSearch(false);
@@ -69,7 +63,7 @@ export function useConversationScreen({
     if (step === 'clearSelection') actions.clearSelection();
     else leave();
     return true;
-  }, [menuOpen, attachOpen, isSearch, selected.length, chatId, typing, actions, leave, onLeaveSearch]);
+  }, [isSearch, selected.length, chatId, typing, actions, leave, onLeaveSearch]);
   useBackKey(back);
 
   const { clearSelection } = actions;

@@ -35,13 +35,14 @@ export function useMessageActions(chatId: string | undefined, ownId: string | un
     const { selection: s, chatId: id, ownId: me } = latest.current;
     setDeleteOpen(false);
     if (!id) return;
-    const outcome = await deleteForEveryoneMessage(s.selected, id, me);
+    const outcome = await deleteForEveryoneMessage(s.selected, id, me, Date.now(), () =>
+      setSelection(emptySelection),
+    );
     if (outcome === 'notAllowed') {
       // The 15 minutes ran out while the dialog was open: nothing was changed, and the selection stays.
       Utils.showToast('Only messages younger than 15 minutes can be deleted for everyone');
       return;
     }
-    setSelection(emptySelection);
     if (outcome === 'failed') Utils.showToast('Messages could not be deleted for everyone');
   }, []);
 

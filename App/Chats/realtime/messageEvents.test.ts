@@ -3,7 +3,7 @@ import { getAllChat } from '../../Core/actions/chatActions';
 import { encrypt } from '../../Core/cipher';
 import { config } from '../../Core/config';
 import { database, findMessage, openDatabase, type MessageRow } from '../../Core/database';
-import { recordDeletedMessages } from '../../Core/deletedRecord';
+import { recordDeletedMessages } from '../../Core/storage/deletedRecord';
 import type { Chat, ServerMessage } from '../../Core/records';
 import { SailsSocket } from '../../Core/SailsSocket';
 import { setAllChat, setChats, setCurrentChat, store } from '../../Core/store';

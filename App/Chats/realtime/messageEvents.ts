@@ -20,7 +20,7 @@ import {
   unreadCount,
   type MessageRow,
 } from '../../Core/database';
-import { deletedRecord } from '../../Core/deletedRecord';
+import { deletedRecord } from '../../Core/storage/deletedRecord';
 import { errorText } from '../../Core/errorText';
 import type { Chat, ServerMessage } from '../../Core/records';
 import { SailsSocket } from '../../Core/SailsSocket';

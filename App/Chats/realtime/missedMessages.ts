@@ -4,7 +4,7 @@ import { chatMergesSettled, getAllChat } from '../../Core/actions/chatActions';
 import { storeMissedMessage } from '../../Core/actions/localMessages';
 import { flushOutbox } from '../../Core/actions/messageActions';
 import { openDatabase } from '../../Core/database';
-import { deletedRecord, type DeletedRecord } from '../../Core/deletedRecord';
+import { deletedRecord, type DeletedRecord } from '../../Core/storage/deletedRecord';
 import { errorText } from '../../Core/errorText';
 import type { ChatUser, ServerMessage } from '../../Core/records';
 import { SailsSocket } from '../../Core/SailsSocket';

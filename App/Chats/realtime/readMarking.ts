@@ -1,7 +1,8 @@
 // Local read marking of a chat, and the notice to the server that the user has seen a chat.
 import { api } from '../../Core/api';
 import { setAllChat, setChats } from '../../Core/actions/chatActions';
-import { database, openDatabase, unreadMessagesOfChat } from '../../Core/database';
+import { markChatRead } from '../../Core/actions/localMessages';
+import { openDatabase } from '../../Core/database';
 import { store } from '../../Core/store';
 import { errorText } from '../../Core/errorText';
 import { log } from '../../Core/log';
@@ -9,14 +10,7 @@ import { log } from '../../Core/log';
 /** Marks the chat's unread rows read, zeroes its unread count and publishes the same list again. */
 export async function updateMessage(chatId: string): Promise<void> {
   await openDatabase();
-  const db = database();
-  // Marking a row read takes it out of the live view, so the loop runs over a copy.
-  const unread = unreadMessagesOfChat(chatId).snapshot();
-  if (unread.length > 0) {
-    db.write(() => {
-      for (const row of unread) row.isRead = true;
-    });
-  }
+  markChatRead(chatId);
   const list = store.getState().chat.allChats;
   const chat = list.find((c) => c.id === chatId);
   if (chat) chat.unreadMessageCount = 0;

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { topRouteName } from '../../Core/navigation/helpers';
-import { removeCallRouting, routePushOpenedCall } from './callRouting';
-import { callNavigator, type StackNav } from '../Dashboard/dashboardTypes';
+import { removeCallRouting, routePushOpenedCall } from '../../Calls/callRouting';
+import { callNavigator } from '../dashboard/dashboardTypes';
+import type { StackNav } from '../../Core/navigation/routes';
 import { installMessageEvents, type RealtimeHost } from './messageEvents';
 import { addSyncListener, installCatchUp } from './missedMessages';
 import { errorText } from '../../Core/errorText';

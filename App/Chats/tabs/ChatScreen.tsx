@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { chatListDrawn } from '../../Core/chatListDrawn';
 import { config } from '../../Core/config';
 import type { Chat, ChatUser } from '../../Core/records';
 import { setLoading, store, useAppSelector } from '../../Core/store';
@@ -9,10 +10,11 @@ import { readLoginUser } from '../../Core/storage/userRecord';
 import { addAppStateListener, currentAppState } from '../../Device/appState';
 import { exitApp } from '../../Device/hardwareBack';
 import { useBackKey } from '../../Core/useBackKey';
-import { ensureCallRouting } from '../realtime/callRouting';
+import { ensureCallRouting } from '../../Calls/callRouting';
 import { chatTabRows } from './chatLists';
 import { refreshContactsCache } from './contactsCache';
-import { callNavigator, conversationNavigator, type TabProps } from '../Dashboard/dashboardTypes';
+import { callNavigator, conversationNavigator } from '../dashboard/dashboardTypes';
+import type { TabProps } from '../../Core/navigation/routes';
 import { connectRoom, createBackgroundListener, refreshOnForeground } from '../realtime/missedMessages';
 import { openConversation } from './openConversation';
 import { useInputChange } from './useInputChange';
@@ -59,6 +61,10 @@ export function ChatScreen({ navigation, newMessage }: TabProps): React.JSX.Elem
   }, []);
 
   const rows = chatTabRows(drawn, loginUser, config.defaultAvatarUrl);
+  const hasRows = rows.length > 0;
+  useEffect(() => {
+    if (hasRows) chatListDrawn();
+  }, [hasRows]);
   return (
     <View style={styles.screen} testID="chats-tab">
       <FlatList

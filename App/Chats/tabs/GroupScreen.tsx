@@ -9,7 +9,8 @@ import { store, useAppSelector } from '../../Core/store';
 import { Colors, TextUtils } from '../../Core/theme';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { groupTabRows } from './chatLists';
-import { conversationNavigator, type TabProps } from '../Dashboard/dashboardTypes';
+import { conversationNavigator } from '../dashboard/dashboardTypes';
+import type { TabProps } from '../../Core/navigation/routes';
 import { GroupChat } from './GroupChat';
 import { listStyles } from './listStyles';
 import { openGroupFromTab } from './openConversation';
@@ -19,7 +20,9 @@ import { useInputChange } from './useInputChange';
 export function GroupScreen({ navigation, newMessage }: TabProps): React.JSX.Element {
   const chats = useAppSelector((state) => state.chat.chats);
   const allChats = useAppSelector((state) => state.chat.allChats);
-  const [drawn, setDrawn] = useState<Chat[]>([]);
+  // The store's groups at once, as the chats tab does: the tab view is built anew (a closed search, a return),
+  // and a group that came while the person was in a chat must not wait for the next message.
+  const [drawn, setDrawn] = useState<Chat[]>(() => [...store.getState().chat.chats]);
   useLanguageRedraw();
   const nav = useRef(navigation);
   nav.current = navigation;

@@ -4,7 +4,7 @@ import { t } from '../../Core/i18n';
 import { CallHistoryScreen } from '../../Calls/CallHistoryScreen';
 import { Colors } from '../../Core/theme';
 import { ChatScreen } from './ChatScreen';
-import type { StackNav, TabName } from '../Dashboard/dashboardTypes';
+import type { StackNav, TabName } from '../../Core/navigation/routes';
 import { GroupScreen } from './GroupScreen';
 import { TabPage } from '../../Core/ScreenRegion';
 

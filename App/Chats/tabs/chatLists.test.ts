@@ -1,7 +1,7 @@
 import { config } from '../../Core/config';
 import type { MessageRow } from '../../Core/database';
 import type { Chat, ChatUser } from '../../Core/records';
-import { chatTabRows, groupTabRows } from './chatLists';
+import { chatTabRows, forwardListRows, groupTabRows } from './chatLists';
 
 const avatar = 'https://x.test/default.png';
 const viewer = { phoneNumber: '5551112222' };
@@ -95,5 +95,23 @@ describe('groups tab rows', () => {
     ['g3', { message: 'Ann added Bo' }],
   ])('%s', (key, expected) => {
     expect(groupTabRows(list, avatar).find((r) => r.key === key)).toMatchObject(expected);
+  });
+});
+
+describe('forward list rows', () => {
+  const list = [
+    chat('g', { isGroup: true, groupName: 'Trip', lastmessage: last({ messageType: 'LOG', messageText: 'Ann left the group  ' }) }),
+    chat('gi', { isGroup: true, groupName: 'Pics', lastmessage: last({ messageType: 'IMAGE' }) }),
+    chat('o', { lastmessage: last({ messageType: 'AUDIO' }) }, { fullName: 'Bo' }),
+    chat('empty', {}, { fullName: 'Cy' }),
+  ];
+
+  test.each([
+    ['g', { userName: 'Trip', message: 'Ann left the group  ' }],
+    ['gi', { message: 'IMAGE' }],
+    ['o', { userName: 'Bo', message: 'AUDIO' }],
+    ['empty', { userName: 'Cy', message: undefined }],
+  ])('%s', (key, expected) => {
+    expect(forwardListRows(list, viewer, avatar).find((r) => r.key === key)).toMatchObject(expected);
   });
 });

@@ -1,6 +1,6 @@
 // What the chats and groups tabs draw for each chat of the store's list.
 import type { Chat, ChatUser } from '../../Core/records';
-import { visiblePicture } from './privacy';
+import { visiblePicture } from '../../Core/privacy';
 import { chatPreview, groupPreview, timeOfDay } from './rowFormat';
 
 export interface ChatRowData {
@@ -46,7 +46,10 @@ export function groupTabRows(chats: readonly Chat[], defaultAvatar: string): Cha
     }));
 }
 
-/** The forward lists: every chat of the list, groups and chats without messages too, without unread badges. */
+/**
+ * The forward lists: every chat of the list, groups and chats without messages too, without unread badges. A
+ * group's last system line previews as its text, as in the groups tab (its type word says nothing).
+ */
 export function forwardListRows(
   chats: readonly Chat[],
   viewer: Pick<ChatUser, 'phoneNumber'> | undefined,
@@ -61,7 +64,7 @@ export function forwardListRows(
         ? chat.groupImage || defaultAvatar
         : visiblePicture(partner, viewer?.phoneNumber, defaultAvatar),
       userName: (chat.isGroup ? chat.groupName : partner?.fullName) ?? '',
-      message: chatPreview(chat.lastmessage),
+      message: chat.isGroup ? groupPreview(chat.lastmessage) : chatPreview(chat.lastmessage),
       time: timeOfDay(chat.lastmessage?.createdAt),
     };
   });

@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { MessageRow } from '../../Core/database';
 import type { Chat } from '../../Core/records';
 import { GroupChat } from './GroupChat';
-import { OnlineOffline } from '../Dashboard/OnlineOffline';
+import { OnlineOffline } from '../dashboard/OnlineOffline';
 import { UserChat } from './UserChat';
 
 const own = { sender: 'me', isSent: true, isReceived: true, seenFlag: true } as Partial<MessageRow>;

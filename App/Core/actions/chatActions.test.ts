@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setContactsFailure, setDeviceContacts } from '../../Device/contacts/testing';
 import { encrypt } from '../cipher';
 import { database, findMessage, openDatabase } from '../database';
-import { recordChatCleared, recordDeletedMessages } from '../deletedRecord';
+import { recordChatCleared, recordDeletedMessages } from '../storage/deletedRecord';
 import type { Chat, ChatUser, DeviceContact, ServerMessage } from '../records';
 import { loadingAction, setCurrentChat as currentChatAction, store } from '../store';
 import { chatMergesSettled, getAllChat, setAllChat, setChats } from './chatActions';
@@ -361,5 +361,48 @@ describe('order of publishing and merging', () => {
     expect(store.getState().chat.chats).toBe(before);
     expect(store.getState().loader.isLoading).toBe(false);
     expect(api).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the chat list kept for a start without the server', () => {
+  const synced = [oneToOne('c-kept', user('u-bob', '1'))];
+
+  async function syncThenRestart(): Promise<void> {
+    chatList = async () => envelope(synced);
+    await getAllChat();
+    await chatMergesSettled();
+    setAllChat([]);
+    setChats([]);
+  }
+
+  test.each([
+    ['no reply', async () => undefined, ['c-kept']],
+    ['a failed request', async () => Promise.reject(new Error('server away')), ['c-kept']],
+    ['a refusal', async () => envelope(null, 401), []],
+  ])('%s at the next start: chats shown %j', async (_case, answer, shown) => {
+    await syncThenRestart();
+    chatList = answer as () => Promise<Reply>;
+    await getAllChat();
+    expect(store.getState().chat.allChats.map((c) => c.id)).toEqual(shown);
+    expect(store.getState().chat.chats.map((c) => c.id)).toEqual(shown);
+    expect(store.getState().loader.isLoading).toBe(false);
+  });
+
+  test('another account signed in on this phone never sees the list', async () => {
+    await syncThenRestart();
+    await AsyncStorage.setItem('@loginUser', JSON.stringify(user('u-other', '9000000009', 'Other')));
+    chatList = async () => undefined;
+    await getAllChat();
+    expect(store.getState().chat.allChats).toEqual([]);
+  });
+
+  test('a live list is never replaced by the kept one', async () => {
+    await syncThenRestart();
+    const live = [oneToOne('c-live', user('u-cat', '2'))];
+    setAllChat(live);
+    setChats(live);
+    chatList = async () => undefined;
+    await getAllChat();
+    expect(store.getState().chat.allChats).toBe(live);
   });
 });

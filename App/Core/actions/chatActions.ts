@@ -4,10 +4,12 @@
  */
 import { getContactsByPhoneNumber } from '../../Device/contacts';
 import { readLoginUser } from '../storage/userRecord';
+import { keepChatList, keptChatList } from '../storage/keptChatList';
 import { api } from '../api';
 import { messagesOfChatOldestFirst, openDatabase, unreadCount, type MessageRow } from '../database';
-import { deletedRecord } from '../deletedRecord';
-import type { ApiReply, Chat, ServerMessage } from '../records';
+import { deletedRecord } from '../storage/deletedRecord';
+import type { ApiReply } from '../../../contract';
+import type { Chat, ServerMessage } from '../records';
 import { storeSyncedMessage } from './localMessages';
 import {
   setAllChat as allChatAction,
@@ -111,6 +113,24 @@ export function chatMergesSettled(): Promise<void> {
 }
 
 /**
+ * The rows stored from earlier syncs describe each chat at once, so the list shows without waiting for the merges
+ * (each fetches every message of its chat); each merge describes its chat again when it ends.
+ */
+function describeStoredChats(chats: Chat[]): void {
+  for (const chat of chats) if (messagesOfChatOldestFirst(chat.id).length > 0) describeFromRows(chat);
+}
+
+/** No answer from the server: a start shows the list of the last sync rather than none. */
+async function showKeptChats(ownId: string): Promise<void> {
+  if (store.getState().chat.allChats.length > 0) return;
+  const kept = await keptChatList(ownId);
+  if (!kept || store.getState().chat.allChats.length > 0) return;
+  describeStoredChats(kept);
+  setAllChat(kept);
+  setChats(kept);
+}
+
+/**
  * Fetches the chat list, names the partners, publishes the list and turns the busy flag off; resolves then.
  * The per-chat merges go on afterwards. A refused or missing answer leaves the lists as they were.
  */
@@ -124,15 +144,15 @@ export async function getAllChat(): Promise<void> {
     log(`chat list not fetched: ${errorText(error)}`);
   }
   const ownId = (await me)?.id ?? '';
+  if (envelope === undefined) await showKeptChats(ownId);
   if (envelope?.status !== 200 || !isChatList(envelope.data)) {
     setLoading(false);
     return;
   }
   const chats = envelope.data;
   await nameChats(chats);
-  // The rows stored from earlier syncs describe each chat at once, so the list shows without waiting for the
-  // merges (each fetches every message of its chat); each merge describes its chat again when it ends.
-  for (const chat of chats) if (messagesOfChatOldestFirst(chat.id).length > 0) describeFromRows(chat);
+  void keepChatList(ownId, chats);
+  describeStoredChats(chats);
   const merges = chats.map((chat) =>
     mergeChat(chat, ownId).catch((error: unknown) => {
       log(`merge of chat ${chat.id} failed: ${errorText(error)}`);

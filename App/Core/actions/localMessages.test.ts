@@ -5,9 +5,10 @@ import {
   forgetDeletedRecord,
   recordChatCleared,
   recordDeletedMessages,
-} from '../deletedRecord';
+} from '../storage/deletedRecord';
 import type { ServerMessage } from '../records';
 import {
+  markChatRead,
   storeLiveMessage,
   storeMissedMessage,
   storeSentMessage,
@@ -176,4 +177,12 @@ describe('what the user deleted stays deleted on every road', () => {
     expect([findMessage('m1'), findMessage('older')]).toEqual([undefined, undefined]);
     expect(findMessage('newer')).toBeDefined();
   });
+});
+
+test('reading a chat marks its unread rows read and leaves other chats unread', async () => {
+  await store('live', wire({ realmId: 'a1', chatId: 'c1' }));
+  await store('live', wire({ realmId: 'a2', chatId: 'c1' }));
+  await store('live', wire({ realmId: 'b1', chatId: 'c2' }));
+  markChatRead('c1');
+  expect(['a1', 'a2', 'b1'].map((id) => findMessage(id)?.isRead)).toEqual([true, true, false]);
 });

@@ -1,11 +1,12 @@
 /**
- * Every write of a local `message` row that comes from a send or from the server, one function per road: the sent
- * row, the synced row (chat sync), the live event, the missed fetch. Each road has its own flag table; the record of
- * what the user deleted is honoured in one place, `createIncoming`.
+ * Every write of a local `message` row, one function per road: the sent row, the synced row (chat sync), the live
+ * event, the missed fetch, then the user's own changes (read marks, a finished download, placeholders, rows removed
+ * from this phone). Each incoming road has its own flag table; the record of what the user deleted is honoured in one
+ * place, `createIncoming`.
  */
 import { getContactsByPhoneNumber } from '../../Device/contacts';
-import { database, findMessage, type MessageRow, type NewMessageRow } from '../database';
-import { serverTimeOf, type DeletedRecord } from '../deletedRecord';
+import { database, findMessage, unreadMessagesOfChat, type MessageRow, type NewMessageRow } from '../database';
+import { serverTimeOf, type DeletedRecord } from '../storage/deletedRecord';
 import { errorText } from '../errorText';
 import { log } from '../log';
 import { removeMediaFile } from '../mediaFiles';
@@ -298,18 +299,53 @@ export function markSeen(row: MessageRow): void {
   });
 }
 
-/** Turns a local row into the deleted placeholder; the file removal, when there is one, runs on by itself. */
-export async function markMessageDeleted(row: MessageRow): Promise<void> {
-  await removeMediaFile(row.messageMedia);
-  const db = database();
-  if (db.isDeleted(row)) return;
-  db.write(() => {
+function writePlaceholder(row: MessageRow, text: string): void {
+  database().write(() => {
     row.messageType = 'TEXT';
     row.messageMedia = '';
     row.locationLat = null;
     row.locationLong = null;
-    row.messageText = DELETED_TEXT;
+    row.messageText = text;
     row.isDeleted = true;
     row.replyOn = '';
   });
+}
+
+/** Turns a local row into the deleted placeholder; the file removal, when there is one, runs on by itself. */
+export async function markMessageDeleted(row: MessageRow): Promise<void> {
+  await removeMediaFile(row.messageMedia);
+  if (database().isDeleted(row)) return;
+  writePlaceholder(row, DELETED_TEXT);
+}
+
+/** The user deleted or reported a message here: its row shows `text`; the other fields stay (the local file too). */
+export function markMessagePlaceholder(row: MessageRow, text: string): void {
+  writePlaceholder(row, text);
+}
+
+/** The user has seen the chat: its unread rows are read. */
+export function markChatRead(chatId: string): void {
+  // Marking a row read takes it out of the live view, so the loop runs over a copy.
+  const unread = unreadMessagesOfChat(chatId).snapshot();
+  if (unread.length === 0) return;
+  database().write(() => {
+    for (const row of unread) row.isRead = true;
+  });
+}
+
+/** A finished download points the row at its local file; false when the row was deleted meanwhile (none is made). */
+export function markDownloaded(id: string, fileUrl: string): boolean {
+  const row = findMessage(id);
+  if (!row) return false;
+  database().write(() => {
+    row.messageMedia = fileUrl;
+    row.isDownloaded = true;
+  });
+  return true;
+}
+
+/** Rows the user removed from this phone (deleted for oneself, a cleared chat, a group left), in one write. */
+export function removeMessageRows(rows: readonly MessageRow[]): void {
+  const db = database();
+  db.write(() => db.delete(rows));
 }

@@ -37,7 +37,9 @@ import {
   type SentMessageValues,
 } from './localMessages';
 import { uploadFileFor, uploadMedia } from './mediaUpload';
+import { retrySchedule } from './outboxRetry';
 import { sendOutcome } from './sendOutcome';
+import { SailsSocket } from '../SailsSocket';
 import { errorText } from '../errorText';
 import { log } from '../log';
 
@@ -244,6 +246,7 @@ async function deliver(row: MessageRow, first: FirstSend): Promise<void> {
     );
     if (!('path' in upload)) {
       if (upload.failure === 'refused') markSendFailed(row._id);
+      else retries.missed();
       return;
     }
     media = config.baseurl + upload.path;
@@ -270,7 +273,9 @@ async function deliver(row: MessageRow, first: FirstSend): Promise<void> {
   }
   const outcome = sendOutcome(answer);
   if (outcome.kind === 'refused') markSendFailed(row._id);
+  if (outcome.kind === 'retry') retries.missed();
   if (outcome.kind !== 'accepted') return;
+  retries.taken();
   const sent = markSendAccepted(row._id, outcome.isReceived);
   if (!sent) return;
   moveChatToTop(row.chatId, plainRow(sent));
@@ -278,6 +283,17 @@ async function deliver(row: MessageRow, first: FirstSend): Promise<void> {
 }
 
 let flushing: Promise<void> = Promise.resolve();
+
+// What got no answer is posted again on its own while the socket is connected, not only when it comes back.
+const retries = retrySchedule({
+  flush: () => void flushOutbox(),
+  connected: () => SailsSocket.activeSocket?.connected === true,
+});
+
+/** Drops the pending try of the outbox (sign-out, tests). */
+export function cancelOutboxRetry(): void {
+  retries.cancel();
+}
 
 /**
  * Posts again what the outbox holds (no answer, the time limit, 5xx, or left sending when the app stopped), oldest

@@ -1,4 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import type { Chat, ChatUser } from '../records';
 
 /** A map point as the map screen and the location messages pass it. */
@@ -48,6 +49,7 @@ export const appRouteNames = [
   'CallInfoScreen',
   'CallLog',
   'VoiceCallScreen',
+  'AddressBook',
 ] as const;
 
 /** Routes of the sign-in level; "AppStack" holds the signed-in level. */
@@ -101,6 +103,8 @@ export type AppStackParamList = {
   };
   CallLog: undefined;
   VoiceCallScreen: CallScreenParams;
+  /** The browser's own address book (declared only where the app edits the book). */
+  AddressBook: undefined;
 };
 
 export type AuthStackParamList = {
@@ -110,6 +114,18 @@ export type AuthStackParamList = {
   /** `screen` names the signed-in route to show (its first screen when the level is not open yet). */
   AppStack: NavigatorScreenParams<AppStackParamList> | undefined;
 };
+
+/** The signed-in stack's navigation, which the main screen hands to its tabs. */
+export type StackNav = StackNavigationProp<AppStackParamList>;
+
+/** The main screen's tabs; the calls tab is drawn by the calls feature. */
+export type TabName = 'ChatScreen' | 'GroupScreen' | 'CallHistoryScreen';
+
+/** What each tab of the main screen is given. */
+export interface TabProps {
+  navigation: StackNav;
+  newMessage: number;
+}
 
 const appRouteSet: ReadonlySet<string> = new Set(appRouteNames);
 

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { api } from '../api';
 import {
-  BLOCKED_USER_KEY,
   addToBlockList,
   blockContact,
   isInBlockList,
@@ -10,11 +9,12 @@ import {
   storeBlockList,
   unblockContact,
 } from './blockList';
+import { AccountKeys } from './keys';
 
 jest.mock('../api', () => ({ api: jest.fn() }));
 const mockedApi = api as jest.MockedFunction<typeof api>;
 
-const stored = async () => AsyncStorage.getItem(BLOCKED_USER_KEY);
+const stored = async () => AsyncStorage.getItem(AccountKeys.blockedUser);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -32,7 +32,7 @@ describe('the stored block list', () => {
     ['add to a damaged entry', '{not json', 'add', 'u1', ['u1']],
     ['add to an entry that is no list', '{"u1":true}', 'add', 'u1', ['u1']],
   ] as const)('%s', async (_case, before, op, id, after) => {
-    if (before !== null) await AsyncStorage.setItem(BLOCKED_USER_KEY, before);
+    if (before !== null) await AsyncStorage.setItem(AccountKeys.blockedUser, before);
     const result = op === 'add' ? await addToBlockList(id) : await removeFromBlockList(id);
     expect(result).toEqual(after);
     expect(JSON.parse((await stored()) ?? 'null')).toEqual(after);
@@ -74,7 +74,7 @@ describe('blocking and unblocking through the server', () => {
     ['envelope 200', ok, []],
     ['envelope 400', refused, ['u1', 'u1']],
   ])('unblock with %s', async (_case, reply, after) => {
-    await AsyncStorage.setItem(BLOCKED_USER_KEY, '["u1","u1"]');
+    await AsyncStorage.setItem(AccountKeys.blockedUser, '["u1","u1"]');
     mockedApi.mockResolvedValue(reply);
     expect(await unblockContact('u1')).toBe(after.length === 0);
     expect(mockedApi).toHaveBeenCalledWith('/unblockContacts', { userId: 'u1' }, 'put', 'token');

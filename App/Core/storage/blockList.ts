@@ -6,8 +6,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { api } from '../api';
 import { errorText } from '../errorText';
 import { log } from '../log';
+import { AccountKeys } from './keys';
 
-export const BLOCKED_USER_KEY = '@blockedUser';
+const BLOCKED_USER_KEY = AccountKeys.blockedUser;
 
 /** Ids as the server gave them; compared by exact equality, so an id keeps its type. */
 export type BlockedUserId = string | number;
@@ -25,6 +26,11 @@ export async function readBlockList(): Promise<BlockedUserId[]> {
     log(`stored entry ${BLOCKED_USER_KEY} is not JSON; read as empty`);
     return [];
   }
+}
+
+/** Whether the list was ever written; before that, the signed-in user's record holds the ids. */
+export async function blockListStored(): Promise<boolean> {
+  return (await AsyncStorage.getItem(BLOCKED_USER_KEY)) !== null;
 }
 
 /** Whether the stored list holds the id (a number stored for a text id counts: ids come from JSON). */

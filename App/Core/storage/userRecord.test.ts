@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ChatUser, DeviceContact } from '../records';
 import {
-  AccountKeys,
   contactsForCache,
   normalPhoneNumber,
   phoneNumbersMatch,
@@ -13,6 +12,7 @@ import {
   storeContacts,
   storeLoginUser,
 } from './userRecord';
+import { AccountKeys } from './keys';
 
 const me: ChatUser = {
   id: 'u1',

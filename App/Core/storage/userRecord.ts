@@ -1,40 +1,15 @@
 /**
- * The signed-in user record and the other account entries of the key-value store: their key names,
- * readers, the small writers, and the normal form by which phone numbers are compared.
+ * The signed-in user record and the other account entries of the key-value store: their readers, the small
+ * writers, and the normal form by which phone numbers are compared. The key names are in `keys.ts`.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { ApiReply, ChatUser, DeviceContact } from '../records';
+import type { ApiReply } from '../../../contract';
+import type { ChatUser, DeviceContact } from '../records';
 import { readBlockList, storeBlockList, type BlockedUserId } from './blockList';
+import { AccountKeys, allStoredKeys } from './keys';
 import { log } from '../log';
 
 export type { BlockedUserId };
-
-export const AccountKeys = {
-  loginUser: '@loginUser',
-  loginFirstTime: '@loginFirstTime',
-  contacts: '@contacts',
-  token: '@token',
-  fullName: '@fullName',
-  phoneNumber: '@phoneNumber',
-  countryCode: '@countryCode',
-  blockedUser: '@blockedUser',
-  chats: '@chats',
-  fcmToken: 'fcmToken',
-} as const;
-
-/** Every stored key of the app, in the order account deletion removes them. */
-export const allStoredKeys: readonly string[] = [
-  AccountKeys.fcmToken,
-  AccountKeys.token,
-  AccountKeys.fullName,
-  AccountKeys.countryCode,
-  AccountKeys.phoneNumber,
-  AccountKeys.blockedUser,
-  AccountKeys.chats,
-  AccountKeys.loginUser,
-  AccountKeys.contacts,
-  AccountKeys.loginFirstTime,
-];
 
 /** The conversation display settings under "@chats". */
 export interface ChatSettings {
@@ -92,6 +67,20 @@ export async function readChatSettings(): Promise<ChatSettings | undefined> {
 
 export async function readPushToken(): Promise<string | undefined> {
   return (await AsyncStorage.getItem(AccountKeys.fcmToken)) ?? undefined;
+}
+
+export async function storePushToken(token: string): Promise<void> {
+  await AsyncStorage.setItem(AccountKeys.fcmToken, token);
+}
+
+/** Forgets who is signed in, so a restart does not come back signed in; the other entries stay. */
+export async function forgetSignedInUser(): Promise<void> {
+  await AsyncStorage.removeMany([AccountKeys.loginUser, AccountKeys.token]);
+}
+
+/** Removes every stored key of the account (account deletion). */
+export async function removeAllStoredKeys(): Promise<void> {
+  await AsyncStorage.removeMany([...allStoredKeys]);
 }
 
 /**

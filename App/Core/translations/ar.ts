@@ -127,6 +127,15 @@ const shared: Readonly<Record<SharedKey, string>> = {
   'Use here': 'استخدمه هنا',
   'The server no longer knows this account. Please sign in again.':
     'لم يعد الخادم يعرف هذا الحساب. يرجى تسجيل الدخول مرة أخرى.',
+  'Connecting...': 'جارٍ الاتصال...',
+  'Address book': 'دفتر العناوين',
+  'Phone number': 'رقم الهاتف',
+  Add: 'إضافة',
+  Save: 'حفظ',
+  Edit: 'تعديل',
+  'Enter a name': 'أدخل اسمًا',
+  'Enter a phone number with digits': 'أدخل رقم هاتف يحتوي على أرقام',
+  'This book is empty': 'هذا الدفتر فارغ',
 };
 
 /** Keys of the Arabic table alone (the English table does not need them: a missing key shows as itself). */

@@ -125,6 +125,15 @@ export const sharedKeys = [
   'OxloChat is open in another window',
   'Use here',
   'The server no longer knows this account. Please sign in again.',
+  'Connecting...',
+  'Address book',
+  'Phone number',
+  'Add',
+  'Save',
+  'Edit',
+  'Enter a name',
+  'Enter a phone number with digits',
+  'This book is empty',
 ] as const;
 
 /** Keys of the English table alone: they stay English in Arabic mode. */

@@ -2,6 +2,8 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AlertHost, showAlert, showToast } from './index';
 import { pressAlertButton, resetAlerts, shownAlerts, shownToasts } from './testing';
+import { addBackHandler } from '../hardwareBack';
+import { pressBack } from '../hardwareBack/testing';
 
 afterEach(() => resetAlerts());
 
@@ -32,6 +34,34 @@ describe('alerts', () => {
 
   test('pressing a button no open dialog has is an error, not a silent pass', () => {
     expect(() => pressAlertButton('Ok')).toThrow('no open alert');
+  });
+
+  test.each([
+    [
+      'runs its "cancel" button and not the others',
+      [{ text: 'Cancel', style: 'cancel' as const }, { text: 'Ok' }],
+      ['Cancel'],
+    ],
+    ['without a "cancel" button, closes it and runs none', [{ text: 'Ok' }], []],
+  ])('Back on a dialog %s, and goes no further', async (_case, buttons, ran) => {
+    const pressed: string[] = [];
+    const screenBack = jest.fn(() => true);
+    const removeScreen = addBackHandler(screenBack);
+    await render(<AlertHost />);
+    await act(async () =>
+      showAlert(
+        'Block',
+        'Are you sure?',
+        buttons.map((b) => ({ ...b, onPress: () => pressed.push(b.text) })),
+      ),
+    );
+    await act(async () => {
+      pressBack();
+    });
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(pressed).toEqual(ran);
+    expect(screenBack).not.toHaveBeenCalled();
+    removeScreen();
   });
 
   test('toasts are recorded', async () => {

@@ -1,18 +1,34 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { dismissToast, openAlerts, openToasts, pressButton, subscribe } from './alertQueue';
+import { addBackHandler } from '../hardwareBack';
+import { dismissAlert, dismissToast, openAlerts, openToasts, pressButton, subscribe } from './alertQueue';
 
 /** Draws the open dialog (the oldest first) and the toasts; mounted once by the root component. */
 export function AlertHost(): React.JSX.Element | null {
   const alerts = useSyncExternalStore(subscribe, openAlerts, openAlerts);
   const toasts = useSyncExternalStore(subscribe, openToasts, openToasts);
   const alert = alerts[0];
+  const alertId = alert?.id;
+  // The open dialog stands at the front of the back stack: a press closes it and nothing beneath.
+  useEffect(() => {
+    if (alertId === undefined) return;
+    return addBackHandler(() => {
+      dismissAlert(alertId);
+      return true;
+    }, 'alert');
+  }, [alertId]);
   if (!alert && toasts.length === 0) return null;
   return (
     <View style={styles.layer} pointerEvents="box-none">
       {alert ? (
         // A modal of its own, so the dialog stacks above screens that are modals themselves.
-        <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+        <Modal
+          accessibilityLabel={alert.title}
+          transparent
+          visible
+          animationType="none"
+          onRequestClose={() => dismissAlert(alert.id)}
+        >
           <View style={styles.backdrop} testID="alert-dialog" accessibilityRole="alert">
             <View style={styles.dialog}>
               <Text style={styles.title}>{alert.title}</Text>

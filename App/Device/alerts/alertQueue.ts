@@ -49,6 +49,22 @@ export function pressButton(alertId: number, buttonIndex: number): void {
   alert.buttons[buttonIndex]?.onPress?.();
 }
 
+/**
+ * The back key on a dialog: it closes as its "cancel" button would (running that button's handler, when it has
+ * one), and otherwise closes without running any button.
+ */
+export function dismissAlert(alertId: number): void {
+  const alert = alerts.find((a) => a.id === alertId);
+  if (!alert) return;
+  const cancel = alert.buttons.findIndex((button) => button.style === 'cancel');
+  if (cancel >= 0) {
+    pressButton(alertId, cancel);
+    return;
+  }
+  alerts = alerts.filter((a) => a.id !== alertId);
+  changed();
+}
+
 export function pushToast(text: string, durationMs = TOAST_MS): ShownToast {
   const toast: ShownToast = { id: nextId++, text };
   toasts = [...toasts, toast];

@@ -1,7 +1,7 @@
 // The browser's address book: the entries live in this browser's own storage (localStorage), so each browser
 // profile is one phone with its own people.
 import { copies } from './match';
-import type { DeviceContact } from './types';
+import type { BookEntry, DeviceContact, EditableBook } from './types';
 
 export const ADDRESS_BOOK_KEY = 'oxlochat.addressBook';
 
@@ -35,3 +35,26 @@ export function writeBook(contacts: readonly DeviceContact[]): void {
   if (store) store.setItem(ADDRESS_BOOK_KEY, JSON.stringify(contacts));
   else memoryEntries = copies(contacts);
 }
+
+/** An entry written before entries had ids gets one from its place, so it can be edited and removed too. */
+function withIds(entries: readonly DeviceContact[]): BookEntry[] {
+  return entries.map((entry, index) => ({
+    ...entry,
+    recordID: typeof entry.recordID === 'string' && entry.recordID ? entry.recordID : `entry-${index + 1}`,
+  }));
+}
+
+export const browserBook: EditableBook = {
+  entries: async () => withIds(copies(readBook())),
+  save: async (entry) => {
+    const book = withIds(readBook());
+    const at = book.findIndex((e) => e.recordID === entry.recordID);
+    const [saved] = copies([entry]);
+    if (at >= 0) book[at] = { ...saved!, recordID: entry.recordID };
+    else book.push({ ...saved!, recordID: entry.recordID });
+    writeBook(book);
+  },
+  remove: async (recordID) => {
+    writeBook(withIds(readBook()).filter((e) => e.recordID !== recordID));
+  },
+};

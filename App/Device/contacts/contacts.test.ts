@@ -117,3 +117,49 @@ test('the web book lives in the browser storage and is there after a reload', as
   expect(await reloaded.getAll()).toEqual(book);
   delete (globalThis as unknown as { localStorage?: FakeStorage }).localStorage;
 });
+
+describe('the browser book the app edits', () => {
+  let web: Module;
+  beforeEach(() => {
+    jest.resetModules();
+    const storage = new FakeStorage();
+    (globalThis as unknown as { localStorage?: FakeStorage }).localStorage = storage;
+    storage.setItem(ADDRESS_BOOK_KEY, JSON.stringify(book));
+    web = require('./index.web') as Module;
+  });
+  afterAll(() => delete (globalThis as unknown as { localStorage?: FakeStorage }).localStorage);
+
+  test('entries written without ids get ones that edits and removals keep', async () => {
+    const editable = web.editableBook!;
+    const ids = (await editable.entries()).map((e) => e.recordID);
+    expect(new Set(ids).size).toBe(4);
+    await editable.remove(ids[0]!);
+    expect((await editable.entries()).map((e) => e.recordID)).toEqual(ids.slice(1));
+  });
+
+  test('an added entry is found by its number; an edit replaces it in place; a removal forgets it', async () => {
+    const editable = web.editableBook!;
+    const dana = { recordID: 'new-1', displayName: 'Dana', phoneNumbers: [{ label: 'mobile', number: '+1 202 555 0199' }] };
+    await editable.save(dana);
+    expect((await web.getContactsByPhoneNumber('2025550199')).map((c) => c.displayName)).toEqual(['Dana']);
+    dana.displayName = 'changed after the save';
+    expect((await editable.entries()).at(-1)!.displayName).toBe('Dana');
+
+    await editable.save({ ...dana, displayName: 'Dana Vale', phoneNumbers: [{ label: 'mobile', number: '2025550100' }] });
+    const names = (await web.getAll()).map((c) => c.displayName);
+    expect(names).toEqual([...bookNames(), 'Dana Vale']);
+    expect(await web.getContactsByPhoneNumber('2025550199')).toEqual([]);
+
+    await editable.remove('new-1');
+    await editable.remove('nobody');
+    expect((await web.getAll()).map((c) => c.displayName)).toEqual(bookNames());
+  });
+
+  test('the phone twin has no book of its own to edit', () => {
+    expect((require('./index') as Module).editableBook).toBeNull();
+  });
+});
+
+function bookNames(): Array<string | undefined> {
+  return book.map((c) => c.displayName);
+}

@@ -1,9 +1,9 @@
 // Portable address book: held in memory, filled and made unreadable by tests (testing.ts).
 import { contactsMatchingName, contactsWithNumber, copies } from './match';
 import { memoryBook } from './memory';
-import type { ContactsDevice, DeviceContact } from './types';
+import type { ContactsDevice, DeviceContact, EditableBook } from './types';
 
-export type { ContactsDevice, DeviceContact } from './types';
+export type { BookEntry, ContactsDevice, DeviceContact, EditableBook } from './types';
 
 function readable(): readonly DeviceContact[] {
   if (memoryBook.failure) throw memoryBook.failure;
@@ -25,4 +25,7 @@ export async function getContactsMatchingString(text: string): Promise<DeviceCon
 /** The book starts as a test sets it, so there is nothing to seed. */
 export async function seedDemoPeople(_origin: string): Promise<void> {}
 
-({ getAll, getContactsByPhoneNumber, getContactsMatchingString, seedDemoPeople }) satisfies ContactsDevice;
+/** A phone's book is kept by its own contacts app; the app only reads it. */
+export const editableBook: EditableBook | null = null;
+
+({ getAll, getContactsByPhoneNumber, getContactsMatchingString, seedDemoPeople, editableBook }) satisfies ContactsDevice;

@@ -27,3 +27,20 @@ test('the same function registered twice is removed one registration at a time',
   removeTwo();
   expect(backHandlerCount()).toBe(0);
 });
+
+test('an open alert takes the press before a dialog, and a dialog before the screens, whenever each came', () => {
+  const calls: string[] = [];
+  const take = (name: string) => () => (calls.push(name), true);
+  const removeAlert = addBackHandler(take('alert'), 'alert');
+  const removeDialog = addBackHandler(take('dialog'), 'overlay');
+  // A screen that gains the focus registers again, after the dialog and the alert.
+  const removeScreen = addBackHandler(take('screen'));
+  pressBack();
+  removeAlert();
+  pressBack();
+  removeDialog();
+  pressBack();
+  removeScreen();
+  expect(calls).toEqual(['alert', 'dialog', 'screen']);
+  expect(backHandlerCount()).toBe(0);
+});

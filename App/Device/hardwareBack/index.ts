@@ -2,7 +2,7 @@
 import { addBackHandler, noteExit } from './registry';
 import type { HardwareBackDevice } from './types';
 
-export type { BackHandler, Unsubscribe } from './types';
+export type { BackHandler, BackLayer, Unsubscribe } from './types';
 export { addBackHandler };
 
 /** Leaves the app; here only counted. */

@@ -1,11 +1,13 @@
-import type { BackHandler, Unsubscribe } from './types';
+import type { BackHandler, BackLayer, Unsubscribe } from './types';
 
-// The handler registered last takes a press first; registering the same function again moves it to the front.
-const handlers: BackHandler[] = [];
+// One back stack in three layers: an open alert takes a press first, then the open dialogs, menus and pictures,
+// then the screens. Within a layer the handler registered last takes it first.
+const order: readonly BackLayer[] = ['alert', 'overlay', 'screen'];
+const handlers: { handler: BackHandler; layer: BackLayer }[] = [];
 let exits = 0;
 
-export function addBackHandler(handler: BackHandler): Unsubscribe {
-  const entry: BackHandler = () => handler();
+export function addBackHandler(handler: BackHandler, layer: BackLayer = 'screen'): Unsubscribe {
+  const entry = { handler: () => handler(), layer };
   handlers.push(entry);
   return () => {
     const at = handlers.lastIndexOf(entry);
@@ -15,8 +17,11 @@ export function addBackHandler(handler: BackHandler): Unsubscribe {
 
 /** Runs a press through the handlers; false when none consumed it. */
 export function pressBack(): boolean {
-  for (let i = handlers.length - 1; i >= 0; i -= 1) {
-    if (handlers[i]()) return true;
+  for (const layer of order) {
+    const inLayer = handlers.filter((entry) => entry.layer === layer);
+    for (let i = inLayer.length - 1; i >= 0; i -= 1) {
+      if (inLayer[i].handler()) return true;
+    }
   }
   return false;
 }

@@ -15,10 +15,12 @@ import {
   newTableState,
   reorder,
   resetJournal,
+  rowBehind,
+  STATE,
   touch,
   unlink,
 } from './tableState';
-import type { RowState, TableState } from './tableState';
+import type { RowState, Stamped, TableState } from './tableState';
 import type { ChangeListener, DatabaseSchema, ObjectDatabase, OpenOptions, Results, TableTypes, UpdateMode } from './types';
 import { LiveView, viewBehind } from './views';
 
@@ -44,9 +46,6 @@ interface Transaction {
   touched: Map<TableState, PendingWrite>;
 }
 
-/** Each stored row carries its bookkeeping under this key, unseen by copies and listings. */
-const STATE = Symbol('row');
-type Stamped = { [STATE]?: RowState };
 
 /** Rows are instances of this class rather than plain objects, so stores that freeze plain data leave them alone. */
 class Row {}
@@ -58,6 +57,7 @@ export class Engine {
   private readonly currentRow = (table: string, rid: number): Values | undefined =>
     this.tables.get(table)?.rows.get(rid)?.values;
   private tx: Transaction | undefined;
+  private lastLookedUp: TableState | undefined;
   private nextRid = 1;
   private readonly unwritten = new Map<TableState, Unwritten>();
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -130,7 +130,7 @@ export class Engine {
     if (mode === 'modified') {
       if (pk === undefined) throw new Error(`${def.name} has no primary key to update by`);
       const key = checkValue(def.name, pk, def.fields.get(pk)!, input[pk]) as string | number;
-      const existing = table.byKey.get(key);
+      const existing = rowBehind(table.byKey.get(key));
       if (existing) {
         const changes = changedValues(def, input);
         for (const [field, value] of Object.entries(changes)) {
@@ -200,13 +200,14 @@ export class Engine {
   }
 
   objectForPrimaryKey(tableName: string, key: unknown): object | undefined {
-    const table = this.table(tableName);
+    // Look-ups come in runs on one table (a sync merging messages): the last table is kept at hand.
+    const table = tableName === this.lastLookedUp?.def.name ? this.lastLookedUp : (this.lastLookedUp = this.table(tableName));
     // The common case first: a text key of a text-keyed table needs no further check.
-    if (typeof key === 'string' && table.def.keyKind === 'text') return table.byKey.get(key)?.proxy;
+    if (typeof key === 'string' && table.def.keyKind === 'text') return table.byKey.get(key);
     const pk = table.def.primaryKey;
     if (pk === undefined) throw new Error(`${table.def.name} has no primary key`);
     const checked = checkValue(table.def.name, pk, table.def.fields.get(pk)!, key) as string | number;
-    return table.byKey.get(checked)?.proxy;
+    return table.byKey.get(checked);
   }
 
   isDeleted(row: object): boolean {

@@ -2,8 +2,18 @@
 import { compareValues } from './fields';
 import type { FieldValue, TableDef, Values } from './fields';
 import type { IndexSpec } from './types';
+import { Group } from './indexGroup';
 import type { ViewResult } from './viewResult';
 import type { LiveView } from './views';
+
+/** Each stored row carries its bookkeeping under this key, unseen by copies and listings. */
+export const STATE = Symbol('row');
+export type Stamped = { [STATE]?: RowState };
+
+/** The bookkeeping of a row object of `byKey`. */
+export function rowBehind(row: object | undefined): RowState | undefined {
+  return row && (row as Stamped)[STATE];
+}
 
 export interface RowState {
   rid: number;
@@ -14,19 +24,23 @@ export interface RowState {
 }
 
 /** Nested maps, one level per indexed field, down to a group of rows. */
-type Level = Map<FieldValue, Level | RowState[]>;
+type Level = Map<FieldValue, Level | Group>;
 
 /** A group holds its rows in the order of `sortedBy` (when given), then of row number. */
 export interface Index {
   spec: IndexSpec;
   groups: Level;
+  order: (a: RowState, b: RowState) => number;
+  /** The sort field's value of a row, when the index has one. */
+  keyOf: ((row: RowState) => FieldValue) | undefined;
 }
 
 export interface TableState {
   def: TableDef;
   /** Rows in row-number order (the order of creation). */
   rows: Map<number, RowState>;
-  byKey: Map<string | number, RowState>;
+  /** Row objects by primary key: a look-up hands out the row object without reading the row's bookkeeping. */
+  byKey: Map<string | number, object>;
   indexes: Index[];
   /** Views with listeners. */
   views: Set<LiveView>;
@@ -121,11 +135,19 @@ export function internText(table: TableState, field: string, value: FieldValue):
 }
 
 export function newIndexes(def: TableDef): Index[] {
-  return def.indexes.map((spec) => ({ spec, groups: new Map() }));
+  return def.indexes.map((spec) => {
+    const field = spec.sortedBy;
+    const order =
+      field === undefined
+        ? (a: RowState, b: RowState) => a.rid - b.rid
+        : (a: RowState, b: RowState) => compareValues(a.values[field], b.values[field]) || a.rid - b.rid;
+    const keyOf = field === undefined ? undefined : (row: RowState) => row.values[field];
+    return { spec, groups: new Map(), order, keyOf };
+  });
 }
 
 /** The group of rows whose indexed fields hold these values; made when `make` and absent. */
-function groupOf(index: Index, valueOf: (field: string) => FieldValue, make: boolean): RowState[] | undefined {
+function groupOf(index: Index, valueOf: (field: string) => FieldValue, make: boolean): Group | undefined {
   const { fields } = index.spec;
   let level = index.groups;
   for (let i = 0; i < fields.length; i += 1) {
@@ -133,46 +155,21 @@ function groupOf(index: Index, valueOf: (field: string) => FieldValue, make: boo
     let next = level.get(value);
     if (next === undefined) {
       if (!make) return undefined;
-      next = i === fields.length - 1 ? [] : new Map();
+      next = i === fields.length - 1 ? new Group(index.order, index.keyOf) : new Map();
       level.set(value, next);
     }
-    if (Array.isArray(next)) return next;
+    if (next instanceof Group) return next;
     level = next;
   }
   return undefined;
 }
 
-function inOrder(index: Index, a: RowState, b: RowState): number {
-  const field = index.spec.sortedBy;
-  return (field === undefined ? 0 : compareValues(a.values[field], b.values[field])) || a.rid - b.rid;
-}
-
-/** Where the row sits, or would sit, in its group. */
-function placeIn(index: Index, group: RowState[], row: RowState): number {
-  let low = 0;
-  let high = group.length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if (inOrder(index, group[mid], row) < 0) low = mid + 1;
-    else high = mid;
-  }
-  return low;
-}
-
 function indexAdd(index: Index, row: RowState): void {
-  const group = groupOf(index, (field) => row.values[field], true)!;
-  // New rows mostly come last (newest message, highest row number).
-  if (group.length === 0 || inOrder(index, group[group.length - 1], row) < 0) group.push(row);
-  else group.splice(placeIn(index, group, row), 0, row);
+  groupOf(index, (field) => row.values[field], true)!.add(row);
 }
 
 function indexRemove(index: Index, row: RowState): void {
-  const group = groupOf(index, (field) => row.values[field], false);
-  if (!group) return;
-  let at = placeIn(index, group, row);
-  // Values that do not order (NaN) can hide a row from the search.
-  if (group[at] !== row) at = group.indexOf(row);
-  if (at >= 0) group.splice(at, 1);
+  groupOf(index, (field) => row.values[field], false)?.remove(row);
 }
 
 /** The indexes that a change of this field moves the row in. */
@@ -206,21 +203,21 @@ function coveredBy(criteria: readonly (readonly [string, FieldValue])[], fields:
 export function groupFor(
   table: TableState,
   criteria: readonly (readonly [string, FieldValue])[],
-): { rows: readonly RowState[]; index: Index } | undefined {
+): { group: Group | undefined; index: Index } | undefined {
   let best: Index | undefined;
   for (const index of table.indexes) {
     const fields = index.spec.fields;
     if (fields.length > (best?.spec.fields.length ?? 0) && coveredBy(criteria, fields)) best = index;
   }
   if (!best) return undefined;
-  return { rows: groupOf(best, (field) => valueIn(criteria, field) as FieldValue, false) ?? [], index: best };
+  return { group: groupOf(best, (field) => valueIn(criteria, field) as FieldValue, false), index: best };
 }
 
 export function link(table: TableState, row: RowState): void {
   row.deleted = false;
   table.rows.set(row.rid, row);
   const pk = table.def.primaryKey;
-  if (pk !== undefined) table.byKey.set(row.values[pk] as string | number, row);
+  if (pk !== undefined) table.byKey.set(row.values[pk] as string | number, row.proxy);
   indexAddAll(table.indexes, row);
   touch(table, row, true);
 }

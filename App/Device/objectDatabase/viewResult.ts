@@ -5,7 +5,7 @@
  */
 import { compareValues } from './fields';
 import type { FieldValue } from './fields';
-import { groupFor } from './tableState';
+import { groupFor, rowBehind } from './tableState';
 import type { RowState, TableState } from './tableState';
 
 export type Criteria = readonly (readonly [string, FieldValue])[];
@@ -25,14 +25,15 @@ function pickRows(table: TableState, criteria: Criteria): { rows: RowState[]; or
   const byKey = pk === undefined ? undefined : criteria.find(([field]) => field === pk);
   const group = byKey ? undefined : groupFor(table, criteria);
   if (byKey) {
-    const row = table.byKey.get(byKey[1] as string | number);
+    const row = rowBehind(table.byKey.get(byKey[1] as string | number));
     source = row ? [row] : [];
   } else if (group) {
-    source = group.rows;
+    source = group.group?.rows() ?? [];
     const fields = group.index.spec.fields;
     rest = criteria.filter(([field]) => !fields.includes(field));
     orderedBy = group.index.spec.sortedBy ?? null;
   }
+  if (rest.length === 0) return { rows: Array.isArray(source) ? source.slice() : [...source], orderedBy };
   const rows: RowState[] = [];
   for (const row of source) {
     if (rest.every(([field, value]) => row.values[field] === value)) rows.push(row);
@@ -40,24 +41,35 @@ function pickRows(table: TableState, criteria: Criteria): { rows: RowState[]; or
   return { rows, orderedBy };
 }
 
+/** A group that holds exactly the view's rows in its order, read newest first; undefined when none does. */
+function reversedGroup(table: TableState, criteria: Criteria, field: string): RowState[] | undefined {
+  const pk = table.def.primaryKey;
+  if (criteria.length === 0 || criteria.some(([name]) => name === pk)) return undefined;
+  const found = groupFor(table, criteria);
+  if (!found || found.index.spec.sortedBy !== field || found.index.spec.fields.length !== criteria.length) return undefined;
+  return found.group?.reversed() ?? [];
+}
+
 /** How many rows match, when an index or the table answers without reading rows; undefined otherwise. */
 export function countOf(table: TableState, criteria: Criteria): number | undefined {
   if (criteria.length === 0) return table.rows.size;
   const group = groupFor(table, criteria);
   // Every criterion is one of the index's fields (each named once): the group is the answer.
-  return group && group.index.spec.fields.length === criteria.length ? group.rows.length : undefined;
+  return group && group.index.spec.fields.length === criteria.length ? (group.group?.size ?? 0) : undefined;
 }
 
 /** Reverses rows ordered by `field` ascending, keeping ties in row-number order. */
 function reversedKeepingTies(rows: RowState[], field: string): RowState[] {
-  const out: RowState[] = [];
-  let end = rows.length;
-  while (end > 0) {
-    let start = end - 1;
-    const value = rows[start].values[field];
-    while (start > 0 && compareValues(rows[start - 1].values[field], value) === 0) start -= 1;
-    for (let i = start; i < end; i += 1) out.push(rows[i]);
-    end = start;
+  const out = rows.reverse();
+  const n = out.length;
+  let i = 0;
+  while (i < n) {
+    const value = out[i].values[field];
+    let j = i + 1;
+    while (j < n && compareValues(out[j].values[field], value) === 0) j += 1;
+    // A run of ties came out newest row first: turn it back.
+    for (let a = i, b = j - 1; a < b; a += 1, b -= 1) [out[a], out[b]] = [out[b], out[a]];
+    i = j;
   }
   return out;
 }
@@ -96,6 +108,12 @@ export class ViewResult {
 
   private sortAll(): void {
     const { field, sign } = this;
+    const fast = field !== undefined && sign < 0 ? reversedGroup(this.table, this.criteria, field) : undefined;
+    if (fast) {
+      this.rows = fast;
+      this.out = fast.map((row) => row.proxy);
+      return;
+    }
     const picked = pickRows(this.table, this.criteria);
     const orderedBy = picked.orderedBy;
     let rows = picked.rows;

@@ -142,6 +142,10 @@ const writes: [string, (db: Db) => void][] = [
   ['assign the same value', inOne((db) => (find(db, 'r5').count = 5))],
   ['delete the head', inOne((db) => db.delete(find(db, 'r0')))],
   ['delete from the middle, between ties', inOne((db) => db.delete([find(db, 'r2'), find(db, 'r4')]))],
+  [
+    'the tail deleted and a row tying with the new tail created',
+    inOne((db) => (db.delete(find(db, 'r9')), db.create('item', { id: 'new', count: 9, score: 3 }))),
+  ],
   ['a row leaves the filter', inOne((db) => (find(db, 'r5').chatId = 'c2'))],
   ['a row joins the filter', inOne((db) => (find(db, 'x1').chatId = 'c1'))],
   [
@@ -176,6 +180,31 @@ const writes: [string, (db: Db) => void][] = [
     }),
   ],
   [
+    'every row of a chat moves in one write, one of them twice',
+    inOne((db) => {
+      for (let i = 0; i < 10; i += 1) find(db, `r${i}`).count = 20 - i;
+      find(db, 'r3').count = -4;
+    }),
+  ],
+  [
+    'rows leave a chat in bulk, one comes back, with reads of the views between',
+    inOne((db) => {
+      for (let i = 0; i < 10; i += 1) find(db, `r${i}`).chatId = 'c2';
+      shapes.forEach((shape) => viewOf(db, shape).length);
+      find(db, 'r4').chatId = 'c1';
+      shapes.forEach((shape) => viewOf(db, shape)[0]);
+      for (let i = 0; i < 10; i += 1) if (i !== 4) find(db, `r${i}`).count = i % 4;
+      db.delete(find(db, 'r7'));
+    }),
+  ],
+  [
+    'many rows created and half of them deleted in one write',
+    inOne((db) => {
+      const made = Array.from({ length: 20 }, (_, i) => db.create('item', { id: `m${i}`, count: 3, score: i }));
+      db.delete(made.filter((_, i) => i % 2 === 1));
+    }),
+  ],
+  [
     'a few writes over several transactions',
     (db) => {
       db.write(() => (find(db, 'r8').count = 2));
@@ -204,6 +233,14 @@ describe.each(engines)('views kept up to date on %s with %s', (_engine, _layout,
       expect([shape[0], viewOf(db, shape).map((row) => row.id)]).toEqual([shape[0], want]);
       // A view not read yet is counted from its index.
       expect([shape[0], viewOf(db, shape).length]).toEqual([shape[0], want.length]);
+    });
+  });
+
+  test.each(writes)('after "%s" a view read for the first time holds what a fresh sort gives', (_case, change) => {
+    change(db);
+    shapes.forEach((shape) => {
+      const want = expected(db, shape);
+      expect([shape[0], viewOf(db, shape).map((row) => row.id)]).toEqual([shape[0], want]);
     });
   });
 

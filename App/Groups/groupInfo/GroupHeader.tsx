@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
 import { Colors, TextUtils, moderateScale, noFocusOutline } from '../../Core/theme';
-import type { HeaderMode } from '../../Chats/Detailchat/ConversationHeader';
+import type { HeaderMode } from '../../Chats/conversation/ConversationHeader';
 
 interface Props {
   mode: HeaderMode;

@@ -1,7 +1,7 @@
 // The entries of the group conversation's header menu: clearing, search and leaving.
 import { api } from '../../Core/api';
-import { clearChat, confirm } from '../../Chats/Detailchat/partnerActions';
-import type { MenuEntry } from '../../Chats/Detailchat/Menus';
+import { clearChat, confirm } from '../../Chats/conversation/partnerActions';
+import type { MenuEntry } from '../../Chats/conversation/Menus';
 import { errorText } from '../../Core/errorText';
 import { log } from '../../Core/log';
 import type { Chat, ChatUser } from '../../Core/records';

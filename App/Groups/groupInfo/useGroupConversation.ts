@@ -11,7 +11,7 @@ import type { ChatUser } from '../../Core/records';
 import { readLoginUser } from '../../Core/storage/userRecord';
 import { setLoading } from '../../Core/store';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
-import { storedWallpaper } from '../../Chats/Detailchat/conversationEvents';
+import { storedWallpaper } from '../../Chats/conversation/conversationEvents';
 import {
   HIGHLIGHT_MS,
   logFailure,

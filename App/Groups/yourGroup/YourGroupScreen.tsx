@@ -18,6 +18,7 @@ import { Utils } from '../../Core/Utils';
 import { getAvatarInitials } from '../../Core/avatarInitials';
 import { pickProfilePicture, type PictureSource } from '../../Account/profile/profilePicture';
 import { PhotoSourcePopup } from '../../Account/profile/PhotoSourcePopup';
+import { useDisplayUri } from '../../Chats/chatProfile/EnlargedPicture';
 import { createGroup, photoPart, updateGroup } from './groupForm';
 
 type Props = StackScreenProps<AppStackParamList, 'yourGroup'>;
@@ -44,6 +45,8 @@ export function YourGroupScreen({ navigation, route }: Props): React.JSX.Element
   const [profileImg, setProfileImg] = useState(config.defaultAvatarUrl);
   const [photo, setPhoto] = useState<UploadFile | undefined>(undefined);
   const [popupOpen, setPopupOpen] = useState(false);
+  // A picked picture is a local file, which the browser draws through its display address.
+  const shownPicture = useDisplayUri(profileImg || config.defaultAvatarUrl);
   const mounted = useRef(true);
   useEffect(() => () => void (mounted.current = false), []);
 
@@ -115,7 +118,7 @@ export function YourGroupScreen({ navigation, route }: Props): React.JSX.Element
       </View>
       <View style={styles.pictureBox}>
         <Image
-          source={{ uri: profileImg || config.defaultAvatarUrl }}
+          source={shownPicture ? { uri: shownPicture } : undefined}
           style={styles.picture}
           testID="group-picture"
         />
