@@ -133,7 +133,7 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
             hitSlop={10}
             testID="profile-back"
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('Back')}
           >
             <Icon name="arrow-left" size={26} color={Colors.white} />
           </Pressable>
@@ -148,7 +148,7 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
           hitSlop={10}
           testID={`profile-${look.rightIcon}`}
           accessibilityRole="button"
-          accessibilityLabel={look.rightSaves ? 'Save' : 'Edit'}
+          accessibilityLabel={look.rightSaves ? t('Save') : t('Edit')}
         >
           <Icon name={look.rightIcon} size={26} color={Colors.white} />
         </Pressable>
@@ -158,7 +158,7 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
           onPress={() => setViewerOpen(true)}
           testID="profile-picture"
           accessibilityRole="button"
-          accessibilityLabel="Profile picture"
+          accessibilityLabel={t('Profile picture')}
         >
           <Image source={{ uri: picture }} style={styles.picture} testID="profile-picture-image" />
         </Pressable>
@@ -168,7 +168,7 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
             onPress={() => setPopupOpen(true)}
             testID="profile-camera-badge"
             accessibilityRole="button"
-            accessibilityLabel="Change picture"
+            accessibilityLabel={t('Change picture')}
           >
             <Icon name="camera" size={20} color={Colors.white} />
           </Pressable>

@@ -19,6 +19,7 @@ import { OtpVerify } from './login/OtpVerify';
 import { hasValidLength } from './login/phoneEntry';
 import { errorText } from '../Core/errorText';
 import { log } from '../Core/log';
+import { t } from '../Core/i18n';
 
 type Props = StackScreenProps<AuthStackParamList, 'LoginScreen'>;
 
@@ -113,7 +114,7 @@ export function LoginScreen({ navigation }: Props): React.JSX.Element {
           style={styles.arrow}
           onPress={() => void next()}
           accessibilityRole="button"
-          accessibilityLabel="Next"
+          accessibilityLabel={t('Next')}
           testID="login-next"
         >
           <Icon name="arrow-right" size={30} color={Colors.white} />

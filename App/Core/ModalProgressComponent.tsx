@@ -23,7 +23,7 @@ export function ModalProgressComponent(_props: ModalProgressProps): React.JSX.El
       visible={isLoading}
       onClose={ignoreBack}
     >
-      <View style={styles.backdrop} testID="busy-overlay" accessibilityLabel="Loading">
+      <View style={styles.backdrop} testID="busy-overlay" accessibilityLabel={t('Loading')}>
         <ActivityIndicator size="large" color="black" />
       </View>
     </OverlayModal>

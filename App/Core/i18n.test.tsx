@@ -9,10 +9,10 @@ afterEach(async () => {
 });
 
 describe('tables', () => {
-  test('English maps its 138 keys to themselves; Arabic has 169 rows, the English-table-only keys not among them', () => {
-    expect(Object.keys(en)).toHaveLength(138);
+  test('English maps its 154 keys to themselves; Arabic has 185 rows, the English-table-only keys not among them', () => {
+    expect(Object.keys(en)).toHaveLength(154);
     for (const [key, text] of Object.entries(en)) expect(text).toBe(key);
-    expect(Object.keys(ar)).toHaveLength(169);
+    expect(Object.keys(ar)).toHaveLength(185);
     for (const key of sharedKeys) expect(ar).toHaveProperty([key]);
     for (const key of englishTableOnlyKeys) expect(ar).not.toHaveProperty([key]);
   });
@@ -91,7 +91,8 @@ test.each([
   [false, 'en', 'Groups'],
 ])('a start with right-to-left layout %p speaks %p', (isRTL, language, groups) => {
   jest.isolateModules(() => {
-    const direction = require('../Device/layoutDirection/testing') as typeof import('../Device/layoutDirection/testing');
+    const direction =
+      require('../Device/layoutDirection/testing') as typeof import('../Device/layoutDirection/testing');
     direction.resetLayoutDirection(isRTL);
     const fresh = require('./i18n') as typeof import('./i18n');
     expect(fresh.i18n.language).toBe(language);

@@ -27,7 +27,7 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
             onPress={onClose}
             hitSlop={10}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('Close')}
             testID="country-picker-close"
           >
             <Icon name="close" size={26} color={Colors.black} />

@@ -23,7 +23,7 @@ export function PictureViewer({ visible, uri, onClose }: PictureViewerProps): Re
           hitSlop={12}
           testID="picture-viewer-close"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('Close')}
         >
           <Icon name="close" size={30} color={Colors.white} />
         </Pressable>

@@ -56,7 +56,7 @@ export function PicturePopup({
             testID={`${testID}-close`}
             hitSlop={10}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('Close')}
           >
             <Icon name="close" size={30} color={Colors.black} />
           </Pressable>

@@ -79,7 +79,7 @@ export function ChatProfileScreen({ navigation, route }: Props): React.JSX.Eleme
           testID="profile-picture"
           imageTestID="profile-image"
           backTestID="profile-back"
-          label="Profile picture"
+          label={t('Profile picture')}
         >
           <Text style={styles.name} numberOfLines={1} accessibilityRole="header" testID="profile-name">
             {user.fullName ?? ''}
@@ -91,7 +91,7 @@ export function ChatProfileScreen({ navigation, route }: Props): React.JSX.Eleme
           <Pressable
             testID="profile-media"
             accessibilityRole="button"
-            accessibilityLabel="Media"
+            accessibilityLabel={t('Media')}
             hitSlop={10}
             onPress={() => navigation.navigate('Media', { profileName: user.fullName, imageArray: pictures })}
           >

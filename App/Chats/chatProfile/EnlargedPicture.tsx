@@ -52,7 +52,7 @@ export function EnlargedPicture({
             testID={`${testID}-close`}
             style={styles.close}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('Close')}
           >
             <Icon name="close" size={moderateScale(28)} color={Colors.black} />
           </Pressable>

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 import { useDisplayUri } from './EnlargedPicture';
+import { t } from '../../Core/i18n';
 
 /** The styles the partner's and the group's profile share. */
 export const profileStyles = {
@@ -61,7 +62,7 @@ export function PictureBlock({
         hitSlop={10}
         testID={backTestID}
         {...button}
-        accessibilityLabel={label ? 'Back' : undefined}
+        accessibilityLabel={label ? t('Back') : undefined}
       >
         <Icon name="arrow-left" color={Colors.primary} size={moderateScale(26)} />
       </Pressable>
@@ -78,7 +79,7 @@ export function StripPicture({ url, onPress }: { url: string; onPress: () => voi
       style={profileStyles.tile}
       testID="strip-picture"
       accessibilityRole="button"
-      accessibilityLabel="Picture"
+      accessibilityLabel={t('Picture')}
     >
       {shown ? <Image source={{ uri: shown }} style={styles.tileImage} testID="strip-image" /> : null}
     </Pressable>

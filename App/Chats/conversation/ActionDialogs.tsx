@@ -153,7 +153,7 @@ export function ForwardList({
             onPress={onClose}
             hitSlop={8}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('Back')}
           >
             <Icon name="arrow-left" color={Colors.primary} size={moderateScale(24)} />
           </Pressable>

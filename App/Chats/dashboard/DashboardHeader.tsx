@@ -36,7 +36,7 @@ export function DashboardHeader(props: DashboardHeaderProps): React.JSX.Element 
           testID="close-search"
           style={styles.icon}
           accessibilityRole="button"
-          accessibilityLabel="Close search"
+          accessibilityLabel={t('Close search')}
         >
           <Icon name="window-close" size={26} color={Colors.black} />
         </TouchableOpacity>
@@ -56,7 +56,7 @@ export function DashboardHeader(props: DashboardHeaderProps): React.JSX.Element 
         testID="open-search"
         style={styles.icon}
         accessibilityRole="button"
-        accessibilityLabel="Search"
+        accessibilityLabel={t('Search')}
       >
         <Icon name="magnify" size={26} color={Colors.black} />
       </TouchableOpacity>
@@ -65,7 +65,7 @@ export function DashboardHeader(props: DashboardHeaderProps): React.JSX.Element 
         testID="open-menu"
         style={styles.icon}
         accessibilityRole="button"
-        accessibilityLabel="Menu"
+        accessibilityLabel={t('Menu')}
       >
         <Icon name="dots-vertical" size={26} color={Colors.black} />
       </TouchableOpacity>
