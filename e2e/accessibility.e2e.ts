@@ -150,6 +150,17 @@ test(
     await a.getByTestId('own-avatar').click(WAIT);
     await a.getByTestId('setting-screen').waitFor(WAIT);
     await check(a, 'settings');
+    for (const [entry, screen] of [
+      ['privacy', 'privacy-screen'],
+      ['chat', 'chats-screen'],
+      ['notification', 'notification-screen'],
+    ] as const) {
+      await a.getByTestId(`settings-${entry}`).click();
+      await a.getByTestId(screen).waitFor(WAIT);
+      await check(a, `settings-${entry}`);
+      await a.getByTestId(screen).getByTestId('settings-back').click();
+      await a.getByTestId('setting-screen').waitFor(WAIT);
+    }
 
     const failing = Object.entries(report).filter(([, findings]) => findings.length > 0);
     assert.deepEqual(failing, [], JSON.stringify(failing, null, 1));
