@@ -7,6 +7,7 @@ import {
   bubble,
   chatWith,
   expectCleanRun,
+  mouseDrag,
   peopleSignedIn,
   saveScreenshot,
   send,
@@ -26,10 +27,7 @@ async function swipeRight(page: Page, text: string): Promise<void> {
   assert.ok(box, `no bubble shows "${text}"`);
   const y = box.y + box.height / 2;
   const x = box.x + box.width + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + 110, y + 2, { steps: 12 });
-  await page.mouse.up();
+  await mouseDrag(page, { x, y }, { x: x + 110, y: y + 2 });
 }
 
 test(

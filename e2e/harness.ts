@@ -237,6 +237,18 @@ export const PIXEL = Buffer.from(
   'base64',
 );
 
+/** Presses the mouse at one point, moves it to another in small steps, and lets go. */
+export async function mouseDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+}
+
 /** Types a text into the open conversation's composer and sends it. */
 export async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer').fill(text);

@@ -7,6 +7,7 @@ import {
   bubble,
   chatWith,
   expectCleanRun,
+  mouseDrag,
   peopleSignedIn,
   saveScreenshot,
   send,
@@ -23,10 +24,7 @@ async function dragOver(page: Page, text: string): Promise<void> {
   const box = await bubble(page, text).boundingBox();
   assert.ok(box, `no bubble shows "${text}"`);
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 2, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 2, y, { steps: 8 });
-  await page.mouse.up();
+  await mouseDrag(page, { x: box.x + 2, y }, { x: box.x + box.width - 2, y });
 }
 
 test(
