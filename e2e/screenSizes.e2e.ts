@@ -48,7 +48,9 @@ async function inView(page: Page, testId: string): Promise<boolean> {
 }
 
 const messagePx = (page: Page, text: string) =>
-  bubble(page, text).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  bubble(page, text)
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
 /** The app's column: as wide as the window up to a phone's width, centred. */
 async function expectColumn(page: Page, size: { width: number }): Promise<void> {
@@ -65,7 +67,22 @@ test(
     const phone = await env.openPhone();
     const { page } = phone;
     await page.setViewportSize(SIZES[2]);
-    await page.getByTestId('eula-accept').click(WAIT);
+    await page.getByTestId('eula-accept').waitFor(WAIT);
+    // The agreement slides in from below.
+    await page.waitForFunction(
+      () => document.querySelector('[aria-modal="true"]')?.getBoundingClientRect().top === 0,
+      undefined,
+      WAIT,
+    );
+    const dialog = await page.locator('[aria-modal="true"]').boundingBox();
+    assert.ok(dialog && Math.round(dialog.width) === COLUMN, 'the agreement keeps to the column');
+    await saveScreenshot(page, 'screen-size-agreement-1440x900');
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      assert.ok(await inView(page, 'eula-accept'), `"Accept" is in view at ${size.width}x${size.height}`);
+    }
+    await page.setViewportSize(SIZES[2]);
+    await page.getByTestId('eula-accept').click();
     await page.getByTestId('phone-number-input').waitFor(WAIT);
     for (const size of [...SIZES, SIZES[1], SIZES[0]]) {
       await page.setViewportSize(size);
@@ -95,7 +112,11 @@ test(
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await expectColumn(page, size);
-      assert.equal(await messagePx(page, 'Hello from a wide window'), MESSAGE_PX, `message text at ${size.width}`);
+      assert.equal(
+        await messagePx(page, 'Hello from a wide window'),
+        MESSAGE_PX,
+        `message text at ${size.width}`,
+      );
       assert.ok(await inView(page, 'composer'), `the composer is in view at ${size.width}x${size.height}`);
       await saveScreenshot(page, `screen-size-conversation-${size.width}x${size.height}`);
     }
@@ -110,7 +131,11 @@ test(
     await page.setViewportSize({ width: 720, height: 450 });
     await page.getByTestId('profile-back').click();
     await bubble(page, 'Hello from a wide window').waitFor(WAIT);
-    assert.equal(await messagePx(page, 'Hello from a wide window'), MESSAGE_PX, 'zoomed text keeps its page size');
+    assert.equal(
+      await messagePx(page, 'Hello from a wide window'),
+      MESSAGE_PX,
+      'zoomed text keeps its page size',
+    );
 
     // The browser's text size ("large" is 20 px where the default is 16) scales the text when the page opens.
     const cdp = await page.context().newCDPSession(page);

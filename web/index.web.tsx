@@ -11,7 +11,7 @@ if (!globalThis.__OXLO_CONFIG__)
 exposeTestHandle();
 registerServiceWorker();
 // react-native-web takes the element itself where a phone takes a numeric tag.
-const root = document.getElementById('root');
-if (root) root.style.maxWidth = `${PHONE_COLUMN_WIDTH}px`;
-const rootTag = root as unknown as RootTag;
+// The page's stylesheet keeps the app and its dialogs in a column this wide.
+document.documentElement.style.setProperty('--phone-column', `${PHONE_COLUMN_WIDTH}px`);
+const rootTag = document.getElementById('root') as unknown as RootTag;
 AppRegistry.runApplication(appIdentity.name, { rootTag, initialProps: {} });

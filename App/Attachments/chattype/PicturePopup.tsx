@@ -1,17 +1,9 @@
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ImageStyle,
-  type StyleProp,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import { OverlayModal } from '../../Core/OverlayModal';
 import { t } from '../../Core/i18n';
 import { Icon } from '../../Core/Icon';
-import { Colors } from '../../Core/theme';
+import { Colors, useAppWindow } from '../../Core/theme';
 
 interface Props {
   /** A drawable address (a local file already turned into one). */
@@ -39,7 +31,7 @@ export function PicturePopup({
   dim = '#00000057',
   testID,
 }: Props): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   return (
     <OverlayModal
       accessibilityLabel={t('Picture')}

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { OverlayModal } from '../../Core/OverlayModal';
 import { displayUri } from '../../Device/imagePicker';
 import { Icon } from '../../Core/Icon';
-import { Colors, moderateScale } from '../../Core/theme';
+import { Colors, moderateScale, useAppWindow } from '../../Core/theme';
 import { t } from '../../Core/i18n';
 
 /** A picture that a "file://" address names is drawn through the device's display address. */
@@ -34,7 +34,7 @@ export function EnlargedPicture({
   onClose: () => void;
   testID: string;
 }): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const shown = useDisplayUri(uri);
   return (
     <OverlayModal
