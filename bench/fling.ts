@@ -24,7 +24,10 @@ export function fling(page: Page, testId: string): Promise<FlingFrames> {
     let last;
     let start;
     // An inverted list shows its newest row at the bottom: older rows lie further down its content.
-    const step = (now) => {
+    // The clock when each frame's callback runs, rather than the frame's own time stamp: a long task shows
+    // in full.
+    const step = () => {
+      const now = performance.now();
       if (start === undefined) start = last = now;
       const dt = now - last;
       if (now !== start) gaps.push(dt);

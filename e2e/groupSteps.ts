@@ -25,6 +25,8 @@ export async function pickGroupPicture(page: Page, file: { name: string; buffer:
   await page.getByTestId('photo-source-gallery').click();
   await (await chooser).setFiles({ name: file.name, mimeType: 'image/png', buffer: file.buffer });
   await page.getByTestId('photo-source-popup').waitFor({ state: 'detached', ...WAIT });
+  // The picked file is a local one: the form draws it through a display address the browser can load.
+  await page.locator('[data-testid="group-picture"] img[src^="blob:"]').waitFor({ state: 'attached', ...WAIT });
 }
 
 /** From the groups tab: the members picked by their contact names, the group named, maybe a picture, created. */

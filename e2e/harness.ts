@@ -258,6 +258,18 @@ export async function send(page: Page, text: string): Promise<void> {
 export const bubble = (page: Page, text: string) =>
   page.getByTestId('message-text').filter({ hasText: text });
 
+/** A video picked from the attach menu, sent with a caption; back in the conversation. */
+export async function sendVideo(page: Page, caption: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', WAIT);
+  await page.getByTestId('attach-button').click();
+  await page.getByTestId('attach-Video').click(WAIT);
+  await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('a clip') });
+  await page.getByTestId('video-preview').waitFor(WAIT);
+  await page.getByTestId('video-caption').fill(caption);
+  await page.getByTestId('video-send').click();
+  await page.getByTestId('detailchat').waitFor(WAIT);
+}
+
 /** Presses a button of the open dialog. */
 export async function answerAlert(page: Page, button: string): Promise<void> {
   await page.getByTestId('alert-dialog').getByRole('button', { name: button, exact: true }).click(WAIT);

@@ -11,7 +11,16 @@ import type { ServerChat } from '../server/store/chats';
 import type { ServerUser } from '../server/store/users';
 import { createTestChat } from '../test/chatFixtures';
 import type { Page } from 'playwright-core';
-import { expectCleanRun, saveScreenshot, setUpStack, signIn, skipReason, until, WAIT } from './harness';
+import {
+  expectCleanRun,
+  saveScreenshot,
+  sendVideo,
+  setUpStack,
+  signIn,
+  skipReason,
+  until,
+  WAIT,
+} from './harness';
 
 const journey = setUpStack();
 
@@ -186,7 +195,7 @@ test(
     );
     await saveScreenshot(b, 'media-location');
 
-    // B sends a photo from the gallery with a caption, and a video, which goes over the socket.
+    // B sends a photo from the gallery with a caption, and a video.
     const photoChooser = b.waitForEvent('filechooser', WAIT);
     await b.getByTestId('attach-button').click();
     await b.getByTestId('attach-Gallery').click(WAIT);
@@ -199,16 +208,7 @@ test(
     await b.getByTestId('detailchat').waitFor(WAIT);
     await b.getByText('from my gallery').waitFor(WAIT);
 
-    const videoChooser = b.waitForEvent('filechooser', WAIT);
-    await b.getByTestId('attach-button').click();
-    await b.getByTestId('attach-Video').click(WAIT);
-    await (
-      await videoChooser
-    ).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') });
-    await b.getByTestId('video-preview').waitFor(WAIT);
-    await b.getByTestId('video-caption').fill('a clip');
-    await b.getByTestId('video-send').click();
-    await b.getByTestId('detailchat').waitFor(WAIT);
+    await sendVideo(b, 'a clip');
     const video = await onServer(chat, 'VIDEO');
     assert.match(String(video?.messageMedia), /\/uploads\//, 'the video reached the server with its upload');
     await b.getByTestId('video-play').last().click(WAIT);

@@ -1,5 +1,6 @@
 // Browser windows as phones: a call nobody answers stops ringing by itself on both, and a call its caller gives up
-// on before an answer; each is a missed call in the callee's history, not an incoming one.
+// on before an answer; each is a missed call in the callee's history, not an incoming one, and not answered in the
+// caller's.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -56,9 +57,10 @@ test(
     await b.getByTestId('dashboard').waitFor(WAIT);
     assert.equal(await newestCallWord(b), 'Missed');
     await saveScreenshot(b, 'missed-call-rang-out-bilal');
-
-    // The caller's screen went back to the main screen, as after any call.
     await a.getByTestId('dashboard').waitFor(WAIT);
+    assert.equal(await newestCallWord(a), 'Not answered');
+    await a.getByRole('tab', { name: 'Chats' }).click();
+
     await chatWith(a, 'Bilal Demo');
     await videoCallRings(a, b);
     await a.getByTestId('call-end').click();

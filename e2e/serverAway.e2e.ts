@@ -107,7 +107,11 @@ test(
     // The server returns on the same port with the same data: both reconnect by themselves.
     stack = await startStack({ dataDir, port });
     const { server } = journey.stack;
-    await until(() => hasLiveSocket(server.ctx, asha.id) && hasLiveSocket(server.ctx, bilal.id), 'both back', 30_000);
+    await until(
+      () => hasLiveSocket(server.ctx, asha.id) && hasLiveSocket(server.ctx, bilal.id),
+      'both back',
+      30_000,
+    );
     await connectingBar(a).waitFor({ state: 'detached', ...WAIT });
     await connectingBar(b).waitFor({ state: 'detached', ...WAIT });
     await bubble(b, 'written while away').waitFor({ timeout: 30_000 });

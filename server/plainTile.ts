@@ -10,15 +10,16 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-export function plainPng(size: number, grey: number): Buffer {
+/** A PNG of one grey, `size` wide and `height` high (square unless given). */
+export function plainPng(size: number, grey: number, height = size): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(height, 4);
   header.writeUInt8(8, 8); // bit depth
   header.writeUInt8(0, 9); // greyscale
   const row = Buffer.alloc(size + 1, grey);
   row[0] = 0; // no filter
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),

@@ -51,7 +51,16 @@ describe('role, other party, status word and arrow', () => {
     ['own outgoing call', 'me', 'outgoing', 'caller', 'them', 'Outgoing', 'arrow-top-right', false],
     ['own incoming call', 'them', 'incoming', 'receiver', 'them', 'Incoming', 'arrow-bottom-left', false],
     ['call the user rejected', 'them', 'missedcall', 'receiver', 'them', 'Missed', 'arrow-bottom-left', true],
-    ['own call the other rejected', 'me', 'missedcall', 'caller', 'them', 'Missed', 'arrow-top-right', true],
+    [
+      'own call the other rejected or never took',
+      'me',
+      'missedcall',
+      'caller',
+      'them',
+      'Not answered',
+      'arrow-top-right',
+      true,
+    ],
   ])('%s', (_name, caller, status, role, other, word, icon, missed) => {
     const receiver = caller === 'me' ? 'them' : 'me';
     const r = roleOf(caller, 'me');

@@ -87,9 +87,12 @@ export function otherPartyId(role: CallRole, callerId: string, receiverId: strin
   return role === 'caller' ? receiverId : callerId;
 }
 
-/** Untranslated: the caller passes it through the translator. */
-export function statusWord(callingStatus: string, role: CallRole): 'Missed' | 'Outgoing' | 'Incoming' {
-  if (callingStatus === 'missedcall') return 'Missed';
+/** Untranslated: the caller passes it through the translator. A call nobody took is missed only for the callee. */
+export function statusWord(
+  callingStatus: string,
+  role: CallRole,
+): 'Missed' | 'Not answered' | 'Outgoing' | 'Incoming' {
+  if (callingStatus === 'missedcall') return role === 'caller' ? 'Not answered' : 'Missed';
   return role === 'caller' ? 'Outgoing' : 'Incoming';
 }
 

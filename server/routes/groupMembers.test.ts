@@ -233,6 +233,47 @@ describe('DELETE /api/clearGroupChat', () => {
   });
 });
 
+describe('membership as a span of time', () => {
+  it('each member is served the messages of the times they were in the group, and no others', async () => {
+    const chat = await createTestChat(server, [admin.user.id, member.user.id], {
+      isGroup: true,
+      groupName: 'S',
+    });
+    const say = async (text: string) => {
+      await storeTestMessage(server, {
+        chatId: chat.id,
+        sender: admin.user.id,
+        messageText: text,
+        updatedAt: Date.now(),
+      });
+      await new Promise((r) => setTimeout(r, 3));
+    };
+    const change = async (path: string, who: Person) => {
+      const userId = path === '/addUserToGroup' ? [who.user.id] : who.user.id;
+      expect((await call(admin, 'PUT', path, { chatId: chat.id, userId })).status).toBe(200);
+      await new Promise((r) => setTimeout(r, 3));
+    };
+    await say('first');
+    await change('/addUserToGroup', extra);
+    await say('extra is in');
+    await change('/removeUserFromGroup', member);
+    await change('/removeUserFromGroup', extra);
+    await say('both out');
+    await change('/addUserToGroup', member);
+    await change('/addUserToGroup', extra);
+    await say('both back');
+    const read = async (p: Person) =>
+      ((await call(p, 'GET', `/getChatsById?chatId=${chat.id}`)).data as Array<{ messageText: string }>).map(
+        (m) => m.messageText,
+      );
+    expect(await read(admin)).toEqual(['first', 'extra is in', 'both out', 'both back']);
+    // In from the start, out for a while.
+    expect(await read(member)).toEqual(['first', 'extra is in', 'both back']);
+    // Joined late, out for a while.
+    expect(await read(extra)).toEqual(['extra is in', 'both back']);
+  });
+});
+
 describe('the system line about someone going', () => {
   // Phones offline, so every message waits for whom it is meant for.
   beforeAll(closeTestSockets);

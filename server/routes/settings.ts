@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import type { RouteTable, ServerContext } from '../context';
-import { pushToUser, signedIn } from '../context';
+import { pushToUser, signedIn, userRoom } from '../context';
 import { asRecord, fail, ok } from '../envelope';
 import { bareToken, type ServerUser } from '../store/users';
 import { listedRecord } from '../privacy';
@@ -29,6 +29,13 @@ export function readPrivacyChange(body: Record<string, unknown>): PrivacyChange 
   if (typeof value !== 'string' || !privacyValues.has(value))
     return `${name} must be "Everyone", "My Contacts" or "Nobody"`;
   return { field, value };
+}
+
+interface RoomServer {
+  in(room: string): { socketsLeave(room: string): void };
+}
+function socketServer(ctx: ServerContext): RoomServer | undefined {
+  return (ctx.app as unknown as { io?: RoomServer } | undefined)?.io;
 }
 
 /** The file of an address under the server's uploads, or undefined. */
@@ -61,7 +68,12 @@ export async function deleteAccount(ctx: ServerContext, user: ServerUser): Promi
     await users.remove(user.id);
   });
   for (const file of files) rmSync(file, { force: true });
-  for (const peer of peers) pushToUser(ctx, peer, 'userUpdated', { id: user.id });
+  // Its phones still connected hear nothing more as the person, and nobody sees the person online any more.
+  socketServer(ctx)?.in(userRoom(user.id)).socketsLeave(userRoom(user.id));
+  for (const peer of peers) {
+    pushToUser(ctx, peer, 'userOffline', { id: user.id });
+    pushToUser(ctx, peer, 'userUpdated', { id: user.id });
+  }
 }
 
 /** Account deletion, privacy choices and the block list. */

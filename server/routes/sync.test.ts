@@ -168,6 +168,35 @@ describe('PUT /api/messageSeen', () => {
     expect(again.reply.data).toEqual({ seen: 0 });
   });
 
+  test.each<[string, boolean, { sender: boolean; viewer: boolean }]>([
+    ['both keep read receipts on', true, { sender: true, viewer: true }],
+    ['the reader turned them off', false, { sender: true, viewer: false }],
+    ['the sender turned them off', false, { sender: false, viewer: true }],
+  ])('when %s, the seen mark passes: %s', async (_case, passes, receipts) => {
+    const a = await person('A');
+    const b = await person('B');
+    await server.ctx.users.update(a.user.id, { isReadReceipt: receipts.sender });
+    await server.ctx.users.update(b.user.id, { isReadReceipt: receipts.viewer });
+    const chat = await createTestChat(server, [a.user.id, b.user.id]);
+    const m = await storeTestMessage(server, { chatId: chat.id, sender: a.user.id, messageText: 'x' });
+    const phoneA = await goOnline(a);
+    const seen = await rest(b, 'PUT', '/api/messageSeen', { chatId: chat.id, isSeen: true });
+    expect(seen.reply.data).toEqual({ seen: passes ? 1 : 0 });
+    // The sender hears of the delivery either way, and of the reading only when the mark passes.
+    await until(() => eventsOf(phoneA, passes ? 'changedmessageflag' : 'received').length > 0);
+    expect(eventsOf(phoneA, 'changedmessageflag')).toHaveLength(passes ? 1 : 0);
+    expect(eventsOf(phoneA, 'received')).toEqual(passes ? [] : [{ realmId: m.realmId, chatId: chat.id }]);
+    expect(await server.ctx.messages.get(m._id)).toMatchObject({
+      seenFlag: passes,
+      isReceived: true,
+      pendingFor: [],
+    });
+    // Reading again changes nothing and tells nobody anything more.
+    await rest(b, 'PUT', '/api/messageSeen', { chatId: chat.id, isSeen: true });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(eventsOf(phoneA, 'received').length + eventsOf(phoneA, 'changedmessageflag').length).toBe(1);
+  });
+
   test('a user outside the chat is refused', async () => {
     const a = await person('A');
     const b = await person('B');

@@ -319,11 +319,14 @@ export function messageStore(db: Queryable): MessageStore {
            FROM messages m LEFT JOIN users u ON u.id = m.sender
            WHERE m.chat_id = $1 AND m.sender <> $2 AND NOT m.seen_flag AND NOT m.is_deleted
              AND NOT ($2 = ANY(m.withheld_from))
+             -- a message that stays unseen is touched only while it still waits for the viewer
+             AND (((SELECT receipts FROM viewer) AND COALESCE(u.is_read_receipt, false))
+               OR NOT m.is_received OR $2 = ANY(m.pending_for))
            FOR UPDATE OF m
          )
          UPDATE messages m SET seen_flag = wanted.seen, is_received = true,
            pending_for = array_remove(m.pending_for, $2)
-         FROM wanted WHERE m.id = wanted.id AND (wanted.seen OR NOT wanted.was_received OR $2 = ANY(m.pending_for))
+         FROM wanted WHERE m.id = wanted.id
          RETURNING m.realm_id, m.chat_id, m.sender, m.seq, wanted.seen, wanted.was_received`,
         [chatId, viewerId],
       );

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Provider } from 'react-redux';
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import type { MessageRow as Row } from '../../Core/database';
 import { store } from '../../Core/store';
 import { MessageRow, rowStamp } from './MessageRow';
@@ -33,6 +33,36 @@ function row(fields: Partial<Row>): Row {
 
 const quote = JSON.stringify({ _id: 'q', sender: 'bob', messageType: 'TEXT', messageText: 'the question' });
 
+const draw = (message: Row, group?: { senderLabel: string; chipLabel: string }, onLongPress = jest.fn()) =>
+  render(
+    <Provider store={store}>
+      <MessageRow
+        row={message}
+        stamp={rowStamp(message)}
+        showChip={false}
+        isOwn={false}
+        marked={false}
+        ownId="me"
+        partnerName="Bilal"
+        onLongPress={onLongPress}
+        onPress={jest.fn()}
+        onReply={jest.fn()}
+        group={group}
+      />
+    </Provider>,
+  );
+
+test.each([
+  ['a one-to-one row uncovers the reply icon', undefined, 1],
+  ["a group's row uncovers an empty area", { senderLabel: 'Bilal', chipLabel: 'Jan 2nd 26' }, 0],
+])('a swipe: %s', async (_case, group, icons) => {
+  await draw(row({ messageText: 'hi' }), group);
+  const swiped = screen.getByTestId('swipe-row');
+  await act(async () => fireEvent(swiped, 'responderGrant', { nativeEvent: { pageX: 10, pageY: 200 } }));
+  await act(async () => fireEvent(swiped, 'responderMove', { nativeEvent: { pageX: 40, pageY: 201 } }));
+  expect(screen.queryAllByTestId('swipe-reply-icon')).toHaveLength(icons);
+});
+
 describe('a long press on a media view selects its row, not the control under the finger', () => {
   test.each([
     ['a picture not downloaded', row({ messageType: 'IMAGE' }), 'image-tile-m1'],
@@ -40,29 +70,17 @@ describe('a long press on a media view selects its row, not the control under th
     ['a video not downloaded', row({ messageType: 'VIDEO', messageText: 'caption' }), 'video-download'],
     ['a downloaded video', row({ messageType: 'VIDEO', isDownloaded: true }), 'video-play'],
     ['a document', row({ messageType: 'DOCUMENT', messageText: 'plan.pdf' }), 'document-m1-name'],
-    ['an audio message', row({ messageType: 'AUDIO', messageText: 'song.mp3', isDownloaded: true }), 'audio-play'],
+    [
+      'an audio message',
+      row({ messageType: 'AUDIO', messageText: 'song.mp3', isDownloaded: true }),
+      'audio-play',
+    ],
     ['a contact card', row({ messageType: 'CONTACT', messageText: 'Chen' }), 'contact-m1-download'],
     ['a location', row({ messageType: 'LOCATION', locationLat: 12.9, locationLong: 77.6 }), 'location-m1'],
     ['the quote above a picture', row({ messageType: 'IMAGE', replyOn: quote }), 'quote-block'],
   ])('%s', async (_kind, message, control) => {
     const onLongPress = jest.fn();
-    const onPress = jest.fn();
-    await render(
-      <Provider store={store}>
-        <MessageRow
-          row={message}
-          stamp={rowStamp(message)}
-          showChip={false}
-          isOwn={false}
-          marked={false}
-          ownId="me"
-          partnerName="Bilal"
-          onLongPress={onLongPress}
-          onPress={onPress}
-          onReply={jest.fn()}
-        />
-      </Provider>,
-    );
+    await draw(message, undefined, onLongPress);
     await userEvent.setup().longPress(screen.getByTestId(control));
     expect(onLongPress).toHaveBeenCalledWith(message);
   });

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { Colors, moderateScale } from '../../Core/theme';
@@ -23,6 +23,8 @@ export function SwipeToReply({ onOpen, showIcon = true, children }: Props): Reac
   const offset = useRef(new Animated.Value(0)).current;
   const start = useRef<{ x: number; y: number } | null>(null);
   const opened = useRef(false);
+  // The reply icon is drawn only while the row is moved: a long list scrolls past thousands of rows never swiped.
+  const [moved, setMoved] = useState(false);
 
   const point = (e: GestureResponderEvent) => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
   const sideways = (e: GestureResponderEvent) => {
@@ -34,19 +36,22 @@ export function SwipeToReply({ onOpen, showIcon = true, children }: Props): Reac
   const close = () => {
     start.current = null;
     opened.current = false;
-    Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 6 }).start();
+    Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 6 }).start(() => {
+      // Unless another drag began meanwhile.
+      if (!start.current) setMoved(false);
+    });
   };
 
   return (
     <View>
-      {showIcon ? (
+      {showIcon && moved ? (
         <Animated.View
+          testID="swipe-reply-icon"
           style={[
             styles.action,
             { opacity: offset.interpolate({ inputRange: [0, OPEN_DISTANCE], outputRange: [0, 1] }) },
           ]}
           pointerEvents="none"
-          testID="swipe-reply-icon"
         >
           <Icon name="reply-circle" color={Colors.primary} size={moderateScale(28)} />
         </Animated.View>
@@ -65,6 +70,7 @@ export function SwipeToReply({ onOpen, showIcon = true, children }: Props): Reac
         onResponderTerminationRequest={() => false}
         onResponderGrant={(e) => {
           start.current ??= point(e);
+          setMoved(true);
         }}
         onResponderMove={(e) => {
           if (!start.current) return;

@@ -94,6 +94,7 @@ const shared: Readonly<Record<SharedKey, string>> = {
   Nov: 'نوفمبر',
   Dec: 'ديسمبر',
   Missed: 'فائتة',
+  'Not answered': 'لم يُرَد عليها',
   Incoming: 'واردة',
   Outgoing: 'صادرة',
   January: 'يناير',

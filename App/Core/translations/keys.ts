@@ -94,6 +94,7 @@ export const sharedKeys = [
   'Nov',
   'Dec',
   'Missed',
+  'Not answered',
   'Incoming',
   'Outgoing',
   'January',

@@ -13,7 +13,6 @@ import {
   link,
   newIndexes,
   newTableState,
-  reorder,
   resetJournal,
   rowBehind,
   STATE,
@@ -22,14 +21,14 @@ import {
 } from './tableState';
 import type { RowState, Stamped, TableState } from './tableState';
 import type { ChangeListener, DatabaseSchema, ObjectDatabase, OpenOptions, Results, TableTypes, UpdateMode } from './types';
+import { KeyIndex } from './keyIndex';
+import { RowList } from './rowList';
 import { LiveView, viewBehind } from './views';
 
 interface PendingWrite {
   cleared: boolean;
   deletes: Set<number>;
   puts: Map<number, RowState>;
-  /** Some rows were deleted: a rollback must put the table's rows back in row-number order. */
-  moved: boolean;
 }
 
 /** Committed changes of one table not yet handed to the storage: each row's latest state, null once deleted. */
@@ -58,7 +57,6 @@ export class Engine {
     this.tables.get(table)?.rows.get(rid)?.values;
   private tx: Transaction | undefined;
   private lastLookedUp: TableState | undefined;
-  private nextRid = 1;
   private readonly unwritten = new Map<TableState, Unwritten>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** The storage transaction under way; the next one starts when it ends, so writes land in commit order. */
@@ -89,7 +87,7 @@ export class Engine {
           continue;
         }
         this.insert(table, rid, fit);
-        this.nextRid = Math.max(this.nextRid, rid + 1);
+        table.nextRid = Math.max(table.nextRid, rid + 1);
       }
       if (skipped > 0) console.warn(`object database: skipped ${skipped} stored rows of ${name} that do not fit the schema`);
     }
@@ -143,7 +141,7 @@ export class Engine {
     if (pk !== undefined && table.byKey.has(values[pk] as string | number)) {
       throw new Error(`${def.name}: a row with ${pk} ${JSON.stringify(values[pk])} exists`);
     }
-    const row = this.insert(table, this.nextRid++, values);
+    const row = this.insert(table, table.nextRid++, values);
     tx.undo.push(() => unlink(table, row));
     this.pending(tx, table).puts.set(row.rid, row);
     return row.proxy;
@@ -167,7 +165,6 @@ export class Engine {
       const pending = this.pending(tx, table);
       pending.puts.delete(row.rid);
       pending.deletes.add(row.rid);
-      pending.moved = true;
     }
   }
 
@@ -177,8 +174,8 @@ export class Engine {
     for (const table of tables) {
       const { rows, byKey, indexes } = table;
       for (const row of rows.values()) row.deleted = true;
-      table.rows = new Map();
-      table.byKey = new Map();
+      table.rows = new RowList();
+      table.byKey = new KeyIndex();
       table.indexes = newIndexes(table.def);
       tx.undo.push(() => {
         table.rows = rows;
@@ -292,7 +289,6 @@ export class Engine {
 
   private rollback(tx: Transaction): void {
     for (let i = tx.undo.length - 1; i >= 0; i -= 1) tx.undo[i]();
-    for (const [table, pending] of tx.touched) if (pending.moved) reorder(table);
   }
 
   private commit(tx: Transaction): void {
@@ -361,7 +357,7 @@ export class Engine {
   private pending(tx: Transaction, table: TableState): PendingWrite {
     let pending = tx.touched.get(table);
     if (!pending) {
-      pending = { cleared: false, deletes: new Set(), puts: new Map(), moved: false };
+      pending = { cleared: false, deletes: new Set(), puts: new Map() };
       tx.touched.set(table, pending);
     }
     return pending;

@@ -3,6 +3,8 @@ import { compareValues } from './fields';
 import type { FieldValue, TableDef, Values } from './fields';
 import type { IndexSpec } from './types';
 import { Group } from './indexGroup';
+import { KeyIndex } from './keyIndex';
+import { RowList } from './rowList';
 import type { ViewResult } from './viewResult';
 import type { LiveView } from './views';
 
@@ -38,9 +40,11 @@ export interface Index {
 export interface TableState {
   def: TableDef;
   /** Rows in row-number order (the order of creation). */
-  rows: Map<number, RowState>;
+  rows: RowList;
+  /** The row number of the next row created; each table counts its own. */
+  nextRid: number;
   /** Row objects by primary key: a look-up hands out the row object without reading the row's bookkeeping. */
-  byKey: Map<string | number, object>;
+  byKey: KeyIndex;
   indexes: Index[];
   /** Views with listeners. */
   views: Set<LiveView>;
@@ -68,8 +72,9 @@ const RESULTS_KEPT = 32;
 export function newTableState(def: TableDef): TableState {
   return {
     def,
-    rows: new Map(),
-    byKey: new Map(),
+    rows: new RowList(),
+    nextRid: 1,
+    byKey: new KeyIndex(),
     indexes: newIndexes(def),
     views: new Set(),
     journal: [],
@@ -215,7 +220,7 @@ export function groupFor(
 
 export function link(table: TableState, row: RowState): void {
   row.deleted = false;
-  table.rows.set(row.rid, row);
+  table.rows.set(row);
   const pk = table.def.primaryKey;
   if (pk !== undefined) table.byKey.set(row.values[pk] as string | number, row.proxy);
   indexAddAll(table.indexes, row);
@@ -231,8 +236,3 @@ export function unlink(table: TableState, row: RowState): void {
   touch(table, row, false);
 }
 
-/** Puts rows back in row-number order (after a rollback re-linked some); index groups keep their own order. */
-export function reorder(table: TableState): void {
-  const rows = [...table.rows.values()].sort((a, b) => a.rid - b.rid);
-  table.rows = new Map(rows.map((row) => [row.rid, row]));
-}
