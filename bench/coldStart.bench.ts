@@ -1,8 +1,9 @@
 // The app in Chromium, signed in, with 1,000, 10,000 and 50,000 stored messages: the sign-in sync (chat list shown,
-// then every row in IndexedDB), then, in alternating rounds, reloads (browser running, HTTP cache warm) and cold
-// starts (the browser started again on the same profile, its HTTP cache emptied; the stored chats stay), each timed
-// from the navigation to the splash drawn and to the first chat row drawn (two animation frames after it entered the
-// page). Also the weight of every script the page loaded before the chat list showed, and of the icon fonts.
+// then every row in IndexedDB), then, in alternating rounds, reloads (browser running, caches warm) and cold starts
+// (the browser started again on the same profile, its HTTP and service-worker caches emptied; the stored chats
+// stay), each timed from the navigation to the splash drawn and to the first chat row drawn (two animation frames
+// after it entered the page). Also the weight of every script the page loaded before the chat list showed, and of
+// the icon fonts.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -154,8 +155,10 @@ export async function run(): Promise<void> {
         // The next start must not queue behind this one's merges on the server: a real start follows none.
         await page.waitForLoadState('networkidle', WAIT);
 
+        // Every cache goes (HTTP, the service worker's and the worker itself); the stored chats stay.
         const session = await context.newCDPSession(page);
         await session.send('Network.clearBrowserCache');
+        await session.send('Storage.clearDataForOrigin', { origin: server.origin, storageTypes: 'cache_storage,service_workers' });
         await context.close();
         context = await startBrowser(profile);
         await context.addInitScript(marker);
@@ -169,10 +172,10 @@ export async function run(): Promise<void> {
       const at10k = size.messages === 10_000;
       const listTarget = at10k ? 700 : size.messages === 50_000 ? 1200 : undefined;
       report('sign-in sync: every row in IndexedDB after the chat list shows', onDisk, 'ms', at10k ? 1000 : undefined);
-      report('reload (HTTP cache warm): splash drawn', spread(warm.splash), 'ms', at10k ? 300 : undefined);
-      report('reload (HTTP cache warm): chat list drawn', spread(warm.list), 'ms', listTarget);
-      report('cold start (browser started, cache empty): splash drawn', spread(cold.splash), 'ms', at10k ? 300 : undefined);
-      report('cold start (browser started, cache empty): chat list drawn', spread(cold.list), 'ms', listTarget);
+      report('reload (caches warm): splash drawn', spread(warm.splash), 'ms', at10k ? 300 : undefined);
+      report('reload (caches warm): chat list drawn', spread(warm.list), 'ms', listTarget);
+      report('cold start (browser started, caches empty): splash drawn', spread(cold.splash), 'ms', at10k ? 300 : undefined);
+      report('cold start (browser started, caches empty): chat list drawn', spread(cold.list), 'ms', listTarget);
       await context.close();
     }
     const weight = weightOf(webRoot, firstPath);

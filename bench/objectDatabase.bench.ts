@@ -76,10 +76,11 @@ function lokiHolds(rows: Iterable<NewMessageRow>): Promise<() => Promise<void>> 
 
 const perLookup = (s: Spread, keys: number): Spread => ({ min: s.min / keys, median: s.median / keys, max: s.max / keys });
 
-/** Ours over the peer's median, printed beside its target (at or below the peer). */
-function ratio(what: string, ours: Spread, peer: Spread): void {
-  const value = ours.median / peer.median;
-  console.log(`${what.padEnd(62)} ${value.toFixed(2).padStart(24)} x  (target <= 1 x LokiJS)${value <= 1 ? '' : '  OVER'}`);
+/** Ours over the peer, round by round (the rounds alternate), printed beside its target: at or below the peer. */
+function ratio(what: string, ours: readonly number[], peer: readonly number[]): void {
+  const each = spread(ours.map((value, i) => value / peer[i]));
+  const shown = [each.min, each.median, each.max].map((v) => v.toFixed(2)).join(' / ');
+  console.log(`${what.padEnd(62)} ${shown.padStart(24)} x  (target <= 1 x LokiJS)${each.median <= 1 ? '' : '  OVER'}`);
 }
 
 export async function run(): Promise<void> {
@@ -126,7 +127,7 @@ export async function run(): Promise<void> {
   }
   report(`a chat's newest ${ROWS / CHATS} rows, chat not asked before`, spread(coldViews), 'ms');
   report('... LokiJS, the same chats', spread(peerViews), 'ms');
-  ratio('... ours to LokiJS', spread(coldViews), spread(peerViews));
+  ratio('... ours to LokiJS, chat by chat', coldViews, peerViews);
   const warm = await timeRounds(200, () => newest(7).length + newest(7)[0].createdAt, 20);
   report('the same view read again', warm, 'ms');
   const unreadOf = (chat: number) => db.objects('message').where({ chatId: `chat-${chat}`, isRead: false }).length;
@@ -172,7 +173,7 @@ export async function run(): Promise<void> {
   const theirs = perLookup(spread(peerLookups.slice(1)), keys.length);
   report(`look-up by _id (${keys.length} keys a round)`, ours, 'ms');
   report('... LokiJS, by its unique index', theirs, 'ms');
-  ratio('... ours to LokiJS', ours, theirs);
+  ratio('... ours to LokiJS, round by round', ourLookups.slice(1), peerLookups.slice(1));
   report('heap per stored row, the engine alone (as in a browser)', spread(heaps.ours), 'B', 400);
   report('... LokiJS, the same rows', spread(heaps.peer), 'B');
   report('... with the memory twin keeping its stand-in file', perRow, 'B');

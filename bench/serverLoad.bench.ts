@@ -2,12 +2,15 @@
 // DATABASE_URL names: 20 socket clients in 10 chats post 4,000 messages, first as fast as they can, then at 200
 // messages per second offered. Messages per second and the time from a post to its push at the partner, p50 and
 // p99; several runs, each on a fresh server (and folder), with message ids of its own. A refused or lost post fails
-// the bench.
+// the bench. Then the same on two server processes on one PostgreSQL (DATABASE_URL, else a throw-away cluster),
+// each chat's two people on different processes, so every push crosses between them.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { startReferenceServer } from '../server/index';
+import { startReferenceServer, type ReferenceServer, type ReferenceServerOptions } from '../server/index';
+import { startThrowawayPostgres, type ThrowawayPostgres } from '../test/throwawayPostgres';
 import { createTestChat } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
 import { percentile } from './figures';
@@ -37,17 +40,41 @@ function drive(setup: LoadSetup): Promise<LoadReport> {
   });
 }
 
-async function oneRun(ratePerClient: number): Promise<Figures> {
+/** One server, or two processes of one PostgreSQL database (the second only serves sockets of its own). */
+async function startServers(
+  clusterUrl: string | undefined,
+  processes: number,
+): Promise<{ servers: ReferenceServer[]; stop(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'server-load-'));
-  const server = await startReferenceServer(process.env.BENCH_MEMORY ? {} : { dataDir });
+  let options: ReferenceServerOptions = process.env.BENCH_MEMORY ? {} : { dataDir };
+  let count = 1;
+  if (clusterUrl) {
+    options = { databaseUrl: clusterUrl, databaseSchema: `bench_${randomBytes(5).toString('hex')}`, uploadsDir: dataDir };
+    count = processes;
+  }
+  const servers: ReferenceServer[] = [];
+  for (let i = 0; i < count; i++) servers.push(await startReferenceServer(options));
+  return {
+    servers,
+    stop: async () => {
+      for (const server of servers) await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function oneRun(ratePerClient: number, clusterUrl?: string, processes = 2): Promise<Figures> {
+  const { servers, stop } = await startServers(clusterUrl, processes);
+  const server = servers[0];
   try {
     const clients: LoadClient[] = [];
     for (let pair = 0; pair < CLIENTS / 2; pair++) {
       const a = await issueTestUser(server, { phoneNumber: String(7_000_000_000 + pair * 2) });
       const b = await issueTestUser(server, { phoneNumber: String(7_000_000_001 + pair * 2) });
       const chat = await createTestChat(server, [a.user.id, b.user.id]);
-      clients.push({ userId: a.user.id, token: a.token, chatId: chat.id });
-      clients.push({ userId: b.user.id, token: b.token, chatId: chat.id });
+      const other = servers[servers.length - 1].origin;
+      clients.push({ userId: a.user.id, token: a.token, chatId: chat.id, origin: server.origin });
+      clients.push({ userId: b.user.id, token: b.token, chatId: chat.id, origin: other });
     }
     const runId = `run-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
     const report = await drive({ origin: server.origin, clients, perClient: MESSAGES / CLIENTS, ratePerClient, runId });
@@ -59,8 +86,7 @@ async function oneRun(ratePerClient: number): Promise<Figures> {
       failed: report.failed + (MESSAGES - report.failed - report.latenciesMs.length),
     };
   } finally {
-    await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 
@@ -96,5 +122,40 @@ export async function run(): Promise<void> {
   const paced: Figures[] = [];
   for (let i = 0; i < RUNS; i++) paced.push(await oneRun(OFFERED_PER_SECOND / CLIENTS));
   lost += report(`${OFFERED_PER_SECOND} messages per second offered`, paced, 'target: p99 under 100 ms', (m) => m.p99 < 100);
+  lost += await twoProcesses();
   if (lost > 0) throw new Error(`${lost} posts were refused or never pushed`);
+}
+
+/** The two-process case: every push crosses from the poster's process to the partner's. */
+async function twoProcesses(): Promise<number> {
+  let cluster: ThrowawayPostgres | undefined;
+  const url = process.env.DATABASE_URL || (cluster = await startThrowawayPostgres())?.url;
+  if (!url) {
+    console.log('\ntwo processes: skipped (no DATABASE_URL and no PostgreSQL installed to start one)');
+    return 0;
+  }
+  try {
+    let lost = 0;
+    console.log(`\nPostgreSQL server (${process.env.DATABASE_URL ? 'DATABASE_URL' : 'a throw-away cluster'})`);
+    for (const rate of [0, OFFERED_PER_SECOND / CLIENTS]) {
+      const alone: Figures[] = [];
+      for (let i = 0; i < RUNS; i++) alone.push(await oneRun(rate, url, 1));
+      const what = rate === 0 ? 'as fast as they can' : `${OFFERED_PER_SECOND} messages per second offered`;
+      lost += report(`one process, ${what}`, alone, 'beside the two below', () => true);
+    }
+    const flat: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) flat.push(await oneRun(0, url));
+    lost += report('two processes, as fast as they can', flat, 'across processes', () => true);
+    const paced: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) paced.push(await oneRun(OFFERED_PER_SECOND / CLIENTS, url));
+    lost += report(
+      `two processes, ${OFFERED_PER_SECOND} messages per second offered`,
+      paced,
+      'target: cross-process p99 under 100 ms',
+      (m) => m.p99 < 100,
+    );
+    return lost;
+  } finally {
+    cluster?.stop();
+  }
 }

@@ -11,6 +11,7 @@ import {
   answerAlert,
   chatWith,
   expectCleanRun,
+  hold,
   menu,
   peopleSignedIn,
   saveScreenshot,
@@ -137,12 +138,12 @@ test(
     await sendPhoto(await tokenOf(b), chat.id);
     const tile = a.locator('[data-testid^="image-tile-"]').first();
     await tile.waitFor(WAIT);
-    await tile.click({ delay: 900 });
+    await hold(tile);
     await a.getByTestId('header-selection').waitFor(WAIT);
     await browserBack(a);
     await tile.click();
     await a.getByTestId('image-download').waitFor({ state: 'detached', ...WAIT });
-    await tile.click({ delay: 900 });
+    await hold(tile);
     await a.getByTestId('header-selection').waitFor(WAIT);
     await browserBack(a);
     await a.getByTestId('header-normal').waitFor(WAIT);

@@ -10,6 +10,7 @@ import {
   bubble,
   chatWith,
   expectCleanRun,
+  hold,
   menu,
   PIXEL,
   saveScreenshot,
@@ -22,16 +23,6 @@ import {
 } from './harness';
 
 const journey = setUpStack();
-
-/**
- * A long press, as a finger holds a message; `beside` holds the line beside a partner's bubble, since the
- * controls of a media view take the presses that land on them.
- */
-async function hold(target: ReturnType<Page['getByTestId']>, beside = false): Promise<void> {
-  const box = await target.boundingBox();
-  const position = beside && box ? { x: box.width - 8, y: box.height / 2 } : undefined;
-  await target.click({ delay: 900, position });
-}
 
 interface Account {
   id: string;
@@ -121,7 +112,7 @@ test(
     await sendPhoto(bilalAccount, chatAB.id);
     const photo = a.getByTestId('message-bubble-line').filter({ has: a.getByTestId('media-tile-IMAGE') });
     await photo.first().waitFor(WAIT);
-    await hold(photo.first(), true);
+    await hold(photo.first().locator('[data-testid^="image-tile-"]'));
     await a.getByTestId('selection-forward').click();
     await a.getByTestId('forward-list').waitFor(WAIT);
     await a.getByTestId('forward-list').getByText('Chen Demo', { exact: true }).click(WAIT);

@@ -1,22 +1,11 @@
 // Firefox for the browser journeys: the Firefox on PATH (or FIREFOX_PATH) driven over WebDriver BiDi.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import path from 'node:path';
-import { screenshotDir, WAIT } from './harness';
+import { browserPath, screenshotDir, WAIT } from './harness';
 
 /** The Firefox to drive: FIREFOX_PATH, else the one on PATH. */
 export function firefoxPath(): string | undefined {
-  if (process.env.FIREFOX_PATH && existsSync(process.env.FIREFOX_PATH)) return process.env.FIREFOX_PATH;
-  for (const name of ['firefox-esr', 'firefox']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
+  return browserPath(process.env.FIREFOX_PATH, ['firefox-esr', 'firefox']);
 }
 
 export const noFirefoxReason: string | false = firefoxPath()

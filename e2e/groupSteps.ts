@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { ReferenceServer } from '../server/index';
-import { WAIT } from './harness';
+import { confirmCrop, WAIT } from './harness';
 
 /** An 8x8 orange PNG, so a changed picture shows on a screenshot. */
 export const ORANGE = Buffer.from(
@@ -24,6 +24,7 @@ export async function pickGroupPicture(page: Page, file: { name: string; buffer:
   const chooser = page.waitForEvent('filechooser', WAIT);
   await page.getByTestId('photo-source-gallery').click();
   await (await chooser).setFiles({ name: file.name, mimeType: 'image/png', buffer: file.buffer });
+  await confirmCrop(page);
   await page.getByTestId('photo-source-popup').waitFor({ state: 'detached', ...WAIT });
   // The picked file is a local one: the form draws it through a display address the browser can load.
   await page.locator('[data-testid="group-picture"] img[src^="blob:"]').waitFor({ state: 'attached', ...WAIT });

@@ -3,18 +3,19 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startReferenceServer, type ReferenceServer, type ReferenceServerOptions } from '../server/index';
-import { hasLiveSocket } from '../server/routes/sync';
+import { allHaveLiveSockets } from '../server/routes/sync';
+import type { StoredMessage } from '../server/store/messages';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const webRoot = path.join(repoRoot, 'web', 'dist');
 export const screenshotDir = path.join(repoRoot, 'artifacts', 'screenshots');
 
-/** The Chromium to drive: CHROMIUM_PATH, else the one on PATH. */
-export function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+/** A browser to drive: the path a setting names when it exists, else the first of the names found on PATH. */
+export function browserPath(setting: string | undefined, names: readonly string[]): string | undefined {
+  if (setting && existsSync(setting)) return setting;
+  for (const name of names) {
     try {
       const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
       if (found) return found;
@@ -23,6 +24,11 @@ export function chromiumPath(): string | undefined {
     }
   }
   return undefined;
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, else the one on PATH. */
+export function chromiumPath(): string | undefined {
+  return browserPath(process.env.CHROMIUM_PATH, ['chromium', 'chromium-browser', 'google-chrome']);
 }
 
 /** Why the browser journeys cannot run here, or false when they can. */
@@ -217,7 +223,7 @@ export async function peopleSignedIn(
   for (const [i, name] of names.entries()) await signIn(phones[i]!.page, PEOPLE[name]);
   const { server } = journey.stack;
   const ids = await Promise.all(names.map((name) => userIdOf(server, PEOPLE[name].number)));
-  await until(() => ids.every((id) => hasLiveSocket(server.ctx, id)), 'every socket');
+  await until(() => allHaveLiveSockets(server.ctx, ids), 'every socket');
   return phones.map((phone, i) => Object.assign(phone, { id: ids[i]! }));
 }
 
@@ -282,3 +288,61 @@ export async function menu(page: Page, entry: string): Promise<void> {
 }
 
 export const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
+
+/**
+ * A long press, as a finger holds a message (a media view's picture included). The window comes to the front
+ * first and the last dialog's fade-out ends: a window behind the others runs no animations, so a closed dialog
+ * stays in its page, and its going away in the middle of the press would break the press.
+ */
+export async function hold(target: Locator): Promise<void> {
+  const page = target.page();
+  await page.bringToFront();
+  await page
+    .locator('[aria-modal="true"]')
+    .first()
+    .waitFor({ state: 'detached', ...WAIT });
+  await target.click({ delay: 900 });
+}
+
+/** The browser's cropper: waits until the picture is in, then confirms the frame as it stands. */
+export async function confirmCrop(page: Page): Promise<void> {
+  const confirm = page.getByTestId('crop-confirm');
+  await confirm.waitFor(WAIT);
+  await page.waitForFunction(
+    () => !(document.querySelector('[data-testid="crop-confirm"]') as HTMLButtonElement | null)?.disabled,
+    undefined,
+    WAIT,
+  );
+  await confirm.click();
+  await page.getByTestId('crop-overlay').waitFor({ state: 'detached', ...WAIT });
+}
+
+/**
+ * Asha and Bilal signed in, Asha's conversation with Bilal open; Asha's phone and the server's messages of that
+ * chat of one type.
+ */
+export async function ashaTalkingToBilal(
+  journey: JourneyStack,
+): Promise<{ asha: Phone & { id: string }; sentOfType(type: string): Promise<StoredMessage[]> }> {
+  const [asha] = await peopleSignedIn(journey, ['asha', 'bilal']);
+  if (!asha) throw new Error('Asha is not signed in');
+  await chatWith(asha.page, 'Bilal Demo');
+  const { server } = journey.stack;
+  const [chat] = await server.ctx.chats.ofUser(asha.id);
+  if (!chat) throw new Error('no chat of Asha on the server');
+  const sentOfType = async (type: string) =>
+    (await server.ctx.messages.ofChat(chat.id)).filter((m) => m.messageType === type);
+  return { asha, sentOfType };
+}
+
+/** The in-app camera shows frames (the browser's fake camera). */
+export async function cameraShowing(page: Page): Promise<void> {
+  await page.getByTestId('camera-screen').waitFor(WAIT);
+  await page.waitForFunction(
+    () =>
+      ((document.querySelector('[data-testid="camera-video"]') as HTMLVideoElement | null)?.videoWidth ?? 0) >
+      0,
+    undefined,
+    WAIT,
+  );
+}

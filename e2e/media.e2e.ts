@@ -10,8 +10,9 @@ import { announceChatCreated } from '../server/routes/sync';
 import type { ServerChat } from '../server/store/chats';
 import type { ServerUser } from '../server/store/users';
 import { createTestChat } from '../test/chatFixtures';
-import type { Page } from 'playwright-core';
 import {
+  cameraShowing,
+  confirmCrop,
   expectCleanRun,
   saveScreenshot,
   sendVideo,
@@ -56,16 +57,6 @@ async function onServer(chat: ServerChat, type: string, count = 1) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`the server holds fewer than ${count} ${type} messages`);
-}
-
-/** The camera view shows frames (the browser's fake camera). */
-async function cameraShowing(page: Page): Promise<void> {
-  await page.getByTestId('camera-screen').waitFor(WAIT);
-  await page.waitForFunction(
-    () =>
-      ((document.querySelector('[data-testid="camera-video"]') as HTMLVideoElement | null)?.videoWidth ?? 0) >
-      0,
-  );
 }
 
 /** The partner's phone as a bare client: uploads the file and posts the message, as the app does. */
@@ -202,6 +193,7 @@ test(
     await (
       await photoChooser
     ).setFiles({ name: 'mine.png', mimeType: 'image/png', buffer: plainPng(32, 0xa0) });
+    await confirmCrop(b);
     await b.getByTestId('photo-preview').waitFor(WAIT);
     await b.getByTestId('photo-caption').fill('from my gallery');
     await b.getByTestId('photo-send').click();
@@ -221,6 +213,7 @@ test(
     await b.getByTestId('camera-button').click();
     await cameraShowing(b);
     await b.getByTestId('camera-capture').click();
+    await confirmCrop(b);
     await b.getByTestId('photo-preview').waitFor(WAIT);
     await b.getByTestId('photo-caption').fill('just taken');
     await b.getByTestId('photo-send').click();

@@ -23,7 +23,7 @@ import {
   type JourneyStack,
   type Stack,
 } from './harness';
-import { hasLiveSocket } from '../server/routes/sync';
+import { allHaveLiveSockets } from '../server/routes/sync';
 
 let dataDir = '';
 let stack: Stack | undefined;
@@ -80,6 +80,15 @@ test(
     await until(() => shellKept(a), 'the app shell in the cache');
     assert.equal(await connectingBar(a).count(), 0, 'the bar showed while connected');
 
+    // Bilal's own network goes: his phone says it is connecting and shows nobody online until it is back.
+    await online(b).waitFor(WAIT);
+    await bilal.context.setOffline(true);
+    await connectingBar(b).waitFor(WAIT);
+    await online(b).waitFor({ state: 'detached', ...WAIT });
+    await bilal.context.setOffline(false);
+    await connectingBar(b).waitFor({ state: 'detached', timeout: 30_000 });
+    await online(b).waitFor(WAIT);
+
     // The server stops: both phones say they are connecting and nobody is online.
     const { port } = journey.stack.server;
     const chatId = (await journey.stack.server.ctx.chats.ofUser(asha.id))[0]!.id;
@@ -107,11 +116,7 @@ test(
     // The server returns on the same port with the same data: both reconnect by themselves.
     stack = await startStack({ dataDir, port });
     const { server } = journey.stack;
-    await until(
-      () => hasLiveSocket(server.ctx, asha.id) && hasLiveSocket(server.ctx, bilal.id),
-      'both back',
-      30_000,
-    );
+    await until(() => allHaveLiveSockets(server.ctx, [asha.id, bilal.id]), 'both back', 30_000);
     await connectingBar(a).waitFor({ state: 'detached', ...WAIT });
     await connectingBar(b).waitFor({ state: 'detached', ...WAIT });
     await bubble(b, 'written while away').waitFor({ timeout: 30_000 });

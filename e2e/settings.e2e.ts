@@ -14,6 +14,7 @@ import {
   setUpStack,
   signIn,
   skipReason,
+  toast,
   until,
   WAIT,
   webRoot,
@@ -49,6 +50,16 @@ test(
     await page.getByTestId('settings-privacy').click();
     await page.getByTestId('privacy-about-value').getByText('Nobody').waitFor(WAIT);
     assert.equal(await page.getByTestId('privacy-profile-value').innerText(), 'Everyone');
+
+    // This browser has no share sheet: Invite copies the invitation and says so.
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('settings-invite').click(WAIT);
+    await toast(page, 'Invitation copied. Paste it to your friends.').waitFor(WAIT);
+    assert.match(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      /^Start conversations with your friends\./,
+    );
     expectCleanRun(phone);
     await phone.close();
   },
@@ -104,15 +115,31 @@ test(
       await signIn(page, { number: '9000000003', code: '345678', name: 'Chen' });
       const user = await server.ctx.users.byPhone('9000000003');
       assert.ok(user);
+      // After a restart the sign-in screen is fetched only once the deletion sends the person there: its licence
+      // agreement then opens after the notice, which must still stay on top and be the one to answer.
+      await page.reload();
+      await page.getByTestId('dashboard').waitFor(WAIT);
       await openSettings(page);
       await page.getByTestId('settings-delete').click();
       await page.getByTestId('alert-dialog').getByText('Are you sure you want to delete?').waitFor(WAIT);
       await page.getByTestId('alert-dialog').getByRole('button', { name: 'Ok' }).click();
-      await page.getByTestId('alert-dialog').getByText('Account delete successfully.').waitFor(WAIT);
+      const notice = page.getByTestId('alert-dialog').getByText('Account delete successfully.');
+      await notice.waitFor(WAIT);
+      await page.getByTestId('eula-accept').waitFor(WAIT);
+      assert.equal(
+        await notice.evaluate((text) => {
+          const box = text.getBoundingClientRect();
+          return text.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+        }),
+        true,
+        'the notice is drawn above the licence agreement',
+      );
+      await saveScreenshot(page, 'settings-account-deleted');
+      await page.getByTestId('alert-dialog').getByRole('button', { name: 'OK' }).click(WAIT);
+      await page.getByTestId('alert-dialog').waitFor({ state: 'detached', ...WAIT });
       await page.getByTestId('eula-accept').waitFor(WAIT);
       assert.equal(await server.ctx.users.get(user.id), undefined);
       assert.equal(await page.evaluate(() => window.localStorage.getItem('@loginUser')), null);
-      await saveScreenshot(page, 'settings-account-deleted');
 
       await server.stop();
       server = await startReferenceServer({ webRoot, dataDir, port });

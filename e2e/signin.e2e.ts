@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import {
+  confirmCrop,
   enableTestMode,
   expectCleanRun,
   repoRoot,
@@ -66,6 +67,7 @@ test(
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('photo-source-gallery').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photo });
+    await confirmCrop(page);
     await page.getByTestId('photo-source-popup').waitFor({ state: 'detached' });
     await page
       .locator('[data-testid="profile-picture-image"] img[src^="blob:"]')

@@ -9,10 +9,10 @@ afterEach(async () => {
 });
 
 describe('tables', () => {
-  test('English maps its 155 keys to themselves; Arabic has 186 rows, the English-table-only keys not among them', () => {
-    expect(Object.keys(en)).toHaveLength(155);
+  test('English maps its 162 keys to themselves; Arabic has 193 rows, the English-table-only keys not among them', () => {
+    expect(Object.keys(en)).toHaveLength(162);
     for (const [key, text] of Object.entries(en)) expect(text).toBe(key);
-    expect(Object.keys(ar)).toHaveLength(186);
+    expect(Object.keys(ar)).toHaveLength(193);
     for (const key of sharedKeys) expect(ar).toHaveProperty([key]);
     for (const key of englishTableOnlyKeys) expect(ar).not.toHaveProperty([key]);
   });

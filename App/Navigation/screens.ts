@@ -62,6 +62,6 @@ export const appScreens: AppScreens = {
   CallHistoryScreen: lazyScreen(() => import('../Calls/callRoutes'), (m) => m.CallHistoryRoute),
   CallInfoScreen: lazyScreen(() => import('../Calls/CallInfoScreen'), (m) => m.CallInfoScreen),
   CallLog: lazyScreen(() => import('../Calls/callRoutes'), (m) => m.CallLogRoute),
-  VoiceCallScreen: lazyScreen(() => import('../Calls/VoiceCallScreen'), (m) => m.VoiceCallScreen),
   AddressBook: lazyScreen(() => import('../Chats/addressBook/AddressBookScreen'), (m) => m.AddressBookScreen),
+  VoiceCallScreen: lazyScreen(() => import('../Calls/VoiceCallScreen'), (m) => m.VoiceCallScreen),
 };

@@ -12,6 +12,7 @@ import { memberRecord } from '../privacy';
 import { contentType } from './static';
 import { pushMessage } from './sync';
 import { dropUploadsOtherThan, uploadRefusal } from '../uploads';
+import { completeUpload, partialName, partialSuffix } from '../uploadFiles';
 
 /** Uploaded message media are served back under this path. */
 export const uploadsPath = '/uploads';
@@ -160,7 +161,10 @@ function safeExtension(filename: string): string {
   return /^[A-Za-z0-9]{1,10}$/.test(ext) ? `.${ext.toLowerCase()}` : '';
 }
 
-/** The stored file of part "file"; a refused upload (over the limit, broken off) leaves no file behind. */
+/**
+ * The stored file of part "file", under its final name only once complete; a refused upload (over the limit,
+ * broken off) leaves no file behind.
+ */
 function receiveFile(req: SailsRequest, dirname: string): Promise<UploadedFile | undefined> {
   const upstream = req.file?.('file') as Upstream | undefined;
   if (!upstream) return Promise.resolve(undefined);
@@ -172,15 +176,25 @@ function receiveFile(req: SailsRequest, dirname: string): Promise<UploadedFile |
         dirname,
         maxBytes: maxUploadBytes,
         saveAs: (file: { filename: string }, cb: (err: null, name: string) => void) => {
-          const name = serverId() + safeExtension(file.filename);
+          const name = partialName(serverId() + safeExtension(file.filename));
           written.push(path.join(dirname, name));
           cb(null, name);
         },
       },
       (err, files) => {
-        if (!err) return resolve(files[0]);
-        for (const file of written) rmSync(file, { force: true });
-        reject(err);
+        const file = files?.[0];
+        if (err || !file) {
+          for (const partial of written) rmSync(partial, { force: true });
+          return err ? reject(err) : resolve(undefined);
+        }
+        const fd = file.fd.slice(0, -partialSuffix.length);
+        try {
+          completeUpload(file.fd, fd);
+        } catch (failure) {
+          rmSync(file.fd, { force: true });
+          return reject(failure as Error);
+        }
+        resolve({ ...file, fd });
       },
     );
   });

@@ -1,11 +1,38 @@
 // The embedded database runs in a thread of its own: its queries do not hold up the server's event loop, and it
 // loads outside any test runner's module sandbox (it needs native dynamic imports).
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import fs, { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { syncBuiltinESMExports } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
+
+/**
+ * The database's files are the server's user's alone. The embedded engine sets the modes of what it makes itself
+ * (world-writable files), so in this thread, which only it uses, every mode it asks for loses group and others.
+ */
+function keepFilesPrivate() {
+  const own = (mode, fallback) => (typeof mode === 'number' ? mode : fallback) & 0o700;
+  const { chmodSync, fchmodSync, mkdirSync, openSync } = fs;
+  const writeFile = fs.writeFileSync;
+  fs.chmodSync = (file, mode) => chmodSync(file, own(mode, 0o600));
+  fs.fchmodSync = (fd, mode) => fchmodSync(fd, own(mode, 0o600));
+  fs.openSync = (file, flags, mode) => openSync(file, flags, own(mode, 0o666));
+  fs.mkdirSync = (dir, options) =>
+    mkdirSync(dir, {
+      ...(options && typeof options === 'object' ? options : {}),
+      mode: own(typeof options === 'object' ? options?.mode : options, 0o777),
+    });
+  fs.writeFileSync = (file, data, options) =>
+    writeFile(file, data, {
+      ...(typeof options === 'string' ? { encoding: options } : (options ?? {})),
+      mode: own(typeof options === 'object' ? options?.mode : undefined, 0o666),
+    });
+  syncBuiltinESMExports();
+}
+
+if (workerData.dataDir) keepFilesPrivate();
 
 // A small buffer pool: the server's tables are small, and every test lifts a database of its own.
 const postgresqlconf = ['shared_buffers = 8MB'];
@@ -75,9 +102,12 @@ parentPort.on('message', async (msg) => {
         if (!target) throw new Error('no such transaction');
         return answer(msg.id, (await target.query(msg.sql, msg.params)).rows);
       }
-      case 'exec':
-        await db.exec(msg.sql);
+      case 'exec': {
+        const target = msg.tx === undefined ? db : open.get(msg.tx)?.tx;
+        if (!target) throw new Error('no such transaction');
+        await target.exec(msg.sql);
         return answer(msg.id, null);
+      }
       case 'begin':
         return begin(msg.id);
       case 'commit':

@@ -1,17 +1,24 @@
 import { openDatabase, type Database, type DatabaseOptions, type Queryable } from './database';
-import { callStore, callsSchema, type CallStore } from './calls';
-import { chatStore, chatsSchema, type ChatStore } from './chats';
-import { messageStore, messagesSchema, type MessageStore } from './messages';
-import { reportStore, reportsSchema, type ReportStore } from './reports';
-import { userStore, usersSchema, type UserStore } from './users';
+import { callStore, type CallStore } from './calls';
+import { chatStore, type ChatStore } from './chats';
+import { messageStore, type MessageStore } from './messages';
+import { migrate } from './migrations';
+import { reportStore, type ReportStore } from './reports';
+import { liveSocketStore, type LiveSocketStore } from './liveSockets';
+import { roomStore, type RoomStore } from './rooms';
+import { userStore, type UserStore } from './users';
+import { verificationStore, type VerificationStore } from './verification';
 
-/** The table groups over one connection (or one transaction). A new group adds its schema and store here. */
+/** The table groups over one connection (or one transaction). A new group adds its store here, its tables to the migrations. */
 export interface Stores {
   users: UserStore;
   chats: ChatStore;
   messages: MessageStore;
   calls: CallStore;
   reports: ReportStore;
+  liveSockets: LiveSocketStore;
+  rooms: RoomStore;
+  verification: VerificationStore;
 }
 
 export interface Store extends Stores {
@@ -20,26 +27,30 @@ export interface Store extends Stores {
   transaction<T>(fn: (stores: Stores) => Promise<T>): Promise<T>;
 }
 
-// In dependency order: a table is created after the ones it references.
-const schemas = [usersSchema, chatsSchema, messagesSchema, callsSchema, reportsSchema];
-
-function storesOver(db: Queryable): Stores {
+function storesOver(db: Queryable, inTransaction?: <T>(fn: (tx: Queryable) => Promise<T>) => Promise<T>): Stores {
   return {
     users: userStore(db),
     chats: chatStore(db),
     messages: messageStore(db),
     calls: callStore(db),
     reports: reportStore(db),
+    liveSockets: liveSocketStore(db),
+    rooms: roomStore(db, inTransaction),
+    verification: verificationStore(db),
   };
 }
 
 export async function openStore(options: DatabaseOptions): Promise<Store> {
   const db = await openDatabase(options);
   try {
-    for (const schema of schemas) await db.exec(schema);
+    await migrate(db);
   } catch (err) {
     await db.close();
     throw err;
   }
-  return { db, ...storesOver(db), transaction: (fn) => db.transaction((tx) => fn(storesOver(tx))) };
+  return {
+    db,
+    ...storesOver(db, (fn) => db.transaction(fn)),
+    transaction: (fn) => db.transaction((tx) => fn(storesOver(tx))),
+  };
 }

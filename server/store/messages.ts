@@ -1,8 +1,7 @@
 /*
  * Messages and their delivery state: `pending_for` holds the members whose phone has not taken the message yet.
- * To add a column: append `ALTER TABLE messages ADD COLUMN IF NOT EXISTS ...` to `messagesSchema`, map it in
- * `toMessage` (and in `wireMessage` when phones should see it). To add a table (reports, say): another
- * `CREATE TABLE IF NOT EXISTS` here. To add a query: a method on `MessageStore`, written with `$n` parameters.
+ * A new column or table is a new migration in `migrations.ts`; map a column in `toMessage` (and in `wireMessage`
+ * when phones should see it). To add a query: a method on `MessageStore`, written with `$n` parameters.
  */
 import type { Queryable } from './database';
 
@@ -36,32 +35,6 @@ export interface StoredMessage {
 }
 
 export type WireMessage = Omit<StoredMessage, 'pendingFor' | 'withheldFrom'>;
-
-export const messagesSchema = `
-CREATE TABLE IF NOT EXISTS messages (
-  seq bigserial PRIMARY KEY,
-  id text NOT NULL UNIQUE,
-  realm_id text NOT NULL UNIQUE,
-  chat_id text NOT NULL REFERENCES chats (id) ON DELETE CASCADE,
-  sender text NOT NULL,
-  message_type text NOT NULL,
-  message_text text NOT NULL,
-  message_media text NOT NULL DEFAULT '',
-  sender_phone_number bigint NOT NULL DEFAULT 0,
-  reply_on jsonb,
-  location jsonb NOT NULL DEFAULT '{}',
-  is_forwarded boolean NOT NULL DEFAULT false,
-  is_deleted boolean NOT NULL DEFAULT false,
-  is_received boolean NOT NULL DEFAULT false,
-  seen_flag boolean NOT NULL DEFAULT false,
-  created_at bigint NOT NULL,
-  pending_for text[] NOT NULL DEFAULT '{}'
-);
-ALTER TABLE messages ADD COLUMN IF NOT EXISTS updated_at bigint;
-ALTER TABLE messages ADD COLUMN IF NOT EXISTS withheld_from text[] NOT NULL DEFAULT '{}';
-CREATE INDEX IF NOT EXISTS messages_chat ON messages (chat_id, seq);
-CREATE INDEX IF NOT EXISTS messages_pending ON messages USING gin (pending_for);
-`;
 
 interface MessageRow {
   id: string;
@@ -147,7 +120,13 @@ export interface MessageStore {
    */
   markSeen(chatId: string, viewerId: string): Promise<{ seen: DeliveryNote[]; received: DeliveryNote[] }>;
   /** Marks the sender's messages of those realmIds deleted; answers the ones that were not deleted yet. */
-  markDeleted(chatId: string, senderId: string, realmIds: readonly string[]): Promise<StoredMessage[]>;
+  /** Deletes the sender's messages sent since `sentSince` (older ones stay as they are); those deleted now. */
+  markDeleted(
+    chatId: string,
+    senderId: string,
+    realmIds: readonly string[],
+    sentSince: number,
+  ): Promise<StoredMessage[]>;
   /** Makes the messages wait for the user again (a change the user's phone must still collect). */
   addPending(ids: readonly string[], userId: string): Promise<void>;
   /** The media addresses of the user's own messages. */
@@ -336,12 +315,13 @@ export function messageStore(db: Queryable): MessageStore {
         received: notes(rows.filter((row) => !row.seen && !row.was_received)),
       };
     },
-    markDeleted: async (chatId, senderId, realmIds) =>
+    markDeleted: async (chatId, senderId, realmIds, sentSince) =>
       (
         await db.query<MessageRow>(
           `UPDATE messages SET is_deleted = true
-           WHERE chat_id = $1 AND sender = $2 AND realm_id = ANY($3::text[]) AND NOT is_deleted RETURNING *`,
-          [chatId, senderId, realmIds],
+           WHERE chat_id = $1 AND sender = $2 AND realm_id = ANY($3::text[]) AND NOT is_deleted AND created_at >= $4
+           RETURNING *`,
+          [chatId, senderId, realmIds, sentSince],
         )
       ).map(toMessage),
     addPending: async (ids, userId) => {

@@ -7,7 +7,7 @@ import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import { useBackKey } from '../../Core/useBackKey';
-import { Colors, TextUtils, moderateScale } from '../../Core/theme';
+import { Colors, TextUtils, alongLayout, moderateScale } from '../../Core/theme';
 import { SourcePopup } from '../profile/PhotoSourcePopup';
 import { ChoiceDialog } from './ChoiceDialog';
 import {
@@ -143,7 +143,8 @@ const styles = StyleSheet.create({
     paddingVertical: moderateScale(14),
   },
   label: { marginHorizontal: moderateScale(20), fontSize: TextUtils.xmedium, color: Colors.black },
-  value: { fontSize: TextUtils.small, color: Colors.darkGrey, marginTop: 4 },
+  // The language's label is English whatever the language: it stays under its heading.
+  value: { ...alongLayout, fontSize: TextUtils.small, color: Colors.darkGrey, marginTop: 4 },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: Colors.grey,

@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { t } from '../../Core/i18n';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import { useBackKey } from '../../Core/useBackKey';
+import { Toggle } from '../../Core/Toggle';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 import { readLoginUser } from '../../Core/storage/userRecord';
 import { SettingsHeader } from './SettingsHeader';
@@ -51,7 +52,7 @@ export function NotificationScreen({ navigation }: Props): React.JSX.Element {
           <Text style={styles.heading}>{t('Conversation tones')}</Text>
           <Text style={styles.note}>{t('Play sounds for incoming messages')}</Text>
         </View>
-        <Switch
+        <Toggle
           value={tones === true}
           onValueChange={flip}
           trackColor={{ true: Colors.primary, false: Colors.grey }}

@@ -1,10 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { t } from '../../Core/i18n';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import { useBackKey } from '../../Core/useBackKey';
-import { Colors, TextUtils, moderateScale } from '../../Core/theme';
+import { Toggle } from '../../Core/Toggle';
+import { Colors, TextUtils, alongLayout, moderateScale } from '../../Core/theme';
 import { readLoginUser } from '../../Core/storage/userRecord';
 import { ChoiceDialog } from './ChoiceDialog';
 import {
@@ -96,7 +97,7 @@ export function PrivacyScreen({ navigation }: Props): React.JSX.Element {
         {privacyLines.slice(0, 3).map(lineView)}
         <View style={[styles.line, styles.switchLine]}>
           <Text style={styles.label}>{t('Read receipts')}</Text>
-          <Switch
+          <Toggle
             value={choices.isReadReceipt}
             onValueChange={() => void toggleReceipts()}
             trackColor={{ true: Colors.primary, false: Colors.grey }}
@@ -140,5 +141,6 @@ const styles = StyleSheet.create({
   },
   switchLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: TextUtils.xmedium, color: Colors.black },
-  value: { fontSize: TextUtils.small, color: Colors.darkGrey, marginTop: 4 },
+  // A stored value is English whatever the language: it stays under its label.
+  value: { ...alongLayout, fontSize: TextUtils.small, color: Colors.darkGrey, marginTop: 4 },
 });

@@ -98,6 +98,31 @@ test('the invitation offers the store listing; a failing share sheet shows its m
   );
 });
 
+test.each([
+  ['shared through the sheet', () => undefined, []],
+  [
+    'copied where there is no sheet',
+    () => share.answerNextShare({ action: 'copiedAction' }),
+    ['Invitation copied. Paste it to your friends.'],
+  ],
+  [
+    'neither shared nor copied',
+    () =>
+      share.failNextShare(
+        new (require('../../Device/share') as typeof import('../../Device/share')).ShareUnavailable(),
+      ),
+    ['The invitation could not be copied.'],
+  ],
+])('an invitation %s says what became of it, plainly', async (_, next, told) => {
+  await openMenu();
+  next();
+  await press('settings-invite');
+  await app.rtl.waitFor(() =>
+    expect(share.sharedContents().length + app.alerts.shownAlerts().length).toBeGreaterThan(0),
+  );
+  await app.rtl.waitFor(() => expect(shown()).toEqual(told));
+});
+
 test('the privacy policy opens by the link opener; a failure says it cannot be opened', async () => {
   const { config } = require('../../Core/config') as typeof import('../../Core/config');
   await openMenu();
@@ -222,8 +247,7 @@ describe('account deletion', () => {
     await fillEverything();
     if (situation === 'offline')
       network.reportNetworkState({ isConnected: false, isInternetReachable: false });
-    else
-      await refuseTokensOf(app.server, user.id);
+    else await refuseTokensOf(app.server, user.id);
     await press('settings-delete');
     await app.rtl.act(async () => app.alerts.pressAlertButton('Ok'));
     await app.rtl.waitFor(() => expect(shown()).toEqual(['Delete', text]));

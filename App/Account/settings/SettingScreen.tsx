@@ -9,7 +9,7 @@ import { Icon, type IconSet } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import { useBackKey } from '../../Core/useBackKey';
-import { Colors, TextUtils, moderateScale } from '../../Core/theme';
+import { Colors, TextUtils, alongLayout, moderateScale } from '../../Core/theme';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { readLoginUser } from '../../Core/storage/userRecord';
 import { SettingsHeader } from './SettingsHeader';
@@ -166,8 +166,9 @@ const styles = StyleSheet.create({
   },
   picture: { width: 60, height: 60, borderRadius: 30, backgroundColor: Colors.lightGrey },
   profileText: { flex: 1, marginHorizontal: moderateScale(14) },
-  name: { fontSize: TextUtils.xmedium, color: Colors.black, fontWeight: 'bold' },
-  status: { fontSize: TextUtils.small, color: Colors.darkGrey, marginTop: 4 },
+  // A name or status in Latin letters stays beside the picture in either direction.
+  name: { ...alongLayout, fontSize: TextUtils.xmedium, color: Colors.black, fontWeight: 'bold' },
+  status: { ...alongLayout, fontSize: TextUtils.small, color: Colors.darkGrey, marginTop: 4 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

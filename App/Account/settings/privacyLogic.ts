@@ -91,6 +91,6 @@ export async function savePrivacy(change: PrivacyChange): Promise<boolean> {
     console.log(`privacy choice not saved: ${errorText(error)}`);
   }
   setLoading(false);
-  if (!saved) Utils.showToast(notSavedText);
+  if (!saved) Utils.showToast(t(notSavedText));
   return saved;
 }

@@ -4,7 +4,7 @@
  */
 import { showAlert } from '../../Device/alerts';
 import { openURL } from '../../Device/links';
-import { share } from '../../Device/share';
+import { isShareUnavailable, share } from '../../Device/share';
 import { api } from '../../Core/api';
 import { config } from '../../Core/config';
 import { openDatabase } from '../../Core/database';
@@ -42,12 +42,16 @@ export function invitationText(): string {
   return `Start conversations with your friends. Download the app now: ${config.storeListingUrl}`;
 }
 
-/** The share sheet with the invitation; its failure is shown as an alert. */
+/**
+ * The share sheet with the invitation; its failure is shown as an alert. Where there is no sheet and the text went
+ * to the clipboard, a toast says so; where it could not even be copied, the alert says that plainly.
+ */
 export async function inviteFriends(): Promise<void> {
   try {
-    await share({ message: invitationText() });
+    const outcome = await share({ message: invitationText() });
+    if (outcome.action === 'copiedAction') Utils.showToast(t('Invitation copied. Paste it to your friends.'));
   } catch (error) {
-    showAlert(errorText(error));
+    showAlert(isShareUnavailable(error) ? t('The invitation could not be copied.') : errorText(error));
   }
 }
 

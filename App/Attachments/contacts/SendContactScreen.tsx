@@ -1,5 +1,6 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getContactsByPhoneNumber, getContactsMatchingString } from '../../Device/contacts';
 import { ContactRow } from '../../Core/ContactRow';
@@ -41,8 +42,12 @@ export function SendContactScreen({ navigation }: Props): React.JSX.Element {
     setLoading(false);
   }, []);
 
-  useEffect(() => navigation.addListener('focus', () => void load()), [navigation, load]);
-  useEffect(() => void load(), [load]);
+  // Every focus, the first one included.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
 
   useBackKey(() => {
     navigation.goBack();

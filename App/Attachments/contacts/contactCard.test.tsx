@@ -1,6 +1,7 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { readText } from '../../Device/fileSystem';
 import { resetFileSystem } from '../../Device/fileSystem/testing';
 import { sendMessage } from '../../Core/actions/messageActions';
@@ -61,7 +62,12 @@ test('a card that cannot be written is not sent', async () => {
 });
 
 describe('the picker', () => {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), addListener: jest.fn(() => () => undefined) };
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+    isFocused: () => true,
+  };
   beforeEach(async () => {
     navigation.navigate.mockClear();
     await AsyncStorage.setItem(
@@ -78,10 +84,13 @@ describe('the picker', () => {
     async (isGroup, route) => {
       store.dispatch(setCurrentChat({ id: 'chat-9', isGroup }));
       await render(
-        <SendContactScreen
-          navigation={navigation as never}
-          route={{ key: 'k', name: 'SendContactScreen' }}
-        />,
+        // The screen's focus steps reach its navigation through the context, as in a navigator.
+        <NavigationContext.Provider value={navigation as never}>
+          <SendContactScreen
+            navigation={navigation as never}
+            route={{ key: 'k', name: 'SendContactScreen' }}
+          />
+        </NavigationContext.Provider>,
       );
       expect(await screen.findByText('DArcy')).toBeTruthy();
       expect(screen.getByText('RK')).toBeTruthy();

@@ -1,6 +1,11 @@
 import React from 'react';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { pressBack } from '../../Device/hardwareBack/testing';
+import { useBackKey } from '../../Core/useBackKey';
 import { sendMessage } from '../../Core/actions/messageActions';
 import { config } from '../../Core/config';
 import { setCurrentChat, store } from '../../Core/store';
@@ -82,4 +87,41 @@ test.each([
   ],
 ])('the header shows %s as expected', (_case, chat, shown) => {
   expect(chatPicture(chat)).toBe(shown);
+});
+
+test('the back key closes the preview and shows the conversation it came from, which keeps its own back key', async () => {
+  const Stack = createStackNavigator();
+  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+  const Main = () => <Text>main</Text>;
+  // The conversation's own back key leaves for the main screen, as the real one does.
+  function Conversation({ navigation: nav }: { navigation: { navigate(route: string): void } }) {
+    useBackKey(() => {
+      nav.navigate('DashboardScreen');
+      return true;
+    });
+    return <Text>conversation</Text>;
+  }
+  store.dispatch(setCurrentChat({ id: 'c-9', isGroup: false }));
+  await render(
+    <Provider store={store}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="DashboardScreen" component={Main} />
+          <Stack.Screen name="Detailchat" component={Conversation} />
+          <Stack.Screen
+            name="PhotoPreviewScreen"
+            component={PhotoPreviewScreen as React.ComponentType<object>}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await act(async () => ref.navigate('Detailchat'));
+  await act(async () =>
+    ref.navigate('PhotoPreviewScreen', { image: 'file:///data/OxloChat/files/pick.jpg' }),
+  );
+  await act(async () => void pressBack());
+  expect(ref.getCurrentRoute()?.name).toBe('Detailchat');
+  await act(async () => void pressBack());
+  expect(ref.getCurrentRoute()?.name).toBe('DashboardScreen');
 });

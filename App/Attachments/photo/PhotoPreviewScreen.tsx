@@ -1,12 +1,5 @@
 import React, { useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  StatusBar,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { sendMessage } from '../../Core/actions/messageActions';
 import { config } from '../../Core/config';
@@ -16,6 +9,7 @@ import type { AppStackParamList } from '../../Core/navigation/routes';
 import { isServerMedia } from '../../Core/records';
 import { store, useAppSelector } from '../../Core/store';
 import { useAppWindow } from '../../Core/theme';
+import { useBackKey } from '../../Core/useBackKey';
 import { useLocalPicture } from '../chattype/useLocalPicture';
 import { CaptionBar, PreviewHeader } from '../PreviewParts';
 import { returnRoute } from '../returnRoute';
@@ -40,6 +34,12 @@ export function PhotoPreviewScreen({ navigation, route }: Props): React.JSX.Elem
   const sending = useRef(false);
   const chat = useAppSelector((state) => state.chat.currentChat);
   const shown = useLocalPicture(image);
+
+  // The back key closes the preview only: the conversation beneath would otherwise take it and leave as well.
+  useBackKey(() => {
+    navigation.goBack();
+    return true;
+  }, navigation);
 
   const sendMedia = async () => {
     // A second press while the first is on its way sends nothing more.

@@ -65,6 +65,7 @@ export function ConversationFrame({
       <View style={styles.divider} />
       <View style={styles.list}>
         <Image
+          testID="conversation-wallpaper"
           source={{ uri: wallpaper || config.defaultWallpaperUrl }}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}

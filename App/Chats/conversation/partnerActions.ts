@@ -54,7 +54,7 @@ export async function confirmedClear(chatId: string): Promise<void> {
   setLoading(true);
   const cleared = await clearChat(chatId).catch(() => false);
   setLoading(false);
-  Utils.showToast(cleared ? 'Message deleted successfully' : 'Messages could not be deleted');
+  Utils.showToast(cleared ? 'Message deleted successfully' : t('Messages could not be deleted'));
 }
 
 const succeeded = (reply: ApiResponse | undefined) => reply?.data?.status === 200;

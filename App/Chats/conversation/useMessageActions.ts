@@ -2,6 +2,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../../Device/alerts';
 import type { MessageRow } from '../../Core/database';
+import { t } from '../../Core/i18n';
 import type { Chat } from '../../Core/records';
 import { Utils } from '../../Core/Utils';
 import { deleteForEveryoneMessage, deletMessageFromRealm, reportMessage } from './deletion';
@@ -28,7 +29,7 @@ export function useMessageActions(chatId: string | undefined, ownId: string | un
     setDeleteOpen(false);
     if (!id) return;
     setSelection(emptySelection);
-    if (!(await deletMessageFromRealm(s.selected, id))) Utils.showToast('Messages could not be deleted');
+    if (!(await deletMessageFromRealm(s.selected, id))) Utils.showToast(t('Messages could not be deleted'));
   }, []);
 
   const deleteForEveryone = useCallback(async () => {
@@ -43,7 +44,7 @@ export function useMessageActions(chatId: string | undefined, ownId: string | un
       Utils.showToast('Only messages younger than 15 minutes can be deleted for everyone');
       return;
     }
-    if (outcome === 'failed') Utils.showToast('Messages could not be deleted for everyone');
+    if (outcome === 'failed') Utils.showToast(t('Messages could not be deleted for everyone'));
   }, []);
 
   /** The selection bar's report button: a confirmation, then the report. */
@@ -57,7 +58,7 @@ export function useMessageActions(chatId: string | undefined, ownId: string | un
           setSelection(emptySelection);
           void reportMessage(s.selected, id).then((reported) => {
             if (reported) showAlert(REPORTED_ALERT);
-            else Utils.showToast('Message could not be reported');
+            else Utils.showToast(t('Message could not be reported'));
           });
         },
       },

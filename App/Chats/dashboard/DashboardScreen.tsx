@@ -1,5 +1,6 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { config } from '../../Core/config';
 import { Icon } from '../../Core/Icon';
@@ -69,15 +70,14 @@ export function DashboardScreen({ navigation, route }: Props): React.JSX.Element
     return true;
   }, navigation);
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        closeSearch();
-        void checkPermission();
-        setNewMessage((n) => n + 1);
-        void applyHeaderUser();
-      }),
-    [navigation, closeSearch, applyHeaderUser],
+  // Every focus, the first one included.
+  useFocusEffect(
+    useCallback(() => {
+      closeSearch();
+      void checkPermission();
+      setNewMessage((n) => n + 1);
+      void applyHeaderUser();
+    }, [closeSearch, applyHeaderUser]),
   );
 
   const onSearchText = useCallback((text: string) => {

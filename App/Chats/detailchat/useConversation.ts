@@ -1,5 +1,6 @@
 // The conversation's state and lifecycle: opening, focus, new inputs, presence and typing, closing.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { readLoginUser } from '../../Core/storage/userRecord';
 import { config } from '../../Core/config';
@@ -90,10 +91,6 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
   useEffect(() => {
     setLoading(false);
     const highlight = setTimeout(() => setMessageId(null), HIGHLIGHT_MS);
-    const offFocus = navigation.addListener(
-      'focus',
-      () => void focusSteps().catch(logFailure('focus steps')),
-    );
     let closed = false;
     void readLoginUser().then((user) => {
       if (!closed && user) setLoginUser(user);
@@ -116,10 +113,17 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
     return () => {
       closed = true;
       clearTimeout(highlight);
-      offFocus();
       stopListening();
     };
-  }, [navigation, focusSteps, askPresence, patch]);
+  }, [navigation, askPresence, patch]);
+
+  // Every focus, the first one included: a screen that mounts already focused (a lazily loaded one) has missed
+  // the navigator's first focus notice.
+  useFocusEffect(
+    useCallback(() => {
+      void focusSteps().catch(logFailure('focus steps'));
+    }, [focusSteps]),
+  );
 
   // A new chat on the same screen (a forward) starts from a clean partner state.
   const shownChat = useRef(currentChat.id);

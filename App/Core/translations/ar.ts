@@ -153,6 +153,13 @@ const shared: Readonly<Record<SharedKey, string>> = {
   'Enter a name': 'أدخل اسمًا',
   'Enter a phone number with digits': 'أدخل رقم هاتف يحتوي على أرقام',
   'This book is empty': 'هذا الدفتر فارغ',
+  'Your choice could not be saved. Please try again.': 'تعذر حفظ اختيارك. يرجى المحاولة مرة أخرى.',
+  'Invitation copied. Paste it to your friends.': 'تم نسخ الدعوة. الصقها لأصدقائك.',
+  'The invitation could not be copied.': 'تعذر نسخ الدعوة.',
+  'Messages could not be deleted': 'تعذر حذف الرسائل',
+  'Messages could not be deleted for everyone': 'تعذر حذف الرسائل لدى الجميع',
+  'Message could not be reported': 'تعذر الإبلاغ عن الرسالة',
+  'You are no longer a member of this group': 'لم تعد عضواً في هذه المجموعة',
 };
 
 /** Keys of the Arabic table alone (the English table does not need them: a missing key shows as itself). */

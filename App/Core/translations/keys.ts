@@ -151,6 +151,13 @@ export const sharedKeys = [
   'Enter a name',
   'Enter a phone number with digits',
   'This book is empty',
+  'Your choice could not be saved. Please try again.',
+  'Invitation copied. Paste it to your friends.',
+  'The invitation could not be copied.',
+  'Messages could not be deleted',
+  'Messages could not be deleted for everyone',
+  'Message could not be reported',
+  'You are no longer a member of this group',
 ] as const;
 
 /** Keys of the English table alone: they stay English in Arabic mode. */

@@ -2,12 +2,14 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { addBackHandler } from '../hardwareBack';
 import { dismissAlert, dismissToast, openAlerts, openToasts, pressButton, subscribe } from './alertQueue';
+import { useTurnOnTop } from './onTop';
 
 /** Draws the open dialog (the oldest first) and the toasts; mounted once by the root component. */
 export function AlertHost(): React.JSX.Element | null {
   const alerts = useSyncExternalStore(subscribe, openAlerts, openAlerts);
   const toasts = useSyncExternalStore(subscribe, openToasts, openToasts);
   const alert = alerts[0];
+  const turn = useTurnOnTop(alert !== undefined);
   const alertId = alert?.id;
   // The open dialog stands at the front of the back stack: a press closes it and nothing beneath.
   useEffect(() => {
@@ -23,6 +25,7 @@ export function AlertHost(): React.JSX.Element | null {
       {alert ? (
         // A modal of its own, so the dialog stacks above screens that are modals themselves.
         <Modal
+          key={turn}
           accessibilityLabel={alert.title}
           transparent
           visible

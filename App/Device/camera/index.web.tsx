@@ -1,12 +1,12 @@
 // Browser camera: getUserMedia drawn in a <video>; pictures are frames on a canvas, recordings come from
-// MediaRecorder. Files go into the app's own storage. The cropper cuts the picture to the asked size.
+// MediaRecorder. Files go into the app's own storage. The cropper lets the person frame the picture.
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import { mkdir, readBlob, toFileUrl, writeBlob } from '../fileSystem';
-import { loadImage } from '../imagePicker/pictureElement';
-import type { CameraDevice, CameraHandle, CameraViewProps } from './types';
+import { cropInPage } from '../imagePicker/cropFrame';
+import { CropCancelled, type CameraDevice, type CameraHandle, type CameraViewProps } from './types';
 
-export { CropCancelled } from './types';
+export { CropCancelled };
 export type {
   CameraHandle,
   CameraType,
@@ -120,28 +120,9 @@ export const CameraView = forwardRef<CameraHandle, CameraViewProps>(function Cam
 });
 
 export const { openCropper } = {
+  /** The person frames the picture at the asked proportions; a cancel rejects with CropCancelled and keeps nothing. */
   async openCropper({ path, width, height }) {
-    const image = await loadImage(await readBlob(path));
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    // Cut from the middle, covering the asked size.
-    const scale = Math.max(width / image.naturalWidth, height / image.naturalHeight);
-    const w = width / scale;
-    const h = height / scale;
-    canvas
-      .getContext('2d')
-      ?.drawImage(
-        image,
-        (image.naturalWidth - w) / 2,
-        (image.naturalHeight - h) / 2,
-        w,
-        h,
-        0,
-        0,
-        width,
-        height,
-      );
+    const canvas = await cropInPage(await readBlob(path), { width, height }, () => new CropCancelled());
     const uri = await keep(await jpeg(canvas, 0.9), 'crop');
     return { path: uri, mime: 'image/jpeg', width, height, filename: uri.slice(uri.lastIndexOf('/') + 1) };
   },

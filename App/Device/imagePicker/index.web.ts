@@ -1,7 +1,9 @@
 // Browser picker and camera: a file input for the gallery, getUserMedia for the camera (a file input with
-// `capture` where the browser has none). The picture is cropped to the asked size in a canvas and kept as a Blob
-// in the app's file system, so later steps reach it by its path like any picked file.
+// `capture` where the browser has none). With cropping the person frames the picture at the asked proportions and it
+// is drawn at the asked size; it is kept as a Blob in the app's file system, so later steps reach it by its path like
+// any picked file.
 import { CachesDirectoryPath, mkdir, toFileUrl, writeBlob } from '../fileSystem';
+import { cropInPage } from './cropFrame';
 import { loadImage } from './pictureElement';
 import { displayUri } from './objectUrl';
 import { PickCancelled, type ImagePickOptions, type ImagePickerDevice, type PickedImage } from './types';
@@ -32,41 +34,21 @@ function chooseFile(capture: boolean): Promise<File> {
   });
 }
 
-/** Draws the middle of the source that has the target's proportions, scaled to the target size. */
-function cropToCanvas(
+/** The whole source on a canvas of its own size. */
+function wholeCanvas(
   source: CanvasImageSource,
   sourceWidth: number,
   sourceHeight: number,
-  options: ImagePickOptions,
-) {
-  const width = Math.max(1, Math.round(options.width));
-  const height = Math.max(1, Math.round(options.height));
+): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
-  canvas.width = options.cropping ? width : sourceWidth;
-  canvas.height = options.cropping ? height : sourceHeight;
+  canvas.width = sourceWidth;
+  canvas.height = sourceHeight;
   const context = canvas.getContext('2d');
-  if (!context) throw new Error('The picture could not be cropped.');
+  if (!context) throw new Error('The picture could not be drawn.');
   // The picture is kept as a JPEG, which has no transparency: clear parts become white, not black.
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, canvas.width, canvas.height);
-  if (!options.cropping) {
-    context.drawImage(source, 0, 0);
-    return canvas;
-  }
-  const scale = Math.max(width / sourceWidth, height / sourceHeight);
-  const cropWidth = width / scale;
-  const cropHeight = height / scale;
-  context.drawImage(
-    source,
-    (sourceWidth - cropWidth) / 2,
-    (sourceHeight - cropHeight) / 2,
-    cropWidth,
-    cropHeight,
-    0,
-    0,
-    width,
-    height,
-  );
+  context.drawImage(source, 0, 0);
   return canvas;
 }
 
@@ -96,12 +78,15 @@ async function keep(canvas: HTMLCanvasElement, modified: number): Promise<Picked
   };
 }
 
+/** The picture as the person framed it when cropping is asked, else whole; a cancelled crop keeps nothing. */
+async function framed(picture: Blob, options: ImagePickOptions): Promise<HTMLCanvasElement> {
+  if (options.cropping) return cropInPage(picture, options, () => new PickCancelled());
+  const image = await loadImage(picture);
+  return wholeCanvas(image, image.naturalWidth, image.naturalHeight);
+}
+
 async function fromFile(file: File, options: ImagePickOptions): Promise<PickedImage> {
-  const image = await loadImage(file);
-  return keep(
-    cropToCanvas(image, image.naturalWidth, image.naturalHeight, options),
-    file.lastModified || Date.now(),
-  );
+  return keep(await framed(file, options), file.lastModified || Date.now());
 }
 
 export async function openPicker(options: ImagePickOptions): Promise<PickedImage> {
@@ -118,8 +103,8 @@ function button(text: string, testId: string): HTMLButtonElement {
   return element;
 }
 
-/** A full-window live view with Capture and Cancel; resolves with one frame. */
-function captureFrame(stream: MediaStream, options: ImagePickOptions): Promise<HTMLCanvasElement> {
+/** A full-window live view with Capture and Cancel; resolves with one whole frame. */
+function captureFrame(stream: MediaStream): Promise<HTMLCanvasElement> {
   return new Promise((resolve, reject) => {
     const overlay = document.createElement('div');
     overlay.setAttribute('data-testid', 'camera-overlay');
@@ -147,7 +132,7 @@ function captureFrame(stream: MediaStream, options: ImagePickOptions): Promise<H
     };
     capture.onclick = () => {
       try {
-        const canvas = cropToCanvas(video, video.videoWidth || 640, video.videoHeight || 480, options);
+        const canvas = wholeCanvas(video, video.videoWidth || 640, video.videoHeight || 480);
         close();
         resolve(canvas);
       } catch (error) {
@@ -166,7 +151,9 @@ export async function openCamera(options: ImagePickOptions): Promise<PickedImage
   } catch {
     throw new Error('The camera is not available.');
   }
-  return keep(await captureFrame(stream, options), Date.now());
+  const frame = await captureFrame(stream);
+  if (!options.cropping) return keep(frame, Date.now());
+  return keep(await framed(await canvasBlob(frame), options), Date.now());
 }
 
 ({ openPicker, openCamera, displayUri }) satisfies ImagePickerDevice;

@@ -1,5 +1,6 @@
 // Browser local notifications on the Notification API. Browsers have no channels (kept here by id) and draw no
 // action buttons on page notifications, so a click is a press on the notification and closing it a dismissal.
+import { browserNotificationPermission } from './askOnGesture';
 import {
   channelById,
   createChannel,
@@ -37,10 +38,10 @@ function pageState(): EventState {
     : 'foreground';
 }
 
+/** The permission as it stands; while it is open, the prompt is asked at the person's next tap or key. */
 export async function requestPermission(): Promise<NotificationPermission> {
-  if (typeof Notification === 'undefined') return 'denied';
-  if (Notification.permission !== 'default') return fromBrowser(Notification.permission);
-  return fromBrowser(await Notification.requestPermission());
+  void browserNotificationPermission().catch(() => undefined);
+  return currentPermission();
 }
 
 /** The browser's own notification. */

@@ -3,20 +3,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import type * as Leaflet from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css?url';
+import { linkStyleSheet } from '../pageStyle';
 import type { MapDevice, MapViewProps } from './types';
 import { zoomFor } from './zoom';
 
 export type { MapCoordinate, MapRegion, MapViewProps } from './types';
 
-let styleLinked = false;
-function linkStyle(): void {
-  if (styleLinked) return;
-  styleLinked = true;
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = leafletCss;
-  document.head.appendChild(link);
-}
 
 interface Built {
   L: typeof Leaflet;
@@ -37,7 +29,7 @@ export function MapView(props: MapViewProps): React.JSX.Element {
     let map: Leaflet.Map | undefined;
     let resized: ResizeObserver | undefined;
     let live = true;
-    linkStyle();
+    linkStyleSheet(leafletCss);
     void import('leaflet').then((L) => {
       if (!live) return;
       const start = handlers.current;
@@ -69,13 +61,18 @@ export function MapView(props: MapViewProps): React.JSX.Element {
     };
   }, [tileUrl]);
 
+  // A raised minimum zooms in at once: Leaflet's animated zoom would end on the centre it started from and undo a
+  // centre set meanwhile (a position fix), leaving the map where nobody chose while taps read another place.
   useEffect(() => {
-    built?.map.setMinZoom(props.minZoomLevel ?? 0);
+    if (!built) return;
+    const min = props.minZoomLevel ?? 0;
+    if (built.map.getZoom() < min) built.map.setZoom(min, { animate: false });
+    built.map.setMinZoom(min);
   }, [built, props.minZoomLevel]);
 
-  // A new centre pans the map there.
+  // A new centre moves the map there.
   useEffect(() => {
-    built?.map.panTo([region.latitude, region.longitude], { animate: false });
+    built?.map.setView([region.latitude, region.longitude], built.map.getZoom(), { animate: false });
   }, [built, region.latitude, region.longitude]);
 
   useEffect(() => {
@@ -99,6 +96,8 @@ export function MapView(props: MapViewProps): React.JSX.Element {
       fillColor: '#1e88e5',
       fillOpacity: 1,
     }).addTo(built.map);
+    // Beneath the marker, which often stands on the same point.
+    me.bringToBack();
     return () => void me.remove();
   }, [built, userLocation?.latitude, userLocation?.longitude]); // eslint-disable-line react-hooks/exhaustive-deps
 

@@ -1,4 +1,5 @@
 // Browser push messaging: permission through the Notification API and a token of this browser kept in localStorage.
+import { browserNotificationPermission } from '../localNotifications/askOnGesture';
 import { getInitialNotification, onMessage, setBackgroundMessageHandler } from './registry';
 import type { PushAuthorizationStatus, PushMessagingDevice } from './types';
 
@@ -12,10 +13,9 @@ function fromBrowser(permission: NotificationPermission): PushAuthorizationStatu
   return 'not_determined';
 }
 
+/** Answers once the person has acted: the prompt is asked at their first tap or key. */
 export async function requestPermission(): Promise<PushAuthorizationStatus> {
-  if (typeof Notification === 'undefined') return 'denied';
-  if (Notification.permission !== 'default') return fromBrowser(Notification.permission);
-  return fromBrowser(await Notification.requestPermission());
+  return fromBrowser((await browserNotificationPermission()) as NotificationPermission);
 }
 
 function newToken(): string {

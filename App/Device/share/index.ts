@@ -3,6 +3,7 @@ import { memoryShares } from './memory';
 import type { ShareContent, ShareDevice, ShareOutcome } from './types';
 
 export type { ShareContent, ShareOutcome } from './types';
+export { ShareUnavailable, isShareUnavailable } from './types';
 
 export async function share(content: ShareContent): Promise<ShareOutcome> {
   const failure = memoryShares.nextFailure;
@@ -11,7 +12,9 @@ export async function share(content: ShareContent): Promise<ShareOutcome> {
     throw failure;
   }
   memoryShares.offered.push({ ...content });
-  return { action: 'sharedAction' };
+  const outcome = memoryShares.nextOutcome ?? { action: 'sharedAction' };
+  memoryShares.nextOutcome = undefined;
+  return outcome;
 }
 
 ({ share }) satisfies ShareDevice;

@@ -1,7 +1,14 @@
 // Browser share sheet: the Web Share API where the browser has one, otherwise the text goes to the clipboard.
-import type { ShareContent, ShareDevice, ShareOutcome } from './types';
+import {
+  ShareUnavailable,
+  isShareUnavailable,
+  type ShareContent,
+  type ShareDevice,
+  type ShareOutcome,
+} from './types';
 
 export type { ShareContent, ShareOutcome } from './types';
+export { ShareUnavailable, isShareUnavailable };
 
 export async function share(content: ShareContent): Promise<ShareOutcome> {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
@@ -11,14 +18,17 @@ export async function share(content: ShareContent): Promise<ShareOutcome> {
       return { action: 'sharedAction' };
     } catch (err) {
       if ((err as Error).name === 'AbortError') return { action: 'dismissedAction' };
-      throw err;
+      // A sheet that refuses (no leave for it, nothing to share to) leaves the clipboard.
     }
   }
-  if (nav?.clipboard) {
+  try {
+    if (!nav?.clipboard) throw new ShareUnavailable();
     await nav.clipboard.writeText(content.message);
-    return { action: 'sharedAction' };
+    return { action: 'copiedAction' };
+  } catch {
+    // The browser's own reason (no leave, an insecure page) says nothing to the person.
+    throw new ShareUnavailable();
   }
-  throw new Error('Sharing is not available in this browser.');
 }
 
 ({ share }) satisfies ShareDevice;

@@ -1,6 +1,7 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { config } from '../../Core/config';
+import { t } from '../../Core/i18n';
 import { setReplyOn } from '../../Core/actions/messageActions';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import { headerMode } from '../../Chats/conversation/ConversationHeader';
@@ -55,7 +56,7 @@ export function GroupInfoScreen({ navigation, route }: Props): React.JSX.Element
   const onSendPress = () => {
     // Once out of the group nothing more goes out; the typed text stays in the field.
     if (!stillMember(currentChat, loginUser.id ?? '', conv.allChats)) {
-      Utils.showToast('You are no longer a member of this group');
+      Utils.showToast(t('You are no longer a member of this group'));
       return;
     }
     if (hasSendableText(screen.typeMessage)) {

@@ -3,6 +3,7 @@ import { api } from '../../Core/api';
 import { clearChat, confirm } from '../../Chats/conversation/partnerActions';
 import type { MenuEntry } from '../../Chats/conversation/Menus';
 import { errorText } from '../../Core/errorText';
+import { t } from '../../Core/i18n';
 import { log } from '../../Core/log';
 import type { Chat, ChatUser } from '../../Core/records';
 import { setLoading } from '../../Core/store';
@@ -41,7 +42,7 @@ async function confirmedClear(chatId: string): Promise<void> {
   setLoading(true);
   const cleared = await clearGroup(chatId).catch(() => false);
   setLoading(false);
-  Utils.showToast(cleared ? 'Message deleted successfully' : 'Messages could not be deleted');
+  Utils.showToast(cleared ? 'Message deleted successfully' : t('Messages could not be deleted'));
 }
 
 export function existGroup(ctx: GroupMenuContext): void {

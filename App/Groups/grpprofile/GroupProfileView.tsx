@@ -106,7 +106,7 @@ export function GroupProfileView({
           </Pressable>
         ) : out ? (
           <Text style={styles.count} testID="no-longer-member">
-            You are no longer a member of this group
+            {t('You are no longer a member of this group')}
           </Text>
         ) : (
           <Text style={styles.count} testID="member-count">
