@@ -71,7 +71,6 @@ export async function deleteAccount(ctx: ServerContext, user: ServerUser): Promi
   for (const file of files) rmSync(file, { force: true });
   // Its phones still connected hear nothing more as the person, and nobody sees the person online any more.
   socketServer(ctx)?.in(userRoom(user.id)).socketsLeave(userRoom(user.id));
-  await ctx.store.liveSockets.forgetUser(user.id);
   for (const peer of peers) {
     pushToUser(ctx, peer, 'userOffline', { id: user.id });
     pushToUser(ctx, peer, 'userUpdated', { id: user.id });
