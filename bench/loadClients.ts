@@ -8,6 +8,8 @@ export interface LoadClient {
   userId: string;
   token: string;
   chatId: string;
+  /** The server process this client connects to (default: the setup's). */
+  origin?: string;
 }
 
 export interface LoadSetup {
@@ -33,7 +35,7 @@ const latencies: number[] = [];
 let failed = 0;
 
 function connect(client: LoadClient): Promise<Socket> {
-  const socket = io(setup.origin, { transports: ['websocket'], forceNew: true, reconnection: false, query: sdkQuery });
+  const socket = io(client.origin ?? setup.origin, { transports: ['websocket'], forceNew: true, reconnection: false, query: sdkQuery });
   socket.on('onMessage', (message: { realmId: string }, ack?: () => void) => {
     const at = sentAt.get(message.realmId);
     if (at !== undefined) latencies.push(performance.now() - at);

@@ -15,7 +15,7 @@ import {
   userIdOf,
   WAIT,
 } from './harness';
-import { hasLiveSocket } from '../server/routes/sync';
+import { allHaveLiveSockets } from '../server/routes/sync';
 
 const serverLog: string[] = [];
 const journey = setUpStack({ log: (line) => serverLog.push(line) });
@@ -68,7 +68,7 @@ test(
     await signInWithLoggedCode(eli.page, '9123456702', 'Eli');
     const { server } = journey.stack;
     const ids = [await userIdOf(server, '9123456701'), await userIdOf(server, '9123456702')];
-    await until(() => ids.every((id) => hasLiveSocket(server.ctx, id)), 'both sockets');
+    await until(() => allHaveLiveSockets(server.ctx, ids), 'both sockets');
     const d = dana.page;
     const e = eli.page;
 

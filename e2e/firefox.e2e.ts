@@ -3,7 +3,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'puppeteer-core';
-import { hasLiveSocket } from '../server/routes/sync';
+import { allHaveLiveSockets } from '../server/routes/sync';
 import { remoteVideoPlays } from './callSteps';
 import {
   byTestId,
@@ -89,7 +89,7 @@ async function firefoxJourney(ff: FirefoxPhone): Promise<void> {
   const { server } = journey.stack;
   const ashaId = await userIdOf(server, PEOPLE.asha.number);
   const bilalId = await userIdOf(server, PEOPLE.bilal.number);
-  await until(() => hasLiveSocket(server.ctx, ashaId) && hasLiveSocket(server.ctx, bilalId), 'both sockets');
+  await until(() => allHaveLiveSockets(server.ctx, [ashaId, bilalId]), 'both sockets');
 
   // A chat both ways; each side's message gets its read ticks while the other has the chat open.
   await notBusy(a);
@@ -117,11 +117,8 @@ async function firefoxJourney(ff: FirefoxPhone): Promise<void> {
       0,
   );
   await click(a, byTestId('camera-capture'));
-  // The frame as the cropper offers it, once the picture is in.
-  await shown(a, 'crop-confirm');
-  await a.waitForFunction(
-    () => !(document.querySelector('[data-testid="crop-confirm"]') as HTMLButtonElement | null)?.disabled,
-  );
+  // The person frames the photo and confirms it, once the picture is in.
+  await a.waitForSelector(`${byTestId('crop-confirm')}:not([disabled])`, { visible: true });
   await click(a, byTestId('crop-confirm'));
   await shown(a, 'photo-preview');
   await fill(a, 'photo-caption', 'a photo from Firefox');

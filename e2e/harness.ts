@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startReferenceServer, type ReferenceServer, type ReferenceServerOptions } from '../server/index';
-import { hasLiveSocket } from '../server/routes/sync';
+import { allHaveLiveSockets } from '../server/routes/sync';
 import type { StoredMessage } from '../server/store/messages';
 
 export const repoRoot = path.resolve(__dirname, '..');
@@ -223,7 +223,7 @@ export async function peopleSignedIn(
   for (const [i, name] of names.entries()) await signIn(phones[i]!.page, PEOPLE[name]);
   const { server } = journey.stack;
   const ids = await Promise.all(names.map((name) => userIdOf(server, PEOPLE[name].number)));
-  await until(() => ids.every((id) => hasLiveSocket(server.ctx, id)), 'every socket');
+  await until(() => allHaveLiveSockets(server.ctx, ids), 'every socket');
   return phones.map((phone, i) => Object.assign(phone, { id: ids[i]! }));
 }
 
@@ -235,6 +235,18 @@ export async function chatWith(page: Page, label: string): Promise<void> {
   await page.locator(`[data-testid="contact-registered"][aria-label="${label}"]`).click(WAIT);
   await page.getByTestId('detailchat').waitFor(WAIT);
   await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
+}
+
+/** Asha and Bilal signed in, each in the conversation with the other. */
+export async function ashaAndBilalInTheirChat(
+  journey: JourneyStack,
+  options?: PhoneOptions,
+): Promise<[Phone & { id: string }, Phone & { id: string }]> {
+  const [asha, bilal] = await peopleSignedIn(journey, ['asha', 'bilal'], options);
+  if (!asha || !bilal) throw new Error('Asha and Bilal are not signed in');
+  await chatWith(asha.page, 'Bilal Demo');
+  await chatWith(bilal.page, 'Asha Demo');
+  return [asha, bilal];
 }
 
 /** The smallest PNG: one transparent pixel. */

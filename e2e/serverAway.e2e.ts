@@ -8,12 +8,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import {
+  ashaAndBilalInTheirChat,
   bubble,
-  chatWith,
   expectCleanRun,
   launchBrowser,
   openPhone,
-  peopleSignedIn,
   saveScreenshot,
   send,
   skipReason,
@@ -23,7 +22,7 @@ import {
   type JourneyStack,
   type Stack,
 } from './harness';
-import { hasLiveSocket } from '../server/routes/sync';
+import { allHaveLiveSockets } from '../server/routes/sync';
 
 let dataDir = '';
 let stack: Stack | undefined;
@@ -69,11 +68,9 @@ test(
   'with the server away the app says so, shows nobody online, opens from the cache, and catches up once back',
   { skip: skipReason, timeout: 240_000 },
   async () => {
-    const [asha, bilal] = await peopleSignedIn(journey, ['asha', 'bilal'], { serviceWorker: true });
+    const [asha, bilal] = await ashaAndBilalInTheirChat(journey, { serviceWorker: true });
     const a = asha.page;
     const b = bilal.page;
-    await chatWith(a, 'Bilal Demo');
-    await chatWith(b, 'Asha Demo');
     await send(a, 'before the outage');
     await bubble(b, 'before the outage').waitFor(WAIT);
     await online(a).waitFor(WAIT);
@@ -116,11 +113,7 @@ test(
     // The server returns on the same port with the same data: both reconnect by themselves.
     stack = await startStack({ dataDir, port });
     const { server } = journey.stack;
-    await until(
-      () => hasLiveSocket(server.ctx, asha.id) && hasLiveSocket(server.ctx, bilal.id),
-      'both back',
-      30_000,
-    );
+    await until(() => allHaveLiveSockets(server.ctx, [asha.id, bilal.id]), 'both back', 30_000);
     await connectingBar(a).waitFor({ state: 'detached', ...WAIT });
     await connectingBar(b).waitFor({ state: 'detached', ...WAIT });
     await bubble(b, 'written while away').waitFor({ timeout: 30_000 });

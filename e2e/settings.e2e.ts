@@ -14,6 +14,7 @@ import {
   setUpStack,
   signIn,
   skipReason,
+  toast,
   until,
   WAIT,
   webRoot,
@@ -49,6 +50,16 @@ test(
     await page.getByTestId('settings-privacy').click();
     await page.getByTestId('privacy-about-value').getByText('Nobody').waitFor(WAIT);
     assert.equal(await page.getByTestId('privacy-profile-value').innerText(), 'Everyone');
+
+    // This browser has no share sheet: Invite copies the invitation and says so.
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('settings-invite').click(WAIT);
+    await toast(page, 'Invitation copied. Paste it to your friends.').waitFor(WAIT);
+    assert.match(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      /^Start conversations with your friends\./,
+    );
     expectCleanRun(phone);
     await phone.close();
   },

@@ -5,6 +5,8 @@ import type { ChatStore } from './store/chats';
 import type { MessageStore } from './store/messages';
 import type { ServerUser, UserStore } from './store/users';
 import { fail } from './envelope';
+import type { Limits } from './limits';
+import { isUnavailable } from './store/database';
 
 /** Everything the route modules share: the store, the lifted app (for socket pushes) and settings. */
 export interface ServerContext {
@@ -14,6 +16,14 @@ export interface ServerContext {
   messages: MessageStore;
   calls: CallStore;
   uploadDir: string;
+  limits: Limits;
+  /** This process among the processes of one database (its live sockets are noted under it). */
+  processId: string;
+  /**
+   * The address phones reach this server at, without a trailing "/": addresses the server hands out are built
+   * on it. Set once the port is known when no public address is configured.
+   */
+  publicUrl: string;
   /** Set once Sails has lifted. */
   app?: SailsApp;
   log: (line: string) => void;
@@ -23,14 +33,19 @@ export interface ServerContext {
 
 export const defaultRingTimeoutMs = 45_000;
 
-export function createContext(
-  store: Store,
-  uploadDir: string,
-  log: (line: string) => void,
-  ringTimeoutMs = defaultRingTimeoutMs,
-): ServerContext {
-  const { users, chats, messages, calls } = store;
-  return { store, users, chats, messages, calls, uploadDir, log, ringTimeoutMs };
+export interface ContextParts {
+  store: Store;
+  uploadDir: string;
+  limits: Limits;
+  processId: string;
+  publicUrl: string;
+  log: (line: string) => void;
+  ringTimeoutMs: number;
+}
+
+export function createContext(parts: ContextParts): ServerContext {
+  const { users, chats, messages, calls } = parts.store;
+  return { ...parts, users, chats, messages, calls };
 }
 
 export type RouteTable = Record<string, RouteHandler | { fn: RouteHandler; skipAssets?: boolean }>;
@@ -39,7 +54,7 @@ export type AuthedHandler = (req: SailsRequest, res: SailsResponse, user: Server
 
 /** The user the `authorization` header names, or undefined. */
 export function authedUser(ctx: ServerContext, req: SailsRequest): Promise<ServerUser | undefined> {
-  return ctx.users.forToken(req.headers.authorization);
+  return ctx.store.facts.userForToken(req.headers.authorization);
 }
 
 /** Wraps a handler so it runs only for a request carrying a token the server issued. */
@@ -61,7 +76,10 @@ export function guarded(
       await handler(req, res);
     } catch (err) {
       ctx.log(`handler failed on ${req.method} ${req.path}: ${(err as Error).message}`);
-      if (!res.headersSent) fail(res, 500, 'Internal error');
+      if (res.headersSent) return;
+      // The phone's outbox sends it again later; the database is back within seconds of a restart.
+      if (isUnavailable(err)) fail(res, 503, 'The server cannot reach its database just now; try again shortly');
+      else fail(res, 500, 'Internal error');
     }
   };
 }

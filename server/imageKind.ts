@@ -1,4 +1,5 @@
 import { closeSync, openSync, readSync } from 'node:fs';
+import sharp from 'sharp';
 
 /** The picture extension a file's first bytes prove, or undefined when they are no JPEG, PNG, GIF or WebP. */
 export function imageExtensionOf(head: Uint8Array): string | undefined {
@@ -21,4 +22,23 @@ export function imageExtensionOfFile(file: string): string | undefined {
     closeSync(fd);
   }
   return imageExtensionOf(head);
+}
+
+// Pictures are read once each; libvips' cache would only hold on to files that are renamed right after.
+sharp.cache(false);
+
+/** Larger pictures are refused before they are decoded (a small file can claim a huge size). */
+const maxPicturePixels = 50_000_000;
+
+/**
+ * Whether the stored file decodes to its last pixel: a picture cut off (an upload broken off, a crafted file) is
+ * refused, whatever its first bytes say.
+ */
+export async function isWholePicture(file: string): Promise<boolean> {
+  try {
+    await sharp(file, { failOn: 'truncated', limitInputPixels: maxPicturePixels }).stats();
+    return true;
+  } catch {
+    return false;
+  }
 }

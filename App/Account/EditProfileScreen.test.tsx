@@ -3,6 +3,7 @@ import type { ChatUser } from '../Core/records';
 import { startAccountApp, type AccountApp } from '../../test/accountApp';
 import { issueTestUser } from '../../test/serverFixtures';
 import { clientConfigFor } from '../../server/clientConfig';
+import { plainPng } from '../../server/plainTile';
 
 let app: AccountApp;
 
@@ -172,7 +173,7 @@ describe('photo', () => {
     await openEditor();
     app.imagePicker.offerPicture({
       mime: 'image/png',
-      bytes: Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0),
+      bytes: new Uint8Array(plainPng(2, 0x80)),
       modificationDate: '1700000000000',
     });
     await choose('gallery');

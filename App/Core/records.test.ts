@@ -1,6 +1,6 @@
 import { encrypt } from './cipher';
 import { config } from './config';
-import { toLocalMessage, tryToLocalMessage, type LocalMessageFields, type ServerMessage } from './records';
+import { serverGroupImage, toLocalMessage, tryToLocalMessage, type LocalMessageFields, type ServerMessage } from './records';
 
 const media = `${config.baseurl}/uploads/chat1/photo.jpg`;
 const quote = { _id: 'q1', messageText: 'earlier words', messageType: 'TEXT', senderName: 'Asha' };
@@ -144,5 +144,18 @@ describe('tryToLocalMessage', () => {
     expect(log.mock.calls[0][0]).toContain('bad-1');
     expect(log.mock.calls[0][0]).not.toContain('leaked words');
     log.mockRestore();
+  });
+});
+
+describe('serverGroupImage', () => {
+  test.each([
+    ['a picture under baseurl is kept', `${config.baseurl}/uploads/group-1.png`, `${config.baseurl}/uploads/group-1.png`],
+    ['a picture on another host is dropped', 'https://elsewhere.example/p.png', ''],
+    ['a host that only starts like baseurl is dropped', `${config.baseurl}.evil.example/p.png`, ''],
+    ['baseurl as user info is dropped', `${config.baseurl}@evil.example/p.png`, ''],
+    ['no picture stays none', '', ''],
+    ['a value that is no text is none', 42, ''],
+  ])('%s', (_case, address, shown) => {
+    expect(serverGroupImage(address)).toBe(shown);
   });
 });

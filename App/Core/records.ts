@@ -138,6 +138,11 @@ export function isServerMedia(address: string): boolean {
   return config.baseurl !== '' && address.startsWith(`${config.baseurl}/`);
 }
 
+/** A group's picture address as the app may draw it: our server's own, else none (the default avatar shows). */
+export function serverGroupImage(address: unknown): string {
+  return typeof address === 'string' && isServerMedia(address) ? address : '';
+}
+
 function mediaOf(value: ServerMessage['messageMedia']): string | null {
   if (value === undefined || value === null) return null;
   return typeof value === 'string' && isServerMedia(value) ? value : '';

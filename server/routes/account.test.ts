@@ -92,12 +92,12 @@ describe('verification stand-in', () => {
     expect(first.status).toBe(200);
   });
 
-  test('a resend does not make the session live longer', () => {
-    const ctx = { log: () => undefined } as unknown as Parameters<typeof sendCode>[0];
+  test('a resend does not make the session live longer', async () => {
+    const ctx = server.ctx;
     const start = 1_000_000;
-    const sent = sendCode(ctx, '+447700900789', start) as { sessionInfo: string };
-    expect(resendCode(ctx, '+447700900789', start + 9 * 60_000)).toBe(true);
-    const late = confirmCode(ctx, sent.sessionInfo, '000000', start + 11 * 60_000);
+    const sent = (await sendCode(ctx, '+447700900789', start)) as { sessionInfo: string };
+    expect(await resendCode(ctx, '+447700900789', start + 9 * 60_000)).toBe(true);
+    const late = await confirmCode(ctx, sent.sessionInfo, '000000', start + 11 * 60_000);
     expect(late).toEqual({ error: 'The verification session has expired. Please send a new code.' });
   });
 });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, renameSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { SailsRequest, SailsResponse } from 'sails';
 import type { RouteTable, ServerContext } from '../context';
@@ -7,8 +7,8 @@ import { guarded, signedIn } from '../context';
 import { fail, ok } from '../envelope';
 import { bareToken, phoneKey, type ServerUser } from '../store/users';
 import { consumeProof, internationalForm, resendCode } from '../verification';
-import { imageExtensionOfFile } from '../imageKind';
-import { uploadRefusal } from '../uploads';
+import { receivePicture } from '../pictureUpload';
+import { profileUpdate, readBody } from '../doorSchemas';
 import { listedRecord } from '../privacy';
 import { uploadsPath } from './messages';
 import { announceUserUpdated } from './sync';
@@ -37,95 +37,33 @@ type Update = Partial<
   >
 >;
 
-const isTextList = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((entry) => typeof entry === 'string');
-
 /** The fields of a PUT "/updateUser" body, checked; a text naming the first bad field otherwise. */
 export function readUpdate(body: Record<string, unknown>): Update | string {
+  const read = readBody(profileUpdate, body);
+  if ('error' in read) return read.error;
+  const { fullName, info, profilePic, deviceToken, notificationSound, contacts, blockedUser } = read.value;
   const update: Update = {};
-  for (const name of ['fullName', 'info', 'profilePic'] as const) {
-    if (body[name] === undefined) continue;
-    if (typeof body[name] !== 'string') return `${name} must be a text`;
-    update[name] = body[name] as string;
-  }
-  if (body.deviceToken !== undefined) {
-    if (body.deviceToken !== null && typeof body.deviceToken !== 'string')
-      return 'deviceToken must be a text';
-    update.deviceToken = (body.deviceToken as string | null) ?? '';
-  }
-  if (body.notificationSound !== undefined) {
-    if (typeof body.notificationSound !== 'boolean') return 'notificationSound must be true or false';
-    update.notificationSound = body.notificationSound;
-  }
-  if (body.contacts !== undefined) {
-    if (!isTextList(body.contacts)) return 'contacts must be a list of texts';
-    update.contacts = body.contacts.map(phoneKey);
-  }
-  if (body.blockedUser !== undefined) {
-    const list = Array.isArray(body.blockedUser) ? body.blockedUser : undefined;
-    const ids = list?.map((entry) =>
-      typeof entry === 'string'
-        ? entry
-        : entry && typeof entry === 'object'
-          ? (entry as { id?: unknown }).id
-          : undefined,
-    );
-    if (!ids || !isTextList(ids)) return 'blockedUser must be a list of user ids';
-    update.blockedUser = [...new Set(ids)];
-  }
+  if (fullName !== undefined) update.fullName = fullName;
+  if (info !== undefined) update.info = info;
+  if (profilePic !== undefined) update.profilePic = profilePic;
+  if (deviceToken !== undefined) update.deviceToken = deviceToken ?? '';
+  if (notificationSound !== undefined) update.notificationSound = notificationSound;
+  if (contacts !== undefined) update.contacts = contacts.map(phoneKey);
+  if (blockedUser !== undefined)
+    update.blockedUser = [...new Set(blockedUser.map((entry) => (typeof entry === 'string' ? entry : entry.id)))];
   return update;
 }
 
-const maxPictureBytes = 10 * 1024 * 1024;
-
-interface UploadedFile {
-  fd: string;
-  size: number;
-  filename?: string;
-  type?: string;
-}
-
-interface Upstream {
-  upload(
-    options: Record<string, unknown>,
-    done: (err: Error | null | undefined, files: UploadedFile[]) => void,
-  ): void;
-}
-
-/**
- * The file is written under a neutral name first and gets its picture extension only once its first bytes prove
- * it a picture (whatever type or name the upload claims), so an upload can never be served back as a page.
- */
-function storeProfilePicture(
+/** A new profile picture, stored beside the message media so the one uploads route serves both. */
+async function storeProfilePicture(
   ctx: ServerContext,
   req: SailsRequest,
   res: SailsResponse,
   user: ServerUser,
-): void {
-  const upstream = req.file?.('file') as Upstream | undefined;
-  if (!upstream) return fail(res, 400, 'No file was uploaded');
-  // Beside the message media, so the one uploads route serves both.
-  const dirname = ctx.uploadDir;
-  const base = `profile-${user.id}-${randomBytes(8).toString('hex')}`;
-  const partial = path.join(dirname, `${base}.part`);
-  upstream.upload({ dirname, maxBytes: maxPictureBytes, saveAs: `${base}.part` }, (err, files) => {
-    const file = files?.[0];
-    if (err || !file) {
-      rmSync(partial, { force: true });
-      if (!err) return fail(res, 400, 'No file was uploaded');
-      ctx.log(`profile picture of ${user.id} failed: ${err.message}`);
-      const refusal = uploadRefusal(err);
-      return fail(res, refusal.status, refusal.error);
-    }
-    const extension = imageExtensionOfFile(file.fd);
-    if (!extension) {
-      rmSync(file.fd, { force: true });
-      return fail(res, 400, 'The file is not a picture');
-    }
-    const name = `${base}${extension}`;
-    renameSync(file.fd, path.join(dirname, name));
-    ok(res, `${uploadsPath}/${name}`);
-  });
+): Promise<void> {
+  const stored = await receivePicture(ctx, req, `profile-${user.id}-${randomBytes(8).toString('hex')}`);
+  if ('error' in stored) return fail(res, stored.status, stored.error);
+  ok(res, `${uploadsPath}/${stored.name}`);
 }
 
 /** The default pictures the app may send as a profile picture. */
@@ -133,9 +71,10 @@ const defaultPictures = new Set(['/images/default_avatar.png']);
 
 /**
  * A profile picture is this server's own: none, a default picture, or a picture the user uploaded here (as a path,
- * or a full address on the host the request came to). Any other address (another host, `javascript:`) is refused.
+ * or a full address under the server's public address). Any other address (another host, `javascript:`) is refused.
  */
-export function isOwnPicture(ctx: ServerContext, address: string, user: ServerUser, host: string | undefined): boolean {
+export function isOwnPicture(ctx: ServerContext, address: string, user: ServerUser): boolean {
+  const host = new URL(ctx.publicUrl).host;
   if (address === '') return true;
   let url: URL;
   try {
@@ -164,7 +103,7 @@ export function accountRoutes(ctx: ServerContext): RouteTable {
       const countryCode = typeof body.countryCode === 'string' ? digits(body.countryCode) : '';
       const phoneNumber = typeof body.phoneNumber === 'string' ? digits(body.phoneNumber) : '';
       if (!countryCode || !phoneNumber) return fail(res, 400, 'countryCode and phoneNumber are required');
-      if (!consumeProof(ctx, body.idToken, `+${countryCode}${phoneNumber}`)) {
+      if (!(await consumeProof(ctx, body.idToken, `+${countryCode}${phoneNumber}`))) {
         ctx.log(`sign-in refused: no valid proof for the number`);
         return fail(res, 401, 'The phone number is not verified');
       }
@@ -176,23 +115,26 @@ export function accountRoutes(ctx: ServerContext): RouteTable {
     }),
 
     // No access token and no name leave here: the caller has proven nothing yet.
-    'POST /api/resendOtp': guarded(ctx, (req, res) => {
+    'POST /api/resendOtp': guarded(ctx, async (req, res) => {
       const body = bodyOf(req);
       const countryCode = typeof body.countryCode === 'string' ? digits(body.countryCode) : '';
       const phoneNumber = typeof body.phoneNumber === 'string' ? digits(body.phoneNumber) : '';
       if (!countryCode || !phoneNumber || !internationalForm(`+${countryCode}${phoneNumber}`)) {
         return fail(res, 400, 'countryCode and phoneNumber are required');
       }
-      resendCode(ctx, `+${countryCode}${phoneNumber}`);
+      await resendCode(ctx, `+${countryCode}${phoneNumber}`);
       ok(res, { token: '', fullName: '', phoneNumber, countryCode });
     }),
 
     'PUT /api/updateUser': signedIn(ctx, async (req, res, user) => {
       const update = readUpdate(bodyOf(req));
       if (typeof update === 'string') return fail(res, 400, update);
+      // The phone sends the name back with every save, an empty one before it was ever set: a new one says something.
+      if (update.fullName !== undefined && update.fullName !== user.fullName && update.fullName.trim() === '')
+        return fail(res, 400, 'fullName must not be blank');
       // A picture the record already holds is kept as it is (the app sends it back with every save).
       const newPicture = update.profilePic !== undefined && update.profilePic !== user.profilePic;
-      if (newPicture && !isOwnPicture(ctx, update.profilePic!, user, req.headers.host))
+      if (newPicture && !isOwnPicture(ctx, update.profilePic!, user))
         return fail(res, 400, 'profilePic must be a picture uploaded to this server');
       if (update.blockedUser) {
         const known = await ctx.users.getMany(update.blockedUser.filter((id) => id !== user.id));

@@ -1,44 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import type { SailsRequest } from 'sails';
-import { inBackground, pushToUser, signedIn, userRoom, type RouteTable, type ServerContext } from '../context';
+import { inBackground, pushToUser, signedIn, type RouteTable, type ServerContext } from '../context';
 import { asRecord, fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../store/chats';
-import type { NewCallRecord, StoredCallRecord } from '../store/calls';
 import type { ServerUser } from '../store/users';
 import { memberRecord } from '../privacy';
+import { callStore, type NewCallRecord, type StoredCallRecord } from '../store/calls';
+import type { LiveCall, RoomParticipant } from '../store/rooms';
+import { localSocket } from '../sockets';
 
 // Calls: room tokens, the call notices between the two phones, the call history, and the stand-in of the
-// video-room service, which relays the phones' own WebRTC signalling and says who joined or left.
-
-interface Participant {
-  sid: string;
-  identity: string;
-  socketId: string;
-}
-
-/** A call announced in a chat: ringing until the callee joins the room, or until it ends. */
-interface Call {
-  caller: string;
-  callee: string;
-  callType: StoredCallRecord['callType'];
-  startedAt: number;
-  answered: boolean;
-  ended: boolean;
-  /** The missed-call record of a call that ended unanswered (one per call, whoever asks first). */
-  missed?: Promise<StoredCallRecord>;
-  ringOut?: ReturnType<typeof setTimeout>;
-}
-
-interface CallsState {
-  /** Room access token -> the identity it was issued to, and until when. */
-  roomTokens: Map<string, { identity: string; expires: number }>;
-  /** Room name (the chat id) -> who is in it. */
-  rooms: Map<string, Participant[]>;
-  /** Chat id -> the call announced in it, kept a while after its end for the records its phones post late. */
-  calls: Map<string, Call>;
-  /** Sockets whose disconnect this module already follows. */
-  watched: Set<string>;
-}
+// video-room service, which relays the phones' own WebRTC signalling and says who joined or left. Tokens, rooms
+// and the calls announced live in the database, so the two phones of a call may be on different processes.
 
 const ROOM_TOKEN_MS = 60 * 60 * 1000;
 /** How long a finished call is remembered, so the End record of a call nobody answered still becomes missed. */
@@ -47,26 +20,16 @@ const ROOM_EVENT = 'videoRoom';
 const callingStatuses = new Set(['incoming', 'outgoing', 'missedcall']);
 const callTypes = new Set(['video', 'audio']);
 
-const states = new WeakMap<ServerContext, CallsState>();
+// Sockets of this process whose disconnect this module already follows, per server.
+const watchedSockets = new WeakMap<ServerContext, Set<string>>();
 
-export function callsState(ctx: ServerContext): CallsState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = { roomTokens: new Map(), rooms: new Map(), calls: new Map(), watched: new Set() };
-    states.set(ctx, state);
+function watchedOf(ctx: ServerContext): Set<string> {
+  let set = watchedSockets.get(ctx);
+  if (!set) {
+    set = new Set();
+    watchedSockets.set(ctx, set);
   }
-  return state;
-}
-
-interface LiveSocket {
-  id: string;
-  once(event: 'disconnect', fn: () => void): void;
-}
-interface SocketServer {
-  sockets: { sockets: Map<string, LiveSocket>; adapter: { rooms: Map<string, Set<string>> } };
-}
-function socketServer(ctx: ServerContext): SocketServer | undefined {
-  return (ctx.app as unknown as { io?: SocketServer } | undefined)?.io;
+  return set;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -82,43 +45,40 @@ function othersOf(chat: ServerChat, userId: string): string[] {
 }
 
 function pushToSocket(ctx: ServerContext, socketId: string, payload: unknown): void {
-  // Every socket is also a room of its own id.
+  // Every socket is also a room of its own id, reached through the adapter wherever it is connected.
   ctx.app?.sockets.broadcast(socketId, ROOM_EVENT, payload);
 }
 
-function liveCall(ctx: ServerContext, chatId: string): Call | undefined {
-  const call = callsState(ctx).calls.get(chatId);
+async function liveCall(ctx: ServerContext, chatId: string): Promise<LiveCall | undefined> {
+  const call = await ctx.store.rooms.call(chatId);
   return call && !call.ended ? call : undefined;
 }
 
 /** The one record of a call nobody answered: missed for the callee, not answered for the caller. */
-function missedRecord(ctx: ServerContext, chatId: string, call: Call): Promise<StoredCallRecord> {
-  call.missed ??= ctx.calls.add({
-    caller: call.caller,
-    receiver: call.callee,
-    callingStatus: 'missedcall',
-    chatId,
-    duration: '',
-    date: String(call.startedAt),
-    callType: call.callType,
-  });
-  return call.missed;
+async function missedRecord(ctx: ServerContext, call: LiveCall): Promise<StoredCallRecord | undefined> {
+  return ctx.store.rooms.missedRecord(call.chatId, call.startedAt, (tx) =>
+    callStore(tx).add({
+      caller: call.caller,
+      receiver: call.callee,
+      callingStatus: 'missedcall',
+      chatId: call.chatId,
+      duration: '',
+      date: String(call.startedAt),
+      callType: call.callType,
+    }),
+  );
 }
 
 /** The chat's call is over: it stops ringing, and when nobody answered it, it is recorded as missed. */
 export async function finishCall(ctx: ServerContext, chatId: string): Promise<void> {
-  const state = callsState(ctx);
-  const call = liveCall(ctx, chatId);
-  if (!call) return;
-  call.ended = true;
-  clearTimeout(call.ringOut);
-  setTimeout(() => state.calls.get(chatId) === call && state.calls.delete(chatId), ENDED_CALL_MS).unref();
-  if (!call.answered) await missedRecord(ctx, chatId, call);
+  const call = await ctx.store.rooms.end(chatId, Date.now());
+  if (call && !call.answered) await missedRecord(ctx, call);
 }
 
 /** A call still ringing when its time is up ends on both phones. */
-async function ringOut(ctx: ServerContext, chatId: string, call: Call): Promise<void> {
-  if (liveCall(ctx, chatId) !== call || call.answered) return;
+async function ringOut(ctx: ServerContext, chatId: string, startedAt: number): Promise<void> {
+  const call = await liveCall(ctx, chatId);
+  if (!call || call.startedAt !== startedAt || call.answered) return;
   await finishCall(ctx, chatId);
   for (const userId of [call.caller, call.callee])
     pushToUser(ctx, userId, 'rejectCalling', { activeUser: userId, chatId });
@@ -135,46 +95,34 @@ async function endCall(ctx: ServerContext, chatId: string, byUserId: string): Pr
 
 /** A participant leaves (or its socket went): the others are told, and the call ends for them. */
 async function leaveRoom(ctx: ServerContext, roomName: string, socketId: string): Promise<void> {
-  const state = callsState(ctx);
-  const members = state.rooms.get(roomName) ?? [];
-  const leaving = members.find((p) => p.socketId === socketId);
-  if (!leaving) return;
-  const staying = members.filter((p) => p !== leaving);
-  if (staying.length > 0) state.rooms.set(roomName, staying);
-  else state.rooms.delete(roomName);
-  for (const p of staying) pushToSocket(ctx, p.socketId, { type: 'participantLeft', roomName, sid: leaving.sid });
-  if (liveCall(ctx, roomName) || staying.length > 0) await endCall(ctx, roomName, leaving.identity);
+  const { left, staying } = await ctx.store.rooms.leave(roomName, socketId);
+  if (!left) return;
+  for (const p of staying) pushToSocket(ctx, p.socketId, { type: 'participantLeft', roomName, sid: left.sid });
+  if (staying.length > 0 || (await liveCall(ctx, roomName))) await endCall(ctx, roomName, left.identity);
 }
 
-function userHasLiveSocket(ctx: ServerContext, userId: string): boolean {
-  return (socketServer(ctx)?.sockets.adapter.rooms.get(userRoom(userId))?.size ?? 0) > 0;
+/** The user has no socket left on any process: a call still ringing with them ends. */
+export async function endRingingCallsOf(ctx: ServerContext, userId: string): Promise<void> {
+  for (const call of await ctx.store.rooms.liveWith(userId)) await endCall(ctx, call.chatId, userId);
 }
 
-/** Follows a socket's disconnect once: its rooms are left and a call still ringing for its user ends. */
-function watchSocket(ctx: ServerContext, socketId: string, userId: string): void {
-  const state = callsState(ctx);
-  if (state.watched.has(socketId)) return;
-  const socket = socketServer(ctx)?.sockets.sockets.get(socketId);
+/** Follows a socket's disconnect once: the rooms it is in are left. */
+function watchSocket(ctx: ServerContext, socketId: string): void {
+  const watched = watchedOf(ctx);
+  if (watched.has(socketId)) return;
+  const socket = localSocket(ctx, socketId);
   if (!socket) return;
-  state.watched.add(socketId);
+  watched.add(socketId);
   socket.once('disconnect', () => {
-    state.watched.delete(socketId);
-    for (const [roomName, members] of [...state.rooms]) {
-      if (members.some((p) => p.socketId === socketId))
-        inBackground(ctx, 'leaving a call room', leaveRoom(ctx, roomName, socketId));
-    }
-    if (userHasLiveSocket(ctx, userId)) return;
-    for (const [chatId, call] of [...state.calls]) {
-      if (!call.ended && (call.caller === userId || call.callee === userId))
-        inBackground(ctx, 'ending a call', endCall(ctx, chatId, userId));
-    }
+    watched.delete(socketId);
+    inBackground(
+      ctx,
+      'leaving a call room',
+      ctx.store.rooms
+        .roomsOfSocket(socketId)
+        .then((rooms) => Promise.all(rooms.map((roomName) => leaveRoom(ctx, roomName, socketId)))),
+    );
   });
-}
-
-function watchUserSockets(ctx: ServerContext, userId: string): void {
-  for (const socketId of socketServer(ctx)?.sockets.adapter.rooms.get(userRoom(userId)) ?? []) {
-    watchSocket(ctx, socketId, userId);
-  }
 }
 
 function socketIdOf(ctx: ServerContext, req: SailsRequest): string | undefined {
@@ -213,13 +161,13 @@ export function completedRecord(
 }
 
 export function callsRoutes(ctx: ServerContext): RouteTable {
-  const state = callsState(ctx);
+  const rooms = ctx.store.rooms;
   return {
-    'GET /api/generateToken': signedIn(ctx, (req, res, user) => {
+    'GET /api/generateToken': signedIn(ctx, async (req, res, user) => {
       // A room token is only ever issued for the asker's own identity.
       if (text(req.query.userName) !== user.id) return fail(res, 403, 'Forbidden');
       const token = randomBytes(24).toString('hex');
-      state.roomTokens.set(token, { identity: user.id, expires: Date.now() + ROOM_TOKEN_MS });
+      await rooms.issueToken(token, user.id, Date.now() + ROOM_TOKEN_MS);
       ok(res, token);
     }),
 
@@ -230,23 +178,17 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
       if (text(body.userId) !== user.id) return fail(res, 403, 'Forbidden');
       const callee = othersOf(chat, user.id)[0];
       if (!callee) return fail(res, 400, 'the chat has no other member');
+      // A person who blocked the caller is not rung, and the caller is not told why (as with messages).
+      if ((await ctx.users.get(callee))?.blockedUser.includes(user.id)) return ok(res, {});
       await finishCall(ctx, chat.id);
-      const call: Call = {
-        caller: user.id,
-        callee,
-        callType: body.voiceCall === true ? 'audio' : 'video',
-        startedAt: Date.now(),
-        answered: false,
-        ended: false,
-      };
-      call.ringOut = setTimeout(
-        () => inBackground(ctx, 'ringing out a call', ringOut(ctx, chat.id, call)),
+      const startedAt = Date.now();
+      const callType = body.voiceCall === true ? 'audio' : 'video';
+      await rooms.announce({ chatId: chat.id, caller: user.id, callee, callType, startedAt }, startedAt - ENDED_CALL_MS);
+      // The process that rang keeps the time; whichever process the callee answers on marks the call answered.
+      setTimeout(
+        () => inBackground(ctx, 'ringing out a call', ringOut(ctx, chat.id, startedAt)),
         ctx.ringTimeoutMs,
-      );
-      call.ringOut.unref();
-      state.calls.set(chat.id, call);
-      watchUserSockets(ctx, user.id);
-      watchUserSockets(ctx, callee);
+      ).unref();
       pushToUser(ctx, callee, 'isCalling', {
         room: chat.id,
         token: text(body.token),
@@ -273,10 +215,14 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
       if (!chat) return fail(res, 403, 'You are not a member of this chat');
       const fields = completedRecord(body, chat, user);
       if (typeof fields === 'string') return fail(res, 400, fields);
+      if (!(await ctx.limits.callHistory.take(user.id)))
+        return fail(res, 429, 'Too many call records. Please try again later.');
       // Either end's record of a call nobody answered (the caller's End, the callee's Reject) is its one missed call.
-      const call = state.calls.get(chat.id);
-      if (call && !call.answered && (user.id === call.caller || user.id === call.callee))
-        return ok(res, await missedRecord(ctx, chat.id, call));
+      const call = await rooms.call(chat.id);
+      if (call && !call.answered && (user.id === call.caller || user.id === call.callee)) {
+        const missed = await missedRecord(ctx, call);
+        if (missed) return ok(res, missed);
+      }
       ok(res, await ctx.calls.add(fields));
     }),
 
@@ -300,30 +246,25 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
       if (!socketId) return fail(res, 400, 'Rooms are joined over the socket');
       const body = asRecord(req.body);
       const roomName = text(body.roomName);
-      const grant = state.roomTokens.get(text(body.token));
+      const grant = await rooms.grantOf(text(body.token));
       if (
         !grant ||
-        grant.expires < Date.now() ||
+        grant.expiresAt < Date.now() ||
         grant.identity !== user.id ||
         text(body.identity) !== user.id
       )
         return fail(res, 403, 'The room token is not valid for this identity');
       if (!(await callChat(ctx, roomName, user))) return fail(res, 403, 'You are not a member of this chat');
       // A phone that joins again replaces its earlier place in the room.
-      const there = (state.rooms.get(roomName) ?? []).filter((p) => p.identity !== user.id);
-      const participant: Participant = {
+      const participant: RoomParticipant = {
         sid: `PA${randomBytes(8).toString('hex')}`,
         identity: user.id,
         socketId,
       };
-      state.rooms.set(roomName, [...there, participant]);
-      watchSocket(ctx, socketId, user.id);
+      const there = await rooms.join(roomName, participant, Date.now());
+      watchSocket(ctx, socketId);
       // The callee joins on Accept: the call is answered and stops ringing.
-      const call = liveCall(ctx, roomName);
-      if (call?.callee === user.id) {
-        call.answered = true;
-        clearTimeout(call.ringOut);
-      }
+      await rooms.answer(roomName, user.id);
       for (const p of there) {
         pushToSocket(ctx, p.socketId, {
           type: 'participantJoined',
@@ -337,11 +278,11 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
       });
     }),
 
-    'POST /api/videoRoom/signal': signedIn(ctx, (req, res) => {
+    'POST /api/videoRoom/signal': signedIn(ctx, async (req, res) => {
       const socketId = socketIdOf(ctx, req);
       const body = asRecord(req.body);
       const roomName = text(body.roomName);
-      const members = state.rooms.get(roomName) ?? [];
+      const members = await rooms.participants(roomName);
       const from = members.find((p) => p.socketId === socketId);
       const to = members.find((p) => p.sid === text(body.to));
       if (!from || !to) return fail(res, 403, 'Both ends must be in the room');

@@ -3,6 +3,7 @@ import { asRecord, fail, ok } from '../envelope';
 import { isMember } from '../store/chats';
 import { phoneKey } from '../store/users';
 import { lookupRecord } from '../privacy';
+import { contactLookup, readBody } from '../doorSchemas';
 import { chatForViewer } from './messages';
 import { announceChatCreated, hasLiveSocket } from './sync';
 import { createGroup } from './groups';
@@ -12,8 +13,13 @@ import { createGroup } from './groups';
 export function contactsRoutes(ctx: ServerContext): RouteTable {
   return {
     'POST /api/getAvailableUsers': signedIn(ctx, async (req, res, user) => {
-      const numbers = asRecord(req.body).phoneNumbers;
-      if (!Array.isArray(numbers)) return fail(res, 400, 'phoneNumbers must be a list');
+      const read = readBody(contactLookup, req.body);
+      if ('error' in read) return fail(res, 400, read.error);
+      const numbers = read.value.phoneNumbers;
+      // Bounded per person in requests and in numbers, so the look-up cannot sweep who is registered.
+      const allowed =
+        (await ctx.limits.lookups.take(user.id)) && (await ctx.limits.lookedUpNumbers.take(user.id, numbers.length));
+      if (!allowed) return fail(res, 429, 'Too many look-ups. Please try again later.');
       const wanted = new Set(
         numbers
           .filter((n): n is string => typeof n === 'string')
@@ -48,7 +54,7 @@ export function contactsRoutes(ctx: ServerContext): RouteTable {
       const id = req.params.id ?? '';
       // Presence is told only to people who share a chat; to anyone else the user does not exist.
       if (id !== user.id && !(await ctx.chats.shareChat(user.id, id))) return fail(res, 404, 'No such user');
-      ok(res, { isOnline: hasLiveSocket(ctx, id) });
+      ok(res, { isOnline: await hasLiveSocket(ctx, id) });
     }),
 
     'POST /api/room/isTyping': signedIn(ctx, async (req, res, user) => {

@@ -2,6 +2,7 @@
 import { startReferenceServer, type ReferenceServer } from '../index';
 import type { ServerUser } from '../store/users';
 import { createTestChat } from '../../test/chatFixtures';
+import { plainPng } from '../plainTile';
 import { closeTestSockets, onlineTestSocket } from '../../test/socketClient';
 
 interface Person {
@@ -53,7 +54,8 @@ async function upload(who: Person, chatId: string, bytes: Uint8Array, type: stri
   return (await res.json()) as GroupReply;
 }
 
-const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
+// A whole picture: a picture is decoded to its end before it is kept.
+const png = new Uint8Array(plainPng(4, 0x40));
 
 const until = async (check: () => boolean) => {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));

@@ -1,20 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { renameSync, rmSync } from 'node:fs';
-import path from 'node:path';
 import type { SailsRequest, SailsResponse } from 'sails';
 import { pushToUser, signedIn, type RouteTable, type ServerContext } from '../context';
 import { asRecord, fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../store/chats';
 import type { ServerUser } from '../store/users';
-import { imageExtensionOfFile } from '../imageKind';
-import { dropUploadsOtherThan, uploadRefusal } from '../uploads';
+import { receivePicture } from '../pictureUpload';
+import { groupNameBody, readBody } from '../doorSchemas';
 import { chatForViewer, uploadsPath } from './messages';
 import { announceChatCreated } from './sync';
 
 // Group creation, renaming, the group picture and membership. Renaming and the picture are any member's; adding,
 // removing and admin changes are an admin's. Each change is announced to everyone it concerns, a removed member too.
-
-const maxPictureBytes = 10 * 1024 * 1024;
 
 /** The member ids a create names: known users other than the caller, once each, in the order given. */
 async function newMembers(
@@ -37,14 +33,14 @@ export async function createGroup(
   user: ServerUser,
   body: Record<string, unknown>,
 ): Promise<void> {
-  if (typeof body.groupName !== 'string' || body.groupName === '')
-    return fail(res, 400, 'groupName is required');
+  const named = readBody(groupNameBody, body);
+  if ('error' in named) return fail(res, 400, named.error);
   const members = await newMembers(ctx, user, body.participates);
   if (typeof members === 'string') return fail(res, 400, members);
   const chat = await ctx.chats.create({
     isGroup: true,
     participates: [user.id, ...members],
-    groupName: body.groupName,
+    groupName: named.value.groupName,
     adminList: [user.id],
     createdBy: user.id,
   });
@@ -113,48 +109,12 @@ function adminChange(ctx: ServerContext, admin: boolean) {
   });
 }
 
-interface UploadedFile {
-  fd: string;
-  size: number;
-}
-interface Upstream {
-  upload(
-    options: Record<string, unknown>,
-    done: (err: Error | null | undefined, files: UploadedFile[]) => void,
-  ): void;
-}
-
-function receivePicture(
-  ctx: ServerContext,
-  req: SailsRequest,
-  base: string,
-): Promise<string | { status: number; error: string }> {
-  const upstream = req.file?.('file') as Upstream | undefined;
-  if (!upstream) return Promise.resolve({ status: 400, error: 'No file was uploaded' });
-  dropUploadsOtherThan(req, 'file');
-  const partial = `${base}.part`;
-  return new Promise((resolve) => {
-    upstream.upload({ dirname: ctx.uploadDir, maxBytes: maxPictureBytes, saveAs: partial }, (err, files) => {
-      const file = files?.[0];
-      if (err || !file) {
-        rmSync(path.join(ctx.uploadDir, partial), { force: true });
-        return resolve(err ? uploadRefusal(err) : { status: 400, error: 'No file was uploaded' });
-      }
-      const extension = imageExtensionOfFile(file.fd);
-      if (!extension) {
-        rmSync(file.fd, { force: true });
-        return resolve({ status: 400, error: 'The file is not a picture' });
-      }
-      renameSync(file.fd, path.join(ctx.uploadDir, base + extension));
-      resolve(base + extension);
-    });
-  });
-}
-
-/** The stored picture's full address on the host the phone reached, so phones can show it as it stands. */
-function pictureAddress(req: SailsRequest, name: string): string {
-  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
-  return `${proto}://${req.headers.host ?? '127.0.0.1'}${uploadsPath}/${name}`;
+/**
+ * The stored picture's full address, so phones can show it as it stands: on the server's configured public
+ * address, never on what a request's headers claim (every member's phone fetches it).
+ */
+function pictureAddress(ctx: ServerContext, name: string): string {
+  return `${ctx.publicUrl}${uploadsPath}/${name}`;
 }
 
 export function groupsRoutes(ctx: ServerContext): RouteTable {
@@ -162,9 +122,9 @@ export function groupsRoutes(ctx: ServerContext): RouteTable {
     'PUT /api/updateGroupInfo/:chatId': signedIn(ctx, async (req, res, user) => {
       const chat = await memberGroup(ctx, req.params.chatId ?? '', user.id);
       if (!chat) return fail(res, 403, 'You are not a member of this group');
-      const groupName = asRecord(req.body).groupName;
-      if (typeof groupName !== 'string' || groupName === '') return fail(res, 400, 'groupName is required');
-      await ctx.chats.updateGroup(chat.id, { groupName });
+      const named = readBody(groupNameBody, req.body);
+      if ('error' in named) return fail(res, 400, named.error);
+      await ctx.chats.updateGroup(chat.id, { groupName: named.value.groupName });
       await answerChanged(ctx, res, chat.id, user);
     }),
 
@@ -216,8 +176,8 @@ export function groupsRoutes(ctx: ServerContext): RouteTable {
       if (!chat) return fail(res, 403, 'You are not a member of this group');
       if (req.isSocket) return fail(res, 400, 'Upload the file over HTTP');
       const stored = await receivePicture(ctx, req, `group-${chat.id}-${randomBytes(8).toString('hex')}`);
-      if (typeof stored !== 'string') return fail(res, stored.status, stored.error);
-      await ctx.chats.updateGroup(chat.id, { groupImage: pictureAddress(req, stored) });
+      if ('error' in stored) return fail(res, stored.status, stored.error);
+      await ctx.chats.updateGroup(chat.id, { groupImage: pictureAddress(ctx, stored.name) });
       ctx.log(`group ${chat.id} picture changed by ${user.id}`);
       await answerChanged(ctx, res, chat.id, user);
     }),

@@ -4,6 +4,7 @@ import { asRecord, fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../store/chats';
 import type { AbuseReport } from '../store/reports';
 import { announceMessagesDeleted } from './sync';
+import { maxReportText, reportText } from '../doorSchemas';
 
 /** Reports, spam and deletions for everyone. */
 export function reportsRoutes(ctx: ServerContext): RouteTable {
@@ -11,6 +12,14 @@ export function reportsRoutes(ctx: ServerContext): RouteTable {
     await ctx.store.reports.add({ realmIds: [], text: '', ...report, at: Date.now() });
     // Ids only: the texts stay out of the log.
     ctx.log(`${report.kind} report by ${report.by}${report.userId ? ` on ${report.userId}` : ''}`);
+  };
+  const tooMany = 'Too many reports. Please try again later.';
+  const mayReport = (user: { id: string }) => ctx.limits.reports.take(user.id);
+  /** A report's own text: absent is empty; more than one, not a text, or too long is refused. */
+  const reportTextOf = (value: unknown, name: string): string | { error: string } => {
+    if (value === undefined) return '';
+    const read = reportText.safeParse(value);
+    return read.success ? read.data : { error: `${name} must be one text of at most ${maxReportText} characters` };
   };
   const otherUser = async (body: unknown, selfId: string): Promise<string | undefined> => {
     const userId = asRecord(body).userId;
@@ -22,6 +31,7 @@ export function reportsRoutes(ctx: ServerContext): RouteTable {
     'PUT /api/reportUser': signedIn(ctx, async (req, res, user) => {
       const userId = await otherUser(req.body, user.id);
       if (!userId) return fail(res, 400, 'userId must name another user');
+      if (!(await mayReport(user))) return fail(res, 429, tooMany);
       await keep({ kind: 'user', by: user.id, userId });
       ok(res, {});
     }),
@@ -29,9 +39,10 @@ export function reportsRoutes(ctx: ServerContext): RouteTable {
     'POST /api/postReportUser': signedIn(ctx, async (req, res, user) => {
       const userId = await otherUser(req.body, user.id);
       if (!userId) return fail(res, 400, 'userId must name another user');
-      const text = req.query.message;
-      if (text !== undefined && typeof text !== 'string') return fail(res, 400, 'message must be one text');
-      await keep({ kind: 'userText', by: user.id, userId, text: text ?? '' });
+      const text = reportTextOf(req.query.message, 'message');
+      if (typeof text !== 'string') return fail(res, 400, text.error);
+      if (!(await mayReport(user))) return fail(res, 429, tooMany);
+      await keep({ kind: 'userText', by: user.id, userId, text });
       ok(res, {});
     }),
 
@@ -43,10 +54,11 @@ export function reportsRoutes(ctx: ServerContext): RouteTable {
         return fail(res, 400, 'messageObject must carry its chatId and realmId');
       if (!isMember(await ctx.chats.get(chatId), user.id))
         return fail(res, 403, 'You are not a member of this chat');
-      if (body.spamText !== undefined && typeof body.spamText !== 'string')
-        return fail(res, 400, 'spamText must be a text');
+      const spamText = reportTextOf(body.spamText, 'spamText');
+      if (typeof spamText !== 'string') return fail(res, 400, spamText.error);
+      if (!(await mayReport(user))) return fail(res, 429, tooMany);
       const sender = typeof message.sender === 'string' ? message.sender : undefined;
-      await keep({ kind: 'spam', by: user.id, userId: sender, chatId, realmIds: [realmId], text: body.spamText ?? '' });
+      await keep({ kind: 'spam', by: user.id, userId: sender, chatId, realmIds: [realmId], text: spamText });
       ok(res, {});
     }),
 

@@ -93,10 +93,11 @@ export function sendFile(req: SailsRequest, res: SailsResponse, file: string, ha
 }
 
 /** The configuration script, the fallback pictures, map tiles, and the built app (any other path gets index.html). */
-export function staticRoutes(root: string | undefined): RouteTable {
+export function staticRoutes(root: string | undefined, publicUrl?: string): RouteTable {
   const table: RouteTable = {
     'GET /app-config.js': (req, res) => {
-      const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+      // The page's own origin unless a public address is configured: only the asking browser reads this.
+      const origin = publicUrl ?? `http://${req.headers.host ?? '127.0.0.1'}`;
       res.set('Content-Type', 'text/javascript; charset=utf-8');
       res.set('Cache-Control', 'no-store');
       res.send(`globalThis.__OXLO_CONFIG__ = ${JSON.stringify(clientConfigFor(origin))};\n`);

@@ -11,25 +11,20 @@ import { asRecord, fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../store/chats';
 import { wireMessage, type DeliveryNote, type StoredMessage } from '../store/messages';
 import type { ServerUser } from '../store/users';
-import { finishCall } from './calls';
+import { askOtherProcesses, localSocket, socketServer } from '../sockets';
+import { endRingingCallsOf, finishCall } from './calls';
 
-// Delivery and read marks, missed messages, presence and the change notices of chats and users.
+// Delivery and read marks, missed messages, presence and the change notices of chats and users. Pushes go
+// through the socket adapter, so they reach a person's sockets on whichever process they are connected to.
 
-interface LiveSocket {
-  once(event: 'disconnect', fn: () => void): void;
-  emit(event: string, payload: unknown, ack: () => void): void;
-}
-interface SocketServer {
-  sockets: { sockets: Map<string, LiveSocket>; adapter: { rooms: Map<string, Set<string>> } };
-}
-
-function socketServer(ctx: ServerContext): SocketServer | undefined {
-  return (ctx.app as unknown as { io?: SocketServer } | undefined)?.io;
+/** Whether at least one socket of the user is signed in, on any process. */
+export function hasLiveSocket(ctx: ServerContext, userId: string): Promise<boolean> {
+  return ctx.store.liveSockets.isLive(userId);
 }
 
-/** Whether at least one socket of the user is connected and signed in (joined its user room). */
-export function hasLiveSocket(ctx: ServerContext, userId: string): boolean {
-  return (socketServer(ctx)?.sockets.adapter.rooms.get(userRoom(userId))?.size ?? 0) > 0;
+/** Whether every one of the users has a signed-in socket, on any process. */
+export async function allHaveLiveSockets(ctx: ServerContext, userIds: readonly string[]): Promise<boolean> {
+  return (await ctx.store.facts.liveAmong(userIds)).length === new Set(userIds).size;
 }
 
 /** The users who share a chat with this one (they are the ones told about presence and profile changes). */
@@ -46,41 +41,63 @@ function tellReceived(ctx: ServerContext, note: DeliveryNote): void {
 export const arrivalWaitMs = 250;
 
 /** The member's phone acknowledged the message: it is delivered there, and the sender hears it the first time. */
-async function acknowledged(ctx: ServerContext, message: StoredMessage, memberId: string): Promise<boolean> {
-  const note = await ctx.messages.delivered(message._id, memberId);
+async function acknowledged(ctx: ServerContext, messageId: string, memberId: string): Promise<boolean> {
+  const note = await ctx.messages.delivered(messageId, memberId);
   if (note) tellReceived(ctx, note);
   return !!note;
 }
 
+/** What a process hands the others so that they push a message to the sockets they hold. */
+export interface DeliveryRequest {
+  messageId: string;
+  wire: unknown;
+  memberIds: string[];
+}
+
 /**
- * Pushes a new message to every socket of the members it waits for. A member has it only once one of their
- * phones acknowledged the push (after its handlers ran); a member who never does collects it later with the
- * missed-message request. A push into a link that is open but dead therefore never counts as delivered.
+ * Pushes a message to the sockets of these members that this process holds. A member has it only once one of
+ * their phones acknowledged the push (after its handlers ran); `onFirst` hears the first such acknowledgement.
+ * Returns whether any socket was pushed to.
  */
-export function pushMessage(ctx: ServerContext, message: StoredMessage): Promise<boolean> {
+export function pushToLocalSockets(ctx: ServerContext, request: DeliveryRequest, onFirst: () => void): boolean {
   const io = socketServer(ctx);
-  if (!io) return Promise.resolve(false);
-  const wire = wireMessage(message);
+  if (!io) return false;
   let pushed = false;
-  return new Promise<boolean>((arrived) => {
-    for (const memberId of message.pendingFor) {
-      for (const socketId of io.sockets.adapter.rooms.get(userRoom(memberId)) ?? []) {
-        const socket = io.sockets.sockets.get(socketId);
-        if (!socket) continue;
-        pushed = true;
-        // No time limit: an acknowledgement that never comes leaves the message waiting, and a dead link is
-        // closed by the socket's own ping within seconds.
-        socket.emit('onMessage', wire, () => {
-          const marked = acknowledged(ctx, message, memberId);
-          inBackground(ctx, 'a delivery mark', marked);
-          marked.then(
-            (first) => first && arrived(true),
-            () => undefined,
-          );
-        });
-      }
+  for (const memberId of request.memberIds) {
+    for (const socketId of io.sockets.adapter.rooms.get(userRoom(memberId)) ?? []) {
+      const socket = io.sockets.sockets.get(socketId);
+      if (!socket) continue;
+      pushed = true;
+      // No time limit: an acknowledgement that never comes leaves the message waiting, and a dead link is
+      // closed by the socket's own ping within seconds.
+      socket.emit('onMessage', request.wire, () => {
+        const marked = acknowledged(ctx, request.messageId, memberId);
+        inBackground(ctx, 'a delivery mark', marked);
+        marked.then(
+          (first) => first && onFirst(),
+          () => undefined,
+        );
+      });
     }
-    if (!pushed) return arrived(false);
+  }
+  return pushed;
+}
+
+/**
+ * Pushes a new message to every socket of the members it waits for, on this process and, through the others, on
+ * every process; a member who never acknowledges collects it later with the missed-message request. A push into
+ * a link that is open but dead therefore never counts as delivered. Resolves true when a phone acknowledged within
+ * `arrivalWaitMs`.
+ */
+export async function pushMessage(ctx: ServerContext, message: StoredMessage): Promise<boolean> {
+  if (!socketServer(ctx)) return false;
+  // Members with no socket anywhere are not waited for: they collect it later.
+  const memberIds = await ctx.store.facts.liveAmong(message.pendingFor);
+  if (memberIds.length === 0) return false;
+  const request: DeliveryRequest = { messageId: message._id, wire: wireMessage(message), memberIds };
+  return new Promise<boolean>((arrived) => {
+    pushToLocalSockets(ctx, request, () => arrived(true));
+    askOtherProcesses(ctx, request, arrivalWaitMs, () => arrived(true));
     setTimeout(() => arrived(false), arrivalWaitMs).unref();
   });
 }
@@ -113,17 +130,20 @@ export async function markSeen(ctx: ServerContext, chat: ServerChat, viewer: Ser
  * A deletion for everyone: the messages become deleted on the server, members online get `messageDeleted` at
  * once, the others find the deletion among their missed messages.
  */
+/** How long after sending a message can still be deleted for everyone (the app offers it as long). */
+export const deleteForEveryoneMs = 15 * 60 * 1000;
+
 export async function announceMessagesDeleted(
   ctx: ServerContext,
   chat: ServerChat,
   byUserId: string,
   realmIds: string[],
 ): Promise<number> {
-  const deleted = await ctx.messages.markDeleted(chat.id, byUserId, realmIds);
+  const deleted = await ctx.messages.markDeleted(chat.id, byUserId, realmIds, Date.now() - deleteForEveryoneMs);
   if (deleted.length === 0) return 0;
   for (const memberId of chat.participates) {
     if (memberId === byUserId) continue;
-    if (hasLiveSocket(ctx, memberId)) {
+    if (await hasLiveSocket(ctx, memberId)) {
       // The entry's `_id` names the member's local row, which is the sender's `realmId`.
       pushToUser(
         ctx,
@@ -149,10 +169,10 @@ export async function announceUserUpdated(ctx: ServerContext, user: ServerUser):
   for (const peer of await peersOf(ctx, user.id)) pushToUser(ctx, peer, 'userUpdated', { id: user.id });
 }
 
-// Which signed-in user each socket belongs to, per server.
+// Which signed-in user each socket of this process belongs to, per server.
 const socketUsers = new WeakMap<ServerContext, Map<string, string>>();
 
-function socketsOf(ctx: ServerContext): Map<string, string> {
+export function localSocketUsers(ctx: ServerContext): Map<string, string> {
   let map = socketUsers.get(ctx);
   if (!map) {
     map = new Map();
@@ -161,39 +181,45 @@ function socketsOf(ctx: ServerContext): Map<string, string> {
   return map;
 }
 
-function hasOtherSocket(ctx: ServerContext, userId: string, socketId: string): boolean {
-  for (const [id, owner] of socketsOf(ctx)) if (owner === userId && id !== socketId) return true;
-  return false;
-}
-
 /** Marks the user online or offline in the store and tells the people who share a chat with them. */
-async function announcePresence(ctx: ServerContext, userId: string, isOnline: boolean): Promise<void> {
+export async function announcePresence(ctx: ServerContext, userId: string, isOnline: boolean): Promise<void> {
   const lastSeenTime = Date.now();
   const event = isOnline ? 'userOnline' : 'userOffline';
   for (const peer of await peersOf(ctx, userId)) pushToUser(ctx, peer, event, { id: userId });
   await ctx.users.update(userId, { isOnline, lastSeenTime });
 }
 
+/** A user whose last socket anywhere went: offline, and a call still ringing with them ends. */
+export async function userGone(ctx: ServerContext, userId: string): Promise<void> {
+  await announcePresence(ctx, userId, false);
+  await endRingingCallsOf(ctx, userId);
+}
+
+async function socketGone(ctx: ServerContext, socketId: string): Promise<void> {
+  const lastOf = await ctx.store.liveSockets.remove(socketId);
+  if (lastOf) await userGone(ctx, lastOf);
+}
+
 /**
- * Called when a signed-in socket joins its user's room. The first socket of a user makes the user online; the
- * last one to disconnect makes the user offline, with the time as last seen.
+ * Called when a signed-in socket joins its user's room. The first socket of a user on any process makes the user
+ * online; the last one to disconnect makes the user offline, with the time as last seen.
  */
 export async function noteSocketUser(ctx: ServerContext, req: SailsRequest, user: ServerUser): Promise<void> {
-  const server = socketServer(ctx);
   const socketId = req.isSocket && ctx.app ? ctx.app.sockets.getId(req) : undefined;
-  if (!server || !socketId) return;
-  const known = socketsOf(ctx);
+  if (!socketId) return;
+  const known = localSocketUsers(ctx);
   if (known.get(socketId) === user.id) return;
-  const socket = server.sockets.sockets.get(socketId);
+  const socket = localSocket(ctx, socketId);
   if (!socket) return;
-  const wasOnline = hasOtherSocket(ctx, user.id, socketId);
   known.set(socketId, user.id);
   socket.once('disconnect', () => {
     known.delete(socketId);
-    if (hasOtherSocket(ctx, user.id, socketId)) return;
-    inBackground(ctx, 'going offline', announcePresence(ctx, user.id, false));
+    inBackground(ctx, 'going offline', socketGone(ctx, socketId));
   });
-  if (!wasOnline) await announcePresence(ctx, user.id, true);
+  const first = await ctx.store.liveSockets.add(socketId, user.id, ctx.processId);
+  // A socket that closed while it was being noted is taken out again by its disconnect, which may have run first.
+  if (!known.has(socketId)) return socketGone(ctx, socketId);
+  if (first) await announcePresence(ctx, user.id, true);
 }
 
 export function syncRoutes(ctx: ServerContext): RouteTable {

@@ -1,8 +1,7 @@
 /*
  * The call history.
- * To add a column: append `ALTER TABLE call_records ADD COLUMN IF NOT EXISTS ...` to `callsSchema` and map it in
- * `toRecord`. To add a table: another `CREATE TABLE IF NOT EXISTS` here. To add a query: a method on `CallStore`,
- * written with `$n` parameters.
+ * A new column or table is a new migration in `migrations.ts`; map a column in `toRecord`. To add a query: a method
+ * on `CallStore`, written with `$n` parameters.
  */
 import { randomUUID } from 'node:crypto';
 import type { Queryable } from './database';
@@ -20,24 +19,6 @@ export interface StoredCallRecord {
   createdAt: number;
   updatedAt: number;
 }
-
-export const callsSchema = `
-CREATE TABLE IF NOT EXISTS call_records (
-  seq bigserial PRIMARY KEY,
-  id text NOT NULL UNIQUE,
-  caller text NOT NULL,
-  receiver text NOT NULL,
-  calling_status text NOT NULL,
-  chat_id text NOT NULL,
-  duration text NOT NULL,
-  date text NOT NULL,
-  call_type text NOT NULL,
-  created_at bigint NOT NULL,
-  updated_at bigint NOT NULL
-);
-CREATE INDEX IF NOT EXISTS call_records_caller ON call_records (caller);
-CREATE INDEX IF NOT EXISTS call_records_receiver ON call_records (receiver);
-`;
 
 interface CallRow {
   id: string;

@@ -1,7 +1,6 @@
 /*
  * Chats and their members (one-to-one chats and, later, groups).
- * To add a column: append `ALTER TABLE chats ADD COLUMN IF NOT EXISTS ...` to `chatsSchema` and map it in `toChat`.
- * To add a table (say, group invitations): another `CREATE TABLE IF NOT EXISTS` here. To add a query: a method on
+ * A new column or table is a new migration in `migrations.ts`; map a column in `toChat`. To add a query: a method on
  * `ChatStore`, written with `$n` parameters; members are the `participates` array, in member order.
  */
 import { randomBytes } from 'node:crypto';
@@ -19,47 +18,6 @@ export interface ServerChat {
   createdAt: number;
   updatedAt: number;
 }
-
-export const chatsSchema = `
-CREATE TABLE IF NOT EXISTS chats (
-  id text PRIMARY KEY,
-  is_group boolean NOT NULL,
-  participates text[] NOT NULL,
-  -- the two members of a one-to-one chat opened by "/createChat", sorted: two such calls at once open one chat
-  pair_key text UNIQUE,
-  group_name text NOT NULL DEFAULT '',
-  group_image text NOT NULL DEFAULT '',
-  admin_list text[] NOT NULL DEFAULT '{}',
-  created_by text NOT NULL,
-  created_at bigint NOT NULL,
-  updated_at bigint NOT NULL
-);
-CREATE INDEX IF NOT EXISTS chats_participates ON chats USING gin (participates);
--- when a member last cleared a group for themselves: older messages are no longer served to them
-CREATE TABLE IF NOT EXISTS chat_clears (
-  chat_id text NOT NULL REFERENCES chats (id) ON DELETE CASCADE,
-  user_id text NOT NULL,
-  cleared_at bigint NOT NULL,
-  PRIMARY KEY (chat_id, user_id)
-);
--- who left a group or was taken out of it (by whom), and the one system line about it once it has been posted
-CREATE TABLE IF NOT EXISTS chat_departures (
-  chat_id text NOT NULL REFERENCES chats (id) ON DELETE CASCADE,
-  user_id text NOT NULL,
-  removed_by text,
-  departed_at bigint NOT NULL,
-  line_realm_id text,
-  PRIMARY KEY (chat_id, user_id)
-);
--- the times a member was in a group, once they joined late or went; a member without rows was in it from the start
-CREATE TABLE IF NOT EXISTS chat_spans (
-  chat_id text NOT NULL REFERENCES chats (id) ON DELETE CASCADE,
-  user_id text NOT NULL,
-  joined_at bigint NOT NULL,
-  left_at bigint
-);
-CREATE INDEX IF NOT EXISTS chat_spans_member ON chat_spans (chat_id, user_id);
-`;
 
 interface ChatRow {
   id: string;

@@ -1,11 +1,38 @@
 // The embedded database runs in a thread of its own: its queries do not hold up the server's event loop, and it
 // loads outside any test runner's module sandbox (it needs native dynamic imports).
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import fs, { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { syncBuiltinESMExports } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
+
+/**
+ * The database's files are the server's user's alone. The embedded engine sets the modes of what it makes itself
+ * (world-writable files), so in this thread, which only it uses, every mode it asks for loses group and others.
+ */
+function keepFilesPrivate() {
+  const own = (mode, fallback) => (typeof mode === 'number' ? mode : fallback) & 0o700;
+  const { chmodSync, fchmodSync, mkdirSync, openSync } = fs;
+  const writeFile = fs.writeFileSync;
+  fs.chmodSync = (file, mode) => chmodSync(file, own(mode, 0o600));
+  fs.fchmodSync = (fd, mode) => fchmodSync(fd, own(mode, 0o600));
+  fs.openSync = (file, flags, mode) => openSync(file, flags, own(mode, 0o666));
+  fs.mkdirSync = (dir, options) =>
+    mkdirSync(dir, {
+      ...(options && typeof options === 'object' ? options : {}),
+      mode: own(typeof options === 'object' ? options?.mode : options, 0o777),
+    });
+  fs.writeFileSync = (file, data, options) =>
+    writeFile(file, data, {
+      ...(typeof options === 'string' ? { encoding: options } : (options ?? {})),
+      mode: own(typeof options === 'object' ? options?.mode : undefined, 0o666),
+    });
+  syncBuiltinESMExports();
+}
+
+if (workerData.dataDir) keepFilesPrivate();
 
 // A small buffer pool: the server's tables are small, and every test lifts a database of its own.
 const postgresqlconf = ['shared_buffers = 8MB'];
@@ -39,6 +66,22 @@ async function inMemory() {
 }
 
 const db = workerData.dataDir ? await PGlite.create(workerData.dataDir, { postgresqlconf }) : await inMemory();
+// The change notes (see cache.ts): PGlite hands them over while the query that made them ends, so each goes out
+// to the server's thread before that query's answer.
+await db.listen('oxlo_changes_public', (note) => parentPort.postMessage({ note }));
+
+// PGlite runs no autovacuum, so the planner's statistics would stay those of an empty table (and a page of a long
+// history would read the whole chat): tables are analysed when autovacuum's threshold says so.
+const staleTables = `SELECT format('%I.%I', schemaname, relname) AS name FROM pg_stat_user_tables
+  WHERE n_mod_since_analyze > 50 + 0.1 * n_live_tup`;
+async function analyseStale() {
+  await db.query('SELECT pg_stat_force_next_flush()');
+  for (const { name } of (await db.query(staleTables)).rows) await db.exec(`ANALYZE ${name}`);
+}
+const upkeep = () => analyseStale().catch(() => undefined);
+setInterval(upkeep, 30_000).unref();
+await upkeep();
+
 /** Open transactions by id: their query handle and how to end them. */
 const open = new Map();
 
@@ -75,9 +118,12 @@ parentPort.on('message', async (msg) => {
         if (!target) throw new Error('no such transaction');
         return answer(msg.id, (await target.query(msg.sql, msg.params)).rows);
       }
-      case 'exec':
-        await db.exec(msg.sql);
+      case 'exec': {
+        const target = msg.tx === undefined ? db : open.get(msg.tx)?.tx;
+        if (!target) throw new Error('no such transaction');
+        await target.exec(msg.sql);
         return answer(msg.id, null);
+      }
       case 'begin':
         return begin(msg.id);
       case 'commit':

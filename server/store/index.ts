@@ -1,45 +1,61 @@
 import { openDatabase, type Database, type DatabaseOptions, type Queryable } from './database';
-import { callStore, callsSchema, type CallStore } from './calls';
-import { chatStore, chatsSchema, type ChatStore } from './chats';
-import { messageStore, messagesSchema, type MessageStore } from './messages';
-import { reportStore, reportsSchema, type ReportStore } from './reports';
-import { userStore, usersSchema, type UserStore } from './users';
+import { openFactCache, type FactCache } from './cache';
+import { callStore, type CallStore } from './calls';
+import { chatStore, type ChatStore } from './chats';
+import { messageStore, type MessageStore } from './messages';
+import { migrate } from './migrations';
+import { reportStore, type ReportStore } from './reports';
+import { liveSocketStore, type LiveSocketStore } from './liveSockets';
+import { roomStore, type RoomStore } from './rooms';
+import { userStore, type UserStore } from './users';
+import { verificationStore, type VerificationStore } from './verification';
 
-/** The table groups over one connection (or one transaction). A new group adds its schema and store here. */
+/** The table groups over one connection (or one transaction). A new group adds its store here, its tables to the migrations. */
 export interface Stores {
   users: UserStore;
   chats: ChatStore;
   messages: MessageStore;
   calls: CallStore;
   reports: ReportStore;
+  liveSockets: LiveSocketStore;
+  rooms: RoomStore;
+  verification: VerificationStore;
 }
 
 export interface Store extends Stores {
   db: Database;
+  /** The token's user, chat members and block lists, read through memory (outside any transaction). */
+  facts: FactCache;
   /** Runs `fn` with stores over one transaction: all its writes happen, or none. */
   transaction<T>(fn: (stores: Stores) => Promise<T>): Promise<T>;
 }
 
-// In dependency order: a table is created after the ones it references.
-const schemas = [usersSchema, chatsSchema, messagesSchema, callsSchema, reportsSchema];
-
-function storesOver(db: Queryable): Stores {
+function storesOver(db: Queryable, inTransaction?: <T>(fn: (tx: Queryable) => Promise<T>) => Promise<T>): Stores {
   return {
     users: userStore(db),
     chats: chatStore(db),
     messages: messageStore(db),
     calls: callStore(db),
     reports: reportStore(db),
+    liveSockets: liveSocketStore(db),
+    rooms: roomStore(db, inTransaction),
+    verification: verificationStore(db),
   };
 }
 
 export async function openStore(options: DatabaseOptions): Promise<Store> {
   const db = await openDatabase(options);
   try {
-    for (const schema of schemas) await db.exec(schema);
+    await migrate(db);
   } catch (err) {
     await db.close();
     throw err;
   }
-  return { db, ...storesOver(db), transaction: (fn) => db.transaction((tx) => fn(storesOver(tx))) };
+  const stores = storesOver(db, (fn) => db.transaction(fn));
+  return {
+    db,
+    ...stores,
+    facts: openFactCache(db, stores),
+    transaction: (fn) => db.transaction((tx) => fn(storesOver(tx))),
+  };
 }

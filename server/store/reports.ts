@@ -16,18 +16,6 @@ export interface AbuseReport {
   at: number;
 }
 
-export const reportsSchema = `
-CREATE TABLE IF NOT EXISTS reports (
-  seq bigserial PRIMARY KEY,
-  kind text NOT NULL,
-  by_user text NOT NULL,
-  user_id text,
-  chat_id text,
-  realm_ids text[] NOT NULL DEFAULT '{}',
-  text text NOT NULL DEFAULT '',
-  at bigint NOT NULL
-);
-`;
 
 interface ReportRow {
   kind: AbuseReport['kind'];

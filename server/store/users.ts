@@ -1,8 +1,7 @@
 /*
  * Users and their access tokens.
- * To add a column: append `ALTER TABLE users ADD COLUMN IF NOT EXISTS ...` to `usersSchema` (existing data folders
- * keep working), map it in `toUser` and, if people may change it, in `columnOf`. To add a table: another
- * `CREATE TABLE IF NOT EXISTS` here. To add a query: a method on `UserStore`, written with `$n` parameters.
+ * A new column or table is a new migration in `migrations.ts`; map a column in `toUser` and, if people may change
+ * it, in `columnOf`. To add a query: a method on `UserStore`, written with `$n` parameters.
  */
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Queryable } from './database';
@@ -28,45 +27,6 @@ export interface ServerUser {
   lastSeenTime: number;
   isOnline: boolean;
 }
-
-export const usersSchema = `
-CREATE TABLE IF NOT EXISTS users (
-  id text PRIMARY KEY,
-  account_number text NOT NULL UNIQUE,
-  phone_key text NOT NULL,
-  phone_number text NOT NULL,
-  country_code text NOT NULL DEFAULT '',
-  full_name text NOT NULL DEFAULT '',
-  profile_pic text NOT NULL DEFAULT '',
-  info text NOT NULL DEFAULT '',
-  last_seen text NOT NULL DEFAULT 'Everyone',
-  profile text NOT NULL DEFAULT 'Everyone',
-  about text NOT NULL DEFAULT 'Everyone',
-  group_privacy text NOT NULL DEFAULT 'Everyone',
-  is_read_receipt boolean NOT NULL DEFAULT true,
-  notification_sound boolean NOT NULL DEFAULT true,
-  contacts text[] NOT NULL DEFAULT '{}',
-  blocked_user text[] NOT NULL DEFAULT '{}',
-  device_token text NOT NULL DEFAULT '',
-  is_verified boolean NOT NULL DEFAULT true,
-  last_seen_time bigint NOT NULL,
-  is_online boolean NOT NULL DEFAULT false
-);
-CREATE INDEX IF NOT EXISTS users_phone_key ON users (phone_key);
-CREATE TABLE IF NOT EXISTS tokens (
-  token_hash text PRIMARY KEY,
-  user_id text NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  created_at bigint NOT NULL
-);
-CREATE INDEX IF NOT EXISTS tokens_user ON tokens (user_id);
--- what stays of a deleted account: its number, so the partners of its one-to-one chats still know who it was
-CREATE TABLE IF NOT EXISTS former_users (
-  id text PRIMARY KEY,
-  phone_number text NOT NULL,
-  country_code text NOT NULL DEFAULT '',
-  deleted_at bigint NOT NULL
-);
-`;
 
 interface UserRow {
   id: string;
@@ -198,8 +158,6 @@ export interface UserStore {
   /** The account of that number, made on first sign-in. */
   findOrCreate(countryCode: string, phoneNumber: string): Promise<ServerUser>;
   update(id: string, change: UserChange): Promise<ServerUser | undefined>;
-  /** Marks everyone offline (on start: no socket survives a restart). */
-  resetPresence(): Promise<void>;
   /** A fresh bearer token; older tokens stay valid (several devices). */
   issueToken(userId: string): Promise<string>;
   forToken(token: string | undefined): Promise<ServerUser | undefined>;
@@ -280,9 +238,6 @@ export function userStore(db: Queryable): UserStore {
         id,
         ...entries.map(([, value]) => value),
       ]);
-    },
-    resetPresence: async () => {
-      await db.query('UPDATE users SET is_online = false WHERE is_online');
     },
     issueToken: async (userId) => {
       const token = randomBytes(24).toString('hex');

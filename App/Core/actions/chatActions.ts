@@ -9,7 +9,7 @@ import { api } from '../api';
 import { messagesOfChatOldestFirst, openDatabase, unreadCount, type MessageRow } from '../database';
 import { deletedRecord } from '../storage/deletedRecord';
 import type { ApiReply } from '../../../contract';
-import type { Chat, ServerMessage } from '../records';
+import { serverGroupImage, type Chat, type ServerMessage } from '../records';
 import { storeSyncedMessage } from './localMessages';
 import {
   setAllChat as allChatAction,
@@ -150,6 +150,8 @@ export async function getAllChat(): Promise<void> {
     return;
   }
   const chats = envelope.data;
+  // A group picture from anywhere but our server is never fetched, as for profile pictures.
+  for (const chat of chats) if (chat.isGroup) chat.groupImage = serverGroupImage(chat.groupImage);
   await nameChats(chats);
   void keepChatList(ownId, chats);
   describeStoredChats(chats);

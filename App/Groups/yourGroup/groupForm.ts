@@ -6,7 +6,7 @@ import { currentUserInfo, openDatabase } from '../../Core/database';
 import { errorText } from '../../Core/errorText';
 import { log } from '../../Core/log';
 import { uploadFor, type UploadFile } from '../../Core/multipartUpload';
-import type { Chat } from '../../Core/records';
+import { serverGroupImage, type Chat } from '../../Core/records';
 import { setCurrentChat, setLoading, store } from '../../Core/store';
 import { urlPath } from '../../Core/urlPath';
 import { Utils } from '../../Core/Utils';
@@ -61,9 +61,10 @@ export async function uploadImage(chatId: string, photo: UploadFile): Promise<st
   } catch (error) {
     log(`chats not refreshed after the picture of ${chatId}: ${errorText(error)}`);
   }
-  store.dispatch(setCurrentChat(result.data));
+  const chat = { ...result.data, groupImage: serverGroupImage(result.data.groupImage) };
+  store.dispatch(setCurrentChat(chat));
   setLoading(false);
-  return result.data.groupImage;
+  return chat.groupImage;
 }
 
 export type CreateOutcome =

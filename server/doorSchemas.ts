@@ -1,0 +1,59 @@
+// The declared shapes of request bodies at the door: types, sizes and the limits every process applies alike.
+import { z } from 'zod';
+import { maxLookupNumbers } from './limits';
+
+/** Longest name of a person or a group (the app's own field takes fewer), and of a status text. */
+export const maxNameLength = 64;
+export const maxStatusLength = 256;
+/** Longest report text a person may send along. */
+export const maxReportText = 2000;
+/** Longest number in a look-up or an address book (with spaces and signs). */
+const maxNumberLength = 32;
+/** Most people one block list holds. */
+const maxBlocked = 10_000;
+
+const text = (name: string, max: number) =>
+  z.string({ error: `${name} must be a text` }).max(max, { error: `${name} is too long` });
+
+/** A name that must say something: not empty and not only spaces. */
+export const nameText = (name: string) =>
+  text(name, maxNameLength).refine((value) => value.trim() !== '', { error: `${name} must not be blank` });
+
+const blockedEntry = z.union([z.string(), z.looseObject({ id: z.string() })]);
+
+/** PUT "/updateUser": every field optional, each of its type and size. */
+export const profileUpdate = z.looseObject({
+  fullName: text('fullName', maxNameLength).optional(),
+  info: text('info', maxStatusLength).optional(),
+  profilePic: text('profilePic', 2048).optional(),
+  deviceToken: text('deviceToken', 4096).nullable().optional(),
+  notificationSound: z.boolean({ error: 'notificationSound must be true or false' }).optional(),
+  contacts: z
+    .array(text('a contact', maxNumberLength), { error: 'contacts must be a list of texts' })
+    .max(maxLookupNumbers, { error: `contacts holds more than ${maxLookupNumbers} numbers` })
+    .optional(),
+  blockedUser: z
+    .array(blockedEntry, { error: 'blockedUser must be a list of user ids' })
+    .max(maxBlocked, { error: 'blockedUser is too long' })
+    .optional(),
+});
+
+/** POST "/getAvailableUsers": the numbers of an address book, within one large book's size. */
+export const contactLookup = z.looseObject({
+  phoneNumbers: z
+    .array(z.unknown(), { error: 'phoneNumbers must be a list' })
+    .max(maxLookupNumbers, { error: `A look-up takes at most ${maxLookupNumbers} numbers` }),
+});
+
+/** A group's name, on creation and on renaming. */
+export const groupNameBody = z.looseObject({ groupName: nameText('groupName') });
+
+export const reportText = text('The report text', maxReportText);
+
+/** The body as the schema reads it, or the text of the first thing wrong with it. */
+export function readBody<T>(schema: z.ZodType<T>, body: unknown): { value: T } | { error: string } {
+  const read = schema.safeParse(body && typeof body === 'object' && !Array.isArray(body) ? body : {});
+  return read.success
+    ? { value: read.data }
+    : { error: read.error.issues[0]?.message ?? 'The request is not valid' };
+}
