@@ -16,6 +16,7 @@ import { startReferenceServer } from '../server/index';
 import { createTestChat, storeTestMessage } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
 import { heading, report, spread } from './figures';
+import { pageQuiet } from './servedWebApp';
 import { buildWebApp } from './webBuild';
 
 const SIZES = [
@@ -139,7 +140,7 @@ export async function run(): Promise<void> {
         stored = await storedMessages(page);
       }
       const onDisk = Date.now() - listAt;
-      await page.waitForLoadState('networkidle', WAIT);
+      await pageQuiet(page);
       if (stored !== size.messages) throw new Error(`${stored} of ${size.messages} rows reached IndexedDB`);
 
       const warm = { splash: [] as number[], list: [] as number[] };
@@ -153,7 +154,7 @@ export async function run(): Promise<void> {
         await page.reload();
         note(warm, await marks(page));
         // The next start must not queue behind this one's merges on the server: a real start follows none.
-        await page.waitForLoadState('networkidle', WAIT);
+        await pageQuiet(page);
 
         // Every cache goes (HTTP, the service worker's and the worker itself); the stored chats stay.
         const session = await context.newCDPSession(page);
@@ -166,7 +167,7 @@ export async function run(): Promise<void> {
         await page.goto(`${server.origin}/`);
         note(cold, await marks(page));
         if (firstPath.length === 0) firstPath = await scriptsBeforeList(page);
-        await page.waitForLoadState('networkidle', WAIT);
+        await pageQuiet(page);
       }
       heading(`${size.messages} messages in ${CHATS} chats, ${STARTS} reloads and ${STARTS} cold starts, alternating`);
       const at10k = size.messages === 10_000;

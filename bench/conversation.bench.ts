@@ -12,7 +12,7 @@ import { clientConfigFor } from '../server/clientConfig';
 import { createTestChat, storeTestMessage } from '../test/chatFixtures';
 import { issueTestUser } from '../test/serverFixtures';
 import { heading, report, spread } from './figures';
-import { clockAtPress, withServedWebApp } from './servedWebApp';
+import { clockAtPress, pageQuiet, withServedWebApp } from './servedWebApp';
 import { fling, FLING_MS, missedFrames } from './fling';
 import type { FlingFrames } from './fling';
 import { serveFolder } from './staticFolder';
@@ -147,7 +147,7 @@ export async function run(): Promise<void> {
     const unreadBefore: number[] = [];
     let drawnRows = 0;
     for (let round = 0; round < RELOADS; round += 1) {
-      await page.waitForLoadState('networkidle', WAIT);
+      await pageQuiet(page);
       unreadBefore.push(await markUnread(page, partner.user.id));
       await page.reload();
       await row.waitFor(WAIT);

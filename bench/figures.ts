@@ -1,4 +1,5 @@
 // Spread of repeated timings and one printed line per figure, shared by every benchmark.
+import { loadavg } from 'node:os';
 
 export interface Spread {
   min: number;
@@ -53,4 +54,11 @@ export function reportOne(what: string, ms: number, target?: number): void {
 /** Headline for a table of min / median / max lines. */
 export function heading(title: string): void {
   console.log(`${title}\n${''.padEnd(62)} ${'min / median / max'.padStart(24)}`);
+}
+
+/** The machine's load average (1, 5, 15 minutes), printed beside figures taken on a shared machine. */
+export function loadAverage(): string {
+  return `load average ${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')}`;
 }

@@ -51,3 +51,20 @@ export function clockAtPress(page: Page): Promise<number> {
   return page.evaluate(`new Promise((resolve) =>
     document.addEventListener('pointerup', () => resolve(Date.now()), { capture: true, once: true }))`);
 }
+
+/**
+ * Resolves once the page has finished no request for `quietMs` (its start-up fetches and merges are over). Stands in
+ * for Playwright's network idle, which a page under a service worker may never reach.
+ */
+export async function pageQuiet(page: Page, quietMs = 700, timeoutMs = 180_000): Promise<void> {
+  const finished = () => page.evaluate(`performance.getEntriesByType('resource').length`) as Promise<number>;
+  const until = Date.now() + timeoutMs;
+  let seen = await finished();
+  for (;;) {
+    await page.waitForTimeout(quietMs);
+    const now = await finished();
+    if (now === seen) return;
+    if (Date.now() > until) throw new Error('the page never went quiet');
+    seen = now;
+  }
+}

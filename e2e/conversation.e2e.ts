@@ -4,11 +4,10 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
+  ashaAndBilalInTheirChat,
   bubble,
-  chatWith,
   expectCleanRun,
   mouseDrag,
-  peopleSignedIn,
   saveScreenshot,
   send,
   setUpStack,
@@ -35,14 +34,12 @@ test(
   { skip: skipReason, timeout: 180_000 },
   async () => {
     // Both windows are in their socket rooms once their presence call has gone out with the token.
-    const [asha, bilal] = await peopleSignedIn(journey, ['asha', 'bilal']);
+    const [asha, bilal] = await ashaAndBilalInTheirChat(journey);
     const a = asha.page;
     const b = bilal.page;
     const ctx = journey.stack.server.ctx;
     const ashaId = asha.id;
 
-    await chatWith(a, 'Bilal Demo');
-    await chatWith(b, 'Asha Demo');
     const chats = await ctx.chats.ofUser(ashaId);
     assert.equal(chats.length, 1, 'the second picker opened the same chat');
     await a.getByTestId('presence-line').filter({ hasText: 'Online' }).waitFor(WAIT);

@@ -237,6 +237,24 @@ export async function chatWith(page: Page, label: string): Promise<void> {
   await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
 }
 
+/** Asha and Bilal signed in, each in the conversation with the other. */
+export async function ashaAndBilalInTheirChat(
+  journey: JourneyStack,
+  options?: PhoneOptions,
+): Promise<[Phone & { id: string }, Phone & { id: string }]> {
+  const [asha, bilal] = await peopleSignedIn(journey, ['asha', 'bilal'], options);
+  if (!asha || !bilal) throw new Error('Asha and Bilal are not signed in');
+  await chatWith(asha.page, 'Bilal Demo');
+  await chatWith(bilal.page, 'Asha Demo');
+  return [asha, bilal];
+}
+
+/** The settings screen, opened from the main screen's own picture. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('own-avatar').click(WAIT);
+  await page.getByTestId('setting-screen').waitFor(WAIT);
+}
+
 /** The smallest PNG: one transparent pixel. */
 export const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',

@@ -54,7 +54,7 @@ export type AuthedHandler = (req: SailsRequest, res: SailsResponse, user: Server
 
 /** The user the `authorization` header names, or undefined. */
 export function authedUser(ctx: ServerContext, req: SailsRequest): Promise<ServerUser | undefined> {
-  return ctx.users.forToken(req.headers.authorization);
+  return ctx.store.facts.userForToken(req.headers.authorization);
 }
 
 /** Wraps a handler so it runs only for a request carrying a token the server issued. */

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import net, { type AddressInfo } from 'node:net';
+import compression from 'compression';
 import sailsModule from 'sails';
 import type { SailsApp } from 'sails';
 import { createContext, defaultRingTimeoutMs, guarded, type RouteTable, type ServerContext } from './context';
@@ -53,6 +54,11 @@ export interface ReferenceServerOptions {
   publicUrl?: string;
   /** Server log lines (verification codes among them); silent by default. */
   log?: (line: string) => void;
+  /**
+   * Sails' production mode: compact JSON, terse default error pages. It makes the whole process's NODE_ENV
+   * "production" (Sails refuses any other value that is set), so tests, whose runner sets "test", leave it off.
+   */
+  production?: boolean;
   /** How long an unanswered call rings (default 45 s; tests shorten it). */
   ringTimeoutMs?: number;
 }
@@ -151,7 +157,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
         appPath: path.resolve(__dirname, '..'),
         port: wanted,
         explicitHost: host,
-        environment: 'development',
+        environment: options.production ? 'production' : 'development',
         log: { level: 'error' },
         hooks: {
           grunt: false,
@@ -179,6 +185,8 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
             ],
             releaseUnreadUploads,
             bodyParser: bodyParser(),
+            // API answers as the assets go out: brotli or gzip, whichever the client takes (in every mode).
+            compress: compression(),
           },
         },
         security: {

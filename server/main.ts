@@ -11,6 +11,8 @@ async function main(): Promise<void> {
   const server = await startReferenceServer({
     port,
     dataDir,
+    // Sails refuses production mode under any other NODE_ENV: one set on purpose keeps development mode.
+    production: (process.env.NODE_ENV ?? 'production') === 'production',
     webRoot: path.resolve(__dirname, '..', 'web', 'dist'),
     log: (line) => console.log(line),
   });

@@ -1,6 +1,25 @@
 /** @jest-environment node */
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startReferenceServer, type ReferenceServer } from './index';
 import { closeTestSockets, connectTestSocket } from '../test/socketClient';
+import { createTestChat, storeTestMessage } from '../test/chatFixtures';
+import { issueTestUser } from '../test/serverFixtures';
+
+/** An answer's bytes as they crossed the wire, with its encoding. */
+function rawGet(url: string, headers: Record<string, string>): Promise<{ encoding?: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.once('end', () =>
+        resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+      );
+    })
+      .once('error', reject)
+      .end();
+  });
+}
 
 describe('reference server', () => {
   let server: ReferenceServer;
@@ -74,5 +93,26 @@ describe('reference server', () => {
     const png = Buffer.from(await tile.arrayBuffer());
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
+  });
+
+  test('an API answer goes out compressed as the client takes it, and decodes to the same answer', async () => {
+    const a = await issueTestUser(server);
+    const b = await issueTestUser(server);
+    const chat = await createTestChat(server, [a.user.id, b.user.id]);
+    for (let i = 0; i < 20; i++)
+      await storeTestMessage(server, { chatId: chat.id, sender: b.user.id, messageText: `U2FsdGVkX1+${i}` });
+    const url = `${server.origin}/api/getChatsById?chatId=${chat.id}`;
+    const plain = await rawGet(url, { authorization: a.token, 'accept-encoding': 'identity' });
+    expect(plain.encoding).toBeUndefined();
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync } as const;
+    for (const [accepted, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+    ] as const) {
+      const packed = await rawGet(url, { authorization: a.token, 'accept-encoding': accepted });
+      expect(packed.encoding).toBe(encoding);
+      expect(packed.body.length).toBeLessThan(plain.body.length / 3);
+      expect(JSON.parse(decode[encoding](packed.body).toString())).toEqual(JSON.parse(plain.body.toString()));
+    }
   });
 });

@@ -3,16 +3,17 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { ar, changeLanguage, en, i18n, t, useTranslation } from './i18n';
 import { englishTableOnlyKeys, sharedKeys } from './translations/keys';
+import { pickerTexts } from '../Device/imagePicker/testing';
 
 afterEach(async () => {
   await changeLanguage('en');
 });
 
 describe('tables', () => {
-  test('English maps its 162 keys to themselves; Arabic has 193 rows, the English-table-only keys not among them', () => {
-    expect(Object.keys(en)).toHaveLength(162);
+  test('English maps its 165 keys to themselves; Arabic has 196 rows, the English-table-only keys not among them', () => {
+    expect(Object.keys(en)).toHaveLength(165);
     for (const [key, text] of Object.entries(en)) expect(text).toBe(key);
-    expect(Object.keys(ar)).toHaveLength(193);
+    expect(Object.keys(ar)).toHaveLength(196);
     for (const key of sharedKeys) expect(ar).toHaveProperty([key]);
     for (const key of englishTableOnlyKeys) expect(ar).not.toHaveProperty([key]);
   });
@@ -98,4 +99,11 @@ test.each([
     expect(fresh.i18n.language).toBe(language);
     expect(fresh.t('Groups')).toBe(groups);
   });
+});
+
+test("the picker's and the camera's own controls follow the language", async () => {
+  await changeLanguage('ar');
+  expect(pickerTexts()).toEqual({ cancel: 'إلغاء', choose: 'اختيار', capture: 'التقاط', cropTitle: 'قص الصورة' });
+  await changeLanguage('en');
+  expect(pickerTexts()).toEqual({ cancel: 'Cancel', choose: 'Choose', capture: 'Capture', cropTitle: 'Crop the picture' });
 });

@@ -1,6 +1,7 @@
 import i18next from 'i18next';
 import type { TOptions } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
+import { setPickerTexts } from '../Device/imagePicker';
 import { isRTL as layoutIsRTL } from '../Device/layoutDirection';
 import { ar } from './translations/ar';
 import { en } from './translations/en';
@@ -34,6 +35,14 @@ void i18n.use(initReactI18next).init({
 export function t(key: string, options?: TOptions): string {
   return String(options ? i18n.t(key, options) : i18n.t(key));
 }
+
+// The device's own picture screens (the browser's cropper and camera) cannot reach the translator: hand them their
+// words now and on every change of language.
+function passDeviceTexts(): void {
+  setPickerTexts({ cancel: t('Cancel'), choose: t('Choose'), capture: t('Capture'), cropTitle: t('Crop the picture') });
+}
+passDeviceTexts();
+i18n.on('languageChanged', passDeviceTexts);
 
 /** Makes "en" or "ar" active; the translator emits "languageChanged" to every registered handler. */
 export function changeLanguage(code: Language): Promise<unknown> {

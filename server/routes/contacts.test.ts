@@ -137,6 +137,15 @@ describe('presence and typing', () => {
     expect((await call(ann, 'GET', '/api/room/isOnline/nobody')).status).toBe(404);
   });
 
+  it('a deleted account whose phone is still connected is online nowhere', async () => {
+    const fay = await person('9000000006', 'Fay');
+    await createTestChat(server, [ann.user.id, fay.user.id]);
+    await online(fay);
+    expect((await call(ann, 'GET', `/api/room/isOnline/${fay.user.id}`)).data).toEqual({ isOnline: true });
+    expect((await call(fay, 'DELETE', '/api/deleteUser', {})).status).toBe(200);
+    expect((await call(ann, 'GET', `/api/room/isOnline/${fay.user.id}`)).data).toEqual({ isOnline: false });
+  });
+
   it('sends a typing notice to the other member only, and refuses outsiders', async () => {
     const chat = await createTestChat(server, [ann.user.id, ben.user.id]);
     const [annLive, benLive, catLive] = await Promise.all([online(ann), online(ben), online(cat)]);

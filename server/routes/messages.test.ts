@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { startReferenceServer, type ReferenceServer } from '../index';
-import { createdAtOf } from './messages';
+import { createdAtOf, historyPageRows } from './messages';
 import type { ServerUser } from '../store/users';
 import { createTestChat, storeTestMessage } from '../../test/chatFixtures';
 import { issueTestUser, restCall } from '../../test/serverFixtures';
@@ -170,6 +170,27 @@ describe('GET /api/getChatsById', () => {
     ];
     const { reply } = await call(alice, 'GET', `/api/getChatsById?chatId=${chat.id}`);
     expect(reply.data).toEqual(stored.map(({ pendingFor: _p, withheldFrom: _w, ...wire }) => wire));
+  });
+
+  test('answers a history of several pages whole and in order, over HTTP and the socket, without what is withheld', async () => {
+    const chat = await createTestChat(server, [alice.user.id, bob.user.id]);
+    const count = historyPageRows * 2 + historyPageRows / 2;
+    await server.ctx.store.db.query(
+      `INSERT INTO messages (id, realm_id, chat_id, sender, message_type, message_text, created_at, withheld_from)
+       SELECT 'id-' || $1 || n, 'realm-' || $1 || n, $1, $2, 'TEXT', 'U2FsdGVkX1+' || n, 1700000000000 + n,
+         CASE WHEN n % 7 = 0 THEN ARRAY[$3] ELSE '{}' END
+       FROM generate_series(1, $4::int) AS n`,
+      [chat.id, bob.user.id, alice.user.id, count],
+    );
+    const expected = (await server.ctx.messages.ofChat(chat.id))
+      .filter((m) => !m.withheldFrom?.includes(alice.user.id))
+      .map(({ pendingFor: _p, withheldFrom: _w, ...wire }) => wire);
+    expect(expected).toHaveLength(count - Math.floor(count / 7));
+    const { reply } = await call(alice, 'GET', `/api/getChatsById?chatId=${chat.id}`);
+    expect(reply).toEqual({ status: 200, data: expected, error: '' });
+    const socket = await onlineSocket(alice);
+    const overSocket = await socket.request('get', `/api/getChatsById?chatId=${chat.id}`, undefined, alice.token);
+    expect(overSocket.body).toEqual({ status: 200, data: expected, error: '' });
   });
 
   test.each([

@@ -5,10 +5,11 @@ import type { SailsRequest, SailsResponse } from 'sails';
 import { signedIn, type RouteTable, type ServerContext } from '../context';
 import { asRecord, fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../store/chats';
-import { wireMessage, type StoredMessage } from '../store/messages';
+import { wireMessage, type StoredMessage, type WireMessage } from '../store/messages';
 import type { ServerUser } from '../store/users';
 import { readPostedMessage } from '../messageRecord';
 import { memberRecord } from '../privacy';
+import { streamList } from '../jsonStream';
 import { contentType } from './static';
 import { pushMessage } from './sync';
 import { dropUploadsOtherThan, uploadRefusal } from '../uploads';
@@ -24,9 +25,9 @@ export async function chatsForViewer(
   chats: readonly ServerChat[],
   viewer: ServerUser,
 ): Promise<Record<string, unknown>[]> {
-  // Every member of every chat in one query: a chat list is hundreds of chats.
+  // Every member of every chat in one read (of memory, mostly): a chat list is hundreds of chats.
   const ids = [...new Set(chats.flatMap((chat) => chat.participates))].filter((id) => id !== viewer.id);
-  const byId = new Map((await ctx.users.getMany(ids)).map((member) => [member.id, member]));
+  const byId = new Map((await ctx.store.facts.users(ids)).map((member) => [member.id, member]));
   // The partner of a one-to-one chat whose account was deleted is still named, by number.
   const gone = ids.filter((id) => !byId.has(id));
   for (const former of await ctx.users.formerMany(gone)) byId.set(former.id, former);
@@ -64,6 +65,25 @@ function phoneAsNumber(phone: string): number {
   return digits ? Number(digits) : 0;
 }
 
+/** Messages per read of a history: a page holds the embedded database, which runs one query at a time, for ~10 ms. */
+export const historyPageRows = 1_000;
+
+/** The pages of a history after its first one; a member taken out meanwhile gets no more. */
+async function* laterPages(
+  ctx: ServerContext,
+  chatId: string,
+  memberId: string,
+  first: { messages: StoredMessage[]; next?: number },
+): AsyncGenerator<WireMessage[]> {
+  yield first.messages.map(wireMessage);
+  for (let after = first.next; after !== undefined;) {
+    const page = await ctx.messages.visiblePage(chatId, memberId, after, historyPageRows);
+    if (!page) return;
+    yield page.messages.map(wireMessage);
+    after = page.next;
+  }
+}
+
 /** How long after leaving, or after a removal, the one system line about it is still taken. */
 const partingLineWindowMs = 10 * 60 * 1000;
 
@@ -97,7 +117,7 @@ export async function storeMessage(
   sender: ServerUser,
   body: unknown,
 ): Promise<Outcome> {
-  const chat = chatId ? await ctx.chats.get(chatId) : undefined;
+  const chat = chatId ? await ctx.store.facts.chatMembers(chatId) : undefined;
   const refused = { ok: false, status: 403, error: 'You are not a member of this chat' } as const;
   const member = !!chat && chat.participates.includes(sender.id);
   // A group's system line about someone going is posted just after the change: by the leaver, who is no longer a
@@ -117,7 +137,7 @@ export async function storeMessage(
   let others = chat.participates.filter((id) => id !== sender.id);
   let blockers: string[] = [];
   if (!chat.isGroup) {
-    const partners = await ctx.users.getMany(others);
+    const partners = await ctx.store.facts.users(others);
     others = partners.map((u) => u.id);
     blockers = partners.filter((u) => u.blockedUser.includes(sender.id)).map((u) => u.id);
   }
@@ -230,9 +250,15 @@ export function messagesRoutes(ctx: ServerContext): RouteTable {
     'GET /api/getChatsById': signedIn(ctx, async (req, res, user) => {
       const chatId = queryChatId(req);
       if (!chatId) return fail(res, 400, 'chatId is required');
-      const messages = await ctx.messages.visibleTo(chatId, user.id);
-      if (!messages) return fail(res, 403, 'You are not a member of this chat');
-      ok(res, messages.map(wireMessage));
+      const first = await ctx.messages.visiblePage(chatId, user.id, 0, historyPageRows);
+      if (!first) return fail(res, 403, 'You are not a member of this chat');
+      if (first.next === undefined) return ok(res, first.messages.map(wireMessage));
+      // A long history: a socket's answer is one packet, built from the pages; over HTTP it goes out as they come.
+      const pages = laterPages(ctx, chatId, user.id, first);
+      if (!req.isSocket) return streamList(res, pages);
+      const all: WireMessage[] = [];
+      for await (const page of pages) all.push(...page);
+      ok(res, all);
     }),
 
     'POST /api/send_message/:chatId': send,

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { startReferenceServer, type ReferenceServer } from '../index';
 import { createTestChat, storeTestMessage } from '../../test/chatFixtures';
 import { issueTestUser, restCall } from '../../test/serverFixtures';
+import { closeTestSockets, onlineTestSocket } from '../../test/socketClient';
 
 let server: ReferenceServer;
 
@@ -71,6 +72,20 @@ describe('GET /api/getBlockedContacts', () => {
 });
 
 describe('DELETE /api/deleteUser', () => {
+  test('a deleted person whose phone is still connected is online to nobody', async () => {
+    const gone = await issueTestUser(server);
+    const peer = await issueTestUser(server);
+    await createTestChat(server, [gone.user.id, peer.user.id]);
+    const phone = await onlineTestSocket(server.origin, gone.token);
+    const online = async () =>
+      ((await call('GET', `/api/room/isOnline/${gone.user.id}`, peer.token)).data as { isOnline: boolean }).isOnline;
+    expect(await online()).toBe(true);
+    expect((await call('DELETE', '/api/deleteUser', gone.token)).status).toBe(200);
+    expect(phone.socket.connected).toBe(true);
+    expect(await online()).toBe(false);
+    closeTestSockets();
+  });
+
   test('removes the account, its tokens, group memberships, uploads and blocks; the partner keeps chat, messages and calls', async () => {
     const { ctx } = server;
     const gone = await issueTestUser(server, { fullName: 'Gone' });

@@ -55,7 +55,7 @@ export async function deleteAccount(ctx: ServerContext, user: ServerUser): Promi
   const own = uploadFile(ctx, user.profilePic);
   if (own) files.add(own);
   const peers = new Set<string>();
-  await ctx.store.transaction(async ({ users, chats, messages }) => {
+  await ctx.store.transaction(async ({ users, chats, messages, liveSockets }) => {
     for (const media of await messages.mediaOf(user.id)) {
       const file = uploadFile(ctx, media);
       if (file) files.add(file);
@@ -66,6 +66,7 @@ export async function deleteAccount(ctx: ServerContext, user: ServerUser): Promi
     }
     await users.unblockEverywhere(user.id);
     await users.remove(user.id);
+    await liveSockets.forgetUser(user.id);
   });
   for (const file of files) rmSync(file, { force: true });
   // Its phones still connected hear nothing more as the person, and nobody sees the person online any more.

@@ -24,7 +24,7 @@ export function hasLiveSocket(ctx: ServerContext, userId: string): Promise<boole
 
 /** Whether every one of the users has a signed-in socket, on any process. */
 export async function allHaveLiveSockets(ctx: ServerContext, userIds: readonly string[]): Promise<boolean> {
-  return (await ctx.store.liveSockets.liveAmong(userIds)).length === new Set(userIds).size;
+  return (await ctx.store.facts.liveAmong(userIds)).length === new Set(userIds).size;
 }
 
 /** The users who share a chat with this one (they are the ones told about presence and profile changes). */
@@ -92,7 +92,7 @@ export function pushToLocalSockets(ctx: ServerContext, request: DeliveryRequest,
 export async function pushMessage(ctx: ServerContext, message: StoredMessage): Promise<boolean> {
   if (!socketServer(ctx)) return false;
   // Members with no socket anywhere are not waited for: they collect it later.
-  const memberIds = await ctx.store.liveSockets.liveAmong(message.pendingFor);
+  const memberIds = await ctx.store.facts.liveAmong(message.pendingFor);
   if (memberIds.length === 0) return false;
   const request: DeliveryRequest = { messageId: message._id, wire: wireMessage(message), memberIds };
   return new Promise<boolean>((arrived) => {

@@ -18,6 +18,12 @@ export interface Transaction extends Queryable {
   exec(sql: string): Promise<void>;
 }
 
+/** Hears the database's change notes (see `./cache`), and the loss of a connection that may have missed some. */
+export interface ChangeFollower {
+  note(payload: string): void;
+  lost(): void;
+}
+
 export interface Database extends Queryable {
   /** Runs `fn` in one transaction: everything it wrote or nothing. */
   transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
@@ -26,7 +32,15 @@ export interface Database extends Queryable {
   close(): Promise<void>;
   /** With a PostgreSQL server: where it is and the schema of the tables, for other connections to the same. */
   server?: { url: string; schema: string | undefined };
+  /**
+   * Every connection listens for the change notes of the tables' schema, so a note about a write reaches its own
+   * process before the write returns.
+   */
+  follow(follower: ChangeFollower): void;
 }
+
+// The channel the triggers notify (one per schema, as the tables are); every new connection listens to it first.
+const listenToChanges = `DO $$ BEGIN EXECUTE format('LISTEN %I', 'oxlo_changes_' || current_schema()); END $$`;
 
 export interface DatabaseOptions {
   /** A PostgreSQL server; absent: the embedded database. */
@@ -47,6 +61,7 @@ export interface DatabaseOptions {
 interface WorkerReply {
   id?: number;
   ready?: boolean;
+  note?: string;
   result?: unknown;
   error?: { message: string; code?: string };
 }
@@ -68,9 +83,17 @@ const unavailableTexts =
 
 /** Whether an error means the database cannot be reached just now (the request may be tried again), not a fault. */
 export function isUnavailable(err: unknown): boolean {
-  if (!(err instanceof Error)) return false;
-  const code = (err as { code?: unknown }).code;
-  return (typeof code === 'string' && unavailableCodes.test(code)) || unavailableTexts.test(err.message);
+  const { message, code } = errorParts(err);
+  return (code !== undefined && unavailableCodes.test(code)) || unavailableTexts.test(message);
+}
+
+/** An error's text and code, read by shape: errors of the socket layer may come from another realm (a test VM). */
+function errorParts(err: unknown): { message: string; code: string | undefined } {
+  const shaped = (err ?? {}) as { message?: unknown; code?: unknown };
+  return {
+    message: typeof shaped.message === 'string' ? shaped.message : String(err),
+    code: typeof shaped.code === 'string' ? shaped.code : undefined,
+  };
 }
 
 async function openEmbedded(dataDir: string | undefined): Promise<Database> {
@@ -89,14 +112,18 @@ async function startEmbedded(dataDir: string | undefined, unlock: (() => void) |
   const waiting = new Map<number, { resolve(value: unknown): void; reject(err: Error): void }>();
   let nextId = 1;
   let failure: Error | undefined;
+  const followers: ChangeFollower[] = [];
   const failAll = (err: Error) => {
     failure = err;
+    for (const follower of followers) follower.lost();
     for (const entry of waiting.values()) entry.reject(err);
     waiting.clear();
   };
   await new Promise<void>((ready, refused) => {
     worker.on('message', (reply: WorkerReply) => {
       if (reply.ready) return ready();
+      // The worker posts a write's notes before its answer.
+      if (reply.note !== undefined) return followers.forEach((follower) => follower.note(reply.note!));
       const entry = reply.id === undefined ? undefined : waiting.get(reply.id);
       if (!entry) return;
       waiting.delete(reply.id!);
@@ -140,6 +167,7 @@ async function startEmbedded(dataDir: string | undefined, unlock: (() => void) |
       await worker.terminate();
       unlock?.();
     },
+    follow: (follower) => void followers.push(follower),
   };
 }
 
@@ -165,9 +193,8 @@ async function ensureSchema(url: string, schema: string): Promise<void> {
 
 /** A query error as the store sees it: PostgreSQL's code kept, a lost connection recognisable as such. */
 function asDatabaseError(err: unknown): Error {
-  if (!(err instanceof Error)) return new DatabaseError(String(err));
-  const code = (err as { code?: unknown }).code;
-  return new DatabaseError(err.message, typeof code === 'string' ? code : undefined);
+  const { message, code } = errorParts(err);
+  return new DatabaseError(message, code);
 }
 
 async function openServer(
@@ -180,6 +207,7 @@ async function openServer(
     throw new Error(`not a schema name: ${named}`);
   const schema = privateSchema ? `oxlo_${randomBytes(6).toString('hex')}` : named;
   if (schema) await ensureSchema(url, schema);
+  const followers: ChangeFollower[] = [];
   const pool = new pg.Pool({
     connectionString: url,
     max: 8,
@@ -189,6 +217,13 @@ async function openServer(
     connectionTimeoutMillis: 3000,
     types: { getTypeParser: bigintAsNumber } as pg.CustomTypesConfig,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    onConnect: async (client: pg.ClientBase) => {
+      const lost = () => followers.forEach((follower) => follower.lost());
+      client.on('error', lost);
+      client.on('end', lost);
+      client.on('notification', (note) => followers.forEach((follower) => follower.note(note.payload ?? '')));
+      await client.query(listenToChanges);
+    },
   });
   // A connection the database ends (a restart, an administrator) is an event, not the end of the process: the
   // pool drops it and opens a new one for the next query.
@@ -242,6 +277,7 @@ async function openServer(
       if (privateSchema) await pool.query(`DROP SCHEMA ${schema} CASCADE`).catch(() => undefined);
       await pool.end();
     },
+    follow: (follower) => void followers.push(follower),
   };
 }
 

@@ -66,6 +66,22 @@ async function inMemory() {
 }
 
 const db = workerData.dataDir ? await PGlite.create(workerData.dataDir, { postgresqlconf }) : await inMemory();
+// The change notes (see cache.ts): PGlite hands them over while the query that made them ends, so each goes out
+// to the server's thread before that query's answer.
+await db.listen('oxlo_changes_public', (note) => parentPort.postMessage({ note }));
+
+// PGlite runs no autovacuum, so the planner's statistics would stay those of an empty table (and a page of a long
+// history would read the whole chat): tables are analysed when autovacuum's threshold says so.
+const staleTables = `SELECT format('%I.%I', schemaname, relname) AS name FROM pg_stat_user_tables
+  WHERE n_mod_since_analyze > 50 + 0.1 * n_live_tup`;
+async function analyseStale() {
+  await db.query('SELECT pg_stat_force_next_flush()');
+  for (const { name } of (await db.query(staleTables)).rows) await db.exec(`ANALYZE ${name}`);
+}
+const upkeep = () => analyseStale().catch(() => undefined);
+setInterval(upkeep, 30_000).unref();
+await upkeep();
+
 /** Open transactions by id: their query handle and how to end them. */
 const open = new Map();
 

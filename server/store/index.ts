@@ -1,4 +1,5 @@
 import { openDatabase, type Database, type DatabaseOptions, type Queryable } from './database';
+import { openFactCache, type FactCache } from './cache';
 import { callStore, type CallStore } from './calls';
 import { chatStore, type ChatStore } from './chats';
 import { messageStore, type MessageStore } from './messages';
@@ -23,6 +24,8 @@ export interface Stores {
 
 export interface Store extends Stores {
   db: Database;
+  /** The token's user, chat members and block lists, read through memory (outside any transaction). */
+  facts: FactCache;
   /** Runs `fn` with stores over one transaction: all its writes happen, or none. */
   transaction<T>(fn: (stores: Stores) => Promise<T>): Promise<T>;
 }
@@ -48,9 +51,11 @@ export async function openStore(options: DatabaseOptions): Promise<Store> {
     await db.close();
     throw err;
   }
+  const stores = storesOver(db, (fn) => db.transaction(fn));
   return {
     db,
-    ...storesOver(db, (fn) => db.transaction(fn)),
+    ...stores,
+    facts: openFactCache(db, stores),
     transaction: (fn) => db.transaction((tx) => fn(storesOver(tx))),
   };
 }

@@ -15,6 +15,8 @@ export interface LiveSocketStore {
   add(socketId: string, userId: string, processId: string): Promise<boolean>;
   /** Drops a socket; its user when that was the user's last one. */
   remove(socketId: string): Promise<string | undefined>;
+  /** Drops every socket of the user, wherever it is (an account that is gone is online nowhere). */
+  forgetUser(userId: string): Promise<void>;
   isLive(userId: string): Promise<boolean>;
   /** Those of the users who have a socket anywhere. */
   liveAmong(userIds: readonly string[]): Promise<string[]>;
@@ -88,6 +90,9 @@ export function liveSocketStore(db: Queryable): LiveSocketStore {
       );
       if (!gone) return undefined;
       return (await orphansOf(db, [gone.user_id]))[0];
+    },
+    forgetUser: async (userId) => {
+      await db.query('DELETE FROM live_sockets WHERE user_id = $1', [userId]);
     },
     isLive: async (userId) =>
       (await db.query('SELECT 1 FROM live_sockets WHERE user_id = $1 LIMIT 1', [userId])).length > 0,

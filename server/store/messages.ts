@@ -107,6 +107,16 @@ export interface MessageStore {
    */
   visibleTo(chatId: string, memberId: string): Promise<StoredMessage[] | undefined>;
   /**
+   * The same in pages of at most `limit`, each after the last one's `next` (0 starts), so a long history never holds
+   * the database for long; `next` is absent on the last page.
+   */
+  visiblePage(
+    chatId: string,
+    memberId: string,
+    after: number,
+    limit: number,
+  ): Promise<{ messages: StoredMessage[]; next?: number } | undefined>;
+  /**
    * Takes the messages waiting for the user, oldest first, and marks them delivered; `received` lists the ones
    * that reached another member's phone for the first time.
    */
@@ -141,11 +151,14 @@ interface DeliveryMark {
 }
 
 export function messageStore(db: Queryable): MessageStore {
-  // Acknowledgements come in bursts: the marks of one turn of the event loop go to the database together.
+  // Acknowledgements come in bursts: the marks of one turn of the event loop go to the database together, and
+  // while one batch is being written the next gathers (under load a post then costs a share of one statement).
   let marks: DeliveryMark[] = [];
+  let writing = false;
   const flushMarks = async () => {
     const batch = marks;
     marks = [];
+    writing = true;
     try {
       const rows = await db.query<{
         id: string;
@@ -182,6 +195,9 @@ export function messageStore(db: Queryable): MessageStore {
       }
     } catch (err) {
       for (const mark of batch) mark.failed(err);
+    } finally {
+      writing = false;
+      if (marks.length > 0) void flushMarks();
     }
   };
   const one = async (sql: string, params: unknown[]) => {
@@ -191,21 +207,57 @@ export function messageStore(db: Queryable): MessageStore {
   const notes = (rows: Array<{ realm_id: string; chat_id: string; sender: string }>): DeliveryNote[] =>
     rows.map((row) => ({ realmId: row.realm_id, chatId: row.chat_id, sender: row.sender }));
 
+  const visiblePage: MessageStore['visiblePage'] = async (chatId, memberId, after, limit) => {
+    // One round trip, and the rows come as one JSON text: the embedded database pays per row, per query and per
+    // parsed value, and a text crosses to the server's thread at once.
+    // A member with spans of membership sees only what was stored during one of them.
+    const [found] = await db.query<{
+      member: boolean;
+      rows: string | null;
+      last: number | null;
+      full: boolean;
+    }>(
+      `WITH spans AS (
+         SELECT joined_at, COALESCE(left_at, 9223372036854775807) AS left_at FROM chat_spans
+         WHERE chat_id = $1 AND user_id = $2
+       ), page AS (
+         SELECT m.* FROM messages m, chats c
+         WHERE c.id = $1 AND c.participates @> ARRAY[$2::text] AND m.chat_id = c.id AND m.seq > $3
+           AND NOT m.withheld_from @> ARRAY[$2::text]
+           AND COALESCE(m.updated_at, m.created_at) > COALESCE(
+             (SELECT cleared_at FROM chat_clears WHERE chat_id = c.id AND user_id = $2), 0)
+           AND (NOT EXISTS (SELECT 1 FROM spans) OR EXISTS (SELECT 1 FROM spans s
+             WHERE COALESCE(m.updated_at, m.created_at) BETWEEN s.joined_at AND s.left_at))
+         ORDER BY m.seq LIMIT $4
+       )
+       SELECT c.participates @> ARRAY[$2::text] AS member,
+         (SELECT json_agg(p ORDER BY p.seq)::text FROM page p) AS rows,
+         (SELECT max(seq) FROM page) AS last,
+         (SELECT count(*) FROM page) = $4 AS full
+       FROM chats c WHERE c.id = $1`,
+      [chatId, memberId, after, limit],
+    );
+    if (!found?.member) return undefined;
+    const messages = found.rows === null ? [] : (JSON.parse(found.rows) as MessageRow[]).map(toMessage);
+    return found.full && found.last !== null ? { messages, next: Number(found.last) } : { messages };
+  };
+
   return {
     add: async (m) => {
       // One statement for the message and its chat's activity time: each round trip to the database counts.
-      const made = await one(
+      // The stored row is the message as given, so only the fact that it was stored comes back.
+      const [made] = await db.query(
         `WITH made AS (
            INSERT INTO messages (id, realm_id, chat_id, sender, message_type, message_text, message_media,
              sender_phone_number, reply_on, location, is_forwarded, is_deleted, is_received, seen_flag, created_at,
              pending_for, updated_at, withheld_from)
            VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9::jsonb, $10::jsonb, $11, $12, $13, $14, $15, $16::text[], $17,
              $18::text[])
-           ON CONFLICT (realm_id) DO NOTHING RETURNING *
+           ON CONFLICT (realm_id) DO NOTHING RETURNING chat_id, created_at
          ), touched AS (
            UPDATE chats SET updated_at = (SELECT created_at FROM made) WHERE id = (SELECT chat_id FROM made)
          )
-         SELECT * FROM made`,
+         SELECT 1 FROM made`,
         [
           m._id,
           m.realmId,
@@ -227,7 +279,7 @@ export function messageStore(db: Queryable): MessageStore {
           m.withheldFrom ?? [],
         ],
       );
-      if (made) return { message: made, created: true };
+      if (made) return { message: { ...m, withheldFrom: m.withheldFrom ?? [] }, created: true };
       return {
         message: (await one('SELECT * FROM messages WHERE realm_id = $1', [m.realmId]))!,
         created: false,
@@ -239,28 +291,16 @@ export function messageStore(db: Queryable): MessageStore {
         toMessage,
       ),
     visibleTo: async (chatId, memberId) => {
-      // One round trip, and the rows come as one JSON text: the embedded database pays per row, per query and per
-      // parsed value, and a text crosses to the server's thread at once.
-      // A member with spans of membership sees only what was stored during one of them.
-      const [found] = await db.query<{ member: boolean; rows: string | null }>(
-        `WITH spans AS (
-           SELECT joined_at, COALESCE(left_at, 9223372036854775807) AS left_at FROM chat_spans
-           WHERE chat_id = $1 AND user_id = $2
-         )
-         SELECT c.participates @> ARRAY[$2::text] AS member,
-           (SELECT json_agg(m ORDER BY m.seq)::text FROM messages m
-            WHERE c.participates @> ARRAY[$2::text] AND m.chat_id = c.id
-              AND NOT m.withheld_from @> ARRAY[$2::text]
-              AND COALESCE(m.updated_at, m.created_at) > COALESCE(
-                (SELECT cleared_at FROM chat_clears WHERE chat_id = c.id AND user_id = $2), 0)
-              AND (NOT EXISTS (SELECT 1 FROM spans) OR EXISTS (SELECT 1 FROM spans s
-                WHERE COALESCE(m.updated_at, m.created_at) BETWEEN s.joined_at AND s.left_at))) AS rows
-         FROM chats c WHERE c.id = $1`,
-        [chatId, memberId],
-      );
-      if (!found?.member) return undefined;
-      return found.rows === null ? [] : (JSON.parse(found.rows) as MessageRow[]).map(toMessage);
+      const all: StoredMessage[] = [];
+      for (let after = 0; ;) {
+        const page = await visiblePage(chatId, memberId, after, 10_000);
+        if (!page) return undefined;
+        all.push(...page.messages);
+        if (page.next === undefined) return all;
+        after = page.next;
+      }
     },
+    visiblePage,
     takeMissed: async (userId) => {
       const taken = await db.query<MessageRow & { seq: number }>(
         `UPDATE messages SET pending_for = array_remove(pending_for, $1)
@@ -278,7 +318,7 @@ export function messageStore(db: Queryable): MessageStore {
     },
     delivered: (id, userId) =>
       new Promise((done, failed) => {
-        if (marks.length === 0) setImmediate(() => void flushMarks());
+        if (marks.length === 0 && !writing) setImmediate(() => void flushMarks());
         marks.push({ id, userId, done, failed });
       }),
     markSeen: async (chatId, viewerId) => {

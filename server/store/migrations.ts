@@ -219,6 +219,31 @@ CREATE TABLE IF NOT EXISTS former_users (
 );
 `,
   },
+  {
+    version: 4,
+    // The change notes the fact cache (cache.ts) is dropped by: `user:<id>` when a user row or one of its tokens
+    // changes, `chat:<id>` when a chat's members do, `live:<id>` when a user's sockets come or go; on the
+    // schema's own channel.
+    sql: `
+CREATE OR REPLACE FUNCTION oxlo_note_change() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  PERFORM pg_notify('oxlo_changes_' || TG_TABLE_SCHEMA, TG_ARGV[0] || ':' ||
+    (to_jsonb(CASE WHEN TG_OP = 'INSERT' THEN NEW ELSE OLD END) ->> TG_ARGV[1]));
+  RETURN NULL;
+END $$;
+CREATE OR REPLACE TRIGGER users_noted AFTER UPDATE ON users FOR EACH ROW WHEN (OLD IS DISTINCT FROM NEW)
+  EXECUTE FUNCTION oxlo_note_change('user', 'id');
+CREATE OR REPLACE TRIGGER users_gone AFTER DELETE ON users FOR EACH ROW EXECUTE FUNCTION oxlo_note_change('user', 'id');
+CREATE OR REPLACE TRIGGER tokens_noted AFTER UPDATE OR DELETE ON tokens FOR EACH ROW
+  EXECUTE FUNCTION oxlo_note_change('user', 'user_id');
+CREATE OR REPLACE TRIGGER chats_noted AFTER UPDATE ON chats FOR EACH ROW
+  WHEN (OLD.participates IS DISTINCT FROM NEW.participates OR OLD.is_group IS DISTINCT FROM NEW.is_group)
+  EXECUTE FUNCTION oxlo_note_change('chat', 'id');
+CREATE OR REPLACE TRIGGER chats_gone AFTER DELETE ON chats FOR EACH ROW EXECUTE FUNCTION oxlo_note_change('chat', 'id');
+CREATE OR REPLACE TRIGGER live_sockets_noted AFTER INSERT OR UPDATE OR DELETE ON live_sockets FOR EACH ROW
+  EXECUTE FUNCTION oxlo_note_change('live', 'user_id');
+`,
+  },
 ];
 
 // One lock per schema: processes of one database that keep their tables apart do not wait for each other.

@@ -8,20 +8,12 @@ import type { AppStackParamList } from '../../Core/navigation/routes';
 import { TabPage } from '../../Core/ScreenRegion';
 import { StatusBarBackground } from '../../Core/StatusBarBackground';
 import { Colors, moderateScale } from '../../Core/theme';
+import { topTabOptions } from '../../Core/topTabOptions';
 import { useLanguageRedraw } from '../../Core/useLanguageRedraw';
 import { DocsTab } from './DocsTab';
 import { ImageTab } from './ImageTab';
 
 const Tab = createMaterialTopTabNavigator<{ imag: undefined; docs: undefined }>();
-
-const tabOptions = {
-  tabBarActiveTintColor: Colors.primary,
-  tabBarInactiveTintColor: Colors.grey,
-  tabBarIndicatorStyle: { backgroundColor: Colors.primary },
-  tabBarLabelStyle: { fontWeight: 'bold' as const },
-  tabBarStyle: { backgroundColor: Colors.white },
-  lazy: false,
-};
 
 type Props = StackScreenProps<AppStackParamList, 'Media'>;
 
@@ -38,7 +30,7 @@ export function MediaScreen({ navigation }: Props): React.JSX.Element {
       </View>
       <Tab.Navigator
         initialRouteName="imag"
-        screenOptions={tabOptions}
+        screenOptions={topTabOptions}
         screenLayout={({ children }) => <TabPage>{children}</TabPage>}
       >
         <Tab.Screen name="imag" component={ImageTab} options={{ title: t('MEDIA') }} />

@@ -158,6 +158,9 @@ export const sharedKeys = [
   'Messages could not be deleted for everyone',
   'Message could not be reported',
   'You are no longer a member of this group',
+  'Choose',
+  'Capture',
+  'Crop the picture',
 ] as const;
 
 /** Keys of the English table alone: they stay English in Arabic mode. */

@@ -3,6 +3,18 @@ import Cropper from 'cropperjs';
 import cropperCss from 'cropperjs/dist/cropper.css?url';
 import { addBackHandler } from '../hardwareBack';
 import { linkStyleSheet } from '../pageStyle';
+import { englishPickerTexts, type PickerTexts } from './types';
+
+let texts: PickerTexts = englishPickerTexts;
+
+/** The words of the cropper's and the camera's controls from now on (the app passes them in its language). */
+export function setPickerTexts(next: PickerTexts): void {
+  texts = next;
+}
+
+export function pickerTexts(): PickerTexts {
+  return texts;
+}
 
 function button(text: string, testId: string, primary: boolean): HTMLButtonElement {
   const element = document.createElement('button');
@@ -32,7 +44,7 @@ export function cropInPage(
     const overlay = document.createElement('div');
     overlay.setAttribute('data-testid', 'crop-overlay');
     overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-label', 'Crop the picture');
+    overlay.setAttribute('aria-label', texts.cropTitle);
     overlay.style.cssText =
       'position:fixed;inset:0;z-index:10000;background:#000;display:flex;flex-direction:column;direction:ltr';
     const stage = document.createElement('div');
@@ -45,8 +57,8 @@ export function cropInPage(
     stage.appendChild(image);
     const row = document.createElement('div');
     row.style.cssText = 'display:flex;justify-content:center';
-    const cancel = button('Cancel', 'crop-cancel', false);
-    const confirm = button('Choose', 'crop-confirm', true);
+    const cancel = button(texts.cancel, 'crop-cancel', false);
+    const confirm = button(texts.choose, 'crop-confirm', true);
     // Until the picture is in, there is nothing to frame.
     confirm.disabled = true;
     row.append(cancel, confirm);

@@ -1,11 +1,17 @@
 // Portable picker and camera: a test decides what the next pick gives (testing.ts); the picture is written to the
 // app's file system like a picked one would be.
 import { CachesDirectoryPath, mkdir, toFileUrl, writeBlob } from '../fileSystem';
-import { nextPictures, pictureRequestLog, type PickSource } from './memory';
-import { PickCancelled, type ImagePickOptions, type ImagePickerDevice, type PickedImage } from './types';
+import { nextPictures, pictureRequestLog, shownTexts, type PickSource } from './memory';
+import {
+  PickCancelled,
+  type ImagePickOptions,
+  type ImagePickerDevice,
+  type PickedImage,
+  type PickerTexts,
+} from './types';
 
 export { PickCancelled, isPickCancelled } from './types';
-export type { ImagePickOptions, PickedImage } from './types';
+export type { ImagePickOptions, PickedImage, PickerTexts } from './types';
 
 let count = 0;
 
@@ -43,4 +49,8 @@ export async function displayUri(address: string): Promise<string> {
   return address;
 }
 
-({ openPicker, openCamera, displayUri }) satisfies ImagePickerDevice;
+export function setPickerTexts(texts: PickerTexts): void {
+  shownTexts.current = texts;
+}
+
+({ openPicker, openCamera, displayUri, setPickerTexts }) satisfies ImagePickerDevice;

@@ -3,14 +3,14 @@
 // is drawn at the asked size; it is kept as a Blob in the app's file system, so later steps reach it by its path like
 // any picked file.
 import { CachesDirectoryPath, mkdir, toFileUrl, writeBlob } from '../fileSystem';
-import { cropInPage } from './cropFrame';
+import { cropInPage, pickerTexts, setPickerTexts } from './cropFrame';
 import { loadImage } from './pictureElement';
 import { displayUri } from './objectUrl';
 import { PickCancelled, type ImagePickOptions, type ImagePickerDevice, type PickedImage } from './types';
 
 export { PickCancelled, isPickCancelled } from './types';
-export type { ImagePickOptions, PickedImage } from './types';
-export { displayUri };
+export type { ImagePickOptions, PickedImage, PickerTexts } from './types';
+export { displayUri, setPickerTexts };
 
 let count = 0;
 
@@ -117,8 +117,8 @@ function captureFrame(stream: MediaStream): Promise<HTMLCanvasElement> {
     video.srcObject = stream;
     video.style.cssText = 'max-width:100%;max-height:80%';
     const row = document.createElement('div');
-    const capture = button('Capture', 'camera-capture');
-    const cancel = button('Cancel', 'camera-cancel');
+    const capture = button(pickerTexts().capture, 'camera-capture');
+    const cancel = button(pickerTexts().cancel, 'camera-cancel');
     row.append(cancel, capture);
     overlay.append(video, row);
     document.body.appendChild(overlay);
@@ -156,4 +156,4 @@ export async function openCamera(options: ImagePickOptions): Promise<PickedImage
   return keep(await framed(await canvasBlob(frame), options), Date.now());
 }
 
-({ openPicker, openCamera, displayUri }) satisfies ImagePickerDevice;
+({ openPicker, openCamera, displayUri, setPickerTexts }) satisfies ImagePickerDevice;

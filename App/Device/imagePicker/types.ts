@@ -32,6 +32,21 @@ export function isPickCancelled(error: unknown): boolean {
   );
 }
 
+/** The words of the picker's and the camera's own controls, in the app's language (the app passes them in). */
+export interface PickerTexts {
+  cancel: string;
+  choose: string;
+  capture: string;
+  cropTitle: string;
+}
+
+export const englishPickerTexts: PickerTexts = {
+  cancel: 'Cancel',
+  choose: 'Choose',
+  capture: 'Capture',
+  cropTitle: 'Crop the picture',
+};
+
 export interface ImagePickerDevice {
   /** A picture from the gallery; rejects with PickCancelled when none was chosen. */
   openPicker(options: ImagePickOptions): Promise<PickedImage>;
@@ -39,4 +54,6 @@ export interface ImagePickerDevice {
   openCamera(options: ImagePickOptions): Promise<PickedImage>;
   /** An address an image view can draw for a picture's address. */
   displayUri(address: string): Promise<string>;
+  /** The words the picker's and the camera's own controls show from now on. */
+  setPickerTexts(texts: PickerTexts): void;
 }
