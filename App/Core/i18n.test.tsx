@@ -10,10 +10,10 @@ afterEach(async () => {
 });
 
 describe('tables', () => {
-  test('English maps its 165 keys to themselves; Arabic has 196 rows, the English-table-only keys not among them', () => {
-    expect(Object.keys(en)).toHaveLength(165);
+  test('English maps its 171 keys to themselves; Arabic has 202 rows, the English-table-only keys not among them', () => {
+    expect(Object.keys(en)).toHaveLength(171);
     for (const [key, text] of Object.entries(en)) expect(text).toBe(key);
-    expect(Object.keys(ar)).toHaveLength(196);
+    expect(Object.keys(ar)).toHaveLength(202);
     for (const key of sharedKeys) expect(ar).toHaveProperty([key]);
     for (const key of englishTableOnlyKeys) expect(ar).not.toHaveProperty([key]);
   });
