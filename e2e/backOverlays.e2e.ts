@@ -9,11 +9,10 @@ import { clientConfigFor } from '../server/clientConfig';
 import { plainPng } from '../server/plainTile';
 import {
   answerAlert,
-  chatWith,
+  ashaAndBilalInTheirChat,
   expectCleanRun,
   hold,
   menu,
-  peopleSignedIn,
   saveScreenshot,
   setUpStack,
   skipReason,
@@ -90,10 +89,8 @@ test(
   'Back and Escape close only the top-most overlay; the photo viewer shows the whole picture in any window',
   { skip: skipReason, timeout: 240_000 },
   async () => {
-    const [asha, bilal] = await peopleSignedIn(journey, ['asha', 'bilal']);
+    const [asha, bilal] = await ashaAndBilalInTheirChat(journey);
     const [a, b] = [asha.page, bilal.page];
-    await chatWith(a, 'Bilal Demo');
-    await chatWith(b, 'Asha Demo');
 
     // The report-user dialog: its field has the focus; Back closes the dialog, not the conversation.
     await menu(a, 'Report');

@@ -1,6 +1,6 @@
 // Browser windows as phones: a video call rings, is accepted, shows each other's camera with a running timer and
 // ends on both sides, and both call histories hold it; a call to someone already in a call gets a busy line; a voice
-// call connects without video.
+// call connects without video and, left by the browser's Back, still lands in the history.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -12,6 +12,7 @@ import {
   setUpStack,
   peopleSignedIn,
   skipReason,
+  until,
   WAIT,
 } from './harness';
 
@@ -100,7 +101,18 @@ test(
     await c.getByTestId('call-timer').filter({ hasText: '00:01' }).waitFor(WAIT);
     assert.equal(await a.locator('video').count(), 0, 'a voice call shows no video');
     await saveScreenshot(c, 'voice-call-chen');
-    await endCall(a, c, 'voice-call-screen');
+    // The browser's Back in the middle of it ends the call on both phones, and the call is in the history.
+    await a.goBack();
+    await Promise.all([
+      a.getByTestId('voice-call-screen').waitFor({ state: 'detached', ...WAIT }),
+      c.getByTestId('voice-call-screen').waitFor({ state: 'detached', ...WAIT }),
+    ]);
+    await until(async () => {
+      const records = await journey.stack.server.ctx.calls.historyOf(chen.id);
+      return records.some(
+        (r) => r.callType === 'audio' && r.callingStatus === 'outgoing' && r.duration !== '',
+      );
+    }, "the voice call's record");
 
     // Chen's window closes in the middle of a call: Asha's call ends within a few seconds.
     await chatWith(a, 'Chen Demo');

@@ -3,7 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { bubble, chatWith, expectCleanRun, peopleSignedIn, setUpStack, skipReason, WAIT } from './harness';
+import { ashaAndBilalInTheirChat, bubble, expectCleanRun, setUpStack, skipReason, WAIT } from './harness';
 
 const journey = setUpStack();
 
@@ -13,13 +13,11 @@ test(
   'typing ends when the other sends, pauses or leaves; an offline text arrives once; Back stays in the app',
   { skip: skipReason, timeout: 180_000 },
   async () => {
-    const [asha, bilal] = await peopleSignedIn(journey, ['asha', 'bilal']);
+    const [asha, bilal] = await ashaAndBilalInTheirChat(journey);
     const a = asha.page;
     const b = bilal.page;
     const ctx = journey.stack.server.ctx;
     const bilalId = bilal.id;
-    await chatWith(a, 'Bilal Demo');
-    await chatWith(b, 'Asha Demo');
 
     // Bilal sends what he typed.
     const composer = b.getByTestId('composer');

@@ -237,11 +237,41 @@ export async function chatWith(page: Page, label: string): Promise<void> {
   await page.getByTestId('busy-overlay').waitFor({ state: 'hidden', ...WAIT });
 }
 
+/** Asha and Bilal signed in, each in the conversation with the other. */
+export async function ashaAndBilalInTheirChat(
+  journey: JourneyStack,
+  options?: PhoneOptions,
+): Promise<[Phone & { id: string }, Phone & { id: string }]> {
+  const [asha, bilal] = await peopleSignedIn(journey, ['asha', 'bilal'], options);
+  if (!asha || !bilal) throw new Error('Asha and Bilal are not signed in');
+  await chatWith(asha.page, 'Bilal Demo');
+  await chatWith(bilal.page, 'Asha Demo');
+  return [asha, bilal];
+}
+
+/** The settings screen, opened from the main screen's own picture. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('own-avatar').click(WAIT);
+  await page.getByTestId('setting-screen').waitFor(WAIT);
+}
+
 /** The smallest PNG: one transparent pixel. */
 export const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** Presses the mouse at one point, moves it to another in small steps, and lets go. */
+export async function mouseDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+}
 
 /** Types a text into the open conversation's composer and sends it. */
 export async function send(page: Page, text: string): Promise<void> {

@@ -8,12 +8,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import {
+  ashaAndBilalInTheirChat,
   bubble,
-  chatWith,
   expectCleanRun,
   launchBrowser,
   openPhone,
-  peopleSignedIn,
   saveScreenshot,
   send,
   skipReason,
@@ -69,11 +68,9 @@ test(
   'with the server away the app says so, shows nobody online, opens from the cache, and catches up once back',
   { skip: skipReason, timeout: 240_000 },
   async () => {
-    const [asha, bilal] = await peopleSignedIn(journey, ['asha', 'bilal'], { serviceWorker: true });
+    const [asha, bilal] = await ashaAndBilalInTheirChat(journey, { serviceWorker: true });
     const a = asha.page;
     const b = bilal.page;
-    await chatWith(a, 'Bilal Demo');
-    await chatWith(b, 'Asha Demo');
     await send(a, 'before the outage');
     await bubble(b, 'before the outage').waitFor(WAIT);
     await online(a).waitFor(WAIT);

@@ -50,6 +50,51 @@ export const groupNameBody = z.looseObject({ groupName: nameText('groupName') })
 
 export const reportText = text('The report text', maxReportText);
 
+const privacyFields = ['lastSeen', 'profile', 'about', 'group'] as const;
+
+export type PrivacyChange =
+  | { field: (typeof privacyFields)[number]; value: 'Everyone' | 'My Contacts' | 'Nobody' }
+  | { field: 'isReadReceipt'; value: boolean };
+
+const privacyChoice = (name: string) =>
+  z
+    .enum(['Everyone', 'My Contacts', 'Nobody'], {
+      error: `${name} must be "Everyone", "My Contacts" or "Nobody"`,
+    })
+    .exactOptional();
+
+/** PUT "/userPrivacy": exactly one choice, of the values it takes. */
+export const privacyChange = z
+  // Counted on the body as sent (a copy would drop a "__proto__" name).
+  .unknown()
+  .refine((body) => !!body && typeof body === 'object' && Object.keys(body).length === 1, {
+    error: 'Send exactly one of lastSeen, profile, about, group, isReadReceipt',
+    abort: true,
+  })
+  .pipe(
+    z.strictObject(
+      {
+        lastSeen: privacyChoice('lastSeen'),
+        profile: privacyChoice('profile'),
+        about: privacyChoice('about'),
+        group: privacyChoice('group'),
+        isReadReceipt: z.boolean({ error: 'isReadReceipt must be true or false' }).exactOptional(),
+      },
+      {
+        error: (issue) =>
+          issue.code === 'unrecognized_keys' ? `${issue.keys[0]} is not a privacy choice` : undefined,
+      },
+    ),
+  )
+  .transform((choice): PrivacyChange => {
+    for (const field of privacyFields) {
+      const value = choice[field];
+      if (value !== undefined) return { field, value };
+    }
+    // The one name sent is none of the others.
+    return { field: 'isReadReceipt', value: choice.isReadReceipt === true };
+  });
+
 /** The body as the schema reads it, or the text of the first thing wrong with it. */
 export function readBody<T>(schema: z.ZodType<T>, body: unknown): { value: T } | { error: string } {
   const read = schema.safeParse(body && typeof body === 'object' && !Array.isArray(body) ? body : {});

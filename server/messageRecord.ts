@@ -1,9 +1,20 @@
+import { z } from 'zod';
 import type { MessageLocation, StoredMessage } from './store/messages';
 
 // The door of a posted message: only the record's own fields, each of its type and within its size. Whatever
 // else a phone sends along (its local bookkeeping, a forged sender or date) is not stored and not relayed.
 
-export const messageTypes = new Set(['TEXT', 'IMAGE', 'VIDEO', 'AUDIO', 'DOCUMENT', 'LOCATION', 'CONTACT', 'LOG']);
+const messageTypeNames = [
+  'TEXT',
+  'IMAGE',
+  'VIDEO',
+  'AUDIO',
+  'DOCUMENT',
+  'LOCATION',
+  'CONTACT',
+  'LOG',
+] as const;
+export const messageTypes: ReadonlySet<string> = new Set(messageTypeNames);
 
 const limits = {
   realmId: 128,
@@ -14,108 +25,99 @@ const limits = {
   quoteField: 2048,
 };
 
-/** The fields of a quote (`replyOn`): the quoted message's row and the quoted sender's name, plain values only. */
-const quoteFields: Record<string, 'string' | 'number' | 'boolean'> = {
-  _id: 'string',
-  realmId: 'string',
-  messageText: 'string',
-  messageType: 'string',
-  sender: 'string',
-  senderName: 'string',
-  chatId: 'string',
-  createdAt: 'number',
-  messageMedia: 'string',
-  senderPhoneNumber: 'number',
-  isDownloaded: 'boolean',
-  locationLong: 'number',
-  locationLat: 'number',
-  isSent: 'boolean',
-  isReceived: 'boolean',
-  seenFlag: 'boolean',
-  isDeleted: 'boolean',
-  isRead: 'boolean',
-  isForwarded: 'boolean',
-  isUploading: 'boolean',
-  isFailed: 'boolean',
-  isLoading: 'boolean',
-  replyOn: 'string',
+const text = (name: string, max: number) =>
+  z.string({ error: `${name} must be a text` }).max(max, { error: `${name} is too long` });
+
+/** Fields sent as null count as not sent: they are left out. */
+function present<T extends object>(record: T): T {
+  return Object.fromEntries(
+    Object.entries(record).filter(([, value]) => value !== null && value !== undefined),
+  ) as T;
+}
+
+const quoteText = (name: string, max = limits.quoteField) =>
+  z
+    .string({ error: `replyOn.${name} must be a string` })
+    .max(max, { error: `replyOn.${name} is too long` })
+    .nullish();
+const quoteNumber = (name: string) => z.number({ error: `replyOn.${name} must be a number` }).nullish();
+const quoteFlag = (name: string) => z.boolean({ error: `replyOn.${name} must be a boolean` }).nullish();
+
+/** A quote (`replyOn`): the quoted message's row and the quoted sender's name, plain values only; other names are left out. */
+const quote = z
+  .object(
+    {
+      _id: quoteText('_id'),
+      realmId: quoteText('realmId'),
+      messageText: quoteText('messageText', limits.quoteText),
+      messageType: quoteText('messageType'),
+      sender: quoteText('sender'),
+      senderName: quoteText('senderName'),
+      chatId: quoteText('chatId'),
+      createdAt: quoteNumber('createdAt'),
+      messageMedia: quoteText('messageMedia'),
+      senderPhoneNumber: quoteNumber('senderPhoneNumber'),
+      isDownloaded: quoteFlag('isDownloaded'),
+      locationLong: quoteNumber('locationLong'),
+      locationLat: quoteNumber('locationLat'),
+      isSent: quoteFlag('isSent'),
+      isReceived: quoteFlag('isReceived'),
+      seenFlag: quoteFlag('seenFlag'),
+      isDeleted: quoteFlag('isDeleted'),
+      isRead: quoteFlag('isRead'),
+      isForwarded: quoteFlag('isForwarded'),
+      isUploading: quoteFlag('isUploading'),
+      isFailed: quoteFlag('isFailed'),
+      isLoading: quoteFlag('isLoading'),
+      replyOn: quoteText('replyOn'),
+    },
+    { error: 'replyOn must be a quote record' },
+  )
+  .transform((fields): Record<string, unknown> => present(fields));
+
+const coordinate = (name: string, range: number) => {
+  const error = `location.${name} must be a number from -${range} to ${range}`;
+  return z.number({ error }).min(-range, { error }).max(range, { error }).nullish();
 };
+
+const location = z
+  .object(
+    { latitude: coordinate('latitude', 90), longitude: coordinate('longitude', 180) },
+    {
+      error: 'location must be a record',
+    },
+  )
+  .nullish()
+  .transform((value): MessageLocation => present({ ...value }) as MessageLocation);
+
+/** POST "/send_message": the fields a post may set; a quote sent as an empty text is no quote. */
+export const postedMessage = z.object(
+  {
+    realmId: text('realmId', limits.realmId).min(1, { error: 'realmId is required' }),
+    messageType: z.enum(messageTypeNames, { error: 'Unknown messageType' }),
+    messageText: text('messageText', limits.messageText),
+    messageMedia: text('messageMedia', limits.messageMedia)
+      .nullish()
+      .transform((value) => value ?? ''),
+    replyOn: z
+      .preprocess((value) => (value === '' ? null : value), quote.nullish())
+      .transform((value) => value ?? null),
+    location,
+    isForwarded: z
+      .boolean({ error: 'isForwarded must be true or false' })
+      .nullish()
+      .transform((value) => value === true),
+  },
+  { error: 'The message must be a record' },
+);
 
 export type PostedMessage = Pick<
   StoredMessage,
   'realmId' | 'messageType' | 'messageText' | 'messageMedia' | 'replyOn' | 'location' | 'isForwarded'
 >;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-const absent = (value: unknown) => value === undefined || value === null;
-
-function readQuote(value: unknown): Record<string, unknown> | null | string {
-  if (absent(value) || value === '') return null;
-  if (!isRecord(value)) return 'replyOn must be a quote record';
-  const quote: Record<string, unknown> = {};
-  for (const [name, field] of Object.entries(value)) {
-    const type = quoteFields[name];
-    // Names outside the quote's shape are left out; a known one of the wrong type is refused.
-    if (!type || absent(field)) continue;
-    if (typeof field !== type || (type === 'number' && !Number.isFinite(field)))
-      return `replyOn.${name} must be a ${type}`;
-    const max = name === 'messageText' ? limits.quoteText : limits.quoteField;
-    if (type === 'string' && (field as string).length > max) return `replyOn.${name} is too long`;
-    quote[name] = field;
-  }
-  return quote;
-}
-
-function readLocation(value: unknown): MessageLocation | string {
-  if (absent(value)) return {};
-  if (!isRecord(value)) return 'location must be a record';
-  const location: MessageLocation = {};
-  for (const [name, range] of [
-    ['latitude', 90],
-    ['longitude', 180],
-  ] as const) {
-    const coordinate = value[name];
-    if (absent(coordinate)) continue;
-    if (typeof coordinate !== 'number' || !Number.isFinite(coordinate) || Math.abs(coordinate) > range)
-      return `location.${name} must be a number from -${range} to ${range}`;
-    location[name] = coordinate;
-  }
-  return location;
-}
-
-function readText(body: Record<string, unknown>, name: 'realmId' | 'messageText' | 'messageMedia', required: boolean) {
-  const value = body[name];
-  if (absent(value) && !required) return '';
-  if (typeof value !== 'string') return { error: `${name} must be a text` };
-  if (value.length > limits[name]) return { error: `${name} is too long` };
-  return value;
-}
-
 /** The message fields a post may set, checked; or the text of the first thing wrong with it. */
 export function readPostedMessage(body: unknown): PostedMessage | string {
-  if (!isRecord(body)) return 'The message must be a record';
-  const realmId = readText(body, 'realmId', true);
-  if (typeof realmId !== 'string') return realmId.error;
-  if (realmId === '') return 'realmId is required';
-  if (typeof body.messageType !== 'string' || !messageTypes.has(body.messageType)) return 'Unknown messageType';
-  const messageText = readText(body, 'messageText', true);
-  if (typeof messageText !== 'string') return messageText.error;
-  const messageMedia = readText(body, 'messageMedia', false);
-  if (typeof messageMedia !== 'string') return messageMedia.error;
-  const replyOn = readQuote(body.replyOn);
-  if (typeof replyOn === 'string') return replyOn;
-  const location = readLocation(body.location);
-  if (typeof location === 'string') return location;
-  if (!absent(body.isForwarded) && typeof body.isForwarded !== 'boolean') return 'isForwarded must be true or false';
-  return {
-    realmId,
-    messageType: body.messageType,
-    messageText,
-    messageMedia,
-    replyOn,
-    location,
-    isForwarded: body.isForwarded === true,
-  };
+  const read = postedMessage.safeParse(body);
+  return read.success ? read.data : (read.error.issues[0]?.message ?? 'The message is not valid');
 }

@@ -99,6 +99,16 @@ export async function signInOnline(
   await app.socket.put('/api/room/updateConnection');
 }
 
+/** The end of a phone that `signInOnline` started: its last sends settled, its socket closed, the server stopped. */
+export async function stopOnline(
+  server: ReferenceServer,
+  app: ReturnType<typeof conversationAppModules>,
+): Promise<void> {
+  await app.messages.sendsSettled();
+  app.socket.disconnect();
+  await server.stop();
+}
+
 export const testNavigation = () => createNavigationContainerRef<Record<string, object | undefined>>();
 
 /**

@@ -233,18 +233,34 @@ describe('the other side ends, vanishes, or the screen goes', () => {
     expect(session.snapshot().phase).toBe('closed');
   });
 
-  test('a screen closed by the back action lets go of room, ringtone and timer, and posts nothing', async () => {
-    const session = await open('video', outgoing);
-    service.remoteJoins(chatId, 'them');
-    apiMock.mockClear();
-    session.dispose();
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(currentRoom()).toBeUndefined();
-    expect(service.members(chatId).map((p) => p.identity)).toEqual(['them']);
-    expect(session.snapshot().timer).toBeNull();
-    expect(paths()).toEqual([]);
-    expect(popToTop).not.toHaveBeenCalled();
-  });
+  test.each([
+    [
+      'mid-call: records the call as End does',
+      'outgoing',
+      ['/addHistory', '/getCallHistory', '/room/rejectCalling'],
+    ],
+    ['while it rings: posts nothing (the caller still rings out)', 'incoming', []],
+  ] as const)(
+    'a screen closed by the back action %s, lets go of room, ringtone and timer',
+    async (_n, side, posted) => {
+      const session = await open('video', side === 'outgoing' ? outgoing : incoming);
+      if (side === 'outgoing') {
+        service.remoteJoins(chatId, 'them');
+        await jest.advanceTimersByTimeAsync(3000);
+      }
+      apiMock.mockClear();
+      session.dispose();
+      const timerAtClose = session.snapshot().timer;
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(currentRoom()).toBeUndefined();
+      expect(callAudioState().ringing).toBe(false);
+      expect(session.snapshot().timer).toBe(timerAtClose);
+      expect(paths()).toEqual(posted);
+      if (posted.length > 0)
+        expect(sent()[0][1]).toMatchObject({ callingStatus: 'outgoing', duration: '00:03' });
+      expect(popToTop).not.toHaveBeenCalled();
+    },
+  );
 
   test('the microphone toggle follows the room, and the speaker toggles twice back to off', async () => {
     const session = await open('audio', outgoing);

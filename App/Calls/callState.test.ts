@@ -39,7 +39,8 @@ describe('the call state machine', () => {
     ['the first join fails', 'connecting', { type: 'roomLost' }, 'closed', ['release', 'postEnd', 'close']],
     // the screen goes away by the back action or the page closing
     ['back while ringing', 'ringing', { type: 'screenGone' }, 'closed', ['release']],
-    ['back during the call', 'connected', { type: 'screenGone' }, 'closed', ['release']],
+    ['back during the call', 'connected', { type: 'screenGone' }, 'closed', ['release', 'postEnd']],
+    ['back before anyone answered', 'connecting', { type: 'screenGone' }, 'closed', ['release', 'postEnd']],
     // events that mean nothing where they arrive
     ['Accept twice', 'connecting', { type: 'accept' }, undefined, []],
     ['End on the ringing panel', 'ringing', { type: 'end' }, undefined, []],

@@ -66,7 +66,9 @@ export function transition(phase: CallPhase, event: CallEvent): Transition | und
     case 'closedByOther':
       return { phase: 'closed', effects: ['release', 'close'] };
     case 'screenGone':
-      return { phase: 'closed', effects: ['release'] };
+      // A call left by the back action is over for both sides (the server ends it when the room is left), so it
+      // is recorded as End records it; otherwise it would be missing from both histories.
+      return { phase: 'closed', effects: inCall(phase) ? ['release', 'postEnd'] : ['release'] };
   }
 }
 

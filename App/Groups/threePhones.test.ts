@@ -1,12 +1,6 @@
 /** @jest-environment node */
-import {
-  bookEntry,
-  eventually,
-  joinPhone,
-  startTwoPhones,
-  type Phone,
-  type TwoPhones,
-} from '../../test/twoPhones';
+import { startThreePhones, threeNumbers as numbers, type ThreePhones } from '../../test/threePhones';
+import { bookEntry, eventually, type Phone } from '../../test/twoPhones';
 import type { Chat } from '../Core/records';
 
 const logic = () => ({
@@ -21,38 +15,25 @@ const logic = () => ({
 type Logic = ReturnType<typeof logic>;
 type AnyPhone = Phone<Logic>;
 
-const numbers = { a: '9000000001', b: '9000000002', c: '9000000003' };
-let world: TwoPhones<Logic>;
-let c: AnyPhone & { stop(): Promise<void> };
+let world: ThreePhones<Logic>;
+let c: AnyPhone;
 let phones: AnyPhone[];
-let removers: Array<() => void>;
 let group: Chat;
 
-const host = { topRoute: () => 'DashboardScreen', raiseNewMessage: () => undefined };
 const rowsOf = (phone: AnyPhone) => phone.db.messagesOfChatOldestFirst(group.id);
 
 beforeAll(async () => {
-  world = await startTwoPhones({ load: logic, phoneNumbers: { a: numbers.a, b: numbers.b } });
-  c = await joinPhone(world.server, {
-    label: 'C',
-    fullName: 'Cyra (profile)',
-    phoneNumber: numbers.c,
-    load: logic,
-    book: [bookEntry('Asha', numbers.a), bookEntry('Bilal', numbers.b)],
-  });
-  const { a, b } = world;
+  world = await startThreePhones(logic, [bookEntry('Asha', numbers.a), bookEntry('Bilal', numbers.b)]);
+  ({ c, phones } = world);
+  const { a } = world;
   await a.contacts.setDeviceContacts([bookEntry('Bilal', numbers.b), bookEntry('Cyra', numbers.c)]);
   await a.storage.setItem(
     '@contacts',
     JSON.stringify([bookEntry('Cyra', numbers.c), bookEntry('Bilal', numbers.b)]),
   );
-  phones = [a, b, c];
-  removers = phones.map((phone) => phone.extra.events.installMessageEvents(host, () => () => undefined));
 });
 
 afterAll(async () => {
-  removers.forEach((remove) => remove());
-  await c.stop();
   await world.stop();
 });
 

@@ -36,9 +36,7 @@ beforeAll(async () => {
 
 afterEach(() => rtl.cleanup());
 afterAll(async () => {
-  await app.messages.sendsSettled();
-  app.socket.disconnect();
-  await server.stop();
+  await screenApp.stopOnline(server, app);
 });
 
 const busy = () => app.store.getState().loader.isLoading;

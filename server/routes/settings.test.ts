@@ -2,6 +2,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startReferenceServer, type ReferenceServer } from '../index';
+import { readPrivacyChange } from './settings';
 import { createTestChat, storeTestMessage } from '../../test/chatFixtures';
 import { issueTestUser, restCall } from '../../test/serverFixtures';
 import { closeTestSockets, onlineTestSocket } from '../../test/socketClient';
@@ -33,6 +34,10 @@ describe('PUT /api/userPrivacy', () => {
     ['a translated value', { profile: 'لا أحد' }, 400, undefined],
     ['read receipts as text', { isReadReceipt: 'false' }, 400, undefined],
     ['a field that is no choice', { fullName: 'Mallory' }, 400, undefined],
+    ['a value in another case', { lastSeen: 'nobody' }, 400, undefined],
+    ['a value that is null', { group: null }, 400, undefined],
+    ['read receipts as a number', { isReadReceipt: 0 }, 400, undefined],
+    ['a choice and a field that is no choice', { about: 'Nobody', fullName: 'Mallory' }, 400, undefined],
   ])('%s', async (_name, body, status, changed) => {
     const { user, token } = await issueTestUser(server, { fullName: 'Asha' });
     const reply = await call('PUT', '/api/userPrivacy', token, body);
@@ -49,6 +54,27 @@ describe('PUT /api/userPrivacy', () => {
 
   test('needs a token', async () => {
     expect((await call('PUT', '/api/userPrivacy', 'nonsense', { about: 'Nobody' })).status).toBe(401);
+  });
+});
+
+describe('the privacy change read from a body', () => {
+  const anyOf = 'Send exactly one of lastSeen, profile, about, group, isReadReceipt';
+  test.each<[string, Record<string, unknown>, ReturnType<typeof readPrivacyChange>]>([
+    ['a choice', { group: 'My Contacts' }, { field: 'group', value: 'My Contacts' }],
+    ['read receipts on', { isReadReceipt: true }, { field: 'isReadReceipt', value: true }],
+    ['nothing', {}, anyOf],
+    ['two choices', { lastSeen: 'Nobody', isReadReceipt: true }, anyOf],
+    ['a name that is no choice', { fullName: 'x' }, 'fullName is not a privacy choice'],
+    ['a name every object has', JSON.parse('{"__proto__":"Nobody"}'), '__proto__ is not a privacy choice'],
+    [
+      'a value that is none of the three',
+      { profile: 'Friends' },
+      'profile must be "Everyone", "My Contacts" or "Nobody"',
+    ],
+    ['a value that is a list', { about: ['Nobody'] }, 'about must be "Everyone", "My Contacts" or "Nobody"'],
+    ['read receipts as text', { isReadReceipt: 'true' }, 'isReadReceipt must be true or false'],
+  ])('%s', (_name, body, expected) => {
+    expect(readPrivacyChange(body)).toEqual(expected);
   });
 });
 

@@ -5,30 +5,15 @@ import { pushToUser, signedIn, userRoom } from '../context';
 import { asRecord, fail, ok } from '../envelope';
 import { bareToken, type ServerUser } from '../store/users';
 import { listedRecord } from '../privacy';
+import { privacyChange, readBody, type PrivacyChange } from '../doorSchemas';
 import { updatedRecord } from './account';
 import { uploadsPath } from './messages';
 import { announceUserUpdated } from './sync';
 
-const privacyValues = new Set(['Everyone', 'My Contacts', 'Nobody']);
-const privacyFields = ['lastSeen', 'profile', 'about', 'group'] as const;
-
-type PrivacyChange =
-  { field: (typeof privacyFields)[number]; value: string } | { field: 'isReadReceipt'; value: boolean };
-
 /** The one change of a PUT "/userPrivacy" body, or a text saying what is wrong with it. */
 export function readPrivacyChange(body: Record<string, unknown>): PrivacyChange | string {
-  const names = Object.keys(body);
-  if (names.length !== 1) return 'Send exactly one of lastSeen, profile, about, group, isReadReceipt';
-  const [name] = names;
-  const value = body[name];
-  if (name === 'isReadReceipt') {
-    return typeof value === 'boolean' ? { field: name, value } : 'isReadReceipt must be true or false';
-  }
-  const field = privacyFields.find((known) => known === name);
-  if (!field) return `${name} is not a privacy choice`;
-  if (typeof value !== 'string' || !privacyValues.has(value))
-    return `${name} must be "Everyone", "My Contacts" or "Nobody"`;
-  return { field, value };
+  const read = readBody(privacyChange, body);
+  return 'error' in read ? read.error : read.value;
 }
 
 interface RoomServer {
@@ -71,7 +56,6 @@ export async function deleteAccount(ctx: ServerContext, user: ServerUser): Promi
   for (const file of files) rmSync(file, { force: true });
   // Its phones still connected hear nothing more as the person, and nobody sees the person online any more.
   socketServer(ctx)?.in(userRoom(user.id)).socketsLeave(userRoom(user.id));
-  await ctx.store.liveSockets.forgetUser(user.id);
   for (const peer of peers) {
     pushToUser(ctx, peer, 'userOffline', { id: user.id });
     pushToUser(ctx, peer, 'userUpdated', { id: user.id });

@@ -83,9 +83,17 @@ const unavailableTexts =
 
 /** Whether an error means the database cannot be reached just now (the request may be tried again), not a fault. */
 export function isUnavailable(err: unknown): boolean {
-  if (!(err instanceof Error)) return false;
-  const code = (err as { code?: unknown }).code;
-  return (typeof code === 'string' && unavailableCodes.test(code)) || unavailableTexts.test(err.message);
+  const { message, code } = errorParts(err);
+  return (code !== undefined && unavailableCodes.test(code)) || unavailableTexts.test(message);
+}
+
+/** An error's text and code, read by shape: errors of the socket layer may come from another realm (a test VM). */
+function errorParts(err: unknown): { message: string; code: string | undefined } {
+  const shaped = (err ?? {}) as { message?: unknown; code?: unknown };
+  return {
+    message: typeof shaped.message === 'string' ? shaped.message : String(err),
+    code: typeof shaped.code === 'string' ? shaped.code : undefined,
+  };
 }
 
 async function openEmbedded(dataDir: string | undefined): Promise<Database> {
@@ -185,9 +193,8 @@ async function ensureSchema(url: string, schema: string): Promise<void> {
 
 /** A query error as the store sees it: PostgreSQL's code kept, a lost connection recognisable as such. */
 function asDatabaseError(err: unknown): Error {
-  if (!(err instanceof Error)) return new DatabaseError(String(err));
-  const code = (err as { code?: unknown }).code;
-  return new DatabaseError(err.message, typeof code === 'string' ? code : undefined);
+  const { message, code } = errorParts(err);
+  return new DatabaseError(message, code);
 }
 
 async function openServer(

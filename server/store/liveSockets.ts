@@ -18,8 +18,6 @@ export interface LiveSocketStore {
   /** Drops every socket of the user, wherever it is (an account that is gone is online nowhere). */
   forgetUser(userId: string): Promise<void>;
   isLive(userId: string): Promise<boolean>;
-  /** Forgets every socket of the user (a deleted account's phones no longer count as the person). */
-  forgetUser(userId: string): Promise<void>;
   /** Those of the users who have a socket anywhere. */
   liveAmong(userIds: readonly string[]): Promise<string[]>;
   /** Users stored online with no socket anywhere are stored offline (a start after a crash). */

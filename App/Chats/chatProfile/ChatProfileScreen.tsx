@@ -15,7 +15,7 @@ import { blockPartner, confirm, unblockPartner } from '../conversation/partnerAc
 import { visiblePicture, visibleStatusText } from '../../Core/privacy';
 import { chatPictures, phoneLine, type PictureEntry } from './chatProfileLogic';
 import { PictureViewers, useDisplayUri, usePictureViewers } from './EnlargedPicture';
-import { PictureBlock, profileStyles, StripPicture } from './ProfilePicture';
+import { MediaSection, PictureBlock, profileStyles } from './ProfilePicture';
 
 type Props = StackScreenProps<AppStackParamList, 'ChatProfile'>;
 
@@ -79,38 +79,21 @@ export function ChatProfileScreen({ navigation, route }: Props): React.JSX.Eleme
           testID="profile-picture"
           imageTestID="profile-image"
           backTestID="profile-back"
-          label="Profile picture"
+          label={t('Profile picture')}
         >
-          <Text style={styles.name} numberOfLines={1} testID="profile-name">
+          <Text style={styles.name} numberOfLines={1} accessibilityRole="header" testID="profile-name">
             {user.fullName ?? ''}
           </Text>
         </PictureBlock>
         <Separator thick />
-        <View style={styles.rowBetween}>
-          <Text style={styles.heading}>{t('Media and Docs')}</Text>
-          <Pressable
-            testID="profile-media"
-            accessibilityRole="button"
-            accessibilityLabel="Media"
-            hitSlop={10}
-            onPress={() => navigation.navigate('Media', { profileName: user.fullName, imageArray: pictures })}
-          >
-            <Icon name="chevron-right" color={Colors.primary} size={moderateScale(26)} />
-          </Pressable>
-        </View>
-        {pictures.length > 0 ? (
-          <ScrollView horizontal style={styles.strip} testID="picture-strip">
-            {pictures.map((entry, index) => (
-              <StripPicture
-                key={`${entry.url}-${index}`}
-                url={entry.url}
-                onPress={() => viewers.openStrip(index)}
-              />
-            ))}
-          </ScrollView>
-        ) : (
-          <Text style={styles.none}>No records Found</Text>
-        )}
+        <MediaSection
+          pictures={pictures}
+          onMedia={() => navigation.navigate('Media', { profileName: user.fullName, imageArray: pictures })}
+          onPicture={viewers.openStrip}
+          testID="profile-media"
+          stripTestID="picture-strip"
+          label={t('Media')}
+        />
         <Separator />
         {status !== undefined ? (
           <>

@@ -1,7 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../Core/Icon';
+import { t } from '../../Core/i18n';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
+import type { PictureEntry } from './chatProfileLogic';
 import { useDisplayUri } from './EnlargedPicture';
 
 /** The styles the partner's and the group's profile share. */
@@ -48,21 +50,24 @@ export function PictureBlock({
   children?: React.ReactNode;
 }): React.JSX.Element {
   const button = label ? ({ accessibilityRole: 'button' } as const) : {};
+  // The picture, the arrow and what is drawn over the picture are siblings: a button holds no other control.
   return (
-    <Pressable onPress={onPress} testID={testID} {...button} accessibilityLabel={label}>
-      <Image source={{ uri }} style={[styles.picture, { height }]} testID={imageTestID} />
+    <View>
+      <Pressable onPress={onPress} testID={testID} {...button} accessibilityLabel={label}>
+        <Image source={{ uri }} style={[styles.picture, { height }]} testID={imageTestID} />
+      </Pressable>
+      {children}
       <Pressable
         style={styles.back}
         onPress={onBack}
         hitSlop={10}
         testID={backTestID}
         {...button}
-        accessibilityLabel={label ? 'Back' : undefined}
+        accessibilityLabel={label ? t('Back') : undefined}
       >
         <Icon name="arrow-left" color={Colors.primary} size={moderateScale(26)} />
       </Pressable>
-      {children}
-    </Pressable>
+    </View>
   );
 }
 
@@ -75,10 +80,51 @@ export function StripPicture({ url, onPress }: { url: string; onPress: () => voi
       style={profileStyles.tile}
       testID="strip-picture"
       accessibilityRole="button"
-      accessibilityLabel="Picture"
+      accessibilityLabel={t('Picture')}
     >
       {shown ? <Image source={{ uri: shown }} style={styles.tileImage} testID="strip-image" /> : null}
     </Pressable>
+  );
+}
+
+/**
+ * The "Media and Docs" heading with its arrow to the media screen, and the strip of the chat's pictures under it.
+ * Given `label`, the arrow is a named button for screen readers.
+ */
+export function MediaSection({
+  pictures,
+  onMedia,
+  onPicture,
+  testID,
+  stripTestID,
+  label,
+}: {
+  pictures: readonly PictureEntry[];
+  onMedia: () => void;
+  onPicture: (index: number) => void;
+  testID: string;
+  stripTestID?: string;
+  label?: string;
+}): React.JSX.Element {
+  const button = label ? ({ accessibilityRole: 'button' } as const) : {};
+  return (
+    <>
+      <View style={profileStyles.rowBetween}>
+        <Text style={profileStyles.heading}>{t('Media and Docs')}</Text>
+        <Pressable testID={testID} {...button} accessibilityLabel={label} hitSlop={10} onPress={onMedia}>
+          <Icon name="chevron-right" color={Colors.primary} size={moderateScale(26)} />
+        </Pressable>
+      </View>
+      {pictures.length > 0 ? (
+        <ScrollView horizontal style={profileStyles.strip} testID={stripTestID}>
+          {pictures.map((entry, index) => (
+            <StripPicture key={`${entry.url}-${index}`} url={entry.url} onPress={() => onPicture(index)} />
+          ))}
+        </ScrollView>
+      ) : (
+        <Text style={profileStyles.none}>No records Found</Text>
+      )}
+    </>
   );
 }
 

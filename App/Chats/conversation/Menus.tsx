@@ -24,7 +24,14 @@ export function HeaderMenu({
   onDismiss?: () => void;
 }) {
   return (
-    <OverlayModal visible={visible} transparent animationType="fade" onClose={onClose} onDismiss={onDismiss}>
+    <OverlayModal
+      accessibilityLabel={t('Menu')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onClose={onClose}
+      onDismiss={onDismiss}
+    >
       <Pressable testID="header-menu-backdrop" style={StyleSheet.absoluteFill} onPress={onClose}>
         <View style={styles.menu}>
           {entries.map((entry) => (
@@ -61,7 +68,13 @@ export function AttachmentMenu({
   onClose: () => void;
 }) {
   return (
-    <OverlayModal visible={visible} transparent animationType="fade" onClose={onClose}>
+    <OverlayModal
+      accessibilityLabel={t('Attach')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onClose={onClose}
+    >
       <Pressable testID="attachment-backdrop" style={styles.attachBackdrop} onPress={onClose}>
         <View style={styles.attachPanel}>
           {entries.map((entry) => (

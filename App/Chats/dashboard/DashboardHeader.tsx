@@ -17,6 +17,26 @@ export interface DashboardHeaderProps {
   onMenu: () => void;
 }
 
+/** One of the bar's icon buttons, named for screen readers. */
+function HeaderIcon(props: {
+  onPress: () => void;
+  testID: string;
+  label: string;
+  icon: string;
+}): React.JSX.Element {
+  return (
+    <TouchableOpacity
+      onPress={props.onPress}
+      testID={props.testID}
+      style={styles.icon}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+    >
+      <Icon name={props.icon} size={26} color={Colors.black} />
+    </TouchableOpacity>
+  );
+}
+
 /** The white bar: own picture and name with search and menu, or the search field while searching. */
 export function DashboardHeader(props: DashboardHeaderProps): React.JSX.Element {
   if (props.isSearch) {
@@ -31,15 +51,12 @@ export function DashboardHeader(props: DashboardHeaderProps): React.JSX.Element 
           value={props.searchStr}
           onChangeText={props.onSearchText}
         />
-        <TouchableOpacity
+        <HeaderIcon
           onPress={props.onCloseSearch}
           testID="close-search"
-          style={styles.icon}
-          accessibilityRole="button"
-          accessibilityLabel="Close search"
-        >
-          <Icon name="window-close" size={26} color={Colors.black} />
-        </TouchableOpacity>
+          label={t('Close search')}
+          icon="window-close"
+        />
       </View>
     );
   }
@@ -47,28 +64,12 @@ export function DashboardHeader(props: DashboardHeaderProps): React.JSX.Element 
     <View style={styles.bar}>
       <View style={styles.left}>
         <OwnAvatar uri={props.profilePic} onPress={props.onAvatar} />
-        <Text style={styles.name} numberOfLines={1} testID="own-name">
+        <Text style={styles.name} numberOfLines={1} accessibilityRole="header" testID="own-name">
           {props.fullName}
         </Text>
       </View>
-      <TouchableOpacity
-        onPress={props.onOpenSearch}
-        testID="open-search"
-        style={styles.icon}
-        accessibilityRole="button"
-        accessibilityLabel="Search"
-      >
-        <Icon name="magnify" size={26} color={Colors.black} />
-      </TouchableOpacity>
-      <TouchableOpacity
-        onPress={props.onMenu}
-        testID="open-menu"
-        style={styles.icon}
-        accessibilityRole="button"
-        accessibilityLabel="Menu"
-      >
-        <Icon name="dots-vertical" size={26} color={Colors.black} />
-      </TouchableOpacity>
+      <HeaderIcon onPress={props.onOpenSearch} testID="open-search" label={t('Search')} icon="magnify" />
+      <HeaderIcon onPress={props.onMenu} testID="open-menu" label={t('Menu')} icon="dots-vertical" />
     </View>
   );
 }

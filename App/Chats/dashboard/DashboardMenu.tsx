@@ -22,7 +22,13 @@ export function DashboardMenu({
   onAddressBook,
 }: DashboardMenuProps): React.JSX.Element {
   return (
-    <OverlayModal transparent animationType="fade" visible={visible} onClose={onClose}>
+    <OverlayModal
+      accessibilityLabel={t('Menu')}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onClose={onClose}
+    >
       <Pressable style={styles.layer} onPress={onClose} testID="menu-outside">
         <View style={styles.panel} testID="menu-panel">
           <TouchableOpacity onPress={onNewGroup} style={styles.entry} testID="menu-new-group">

@@ -65,9 +65,7 @@ beforeEach(openConversation);
 afterEach(() => rtl.cleanup());
 afterAll(async () => {
   partner.socket.close();
-  await app.messages.sendsSettled();
-  app.socket.disconnect();
-  await server.stop();
+  await screenApp.stopOnline(server, app);
 });
 
 const view = () => rtl.screen;

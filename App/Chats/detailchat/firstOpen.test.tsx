@@ -40,9 +40,7 @@ beforeAll(async () => {
 afterAll(async () => {
   rtl.cleanup();
   partner.socket.close();
-  await app.messages.sendsSettled();
-  app.socket.disconnect();
-  await server.stop();
+  await screenApp.stopOnline(server, app);
 });
 
 test('the first opening shows the stored block and wallpaper, hides presence, and refuses to send', async () => {

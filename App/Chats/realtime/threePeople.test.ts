@@ -1,13 +1,12 @@
 /** @jest-environment node */
 import { restCall } from '../../../test/serverFixtures';
 import {
-  bookEntry,
-  eventually,
-  joinPhone,
-  startTwoPhones,
-  type Phone,
-  type TwoPhones,
-} from '../../../test/twoPhones';
+  dashboardHost as host,
+  startThreePhones,
+  threeNumbers as numbers,
+  type ThreePhones,
+} from '../../../test/threePhones';
+import { bookEntry, eventually, type Phone } from '../../../test/twoPhones';
 import type { Chat } from '../../Core/records';
 
 // App modules only inside each phone's graph: one required by the test itself would be shared by all three.
@@ -24,11 +23,8 @@ const logic = () => ({
 type Logic = ReturnType<typeof logic>;
 type AnyPhone = Phone<Logic>;
 
-const numbers = { a: '9000000001', b: '9000000002', c: '9000000003' };
-const host = { topRoute: () => 'DashboardScreen', raiseNewMessage: () => undefined };
-let world: TwoPhones<Logic>;
-let c: AnyPhone & { stop(): Promise<void> };
-let removers: Array<() => void>;
+let world: ThreePhones<Logic>;
+let c: AnyPhone;
 let group: Chat;
 
 const textsOf = (phone: AnyPhone, chatId: string) =>
@@ -52,17 +48,10 @@ async function synced(phone: AnyPhone): Promise<void> {
 }
 
 beforeAll(async () => {
-  world = await startTwoPhones({ load: logic, phoneNumbers: { a: numbers.a, b: numbers.b } });
-  c = await joinPhone(world.server, {
-    label: 'C',
-    fullName: 'Cyra (profile)',
-    phoneNumber: numbers.c,
-    load: logic,
-    book: [bookEntry('Asha', numbers.a)],
-  });
+  world = await startThreePhones(logic, [bookEntry('Asha', numbers.a)]);
+  ({ c } = world);
   const { a, b } = world;
   // A's book knows B only: the person who deletes the account is named by number.
-  removers = [a, b, c].map((phone) => phone.extra.events.installMessageEvents(host, () => () => undefined));
   const { reply } = await restCall<{ data: Chat }>(
     world.server,
     'POST',
@@ -75,8 +64,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  removers.forEach((remove) => remove());
-  await c.stop();
   await world.stop();
 });
 

@@ -2,15 +2,15 @@ import React from 'react';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { t } from '../../Core/i18n';
 import { CallHistoryScreen } from '../../Calls/CallHistoryScreen';
-import { Colors } from '../../Core/theme';
+import { topTabOptions } from '../../Core/topTabOptions';
 import { ChatScreen } from './ChatScreen';
 import type { StackNav, TabName } from '../../Core/navigation/routes';
 import { GroupScreen } from './GroupScreen';
+import { TabPage } from '../../Core/ScreenRegion';
 
 type TabParamList = Record<TabName, undefined>;
 
 const Tab = createMaterialTopTabNavigator<TabParamList>();
-
 
 export interface MainTabsProps {
   navigation: StackNav;
@@ -18,19 +18,14 @@ export interface MainTabsProps {
   initialTab: TabName;
 }
 
-const tabOptions = {
-  tabBarActiveTintColor: Colors.primary,
-  tabBarInactiveTintColor: Colors.grey,
-  tabBarIndicatorStyle: { backgroundColor: Colors.primary },
-  tabBarLabelStyle: { fontWeight: 'bold' as const },
-  tabBarStyle: { backgroundColor: Colors.white },
-  lazy: false,
-};
-
 /** The three top tabs; each is given the signed-in stack's navigation and the change counter. */
 export function MainTabs({ navigation, newMessage, initialTab }: MainTabsProps): React.JSX.Element {
   return (
-    <Tab.Navigator initialRouteName={initialTab} screenOptions={tabOptions}>
+    <Tab.Navigator
+      initialRouteName={initialTab}
+      screenOptions={topTabOptions}
+      screenLayout={({ children }) => <TabPage>{children}</TabPage>}
+    >
       <Tab.Screen name="ChatScreen" options={{ title: t('Chats') }}>
         {() => <ChatScreen navigation={navigation} newMessage={newMessage} />}
       </Tab.Screen>

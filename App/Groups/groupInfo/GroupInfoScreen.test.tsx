@@ -79,9 +79,7 @@ beforeEach(async () => {
 afterEach(() => rtl.cleanup());
 afterAll(async () => {
   removeEvents();
-  await app.messages.sendsSettled();
-  app.socket.disconnect();
-  await server.stop();
+  await screenApp.stopOnline(server, app);
 });
 
 test('names each sender as this phone knows them, shows system lines plainly, and cuts a long group name', async () => {

@@ -8,7 +8,7 @@ import { t } from '../../Core/i18n';
 import { visiblePicture, visibleStatusText } from '../../Core/privacy';
 import { Colors, TextUtils, moderateScale, scale } from '../../Core/theme';
 import { PictureViewers, type usePictureViewers } from '../../Chats/chatProfile/EnlargedPicture';
-import { PictureBlock, profileStyles, StripPicture } from '../../Chats/chatProfile/ProfilePicture';
+import { MediaSection, PictureBlock, profileStyles } from '../../Chats/chatProfile/ProfilePicture';
 import { opensMemberMenu } from '../groupAdmin';
 import type { GroupProfile } from './useGroupProfile';
 
@@ -54,25 +54,12 @@ export function GroupProfileView({
           </Pressable>
         </View>
         <View style={styles.thick} />
-        <View style={styles.rowBetween}>
-          <Text style={styles.heading}>{t('Media and Docs')}</Text>
-          <Pressable testID="group-media" hitSlop={10} onPress={onMedia}>
-            <Icon name="chevron-right" color={Colors.primary} size={moderateScale(26)} />
-          </Pressable>
-        </View>
-        {pictures.length > 0 ? (
-          <ScrollView horizontal style={styles.strip}>
-            {pictures.map((entry, index) => (
-              <StripPicture
-                key={`${entry.url}-${index}`}
-                url={entry.url}
-                onPress={() => viewers.openStrip(index)}
-              />
-            ))}
-          </ScrollView>
-        ) : (
-          <Text style={styles.none}>No records Found</Text>
-        )}
+        <MediaSection
+          pictures={pictures}
+          onMedia={onMedia}
+          onPicture={viewers.openStrip}
+          testID="group-media"
+        />
         <View style={styles.thick} />
         <View style={styles.rowBetween}>
           {search === undefined ? (
@@ -149,7 +136,12 @@ export function GroupProfileView({
           </Pressable>
         )}
       </ScrollView>
-      <OverlayModal visible={!!selected} transparent onClose={() => setSelected(undefined)}>
+      <OverlayModal
+        accessibilityLabel={t('Member')}
+        visible={!!selected}
+        transparent
+        onClose={() => setSelected(undefined)}
+      >
         <Pressable
           style={styles.backdrop}
           onPress={() => setSelected(undefined)}
