@@ -63,7 +63,9 @@ test(
     const cdp = await touch.newCDPSession(b);
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await b.waitForTimeout(900);
+    // Held until the row shows selected, as a finger holds it: a busy page may handle a release after a fixed
+    // time before its long-press timer.
+    await b.getByTestId('header-selection').waitFor(WAIT);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await b.getByTestId('header-selection').waitFor(WAIT);
     assert.equal((await b.evaluate(() => window.getSelection()?.toString() ?? '')).trim(), '');
