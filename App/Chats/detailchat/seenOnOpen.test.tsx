@@ -33,9 +33,7 @@ beforeAll(async () => {
 afterAll(async () => {
   rtl.cleanup();
   partner.socket.close();
-  await app.messages.sendsSettled();
-  app.socket.disconnect();
-  await server.stop();
+  await screenApp.stopOnline(server, app);
 });
 
 const seenOnServer = async (realmId: string) =>
