@@ -9,6 +9,7 @@ import {
   bubble,
   chatWith,
   expectCleanRun,
+  openSettings,
   peopleSignedIn,
   saveScreenshot,
   send,
@@ -43,8 +44,7 @@ test(
     await backToMain(a);
 
     await backToMain(c);
-    await c.getByTestId('own-avatar').click(WAIT);
-    await c.getByTestId('setting-screen').waitFor(WAIT);
+    await openSettings(c);
     await c.getByTestId('settings-delete').click();
     await answerAlert(c, 'Ok');
     await c.getByTestId('alert-dialog').getByText('Account delete successfully.').waitFor(WAIT);

@@ -249,6 +249,12 @@ export async function ashaAndBilalInTheirChat(
   return [asha, bilal];
 }
 
+/** The settings screen, opened from the main screen's own picture. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('own-avatar').click(WAIT);
+  await page.getByTestId('setting-screen').waitFor(WAIT);
+}
+
 /** The smallest PNG: one transparent pixel. */
 export const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',

@@ -5,11 +5,11 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { startReferenceServer } from '../server/index';
 import {
   expectCleanRun,
   openPhone,
+  openSettings,
   saveScreenshot,
   setUpStack,
   signIn,
@@ -21,11 +21,6 @@ import {
 } from './harness';
 
 const env = setUpStack();
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('own-avatar').click(WAIT);
-  await page.getByTestId('setting-screen').waitFor(WAIT);
-}
 
 test(
   'a privacy choice is saved on the server and shows again after a reload',
