@@ -84,9 +84,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.lightGrey,
   },
-  left: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // A gap, not a margin on the name: a Latin name takes its own direction, and a start margin would follow it.
+  left: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 14 },
   name: {
-    marginLeft: 14,
     fontSize: TextUtils.xmedium,
     fontWeight: '600',
     color: Colors.black,

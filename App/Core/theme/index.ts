@@ -3,4 +3,4 @@ export { TextUtils } from './TextUtils';
 export { ScaleUtils, scale, verticalScale, moderateScale } from './ScaleUtils';
 export { noFocusOutline } from './focusOutline';
 export { useAppWindow } from './useAppWindow';
-export { alongLayout, layoutSide } from './textSide';
+export { alongLayout, fromLayoutEnd, layoutSide, marginAtLayoutStart } from './textSide';
