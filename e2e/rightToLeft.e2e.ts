@@ -57,6 +57,27 @@ for (const rtl of [false, true]) {
       if (rtl) await saveScreenshot(page, 'dashboard-arabic-menu');
       await page.keyboard.press('Escape');
       await page.getByTestId('menu-panel').waitFor({ state: 'detached', ...WAIT });
+
+      // In the contact picker a Latin name sits by its picture, and the title by the back arrow.
+      await page.getByTestId('new-chat').click();
+      await page.getByTestId('select-contact').waitFor(WAIT);
+      const row = page.locator('[aria-label="Chen Demo"]');
+      const badge = await row.getByText('CD', { exact: true }).boundingBox();
+      const label = await row.getByText('Chen Demo', { exact: true }).boundingBox();
+      const back = await page.getByTestId('select-contact-back').boundingBox();
+      const title = await page
+        .getByTestId('select-contact')
+        .getByText(rtl ? 'اختر جهة اتصال' : 'Select Contact')
+        .boundingBox();
+      assert.ok(badge && label && back && title);
+      const [nameGap, titleGap] = rtl
+        ? [badge.x - (label.x + label.width), back.x - (title.x + title.width)]
+        : [label.x - (badge.x + badge.width), title.x - (back.x + back.width)];
+      assert.ok(nameGap >= 8 && nameGap < 40, `the name is ${nameGap}px from its picture`);
+      assert.ok(titleGap >= 8 && titleGap < 40, `the title is ${titleGap}px from the back arrow`);
+      if (rtl) await saveScreenshot(page, 'contacts-arabic');
+      await page.getByTestId('select-contact-back').click();
+      await page.getByTestId('dashboard').waitFor(WAIT);
       await page.getByTestId('own-avatar').click(WAIT);
       await page.getByTestId('settings-privacy').click(WAIT);
       await page.getByTestId('privacy-screen').waitFor(WAIT);

@@ -9,7 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Colors, TextUtils, moderateScale } from './theme';
+import { Colors, TextUtils, alongLayout, marginAtLayoutStart, moderateScale } from './theme';
 
 const AVATAR = moderateScale(44);
 
@@ -75,6 +75,12 @@ const styles = StyleSheet.create({
   },
   badge: { backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
   initials: { color: Colors.white, fontSize: TextUtils.medium, fontWeight: '600' },
-  label: { marginLeft: moderateScale(12), fontSize: TextUtils.medium, color: Colors.black },
+  // A Latin name in an Arabic layout sits by its picture, as on a phone.
+  label: {
+    ...alongLayout,
+    ...marginAtLayoutStart(moderateScale(12)),
+    fontSize: TextUtils.medium,
+    color: Colors.black,
+  },
   fill: { flex: 1 },
 });

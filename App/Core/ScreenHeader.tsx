@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from './Icon';
 import { StatusBarBackground } from './StatusBarBackground';
-import { Colors, TextUtils, moderateScale, noFocusOutline } from './theme';
+import { Colors, TextUtils, marginAtLayoutStart, moderateScale, noFocusOutline } from './theme';
 
 interface HeaderButtonProps {
   testID: string;
@@ -94,14 +94,14 @@ export const headerStyles = StyleSheet.create({
   underlined: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.grey },
   title: {
     flex: 1,
-    marginLeft: moderateScale(14),
+    ...marginAtLayoutStart(moderateScale(14)),
     fontSize: TextUtils.xmedium,
     color: Colors.black,
     fontWeight: '600',
   },
   search: {
     flex: 1,
-    marginLeft: moderateScale(12),
+    ...marginAtLayoutStart(moderateScale(12)),
     fontSize: TextUtils.medium,
     paddingVertical: 4,
     ...noFocusOutline,
