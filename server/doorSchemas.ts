@@ -95,6 +95,26 @@ export const privacyChange = z
     return { field: 'isReadReceipt', value: choice.isReadReceipt === true };
   });
 
+/** A field that is not a text reads as none: the record is completed from the chat, not refused. */
+const textOrNone = z.string().catch('');
+
+/** POST "/addHistory": the call's kind and outcome, and exactly one side named (the poster's own). */
+export const callRecord = z
+  .object({
+    callingStatus: z.enum(['incoming', 'outgoing', 'missedcall'], {
+      error: 'callingStatus must be incoming, outgoing or missedcall',
+    }),
+    callType: z.enum(['video', 'audio'], { error: 'callType must be video or audio' }),
+    caller: textOrNone,
+    receiver: textOrNone,
+    // No time of its own, or none that is a number, is the time it arrived.
+    date: z.number().optional().catch(undefined),
+    duration: textOrNone.transform((duration) => duration.slice(0, 16)),
+  })
+  .refine(({ caller, receiver }) => (caller === '') !== (receiver === ''), {
+    error: 'the record must name your own side',
+  });
+
 /** The body as the schema reads it, or the text of the first thing wrong with it. */
 export function readBody<T>(schema: z.ZodType<T>, body: unknown): { value: T } | { error: string } {
   const read = schema.safeParse(body && typeof body === 'object' && !Array.isArray(body) ? body : {});
