@@ -115,6 +115,42 @@ export const callRecord = z
     error: 'the record must name your own side',
   });
 
+/** A number in international form: "+" and 8 to 15 digits, spaces, dashes, dots and brackets aside. */
+export const internationalNumber = z
+  .string({ error: 'The phone number is not valid.' })
+  .transform((number) => number.replace(/[\s\-().]/g, ''))
+  .pipe(z.string().regex(/^\+\d{8,15}$/, { error: 'The phone number is not valid.' }));
+
+/** POST "/verification/sendCode". */
+export const codeRequest = z.object({ phoneNumber: internationalNumber });
+
+/** A field that is not a text reads as absent: the service answers it as no session or a wrong code. */
+const textOrAbsent = z.string().optional().catch(undefined);
+
+/** POST "/verification/confirm": never refused at the door, so a wrong code of any type counts as one. */
+export const codeConfirmation = z.object({ sessionInfo: textOrAbsent, code: textOrAbsent });
+
+const numberRequired = 'countryCode and phoneNumber are required';
+/** The digits of a text; one that is not a text has none. */
+const digitsOf = textOrNone.transform((value) => value.replace(/\D/g, ''));
+const signInNumber = z.object({ countryCode: digitsOf, phoneNumber: digitsOf });
+
+/** PUT "/verifyOtp": calling code and number as digits, and the proof (checked against them, else 401). */
+export const signInRequest = signInNumber
+  .extend({ idToken: textOrAbsent })
+  .refine(({ countryCode, phoneNumber }) => countryCode !== '' && phoneNumber !== '', {
+    error: numberRequired,
+  });
+
+/** POST "/resendOtp": a calling code and number that make an international number. */
+export const resendRequest = signInNumber.refine(
+  ({ countryCode, phoneNumber }) =>
+    countryCode !== '' &&
+    phoneNumber !== '' &&
+    internationalNumber.safeParse(`+${countryCode}${phoneNumber}`).success,
+  { error: numberRequired },
+);
+
 /** The body as the schema reads it, or the text of the first thing wrong with it. */
 export function readBody<T>(schema: z.ZodType<T>, body: unknown): { value: T } | { error: string } {
   const read = schema.safeParse(body && typeof body === 'object' && !Array.isArray(body) ? body : {});
