@@ -19,6 +19,10 @@ const text = (name: string, max: number) =>
 export const nameText = (name: string) =>
   text(name, maxNameLength).refine((value) => value.trim() !== '', { error: `${name} must not be blank` });
 
+/** A field that is not a text reads as none (an empty text) or as absent, where that is not refused. */
+const textOrNone = z.string().catch('');
+const textOrAbsent = z.string().optional().catch(undefined);
+
 const blockedEntry = z.union([z.string(), z.looseObject({ id: z.string() })]);
 
 /** PUT "/updateUser": every field optional, each of its type and size. */
@@ -47,6 +51,22 @@ export const contactLookup = z.looseObject({
 
 /** A group's name, on creation and on renaming. */
 export const groupNameBody = z.looseObject({ groupName: nameText('groupName') });
+
+const userIds = z.array(z.string({ error: 'participates must be a list of user ids' }), {
+  error: 'participates must be a list of user ids',
+});
+
+/** POST "/createChat" of a group: its name, and the people it is made with. */
+export const groupCreation = groupNameBody.extend({ participates: userIds });
+
+/** The group a membership request names; a `chatId` that is not a text names none (403). */
+export const groupRequest = z.object({ chatId: textOrNone });
+
+/** PUT "/addUserToGroup": the people to add. */
+export const newMembersRequest = z.object({ userId: userIds });
+
+/** Removal, leaving and admin changes: the member concerned; a `userId` that is not a text names nobody. */
+export const memberRequest = z.object({ userId: textOrNone });
 
 export const reportText = text('The report text', maxReportText);
 
@@ -95,9 +115,6 @@ export const privacyChange = z
     return { field: 'isReadReceipt', value: choice.isReadReceipt === true };
   });
 
-/** A field that is not a text reads as none: the record is completed from the chat, not refused. */
-const textOrNone = z.string().catch('');
-
 /** POST "/addHistory": the call's kind and outcome, and exactly one side named (the poster's own). */
 export const callRecord = z
   .object({
@@ -123,9 +140,6 @@ export const internationalNumber = z
 
 /** POST "/verification/sendCode". */
 export const codeRequest = z.object({ phoneNumber: internationalNumber });
-
-/** A field that is not a text reads as absent: the service answers it as no session or a wrong code. */
-const textOrAbsent = z.string().optional().catch(undefined);
 
 /** POST "/verification/confirm": never refused at the door, so a wrong code of any type counts as one. */
 export const codeConfirmation = z.object({ sessionInfo: textOrAbsent, code: textOrAbsent });
