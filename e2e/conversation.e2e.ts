@@ -7,6 +7,7 @@ import {
   ashaAndBilalInTheirChat,
   bubble,
   expectCleanRun,
+  mouseDrag,
   saveScreenshot,
   send,
   setUpStack,
@@ -16,15 +17,16 @@ import {
 
 const journey = setUpStack();
 
-/** Drags a message to the right with the mouse, as a finger would swipe it. */
+/**
+ * Drags a partner's message to the right with the mouse, as a finger would swipe it; from the free part of its row,
+ * since a mouse drag over the text selects it.
+ */
 async function swipeRight(page: Page, text: string): Promise<void> {
   const box = await page.getByTestId('message-text').filter({ hasText: text }).boundingBox();
   assert.ok(box, `no bubble shows "${text}"`);
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 10, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 120, y + 2, { steps: 12 });
-  await page.mouse.up();
+  const x = box.x + box.width + 40;
+  await mouseDrag(page, { x, y }, { x: x + 110, y: y + 2 });
 }
 
 test(
@@ -60,7 +62,7 @@ test(
     assert.ok(await quote.getByText('You').isVisible(), 'the quote of her own message is labelled "You"');
     await bubble(a, 'Hi Asha').waitFor(WAIT);
 
-    // The composer grows with its lines up to its limit, without a focus box, and is one line again when emptied.
+    // The composer grows with its lines up to its limit, shows the focus ring, and is one line again when emptied.
     const composer = a.getByTestId('composer');
     const oneLine = await composer.evaluate((el) => el.clientHeight);
     await composer.fill('one\ntwo\nthree');
@@ -69,7 +71,7 @@ test(
     await composer.fill(Array.from({ length: 12 }, (_, i) => `line ${i}`).join('\n'));
     const many = await composer.evaluate((el) => [el.clientHeight, el.scrollHeight]);
     assert.ok(many[0] < many[1] && many[0] < oneLine * 4, `twelve lines scroll inside the field: ${many}`);
-    assert.equal(await composer.evaluate((el) => getComputedStyle(el).outlineWidth), '0px');
+    assert.equal(await composer.evaluate((el) => getComputedStyle(el).outlineWidth), '3px');
     await composer.fill('');
     assert.equal(await composer.evaluate((el) => el.clientHeight), oneLine);
 

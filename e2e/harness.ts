@@ -261,6 +261,18 @@ export const PIXEL = Buffer.from(
   'base64',
 );
 
+/** Presses the mouse at one point, moves it to another in small steps, and lets go. */
+export async function mouseDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+}
+
 /** Types a text into the open conversation's composer and sends it. */
 export async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer').fill(text);
@@ -296,9 +308,12 @@ export async function menu(page: Page, entry: string): Promise<void> {
 export const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 
 /**
- * A long press, as a finger holds a message (a media view's picture included). The window comes to the front
- * first and the last dialog's fade-out ends: a window behind the others runs no animations, so a closed dialog
- * stays in its page, and its going away in the middle of the press would break the press.
+ * A long press, as a finger holds a message (a media view's picture included): down on the target, held until the
+ * app shows it took the press (the selection bar), then up. A fixed hold is not
+ * enough: on a loaded machine the page may handle the release before its long-press timer, and the press becomes a
+ * tap (a photo's tap downloads it). The window comes to the front first and the last dialog's fade-out ends: a
+ * window behind the others runs no animations, so a closed dialog stays in its page, and its going away in the
+ * middle of the press would break the press.
  */
 export async function hold(target: Locator): Promise<void> {
   const page = target.page();
@@ -307,7 +322,13 @@ export async function hold(target: Locator): Promise<void> {
     .locator('[aria-modal="true"]')
     .first()
     .waitFor({ state: 'detached', ...WAIT });
-  await target.click({ delay: 900 });
+  await target.hover();
+  await page.mouse.down();
+  try {
+    await page.getByTestId('header-selection').waitFor(WAIT);
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 /** The browser's cropper: waits until the picture is in, then confirms the frame as it stands. */

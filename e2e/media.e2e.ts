@@ -226,7 +226,17 @@ test(
     assert.ok(capture);
     await b.mouse.move(capture.x + capture.width / 2, capture.y + capture.height / 2);
     await b.mouse.down();
-    await b.waitForTimeout(1500);
+    // Held until the disc turns red, as a person holds it: a loaded page may handle a release after a fixed time
+    // before its long-press timer, and the press becomes a photo.
+    await b.waitForFunction(
+      () => {
+        const disc = document.querySelector('[data-testid="camera-disc"]');
+        return disc !== null && getComputedStyle(disc).backgroundColor === 'rgb(255, 0, 0)';
+      },
+      undefined,
+      WAIT,
+    );
+    await b.waitForTimeout(1000);
     await b.mouse.up();
     await b.getByTestId('video-preview').waitFor(WAIT);
     await b.getByTestId('video-send').click();

@@ -1,5 +1,5 @@
 // The settings drawn in both directions: each switch keeps its thumb inside its track, on and off, and an English
-// value stays under its label, also under an Arabic one.
+// value stays under its label, also under an Arabic one; the main screen's header and menu keep to their sides.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -40,6 +40,23 @@ for (const rtl of [false, true]) {
         await page.getByTestId('dashboard').waitFor(WAIT);
       }
       assert.equal(await page.evaluate(() => document.documentElement.dir), rtl ? 'rtl' : 'ltr');
+      // The browser swaps no left and right: the header keeps its gaps and the menu opens under its button.
+      const avatar = await page.getByTestId('own-avatar').boundingBox();
+      const name = await page.getByTestId('own-name').boundingBox();
+      assert.ok(avatar && name);
+      const gap = rtl ? avatar.x - (name.x + name.width) : name.x - (avatar.x + avatar.width);
+      assert.ok(gap >= 8, `the own name is ${gap}px from the avatar`);
+      await page.getByTestId('open-menu').click();
+      const button = await page.getByTestId('open-menu').boundingBox();
+      const panel = await page.getByTestId('menu-panel').boundingBox();
+      assert.ok(button && panel);
+      assert.ok(
+        panel.x <= button.x + button.width && button.x <= panel.x + panel.width,
+        `the menu (${panel.x}..${panel.x + panel.width}) is away from its button at ${button.x}`,
+      );
+      if (rtl) await saveScreenshot(page, 'dashboard-arabic-menu');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('menu-panel').waitFor({ state: 'detached', ...WAIT });
       await page.getByTestId('own-avatar').click(WAIT);
       await page.getByTestId('settings-privacy').click(WAIT);
       await page.getByTestId('privacy-screen').waitFor(WAIT);

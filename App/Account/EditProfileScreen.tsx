@@ -26,6 +26,7 @@ import { PictureViewer } from './profile/PictureViewer';
 import { changePicture, pickProfilePicture, type PictureSource } from './profile/profilePicture';
 import { errorText } from '../Core/errorText';
 import { log } from '../Core/log';
+import { useFocusOnStep } from '../Core/ScreenRegion';
 
 type Props = StackScreenProps<AuthStackParamList, 'EditProfileScreen'>;
 
@@ -67,6 +68,8 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
 
   const mode = modeOf(firstLoginFlag, editMode);
   const look = lookOf(mode, fields.fullName);
+  // Once the fields open (at first login, or on "Edit"), the name field takes the focus.
+  const screen = useFocusOnStep(look.editable, look.editable);
 
   useFocusEffect(
     useCallback(() => {
@@ -121,7 +124,7 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
     setFields((previous) => ({ ...previous, [name]: text }));
 
   return (
-    <View style={styles.screen} testID="edit-profile-screen">
+    <View style={styles.screen} ref={screen} testID="edit-profile-screen">
       <ModalProgressComponent />
       <View style={styles.header}>
         {look.showBack ? (
@@ -130,20 +133,22 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
             hitSlop={10}
             testID="profile-back"
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('Back')}
           >
             <Icon name="arrow-left" size={26} color={Colors.white} />
           </Pressable>
         ) : (
           <View style={styles.headerGap} />
         )}
-        <Text style={styles.title}>{t(look.title)}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t(look.title)}
+        </Text>
         <Pressable
           onPress={() => (look.rightSaves ? void save() : setEditMode(true))}
           hitSlop={10}
           testID={`profile-${look.rightIcon}`}
           accessibilityRole="button"
-          accessibilityLabel={look.rightSaves ? 'Save' : 'Edit'}
+          accessibilityLabel={look.rightSaves ? t('Save') : t('Edit')}
         >
           <Icon name={look.rightIcon} size={26} color={Colors.white} />
         </Pressable>
@@ -153,7 +158,7 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
           onPress={() => setViewerOpen(true)}
           testID="profile-picture"
           accessibilityRole="button"
-          accessibilityLabel="Profile picture"
+          accessibilityLabel={t('Profile picture')}
         >
           <Image source={{ uri: picture }} style={styles.picture} testID="profile-picture-image" />
         </Pressable>
@@ -163,7 +168,7 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
             onPress={() => setPopupOpen(true)}
             testID="profile-camera-badge"
             accessibilityRole="button"
-            accessibilityLabel="Change picture"
+            accessibilityLabel={t('Change picture')}
           >
             <Icon name="camera" size={20} color={Colors.white} />
           </Pressable>
@@ -176,6 +181,7 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
           onChangeText={setField('fullName')}
           maxLength={nameLimit}
           onSubmit={submitName}
+          label={t('Name')}
           testID="profile-name-input"
         />
       </ProfileRow>
@@ -185,6 +191,7 @@ export function EditProfileScreen({ navigation }: Props): React.JSX.Element {
           value={fields.info}
           onChangeText={setField('info')}
           onSubmit={() => void save()}
+          label={t('About')}
           testID="profile-about-input"
         />
       </ProfileRow>
@@ -221,11 +228,12 @@ interface ProfileTextProps {
   onChangeText: (text: string) => void;
   onSubmit: () => void;
   maxLength?: number;
+  label: string;
   testID: string;
 }
 
 /** A row's text: a field while editing, plain text otherwise. */
-function ProfileText({ editing, value, onChangeText, onSubmit, maxLength, testID }: ProfileTextProps) {
+function ProfileText({ editing, value, onChangeText, onSubmit, maxLength, label, testID }: ProfileTextProps) {
   if (!editing) return <Text style={styles.value}>{value}</Text>;
   return (
     <TextInput
@@ -236,6 +244,7 @@ function ProfileText({ editing, value, onChangeText, onSubmit, maxLength, testID
       contextMenuHidden
       autoCorrect={false}
       onSubmitEditing={onSubmit}
+      accessibilityLabel={label}
       testID={testID}
     />
   );

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { startAccountApp, type AccountApp } from '../../test/accountApp';
+import { changeLanguage, type Language } from '../Core/i18n';
 
 let app: AccountApp;
 
@@ -215,5 +216,35 @@ describe('code step', () => {
     expect(await app.storage.getItem('@loginFirstTime')).toBeNull();
     expect(app.currentRoute()).toBe('LoginScreen');
     expect(app.store.getState().loader.isLoading).toBe(false);
+  });
+});
+
+describe('by keyboard', () => {
+  test('Enter in the number field sends the code, Enter in the code field confirms it, as the arrow does', async () => {
+    const service = app.verification.memoryVerification({ '+919000000001': '123456' });
+    app.verification.driveVerification(service);
+    await openSignInForm();
+    await typeNumber('9000000001');
+    await app.rtl.fireEvent(screenOf().getByTestId('phone-number-input'), 'submitEditing');
+    await screenOf().findByTestId('otp-step');
+    await app.rtl.fireEvent.changeText(screenOf().getByTestId('otp-input'), '123456');
+    await app.rtl.fireEvent(screenOf().getByTestId('otp-input'), 'submitEditing');
+    await app.rtl.waitFor(() => expect(service.confirmed).toEqual(['123456']));
+  });
+
+  test.each<[Language, string[]]>([
+    ['en', ['Calling code', 'Your Mobile Number', 'Country: India']],
+    ['ar', ['رمز الاتصال الدولي', 'رقم هاتفك المحمول', 'الدولة: India']],
+  ])('the number step names its fields in %s', async (language, labels) => {
+    await changeLanguage(language);
+    try {
+      await openSignInForm();
+      const named = ['calling-code', 'phone-number-input', 'country-row'].map(
+        (id) => screenOf().getByTestId(id).props.accessibilityLabel as string,
+      );
+      expect(named).toEqual(labels);
+    } finally {
+      await changeLanguage('en');
+    }
   });
 });

@@ -1,14 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { exitApp } from '../Device/hardwareBack';
 import { useBackKey } from '../Core/useBackKey';
@@ -16,8 +7,9 @@ import type { ConfirmationHandle } from '../Device/phoneVerification';
 import { Icon } from '../Core/Icon';
 import { ModalProgressComponent } from '../Core/ModalProgressComponent';
 import { StatusBarBackground } from '../Core/StatusBarBackground';
+import { useFocusOnStep } from '../Core/ScreenRegion';
 import type { AuthStackParamList } from '../Core/navigation/routes';
-import { Colors, moderateScale, verticalScale } from '../Core/theme';
+import { Colors, moderateScale, useAppWindow, verticalScale } from '../Core/theme';
 import { Utils } from '../Core/Utils';
 import { images } from './images';
 import { EulaModal } from './login/EulaModal';
@@ -27,6 +19,7 @@ import { OtpVerify } from './login/OtpVerify';
 import { hasValidLength } from './login/phoneEntry';
 import { errorText } from '../Core/errorText';
 import { log } from '../Core/log';
+import { t } from '../Core/i18n';
 
 type Props = StackScreenProps<AuthStackParamList, 'LoginScreen'>;
 
@@ -38,22 +31,21 @@ function disableBackButton(): boolean {
 
 /** Sign-in: the licence agreement, then the number step and the code step behind one arrow button. */
 export function LoginScreen({ navigation }: Props): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const [showEULAModal, setShowEULAModal] = useState(true);
   const [istoggle, setIstoggle] = useState(false);
   const [parentPhoneNumber, setParentPhoneNumber] = useState('');
   const [parentCallingCode, setParentCallingCode] = useState('');
   const [otp, setOtp] = useState('');
   const confirmResult = useRef<ConfirmationHandle | undefined>(undefined);
+  const form = useFocusOnStep(istoggle, !showEULAModal);
 
   useBackKey(disableBackButton);
 
   useEffect(() => {
     const platform = Platform.OS === 'android' ? 'android' : 'other';
     setIstoggle(false);
-    clearSignedInTables().catch((error: unknown) =>
-      log('tables not cleared:', errorText(error)),
-    );
+    clearSignedInTables().catch((error: unknown) => log('tables not cleared:', errorText(error)));
     void checkPermission(platform);
     void cacheContacts(platform);
   }, []);
@@ -100,18 +92,20 @@ export function LoginScreen({ navigation }: Props): React.JSX.Element {
         <Image source={images.oxloworks_logo} style={styles.logo} testID="maker-logo" />
         <View style={[styles.curve, { width: width + 40 }]} />
       </View>
-      <View style={styles.form}>
+      <View style={styles.form} ref={form}>
         {istoggle ? (
           <OtpVerify
             setParentOtp={setOtp}
             otp={otp}
             parentPhoneNumber={parentPhoneNumber}
             parentCallingCode={parentCallingCode}
+            onSubmit={() => void next()}
           />
         ) : (
           <MobileNumber
             setParentPhoneNumber={setParentPhoneNumber}
             setParentCallingCode={setParentCallingCode}
+            onSubmit={() => void next()}
           />
         )}
       </View>
@@ -120,7 +114,7 @@ export function LoginScreen({ navigation }: Props): React.JSX.Element {
           style={styles.arrow}
           onPress={() => void next()}
           accessibilityRole="button"
-          accessibilityLabel="Next"
+          accessibilityLabel={t('Next')}
           testID="login-next"
         >
           <Icon name="arrow-right" size={30} color={Colors.white} />

@@ -1,10 +1,10 @@
 import React, { useEffect } from 'react';
-import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { seedDemoPeople } from '../Device/contacts';
 import { config } from '../Core/config';
 import type { AuthStackParamList } from '../Core/navigation/routes';
-import { Colors, moderateScale } from '../Core/theme';
+import { Colors, moderateScale, useAppWindow } from '../Core/theme';
 import { images } from './images';
 import { startSplash } from './splashLogic';
 import { errorText } from '../Core/errorText';
@@ -14,7 +14,7 @@ type Props = StackScreenProps<AuthStackParamList, 'SplashScreen'>;
 
 /** The first screen: the splash picture while the stored user decides where the app goes. */
 export function SplashScreen({ navigation }: Props): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   useEffect(() => {
     const platform = Platform.OS === 'android' ? 'android' : 'other';
     void seedDemoPeople(config.baseurl)

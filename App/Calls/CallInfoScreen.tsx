@@ -47,7 +47,7 @@ export function CallInfoScreen({ route, navigation }: Props): React.JSX.Element 
           onPress={back}
           testID="call-info-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('Back')}
         >
           <Icon name="arrow-left" size={26} color={Colors.white} />
         </TouchableOpacity>

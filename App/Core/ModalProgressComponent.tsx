@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { OverlayModal } from './OverlayModal';
 import { useAppSelector } from './store';
+import { t } from './i18n';
 
 export interface ModalProgressProps {
   /** Accepted for the callers that pass it; the overlay follows the store's busy flag alone. */
@@ -15,8 +16,14 @@ const ignoreBack = (): void => undefined;
 export function ModalProgressComponent(_props: ModalProgressProps): React.JSX.Element {
   const isLoading = useAppSelector((state) => state.loader.isLoading);
   return (
-    <OverlayModal animationType="fade" transparent visible={isLoading} onClose={ignoreBack}>
-      <View style={styles.backdrop} testID="busy-overlay" accessibilityLabel="Loading">
+    <OverlayModal
+      accessibilityLabel={t('Loading')}
+      animationType="fade"
+      transparent
+      visible={isLoading}
+      onClose={ignoreBack}
+    >
+      <View style={styles.backdrop} testID="busy-overlay" accessibilityLabel={t('Loading')}>
         <ActivityIndicator size="large" color="black" />
       </View>
     </OverlayModal>

@@ -14,7 +14,13 @@ interface HeaderButtonProps {
 }
 
 /** A header icon in the primary colour; the touch area reaches a little past the glyph. */
-export function HeaderButton({ testID, icon, onPress, accessibilityLabel, style }: HeaderButtonProps): React.JSX.Element {
+export function HeaderButton({
+  testID,
+  icon,
+  onPress,
+  accessibilityLabel,
+  style,
+}: HeaderButtonProps): React.JSX.Element {
   return (
     <Pressable
       testID={testID}
@@ -67,7 +73,9 @@ export function SearchHeader(props: SearchHeaderProps): React.JSX.Element {
           />
         ) : (
           <>
-            <Text style={headerStyles.title}>{props.title}</Text>
+            <Text style={headerStyles.title} accessibilityRole="header">
+              {props.title}
+            </Text>
             {props.children}
           </>
         )}

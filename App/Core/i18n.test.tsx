@@ -10,10 +10,10 @@ afterEach(async () => {
 });
 
 describe('tables', () => {
-  test('English maps its 140 keys to themselves; Arabic has 171 rows, the English-table-only keys not among them', () => {
-    expect(Object.keys(en)).toHaveLength(140);
+  test('English maps its 171 keys to themselves; Arabic has 202 rows, the English-table-only keys not among them', () => {
+    expect(Object.keys(en)).toHaveLength(171);
     for (const [key, text] of Object.entries(en)) expect(text).toBe(key);
-    expect(Object.keys(ar)).toHaveLength(171);
+    expect(Object.keys(ar)).toHaveLength(202);
     for (const key of sharedKeys) expect(ar).toHaveProperty([key]);
     for (const key of englishTableOnlyKeys) expect(ar).not.toHaveProperty([key]);
   });
@@ -92,7 +92,8 @@ test.each([
   [false, 'en', 'Groups'],
 ])('a start with right-to-left layout %p speaks %p', (isRTL, language, groups) => {
   jest.isolateModules(() => {
-    const direction = require('../Device/layoutDirection/testing') as typeof import('../Device/layoutDirection/testing');
+    const direction =
+      require('../Device/layoutDirection/testing') as typeof import('../Device/layoutDirection/testing');
     direction.resetLayoutDirection(isRTL);
     const fresh = require('./i18n') as typeof import('./i18n');
     expect(fresh.i18n.language).toBe(language);

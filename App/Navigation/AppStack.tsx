@@ -5,6 +5,7 @@ import { appRouteNames, type AppRouteName, type AppStackParamList } from '../Cor
 import { appScreens } from './screens';
 import { appStackRouter } from './router';
 import { screenOptions } from './screenOptions';
+import { ScreenRegion } from '../Core/ScreenRegion';
 
 const Stack = createStackNavigator<AppStackParamList>();
 
@@ -20,6 +21,7 @@ export function AppStack(): React.JSX.Element {
       initialRouteName="DashboardScreen"
       screenOptions={screenOptions}
       UNSTABLE_router={appStackRouter}
+      screenLayout={({ children }) => <ScreenRegion>{children}</ScreenRegion>}
     >
       {appRouteNames.filter(declared).map((name) => (
         // Each table entry is typed against its own route; the list of names loses that pairing.

@@ -5,6 +5,7 @@ import { authScreens } from './screens';
 import { authStackRouter } from './router';
 import { screenOptions } from './screenOptions';
 import { AppStack } from './AppStack';
+import { ScreenRegion } from '../Core/ScreenRegion';
 
 const Stack = createStackNavigator<AuthStackParamList>();
 
@@ -17,6 +18,10 @@ export function AuthStack(): React.JSX.Element {
       initialRouteName="SplashScreen"
       screenOptions={screenOptions}
       UNSTABLE_router={authStackRouter}
+      // The signed-in level's own screens are the regions.
+      screenLayout={({ children, route }) =>
+        route.name === 'AppStack' ? children : <ScreenRegion>{children}</ScreenRegion>
+      }
     >
       <Stack.Screen name="SplashScreen" component={authScreens.SplashScreen} options={hidden} />
       <Stack.Screen name="LoginScreen" component={authScreens.LoginScreen} options={hidden} />

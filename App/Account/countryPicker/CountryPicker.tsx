@@ -2,6 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { OverlayModal } from '../../Core/OverlayModal';
 import { Icon } from '../../Core/Icon';
+import { t } from '../../Core/i18n';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 import { countries, filterCountries, flagOf, initialLetters, type Country } from './countries';
 
@@ -19,14 +20,14 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
   const [letter, setLetter] = useState('');
   const shown = useMemo(() => filterCountries(countries, search, letter), [search, letter]);
   return (
-    <OverlayModal visible={visible} animationType="slide" onClose={onClose}>
+    <OverlayModal accessibilityLabel={t('Country')} visible={visible} animationType="slide" onClose={onClose}>
       <View style={styles.screen} testID="country-picker">
         <View style={styles.header}>
           <Pressable
             onPress={onClose}
             hitSlop={10}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('Close')}
             testID="country-picker-close"
           >
             <Icon name="close" size={26} color={Colors.black} />

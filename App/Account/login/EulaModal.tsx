@@ -15,11 +15,20 @@ export interface EulaModalProps {
 export function EulaModal({ visible, onAccept, onBack }: EulaModalProps): React.JSX.Element {
   const { title, opening, sections } = licenceAgreement;
   return (
-    <OverlayModal visible={visible} animationType="slide" transparent onClose={onBack}>
+    <OverlayModal
+      accessibilityLabel={title}
+      visible={visible}
+      animationType="slide"
+      transparent
+      onClose={onBack}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} testID="eula">
-          <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
-            <Text style={styles.title}>{title}</Text>
+          {/* Focusable, so the agreement scrolls by keyboard too. */}
+          <ScrollView style={styles.scroller} contentContainerStyle={styles.content} focusable>
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
             {opening.map((text) => (
               <Text key={text} style={styles.paragraph}>
                 {text}

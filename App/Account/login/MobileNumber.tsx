@@ -10,6 +10,8 @@ import { hasValidLength, normaliseNumber, numberMaxLength } from './phoneEntry';
 export interface MobileNumberProps {
   setParentPhoneNumber(number: string): void;
   setParentCallingCode(code: string): void;
+  /** Enter in the number field: the step's arrow. */
+  onSubmit?: () => void;
 }
 
 const india = countries.find((country) => country.cca2 === 'IN') as Country;
@@ -18,6 +20,7 @@ const india = countries.find((country) => country.cca2 === 'IN') as Country;
 export function MobileNumber({
   setParentPhoneNumber,
   setParentCallingCode,
+  onSubmit,
 }: MobileNumberProps): React.JSX.Element {
   const { t } = useTranslation();
   const [country, setCountry] = useState<Country>(india);
@@ -39,9 +42,17 @@ export function MobileNumber({
 
   return (
     <View style={styles.container} testID="mobile-number-step">
-      <Text style={styles.heading}>{t('Enter your mobile number to login or register')}</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('Enter your mobile number to login or register')}
+      </Text>
       <Text style={styles.label}>{t('Country')}</Text>
-      <Pressable style={styles.countryRow} onPress={() => setPickerOpen(!pickerOpen)} testID="country-row">
+      <Pressable
+        style={styles.countryRow}
+        onPress={() => setPickerOpen(!pickerOpen)}
+        accessibilityRole="button"
+        accessibilityLabel={`${t('Country')}: ${country.name}`}
+        testID="country-row"
+      >
         {pickerOpen ? (
           <CountryButton country={country} onPress={() => setPickerOpen(false)} />
         ) : (
@@ -61,6 +72,7 @@ export function MobileNumber({
           style={styles.code}
           value={`+${country.callingCode}`}
           editable={false}
+          accessibilityLabel={t('Calling code')}
           testID="calling-code"
         />
         <View style={styles.numberBox}>
@@ -70,6 +82,8 @@ export function MobileNumber({
             onChangeText={change}
             keyboardType="phone-pad"
             maxLength={numberMaxLength}
+            onSubmitEditing={onSubmit}
+            accessibilityLabel={t('Your Mobile Number')}
             testID="phone-number-input"
           />
           {hasValidLength(country.callingCode, number) ? (

@@ -10,6 +10,8 @@ export interface OtpVerifyProps {
   parentPhoneNumber: string;
   parentCallingCode: string;
   setParentOtp(code: string): void;
+  /** Enter in the code field: the step's arrow. */
+  onSubmit?: () => void;
 }
 
 /** Seconds left before a resend is offered: one 1 s timer per run, stopped at 0 and gone with the step. */
@@ -35,6 +37,7 @@ export function OtpVerify({
   parentPhoneNumber,
   parentCallingCode,
   setParentOtp,
+  onSubmit,
 }: OtpVerifyProps): React.JSX.Element {
   const { t } = useTranslation();
   const [code, setCode] = useState(otp);
@@ -51,7 +54,7 @@ export function OtpVerify({
 
   return (
     <View style={styles.container} testID="otp-step">
-      <Text style={styles.heading}>
+      <Text style={styles.heading} accessibilityRole="header">
         {t('Waiting to automatically detect and sms send to')}
         {` +${parentCallingCode} ${parentPhoneNumber}`}
       </Text>
@@ -63,6 +66,8 @@ export function OtpVerify({
         autoFocus
         keyboardType="number-pad"
         maxLength={6}
+        onSubmitEditing={onSubmit}
+        accessibilityLabel={t('Verification code')}
         testID="otp-input"
       />
       {seconds > 0 ? (

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { OverlayModal } from '../../Core/OverlayModal';
 import { Icon } from '../../Core/Icon';
-import { useTranslation } from '../../Core/i18n';
+import { t, useTranslation } from '../../Core/i18n';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 import type { PictureSource } from './profilePicture';
 
@@ -24,7 +24,13 @@ export interface SourcePopupProps {
 /** Choices side by side over the dimmed window, each a glyph above its label; a tap outside the panel closes it. */
 export function SourcePopup({ visible, choices, onClose, testID }: SourcePopupProps): React.JSX.Element {
   return (
-    <OverlayModal visible={visible} transparent animationType="fade" onClose={onClose}>
+    <OverlayModal
+      accessibilityLabel={t('Picture')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onClose={onClose}
+    >
       <Pressable style={styles.backdrop} onPress={onClose} testID={`${testID}-backdrop`}>
         <Pressable style={styles.panel} onPress={() => undefined} testID={`${testID}-popup`}>
           {choices.map((choice) => (
@@ -60,7 +66,12 @@ export function PhotoSourcePopup({ visible, onChoose, onClose }: PhotoSourcePopu
       testID="photo-source"
       choices={[
         { key: 'camera', icon: 'camera', label: t('Camera'), onPress: () => onChoose('camera') },
-        { key: 'gallery', icon: 'folder-multiple-image', label: t('Gallery'), onPress: () => onChoose('gallery') },
+        {
+          key: 'gallery',
+          icon: 'folder-multiple-image',
+          label: t('Gallery'),
+          onPress: () => onChoose('gallery'),
+        },
       ]}
     />
   );

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { OverlayModal } from '../../Core/OverlayModal';
 import { Icon } from '../../Core/Icon';
-import { Colors, moderateScale } from '../../Core/theme';
+import { Colors, moderateScale, useAppWindow } from '../../Core/theme';
+import { t } from '../../Core/i18n';
 
 export interface PictureViewerProps {
   visible: boolean;
@@ -12,9 +13,9 @@ export interface PictureViewerProps {
 
 /** The shown picture across the window, with a close icon. */
 export function PictureViewer({ visible, uri, onClose }: PictureViewerProps): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   return (
-    <OverlayModal visible={visible} animationType="fade" onClose={onClose}>
+    <OverlayModal accessibilityLabel={t('Picture')} visible={visible} animationType="fade" onClose={onClose}>
       <View style={styles.panel} testID="picture-viewer">
         <Pressable
           style={styles.close}
@@ -22,7 +23,7 @@ export function PictureViewer({ visible, uri, onClose }: PictureViewerProps): Re
           hitSlop={12}
           testID="picture-viewer-close"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('Close')}
         >
           <Icon name="close" size={30} color={Colors.white} />
         </Pressable>

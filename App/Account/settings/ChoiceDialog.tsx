@@ -22,7 +22,13 @@ export interface ChoiceDialogProps<V extends string> {
 export function ChoiceDialog<V extends string>(props: ChoiceDialogProps<V>): React.JSX.Element {
   const { visible, title, entries, selected, onChoose, onClose } = props;
   return (
-    <OverlayModal visible={visible} transparent animationType="fade" onClose={onClose}>
+    <OverlayModal
+      accessibilityLabel={title}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onClose={onClose}
+    >
       <Pressable style={styles.backdrop} onPress={onClose} testID="choice-backdrop">
         <Pressable style={styles.panel} onPress={() => undefined} testID="choice-dialog">
           <Text style={styles.title} testID="choice-title">

@@ -56,6 +56,7 @@ export function NotificationScreen({ navigation }: Props): React.JSX.Element {
           value={tones === true}
           onValueChange={flip}
           trackColor={{ true: Colors.primary, false: Colors.grey }}
+          accessibilityLabel={t('Conversation tones')}
           testID="tones-switch"
         />
       </View>

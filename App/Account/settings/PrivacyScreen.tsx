@@ -101,6 +101,7 @@ export function PrivacyScreen({ navigation }: Props): React.JSX.Element {
             value={choices.isReadReceipt}
             onValueChange={() => void toggleReceipts()}
             trackColor={{ true: Colors.primary, false: Colors.grey }}
+            accessibilityLabel={t('Read receipts')}
             testID="privacy-isReadReceipt"
           />
         </View>

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
+import { t } from '../../Core/i18n';
 
 /** The bar of the settings screens: a back arrow and a title. */
 export function SettingsHeader({ title, onBack }: { title: string; onBack: () => void }): React.JSX.Element {
@@ -12,11 +13,11 @@ export function SettingsHeader({ title, onBack }: { title: string; onBack: () =>
         hitSlop={10}
         testID="settings-back"
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('Back')}
       >
         <Icon name="arrow-left" size={26} color={Colors.white} />
       </Pressable>
-      <Text style={styles.title} testID="settings-title">
+      <Text style={styles.title} accessibilityRole="header" testID="settings-title">
         {title}
       </Text>
     </View>

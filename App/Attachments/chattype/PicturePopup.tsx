@@ -1,16 +1,9 @@
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ImageStyle,
-  type StyleProp,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import { OverlayModal } from '../../Core/OverlayModal';
+import { t } from '../../Core/i18n';
 import { Icon } from '../../Core/Icon';
-import { Colors } from '../../Core/theme';
+import { Colors, useAppWindow } from '../../Core/theme';
 
 interface Props {
   /** A drawable address (a local file already turned into one). */
@@ -38,9 +31,15 @@ export function PicturePopup({
   dim = '#00000057',
   testID,
 }: Props): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   return (
-    <OverlayModal visible transparent animationType="fade" onClose={onClose}>
+    <OverlayModal
+      accessibilityLabel={t('Picture')}
+      visible
+      transparent
+      animationType="fade"
+      onClose={onClose}
+    >
       <View style={[styles.dim, { backgroundColor: dim }]}>
         <View style={[styles.panel, { width, height }]} testID={`${testID}-panel`}>
           <Pressable
@@ -49,7 +48,7 @@ export function PicturePopup({
             testID={`${testID}-close`}
             hitSlop={10}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('Close')}
           >
             <Icon name="close" size={30} color={Colors.black} />
           </Pressable>

@@ -5,6 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
 import type { AppStackParamList } from '../../Core/navigation/routes';
+import { TabPage } from '../../Core/ScreenRegion';
 import { StatusBarBackground } from '../../Core/StatusBarBackground';
 import { Colors, moderateScale } from '../../Core/theme';
 import { topTabOptions } from '../../Core/topTabOptions';
@@ -27,7 +28,11 @@ export function MediaScreen({ navigation }: Props): React.JSX.Element {
           <Icon name="arrow-left" color={Colors.primary} size={moderateScale(24)} />
         </Pressable>
       </View>
-      <Tab.Navigator initialRouteName="imag" screenOptions={topTabOptions}>
+      <Tab.Navigator
+        initialRouteName="imag"
+        screenOptions={topTabOptions}
+        screenLayout={({ children }) => <TabPage>{children}</TabPage>}
+      >
         <Tab.Screen name="imag" component={ImageTab} options={{ title: t('MEDIA') }} />
         <Tab.Screen name="docs" component={DocsTab} options={{ title: t('DOCS') }} />
       </Tab.Navigator>

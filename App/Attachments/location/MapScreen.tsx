@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getCurrentPosition } from '../../Device/geolocation';
 import { MapView, type MapCoordinate } from '../../Device/map';
@@ -9,7 +9,7 @@ import { Icon } from '../../Core/Icon';
 import { log } from '../../Core/log';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import { setCurrentLocation, store } from '../../Core/store';
-import { Colors, moderateScale } from '../../Core/theme';
+import { Colors, moderateScale, useAppWindow } from '../../Core/theme';
 import { useBackKey } from '../../Core/useBackKey';
 import { Utils } from '../../Core/Utils';
 import { returnRoute } from '../returnRoute';
@@ -21,7 +21,7 @@ type Props = StackScreenProps<AppStackParamList, 'MapScreen'>;
 export function MapScreen({ navigation, route }: Props): React.JSX.Element {
   const pickMode = route.params?.onPress === true;
   const shownPoint = route.params?.getMarker;
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   // A picked point is sent only once there is one: the position fix or a tap, never a place nobody chose.
   const [marker, setMarker] = useState<MapCoordinate | undefined>(pickMode ? undefined : shownPoint);
   const [userLocation, setUserLocation] = useState<MapCoordinate | undefined>(undefined);

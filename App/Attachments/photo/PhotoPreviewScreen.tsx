@@ -1,13 +1,5 @@
 import React, { useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  StatusBar,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { sendMessage } from '../../Core/actions/messageActions';
 import { config } from '../../Core/config';
@@ -16,6 +8,7 @@ import { log } from '../../Core/log';
 import type { AppStackParamList } from '../../Core/navigation/routes';
 import { isServerMedia } from '../../Core/records';
 import { store, useAppSelector } from '../../Core/store';
+import { useAppWindow } from '../../Core/theme';
 import { useBackKey } from '../../Core/useBackKey';
 import { useLocalPicture } from '../chattype/useLocalPicture';
 import { CaptionBar, PreviewHeader } from '../PreviewParts';
@@ -36,7 +29,7 @@ export function chatPicture(chat: {
 /** A picture just taken or picked, with a caption, sent as an IMAGE message into the current chat. */
 export function PhotoPreviewScreen({ navigation, route }: Props): React.JSX.Element {
   const { image, type, name, height, width } = route.params;
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   const [messageText, setMessageText] = useState('');
   const sending = useRef(false);
   const chat = useAppSelector((state) => state.chat.currentChat);

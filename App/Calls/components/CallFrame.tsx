@@ -5,6 +5,7 @@ import type { CallKind } from '../callFormat';
 import type { CallSession, CallView } from '../callSession';
 import { CallButton, callBarStyle, type CallButtonProps } from './CallButton';
 import { IncomingPanel, type IncomingPanelProps } from './IncomingPanel';
+import { t } from '../../Core/i18n';
 
 export interface CallFrameProps {
   session: CallSession;
@@ -53,28 +54,28 @@ export function CallFrame({ session, view, panelStyle, children }: CallFrameProp
               icon={microphone.icon}
               set={microphone.set}
               testID="call-mute"
-              label="Microphone"
+              label={t('Microphone')}
               onPress={() => void session.toggleMicrophone()}
             />
             <CallButton
               icon="call-end"
               danger
               testID="call-end"
-              label="End call"
+              label={t('End call')}
               onPress={() => session.dispatch({ type: 'end' })}
             />
             {session.kind === 'video' ? (
               <CallButton
                 icon="flip-camera-android"
                 testID="call-flip"
-                label="Flip camera"
+                label={t('Flip camera')}
                 onPress={() => void session.flipCamera()}
               />
             ) : (
               <CallButton
                 icon={view.isSpeakerEnabled ? 'volume-up' : 'volume-off'}
                 testID="call-speaker"
-                label="Speaker"
+                label={t('Speaker')}
                 onPress={() => session.toggleSpeaker()}
               />
             )}

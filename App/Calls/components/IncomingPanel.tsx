@@ -11,6 +11,7 @@ import {
 import { config } from '../../Core/config';
 import { Icon } from '../../Core/Icon';
 import { Colors, TextUtils } from '../../Core/theme';
+import { t } from '../../Core/i18n';
 
 export interface IncomingPanelProps {
   /** "Incoming video call from " or "Incoming voice call from ". */
@@ -32,14 +33,14 @@ export function IncomingPanel(props: IncomingPanelProps): React.JSX.Element {
       <Text style={styles.state}>{props.isOnline ? ' Ringing ' : ' Calling '}</Text>
       <View style={styles.buttons}>
         <Choice
-          label="Reject"
+          label={t('Reject')}
           icon="call-end"
           colour={styles.reject}
           testID="call-reject"
           onPress={props.onReject}
         />
         <Choice
-          label="Accept"
+          label={t('Accept')}
           icon={props.acceptIcon}
           colour={styles.accept}
           testID="call-accept"

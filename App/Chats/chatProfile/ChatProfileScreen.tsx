@@ -79,9 +79,9 @@ export function ChatProfileScreen({ navigation, route }: Props): React.JSX.Eleme
           testID="profile-picture"
           imageTestID="profile-image"
           backTestID="profile-back"
-          label="Profile picture"
+          label={t('Profile picture')}
         >
-          <Text style={styles.name} numberOfLines={1} testID="profile-name">
+          <Text style={styles.name} numberOfLines={1} accessibilityRole="header" testID="profile-name">
             {user.fullName ?? ''}
           </Text>
         </PictureBlock>
@@ -92,7 +92,7 @@ export function ChatProfileScreen({ navigation, route }: Props): React.JSX.Eleme
           onPicture={viewers.openStrip}
           testID="profile-media"
           stripTestID="picture-strip"
-          label="Media"
+          label={t('Media')}
         />
         <Separator />
         {status !== undefined ? (

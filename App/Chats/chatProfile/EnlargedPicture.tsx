@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { OverlayModal } from '../../Core/OverlayModal';
 import { displayUri } from '../../Device/imagePicker';
 import { Icon } from '../../Core/Icon';
-import { Colors, moderateScale } from '../../Core/theme';
+import { Colors, moderateScale, useAppWindow } from '../../Core/theme';
+import { t } from '../../Core/i18n';
 
 /** A picture that a "file://" address names is drawn through the device's display address. */
 export function useDisplayUri(address: string): string {
@@ -33,10 +34,16 @@ export function EnlargedPicture({
   onClose: () => void;
   testID: string;
 }): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const shown = useDisplayUri(uri);
   return (
-    <OverlayModal visible={visible} transparent animationType="fade" onClose={onClose}>
+    <OverlayModal
+      accessibilityLabel={t('Picture')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onClose={onClose}
+    >
       <View style={styles.dim}>
         <View style={[styles.panel, { width, height }]} testID={testID}>
           <Pressable
@@ -45,7 +52,7 @@ export function EnlargedPicture({
             testID={`${testID}-close`}
             style={styles.close}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('Close')}
           >
             <Icon name="close" size={moderateScale(28)} color={Colors.black} />
           </Pressable>

@@ -50,21 +50,24 @@ export function PictureBlock({
   children?: React.ReactNode;
 }): React.JSX.Element {
   const button = label ? ({ accessibilityRole: 'button' } as const) : {};
+  // The picture, the arrow and what is drawn over the picture are siblings: a button holds no other control.
   return (
-    <Pressable onPress={onPress} testID={testID} {...button} accessibilityLabel={label}>
-      <Image source={{ uri }} style={[styles.picture, { height }]} testID={imageTestID} />
+    <View>
+      <Pressable onPress={onPress} testID={testID} {...button} accessibilityLabel={label}>
+        <Image source={{ uri }} style={[styles.picture, { height }]} testID={imageTestID} />
+      </Pressable>
+      {children}
       <Pressable
         style={styles.back}
         onPress={onBack}
         hitSlop={10}
         testID={backTestID}
         {...button}
-        accessibilityLabel={label ? 'Back' : undefined}
+        accessibilityLabel={label ? t('Back') : undefined}
       >
         <Icon name="arrow-left" color={Colors.primary} size={moderateScale(26)} />
       </Pressable>
-      {children}
-    </Pressable>
+    </View>
   );
 }
 
@@ -77,7 +80,7 @@ export function StripPicture({ url, onPress }: { url: string; onPress: () => voi
       style={profileStyles.tile}
       testID="strip-picture"
       accessibilityRole="button"
-      accessibilityLabel="Picture"
+      accessibilityLabel={t('Picture')}
     >
       {shown ? <Image source={{ uri: shown }} style={styles.tileImage} testID="strip-image" /> : null}
     </Pressable>

@@ -1,6 +1,15 @@
 // The dialogs of the message actions that both conversations open: delete, report or spam text, forward list.
 import React, { useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 import { OverlayModal } from '../../Core/OverlayModal';
 import { config } from '../../Core/config';
 import { Icon } from '../../Core/Icon';
@@ -25,7 +34,13 @@ export function DeleteDialog({
   onDeleteForEveryone: () => void;
 }): React.JSX.Element {
   return (
-    <OverlayModal visible={visible} transparent animationType="fade" onClose={onClose}>
+    <OverlayModal
+      accessibilityLabel={t('Delete Messages?')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onClose={onClose}
+    >
       <Pressable testID="delete-backdrop" style={styles.centre} onPress={onClose}>
         <Pressable style={styles.deletePanel}>
           <Text style={styles.title}>Delete Messages?</Text>
@@ -69,6 +84,7 @@ export function TextDialog({
   const field = useRef<TextInputInstance>(null);
   return (
     <OverlayModal
+      accessibilityLabel={title}
       visible={visible}
       transparent
       animationType="fade"
@@ -123,7 +139,13 @@ export function ForwardList({
 }): React.JSX.Element {
   const [rows] = useForwardRows(visible, chats, loginUser);
   return (
-    <OverlayModal visible={visible} transparent animationType="fade" onClose={onClose}>
+    <OverlayModal
+      accessibilityLabel={t('Forward to')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onClose={onClose}
+    >
       <View style={styles.forwardPanel} testID="forward-list">
         <View style={styles.forwardHeader}>
           <Pressable
@@ -131,7 +153,7 @@ export function ForwardList({
             onPress={onClose}
             hitSlop={8}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('Back')}
           >
             <Icon name="arrow-left" color={Colors.primary} size={moderateScale(24)} />
           </Pressable>

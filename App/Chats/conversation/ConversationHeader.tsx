@@ -34,18 +34,18 @@ interface Props {
   searchRef?: React.Ref<TextInputInstance>;
 }
 
-/** What a screen reader says for each header button. */
-const iconLabels: Record<string, string> = {
-  'header-back': 'Back',
-  'video-call': 'Video call',
-  'voice-call': 'Voice call',
-  'header-menu': 'Menu',
-  'selection-report': 'Report',
-  'selection-spam': 'Report spam',
-  'selection-reply': 'Reply',
-  'selection-delete': 'Delete',
-  'selection-forward': 'Forward',
-};
+/** What a screen reader says for each header button, in the language shown. */
+const iconLabels = (): Record<string, string> => ({
+  'header-back': t('Back'),
+  'video-call': t('Video call'),
+  'voice-call': t('Voice call'),
+  'header-menu': t('Menu'),
+  'selection-report': t('Report'),
+  'selection-spam': t('Report spam'),
+  'selection-reply': t('Reply'),
+  'selection-delete': t('Delete'),
+  'selection-forward': t('Forward'),
+});
 
 function HeaderIcon({ name, onPress, testID }: { name: string; onPress: () => void; testID: string }) {
   return (
@@ -55,7 +55,7 @@ function HeaderIcon({ name, onPress, testID }: { name: string; onPress: () => vo
       hitSlop={6}
       style={styles.icon}
       accessibilityRole="button"
-      accessibilityLabel={iconLabels[testID] ?? name}
+      accessibilityLabel={iconLabels()[testID] ?? name}
     >
       <Icon name={name} color={Colors.primary} size={moderateScale(24)} />
     </Pressable>
@@ -82,7 +82,7 @@ export function ConversationHeader(props: Props): React.JSX.Element {
         <Pressable testID="partner-block" onPress={props.onPartner} style={styles.partner}>
           <Image source={{ uri: props.picture }} style={styles.avatar} />
           <View style={styles.names}>
-            <Text style={styles.name} numberOfLines={1} testID="partner-name">
+            <Text style={styles.name} numberOfLines={1} accessibilityRole="header" testID="partner-name">
               {props.name}
             </Text>
             <PresenceLine line={props.presence} />

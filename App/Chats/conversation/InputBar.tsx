@@ -36,7 +36,7 @@ export function InputBar({
           onPress={onAttach}
           hitSlop={6}
           accessibilityRole="button"
-          accessibilityLabel="Attach"
+          accessibilityLabel={t('Attach')}
         >
           <Icon name="attachment" color={Colors.darkGrey} size={moderateScale(22)} style={styles.attach} />
         </Pressable>
@@ -57,7 +57,7 @@ export function InputBar({
           onPress={onCamera}
           hitSlop={6}
           accessibilityRole="button"
-          accessibilityLabel="Camera"
+          accessibilityLabel={t('Camera')}
         >
           <Icon name="camera" color={Colors.darkGrey} size={moderateScale(22)} />
         </Pressable>
@@ -67,7 +67,7 @@ export function InputBar({
         onPress={onSend}
         style={styles.send}
         accessibilityRole="button"
-        accessibilityLabel="Send"
+        accessibilityLabel={t('Send')}
       >
         <Icon name="send" color={Colors.primary} size={moderateScale(22)} />
       </Pressable>

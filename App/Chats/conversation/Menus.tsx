@@ -3,14 +3,14 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { OverlayModal } from '../../Core/OverlayModal';
 import { Icon } from '../../Core/Icon';
 import { t } from '../../Core/i18n';
-import { Colors, TextUtils, moderateScale } from '../../Core/theme';
+import { Colors, TextUtils, fromLayoutEnd, moderateScale } from '../../Core/theme';
 
 export interface MenuEntry {
   label: string;
   onPress: () => void;
 }
 
-/** The header menu at the top right; a touch outside the entries closes it. */
+/** The header menu at the corner of its button (top right, top left in Arabic); a touch outside closes it. */
 export function HeaderMenu({
   visible,
   entries,
@@ -24,7 +24,14 @@ export function HeaderMenu({
   onDismiss?: () => void;
 }) {
   return (
-    <OverlayModal visible={visible} transparent animationType="fade" onClose={onClose} onDismiss={onDismiss}>
+    <OverlayModal
+      accessibilityLabel={t('Menu')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onClose={onClose}
+      onDismiss={onDismiss}
+    >
       <Pressable testID="header-menu-backdrop" style={StyleSheet.absoluteFill} onPress={onClose}>
         <View style={styles.menu}>
           {entries.map((entry) => (
@@ -61,7 +68,13 @@ export function AttachmentMenu({
   onClose: () => void;
 }) {
   return (
-    <OverlayModal visible={visible} transparent animationType="fade" onClose={onClose}>
+    <OverlayModal
+      accessibilityLabel={t('Attach')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onClose={onClose}
+    >
       <Pressable testID="attachment-backdrop" style={styles.attachBackdrop} onPress={onClose}>
         <View style={styles.attachPanel}>
           {entries.map((entry) => (
@@ -86,7 +99,7 @@ export function AttachmentMenu({
 const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
-    right: moderateScale(10),
+    ...fromLayoutEnd(moderateScale(10)),
     top: Platform.OS === 'ios' ? moderateScale(44) : 8,
     backgroundColor: Colors.white,
     borderRadius: 4,

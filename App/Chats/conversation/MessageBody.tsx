@@ -14,6 +14,7 @@ import {
 } from '../../Attachments/chattype';
 import { QuoteHeader } from '../../Attachments/chattype/QuoteHeader';
 import { parseReplyOn } from '../../Core/quoteCut';
+import { hasFinePointer } from '../../Device/pointer';
 
 export type BodyRow = Pick<
   MessageRow,
@@ -40,6 +41,8 @@ const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_ISOLATE = '\u2069';
 const MAP_DELTA = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
 const MEDIA_TYPES = new Set(['IMAGE', 'LOCATION', 'DOCUMENT', 'CONTACT', 'AUDIO', 'VIDEO']);
+// With a mouse the text can be dragged over and copied; on touch a long press must select the row instead.
+const TEXT_SELECTABLE = hasFinePointer();
 
 function MediaBody({ row, ownId, partnerName, onLongPress }: Props): React.JSX.Element | null {
   const navigation = useContext(NavigationContext) as VideoNavigation | undefined;
@@ -62,7 +65,15 @@ function MediaBody({ row, ownId, partnerName, onLongPress }: Props): React.JSX.E
     case 'AUDIO':
       return <AudioView uri={row.messageMedia} fileName={row.messageText} message={row} {...names} />;
     case 'VIDEO':
-      return <VideoView uri={row.messageMedia} text={row.messageText} message={row} props={{ navigation }} {...names} />;
+      return (
+        <VideoView
+          uri={row.messageMedia}
+          text={row.messageText}
+          message={row}
+          props={{ navigation }}
+          {...names}
+        />
+      );
     default:
       return null;
   }
@@ -75,7 +86,7 @@ export function MessageBody({ row, ownId, partnerName, onLongPress }: Props): Re
     return (
       <View>
         {quote ? <QuoteHeader quote={quote} ownId={ownId} partnerName={partnerName} /> : null}
-        <Text selectable={false} style={styles.text}>
+        <Text selectable={TEXT_SELECTABLE} style={styles.text}>
           {/* Isolated, so a right-to-left override in the text cannot reorder the rest of the row. */}
           {FIRST_STRONG_ISOLATE}
           <Text testID="message-text">{(row.messageText ?? '').trim()}</Text>

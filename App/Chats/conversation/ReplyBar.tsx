@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
 import { pendingQuote, replyBarContent } from '../../Core/quoteCut';
+import { t } from '../../Core/i18n';
 
 /** The quote waiting to go with the next message, with its close control. */
 export function ReplyBar({
@@ -30,7 +31,7 @@ export function ReplyBar({
         onPress={onClose}
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel="Close reply"
+        accessibilityLabel={t('Close reply')}
       >
         <Icon name="window-close" color={Colors.darkGrey} size={moderateScale(20)} />
       </Pressable>

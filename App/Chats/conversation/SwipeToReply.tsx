@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Icon } from '../../Core/Icon';
 import { Colors, moderateScale } from '../../Core/theme';
+import { selectsText } from '../../Device/pointer';
 
 /** How far a row moves before it counts as fully open, and when a drag counts as sideways. */
 export const OPEN_DISTANCE = 64;
@@ -59,8 +60,9 @@ export function SwipeToReply({ onOpen, showIcon = true, children }: Props): Reac
         testID="swipe-row"
         style={{ transform: [{ translateX: offset }] }}
         onStartShouldSetResponderCapture={(e) => {
-          // Only notes where the press began; the press itself stays with the row's own controls.
-          start.current = point(e);
+          // Only notes where the press began; the press itself stays with the row's own controls. A mouse drag
+          // over the text selects it instead.
+          start.current = selectsText(e.nativeEvent) ? null : point(e);
           return false;
         }}
         onMoveShouldSetResponderCapture={sideways}

@@ -54,7 +54,7 @@ export function DashboardHeader(props: DashboardHeaderProps): React.JSX.Element 
         <HeaderIcon
           onPress={props.onCloseSearch}
           testID="close-search"
-          label="Close search"
+          label={t('Close search')}
           icon="window-close"
         />
       </View>
@@ -64,12 +64,12 @@ export function DashboardHeader(props: DashboardHeaderProps): React.JSX.Element 
     <View style={styles.bar}>
       <View style={styles.left}>
         <OwnAvatar uri={props.profilePic} onPress={props.onAvatar} />
-        <Text style={styles.name} numberOfLines={1} testID="own-name">
+        <Text style={styles.name} numberOfLines={1} accessibilityRole="header" testID="own-name">
           {props.fullName}
         </Text>
       </View>
-      <HeaderIcon onPress={props.onOpenSearch} testID="open-search" label="Search" icon="magnify" />
-      <HeaderIcon onPress={props.onMenu} testID="open-menu" label="Menu" icon="dots-vertical" />
+      <HeaderIcon onPress={props.onOpenSearch} testID="open-search" label={t('Search')} icon="magnify" />
+      <HeaderIcon onPress={props.onMenu} testID="open-menu" label={t('Menu')} icon="dots-vertical" />
     </View>
   );
 }
@@ -84,9 +84,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.lightGrey,
   },
-  left: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // A gap, not a margin on the name: a Latin name takes its own direction, and a start margin would follow it.
+  left: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 14 },
   name: {
-    marginLeft: 14,
     fontSize: TextUtils.xmedium,
     fontWeight: '600',
     color: Colors.black,

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { OverlayModal } from '../../Core/OverlayModal';
 import { t } from '../../Core/i18n';
-import { Colors, TextUtils } from '../../Core/theme';
+import { Colors, TextUtils, fromLayoutEnd } from '../../Core/theme';
 
 export interface DashboardMenuProps {
   visible: boolean;
@@ -22,7 +22,13 @@ export function DashboardMenu({
   onAddressBook,
 }: DashboardMenuProps): React.JSX.Element {
   return (
-    <OverlayModal transparent animationType="fade" visible={visible} onClose={onClose}>
+    <OverlayModal
+      accessibilityLabel={t('Menu')}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onClose={onClose}
+    >
       <Pressable style={styles.layer} onPress={onClose} testID="menu-outside">
         <View style={styles.panel} testID="menu-panel">
           <TouchableOpacity onPress={onNewGroup} style={styles.entry} testID="menu-new-group">
@@ -47,7 +53,7 @@ const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
     top: 50,
-    right: 12,
+    ...fromLayoutEnd(12),
     minWidth: 150,
     backgroundColor: Colors.white,
     borderRadius: 4,

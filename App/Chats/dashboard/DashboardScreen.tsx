@@ -12,7 +12,13 @@ import { exitApp } from '../../Device/hardwareBack';
 import { editableBook } from '../../Device/contacts';
 import { useBackKey } from '../../Core/useBackKey';
 import { DashboardHeader } from './DashboardHeader';
-import { checkPermission, readHeaderUser, runSearch, type DashboardSearch, type HeaderUser } from './dashboardLogic';
+import {
+  checkPermission,
+  readHeaderUser,
+  runSearch,
+  type DashboardSearch,
+  type HeaderUser,
+} from './dashboardLogic';
 import { DashboardMenu } from './DashboardMenu';
 import { conversationNavigator } from './dashboardTypes';
 import { MainTabs } from '../tabs/MainTabs';
@@ -21,6 +27,7 @@ import { SearchResults } from './SearchResults';
 import { useDashboardRealtime } from '../realtime/useDashboardRealtime';
 import { errorText } from '../../Core/errorText';
 import { log } from '../../Core/log';
+import { t } from '../../Core/i18n';
 
 type Props = StackScreenProps<AppStackParamList, 'DashboardScreen'>;
 
@@ -91,7 +98,8 @@ export function DashboardScreen({ navigation, route }: Props): React.JSX.Element
   }, []);
 
   const onOpenHit = useCallback(
-    (chat: Chat, messageId?: string) => void openConversation(conversationNavigator(navigation), chat, messageId),
+    (chat: Chat, messageId?: string) =>
+      void openConversation(conversationNavigator(navigation), chat, messageId),
     [navigation],
   );
 
@@ -127,7 +135,7 @@ export function DashboardScreen({ navigation, route }: Props): React.JSX.Element
         onPress={() => navigation.navigate('SelectContact')}
         testID="new-chat"
         accessibilityRole="button"
-        accessibilityLabel="New chat"
+        accessibilityLabel={t('New chat')}
       >
         {/* "android-messages" left the icon font; this is its successor glyph */}
         <Icon name="message-processing" size={28} color={Colors.white} />

@@ -12,7 +12,7 @@ import { setLoading } from '../../Core/store';
 import { isCutOff, useConnection } from '../../Core/connection';
 import { ensureCallRouting } from '../../Calls/callRouting';
 import { callNavigator } from '../dashboard/dashboardTypes';
-import { updateMessage } from '../realtime/readMarking';
+import { sendMessageSeen, updateMessage } from '../realtime/readMarking';
 import {
   HIGHLIGHT_MS,
   logFailure,
@@ -96,6 +96,8 @@ export function useConversation(navigation: Navigation, routeMessageId: string |
       if (!closed && user) setLoginUser(user);
     });
     void askPresence();
+    // Here rather than in each opener: the contact picker opens a conversation without the chat list's steps.
+    if (chatId.current) sendMessageSeen(chatId.current);
     const stopListening = listenToConversation({
       chatId: () => chatId.current,
       partnerId: () => partnerId.current,

@@ -82,14 +82,14 @@ export function SelectContactScreen({ navigation }: Props): React.JSX.Element {
         <HeaderButton
           testID="select-contact-refresh"
           icon="refresh"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t('Refresh')}
           onPress={() => void reload()}
           style={styles.action}
         />
         <HeaderButton
           testID="select-contact-magnify"
           icon="magnify"
-          accessibilityLabel="Search"
+          accessibilityLabel={t('Search')}
           onPress={() => {
             setResults([]);
             setIsSearch(true);

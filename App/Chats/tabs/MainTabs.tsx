@@ -6,11 +6,11 @@ import { topTabOptions } from '../../Core/topTabOptions';
 import { ChatScreen } from './ChatScreen';
 import type { StackNav, TabName } from '../../Core/navigation/routes';
 import { GroupScreen } from './GroupScreen';
+import { TabPage } from '../../Core/ScreenRegion';
 
 type TabParamList = Record<TabName, undefined>;
 
 const Tab = createMaterialTopTabNavigator<TabParamList>();
-
 
 export interface MainTabsProps {
   navigation: StackNav;
@@ -21,7 +21,11 @@ export interface MainTabsProps {
 /** The three top tabs; each is given the signed-in stack's navigation and the change counter. */
 export function MainTabs({ navigation, newMessage, initialTab }: MainTabsProps): React.JSX.Element {
   return (
-    <Tab.Navigator initialRouteName={initialTab} screenOptions={topTabOptions}>
+    <Tab.Navigator
+      initialRouteName={initialTab}
+      screenOptions={topTabOptions}
+      screenLayout={({ children }) => <TabPage>{children}</TabPage>}
+    >
       <Tab.Screen name="ChatScreen" options={{ title: t('Chats') }}>
         {() => <ChatScreen navigation={navigation} newMessage={newMessage} />}
       </Tab.Screen>

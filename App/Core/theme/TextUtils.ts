@@ -1,14 +1,14 @@
-import { moderateScale } from './ScaleUtils';
+import { fontSize } from './ScaleUtils';
 
 /** Font sizes, scaled once when the table loads. */
 export const TextUtils = {
-  xxbig: moderateScale(34),
-  xbig: moderateScale(26),
-  big: moderateScale(22),
-  xxmedium: moderateScale(19),
-  xmedium: moderateScale(17),
-  medium: moderateScale(15),
-  small: moderateScale(13),
-  verySmall: moderateScale(11),
-  tinySmall: moderateScale(9),
+  xxbig: fontSize(34),
+  xbig: fontSize(26),
+  big: fontSize(22),
+  xxmedium: fontSize(19),
+  xmedium: fontSize(17),
+  medium: fontSize(15),
+  small: fontSize(13),
+  verySmall: fontSize(11),
+  tinySmall: fontSize(9),
 } as const;

@@ -1,7 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
 /**
- * Browsers ring a focused field or scrolling box; where the screen already shows the focus (an underline, a bar, a
- * white field) the ring goes. A solid outline of width 0, since a browser still draws an "auto" one at any width.
+ * Turns off the browser's own focus ring, which it draws differently on each kind of element (an "auto" one even at
+ * width 0, hence solid). The web page's stylesheet draws one ring of the app's own on every focused element instead.
  */
 export const noFocusOutline = { outlineStyle: 'solid', outlineWidth: 0 } as const satisfies ViewStyle;

@@ -24,7 +24,14 @@ export function AlertHost(): React.JSX.Element | null {
     <View style={styles.layer} pointerEvents="box-none">
       {alert ? (
         // A modal of its own, so the dialog stacks above screens that are modals themselves.
-        <Modal key={turn} transparent visible animationType="none" onRequestClose={() => dismissAlert(alert.id)}>
+        <Modal
+          key={turn}
+          accessibilityLabel={alert.title}
+          transparent
+          visible
+          animationType="none"
+          onRequestClose={() => dismissAlert(alert.id)}
+        >
           <View style={styles.backdrop} testID="alert-dialog" accessibilityRole="alert">
             <View style={styles.dialog}>
               <Text style={styles.title}>{alert.title}</Text>

@@ -50,7 +50,7 @@ export function GroupHeader(props: Props): React.JSX.Element {
         <Pressable testID="group-block" style={styles.group} onPress={props.onGroup}>
           <Image source={{ uri: props.picture }} style={styles.picture} />
           <View style={styles.names}>
-            <Text style={styles.name} numberOfLines={1} testID="group-name">
+            <Text style={styles.name} numberOfLines={1} accessibilityRole="header" testID="group-name">
               {props.name}
             </Text>
             <Text style={styles.line} numberOfLines={1} testID="group-line">

@@ -136,7 +136,12 @@ export function GroupProfileView({
           </Pressable>
         )}
       </ScrollView>
-      <OverlayModal visible={!!selected} transparent onClose={() => setSelected(undefined)}>
+      <OverlayModal
+        accessibilityLabel={t('Member')}
+        visible={!!selected}
+        transparent
+        onClose={() => setSelected(undefined)}
+      >
         <Pressable
           style={styles.backdrop}
           onPress={() => setSelected(undefined)}
