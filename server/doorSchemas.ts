@@ -19,6 +19,10 @@ const text = (name: string, max: number) =>
 export const nameText = (name: string) =>
   text(name, maxNameLength).refine((value) => value.trim() !== '', { error: `${name} must not be blank` });
 
+/** A field that is not a text reads as none (an empty text) or as absent, where that is not refused. */
+const textOrNone = z.string().catch('');
+const textOrAbsent = z.string().optional().catch(undefined);
+
 const blockedEntry = z.union([z.string(), z.looseObject({ id: z.string() })]);
 
 /** PUT "/updateUser": every field optional, each of its type and size. */
@@ -47,6 +51,22 @@ export const contactLookup = z.looseObject({
 
 /** A group's name, on creation and on renaming. */
 export const groupNameBody = z.looseObject({ groupName: nameText('groupName') });
+
+const userIds = z.array(z.string({ error: 'participates must be a list of user ids' }), {
+  error: 'participates must be a list of user ids',
+});
+
+/** POST "/createChat" of a group: its name, and the people it is made with. */
+export const groupCreation = groupNameBody.extend({ participates: userIds });
+
+/** The group a membership request names; a `chatId` that is not a text names none (403). */
+export const groupRequest = z.object({ chatId: textOrNone });
+
+/** PUT "/addUserToGroup": the people to add. */
+export const newMembersRequest = z.object({ userId: userIds });
+
+/** Removal, leaving and admin changes: the member concerned; a `userId` that is not a text names nobody. */
+export const memberRequest = z.object({ userId: textOrNone });
 
 export const reportText = text('The report text', maxReportText);
 
@@ -94,6 +114,56 @@ export const privacyChange = z
     // The one name sent is none of the others.
     return { field: 'isReadReceipt', value: choice.isReadReceipt === true };
   });
+
+/** POST "/addHistory": the call's kind and outcome, and exactly one side named (the poster's own). */
+export const callRecord = z
+  .object({
+    callingStatus: z.enum(['incoming', 'outgoing', 'missedcall'], {
+      error: 'callingStatus must be incoming, outgoing or missedcall',
+    }),
+    callType: z.enum(['video', 'audio'], { error: 'callType must be video or audio' }),
+    caller: textOrNone,
+    receiver: textOrNone,
+    // No time of its own, or none that is a number, is the time it arrived.
+    date: z.number().optional().catch(undefined),
+    duration: textOrNone.transform((duration) => duration.slice(0, 16)),
+  })
+  .refine(({ caller, receiver }) => (caller === '') !== (receiver === ''), {
+    error: 'the record must name your own side',
+  });
+
+/** A number in international form: "+" and 8 to 15 digits, spaces, dashes, dots and brackets aside. */
+export const internationalNumber = z
+  .string({ error: 'The phone number is not valid.' })
+  .transform((number) => number.replace(/[\s\-().]/g, ''))
+  .pipe(z.string().regex(/^\+\d{8,15}$/, { error: 'The phone number is not valid.' }));
+
+/** POST "/verification/sendCode". */
+export const codeRequest = z.object({ phoneNumber: internationalNumber });
+
+/** POST "/verification/confirm": never refused at the door, so a wrong code of any type counts as one. */
+export const codeConfirmation = z.object({ sessionInfo: textOrAbsent, code: textOrAbsent });
+
+const numberRequired = 'countryCode and phoneNumber are required';
+/** The digits of a text; one that is not a text has none. */
+const digitsOf = textOrNone.transform((value) => value.replace(/\D/g, ''));
+const signInNumber = z.object({ countryCode: digitsOf, phoneNumber: digitsOf });
+
+/** PUT "/verifyOtp": calling code and number as digits, and the proof (checked against them, else 401). */
+export const signInRequest = signInNumber
+  .extend({ idToken: textOrAbsent })
+  .refine(({ countryCode, phoneNumber }) => countryCode !== '' && phoneNumber !== '', {
+    error: numberRequired,
+  });
+
+/** POST "/resendOtp": a calling code and number that make an international number. */
+export const resendRequest = signInNumber.refine(
+  ({ countryCode, phoneNumber }) =>
+    countryCode !== '' &&
+    phoneNumber !== '' &&
+    internationalNumber.safeParse(`+${countryCode}${phoneNumber}`).success,
+  { error: numberRequired },
+);
 
 /** The body as the schema reads it, or the text of the first thing wrong with it. */
 export function readBody<T>(schema: z.ZodType<T>, body: unknown): { value: T } | { error: string } {

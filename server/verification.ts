@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { RouteTable, ServerContext } from './context';
 import { fail, ok } from './envelope';
 import { allowances } from './limits';
+import { codeConfirmation, codeRequest, internationalNumber, readBody } from './doorSchemas';
 
 /**
  * Stand-in for the phone-number verification service. The app asks it to send a code to a number in
@@ -31,9 +32,8 @@ export const maxCodesPerHour = allowances.codes.points;
 
 /** "+" and the digits, or undefined when the text is no international number. */
 export function internationalForm(text: unknown): string | undefined {
-  if (typeof text !== 'string') return undefined;
-  const compact = text.replace(/[\s\-().]/g, '');
-  return /^\+\d{8,15}$/.test(compact) ? compact : undefined;
+  const read = internationalNumber.safeParse(text);
+  return read.success ? read.data : undefined;
 }
 
 function deliver(ctx: ServerContext, phone: string, code: string): void {
@@ -109,20 +109,21 @@ export function consumeProof(ctx: ServerContext, idToken: unknown, phone: string
   return ctx.store.verification.takeProof(idToken, phone, now);
 }
 
-function field(body: unknown, name: string): unknown {
-  return body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
-}
-
 /** The service's own endpoints, outside "/api": the app reaches them through its verification device module. */
 export function verificationRoutes(ctx: ServerContext): RouteTable {
   return {
     'POST /verification/sendCode': async (req, res) => {
-      const outcome = await sendCode(ctx, field(req.body, 'phoneNumber'));
+      const read = readBody(codeRequest, req.body);
+      if ('error' in read) return fail(res, 400, read.error);
+      const outcome = await sendCode(ctx, read.value.phoneNumber);
       if ('error' in outcome) return fail(res, outcome.status ?? 400, outcome.error);
       ok(res, outcome);
     },
     'POST /verification/confirm': async (req, res) => {
-      const outcome = await confirmCode(ctx, field(req.body, 'sessionInfo'), field(req.body, 'code'));
+      const read = readBody(codeConfirmation, req.body);
+      // Nothing of a confirmation is refused at the door: the session and the code answer for themselves.
+      const { sessionInfo, code } = 'value' in read ? read.value : {};
+      const outcome = await confirmCode(ctx, sessionInfo, code);
       if ('error' in outcome) return fail(res, 400, outcome.error);
       ok(res, outcome);
     },

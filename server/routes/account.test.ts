@@ -67,6 +67,45 @@ describe('verification stand-in', () => {
     expect(sent.status).toBe(400);
   });
 
+  test.each<[string, unknown]>([
+    ['no number', undefined],
+    ['a number that is no text', 919000000001],
+    ['a list of numbers', ['+919000000001']],
+    ['a number too short', '+1234567'],
+    ['a number too long', '+1234567890123456'],
+    ['a number with letters', '+91900000000a'],
+  ])('sendCode refuses %s', async (_name, phoneNumber) => {
+    const sent = await call('POST', '/verification/sendCode', { phoneNumber });
+    expect(sent).toEqual({ status: 400, data: null, error: 'The phone number is not valid.' });
+  });
+
+  test.each<[string, (sessionInfo: string) => Record<string, unknown>, string]>([
+    [
+      'a code that is a number',
+      (sessionInfo) => ({ sessionInfo, code: 234567 }),
+      'The verification code is invalid.',
+    ],
+    ['no code', (sessionInfo) => ({ sessionInfo }), 'The verification code is invalid.'],
+    [
+      'a session that is no text',
+      (sessionInfo) => ({ sessionInfo: [sessionInfo], code: '234567' }),
+      'The verification session has expired. Please send a new code.',
+    ],
+  ])('confirm answers %s as the service does', async (_name, body, error) => {
+    const sent = await call('POST', '/verification/sendCode', { phoneNumber: '+919000000002' });
+    const { sessionInfo } = sent.data as { sessionInfo: string };
+    const confirmed = await call('POST', '/verification/confirm', body(sessionInfo));
+    expect(confirmed).toEqual({ status: 400, data: null, error });
+  });
+
+  test('a code of the wrong type counts as a wrong one', async () => {
+    const sent = await call('POST', '/verification/sendCode', { phoneNumber: '+919000000002' });
+    const { sessionInfo } = sent.data as { sessionInfo: string };
+    for (let i = 0; i < 4; i++) await call('POST', '/verification/confirm', { sessionInfo, code: 234567 });
+    const last = await call('POST', '/verification/confirm', { sessionInfo, code: 234567 });
+    expect(last.error).toBe('Too many wrong codes. Please send a new code.');
+  });
+
   test('five wrong codes spend the session: not even the right code opens it, a new code does', async () => {
     const sent = await call('POST', '/verification/sendCode', { phoneNumber: '+12025550101' });
     const { sessionInfo } = sent.data as { sessionInfo: string };
@@ -115,6 +154,26 @@ describe('PUT /api/verifyOtp', () => {
     expect(await countRows(server, 'users')).toBe(before);
   });
 
+  test.each<[string, Record<string, unknown>]>([
+    ['no calling code', { phoneNumber: '9000000003' }],
+    ['no number', { countryCode: '91' }],
+    ['a calling code that is a number', { countryCode: 91, phoneNumber: '9000000003' }],
+    ['a number without digits', { countryCode: '91', phoneNumber: '+ -' }],
+  ])('refuses %s before it looks at the proof', async (_name, number) => {
+    const idToken = await proofFor('+919000000003');
+    const reply = await call('PUT', '/api/verifyOtp', { ...number, idToken });
+    expect(reply).toEqual({ status: 400, data: null, error: 'countryCode and phoneNumber are required' });
+  });
+
+  test('a proof that is no text is no proof', async () => {
+    const reply = await call('PUT', '/api/verifyOtp', {
+      countryCode: '91',
+      phoneNumber: '9000000003',
+      idToken: 5,
+    });
+    expect(reply).toMatchObject({ status: 401, error: 'The phone number is not verified' });
+  });
+
   test('signs a verified number in once per proof, and the same account on the next sign-in', async () => {
     const idToken = await proofFor('+919000000003');
     const first = await call('PUT', '/api/verifyOtp', {
@@ -156,6 +215,21 @@ describe('PUT /api/verifyOtp', () => {
     expect((split.data as Record<string, unknown>).id).toBe(record.id);
     expect((again.data as Record<string, unknown>).token).not.toBe(record.token);
   });
+});
+
+test.each<[string, Record<string, unknown>]>([
+  ['no calling code', { phoneNumber: '9111111111' }],
+  ['a number that is a number', { countryCode: '91', phoneNumber: 9111111111 }],
+  ['a number too short to be one', { countryCode: '1', phoneNumber: '234' }],
+  ['a number too long to be one', { countryCode: '91', phoneNumber: '91111111111111' }],
+])('POST /api/resendOtp refuses %s', async (_name, number) => {
+  const reply = await call('POST', '/api/resendOtp', number);
+  expect(reply).toEqual({ status: 400, data: null, error: 'countryCode and phoneNumber are required' });
+});
+
+test('POST /api/resendOtp reads the digits of what it is sent', async () => {
+  const reply = await call('POST', '/api/resendOtp', { countryCode: '+91', phoneNumber: '91111 11112' });
+  expect(reply.data).toEqual({ token: '', fullName: '', phoneNumber: '9111111112', countryCode: '91' });
 });
 
 test('POST /api/resendOtp hands out neither a token nor a name', async () => {

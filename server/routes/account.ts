@@ -6,9 +6,9 @@ import type { RouteTable, ServerContext } from '../context';
 import { guarded, signedIn } from '../context';
 import { fail, ok } from '../envelope';
 import { bareToken, phoneKey, type ServerUser } from '../store/users';
-import { consumeProof, internationalForm, resendCode } from '../verification';
+import { consumeProof, resendCode } from '../verification';
 import { receivePicture } from '../pictureUpload';
-import { profileUpdate, readBody } from '../doorSchemas';
+import { profileUpdate, readBody, resendRequest, signInRequest } from '../doorSchemas';
 import { listedRecord } from '../privacy';
 import { uploadsPath } from './messages';
 import { announceUserUpdated } from './sync';
@@ -27,8 +27,6 @@ export async function updatedRecord(ctx: ServerContext, user: ServerUser, token:
 function bodyOf(req: SailsRequest): Record<string, unknown> {
   return req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
 }
-
-const digits = (text: string): string => text.replace(/\D/g, '');
 
 type Update = Partial<
   Pick<
@@ -99,11 +97,10 @@ export function isOwnPicture(ctx: ServerContext, address: string, user: ServerUs
 export function accountRoutes(ctx: ServerContext): RouteTable {
   return {
     'PUT /api/verifyOtp': guarded(ctx, async (req, res) => {
-      const body = bodyOf(req);
-      const countryCode = typeof body.countryCode === 'string' ? digits(body.countryCode) : '';
-      const phoneNumber = typeof body.phoneNumber === 'string' ? digits(body.phoneNumber) : '';
-      if (!countryCode || !phoneNumber) return fail(res, 400, 'countryCode and phoneNumber are required');
-      if (!(await consumeProof(ctx, body.idToken, `+${countryCode}${phoneNumber}`))) {
+      const read = readBody(signInRequest, req.body);
+      if ('error' in read) return fail(res, 400, read.error);
+      const { countryCode, phoneNumber, idToken } = read.value;
+      if (!(await consumeProof(ctx, idToken, `+${countryCode}${phoneNumber}`))) {
         ctx.log(`sign-in refused: no valid proof for the number`);
         return fail(res, 401, 'The phone number is not verified');
       }
@@ -116,12 +113,9 @@ export function accountRoutes(ctx: ServerContext): RouteTable {
 
     // No access token and no name leave here: the caller has proven nothing yet.
     'POST /api/resendOtp': guarded(ctx, async (req, res) => {
-      const body = bodyOf(req);
-      const countryCode = typeof body.countryCode === 'string' ? digits(body.countryCode) : '';
-      const phoneNumber = typeof body.phoneNumber === 'string' ? digits(body.phoneNumber) : '';
-      if (!countryCode || !phoneNumber || !internationalForm(`+${countryCode}${phoneNumber}`)) {
-        return fail(res, 400, 'countryCode and phoneNumber are required');
-      }
+      const read = readBody(resendRequest, req.body);
+      if ('error' in read) return fail(res, 400, read.error);
+      const { countryCode, phoneNumber } = read.value;
       await resendCode(ctx, `+${countryCode}${phoneNumber}`);
       ok(res, { token: '', fullName: '', phoneNumber, countryCode });
     }),

@@ -229,10 +229,76 @@ describe('the call history', () => {
     ],
     ['an unknown status', { caller: 'A', callingStatus: 'busy', callType: 'video' }, 400],
     ['an unknown kind', { caller: 'A', callingStatus: 'outgoing', callType: 'fax' }, 400],
+    ['a record naming no side', { callingStatus: 'outgoing', callType: 'video' }, 400],
+    [
+      'a record naming its side by a number',
+      { caller: 1, callingStatus: 'outgoing', callType: 'video' },
+      400,
+    ],
+    ['a status in another case', { caller: 'A', callingStatus: 'Outgoing', callType: 'video' }, 400],
+    ['a status that is a list', { caller: 'A', callingStatus: ['outgoing'], callType: 'video' }, 400],
+    ['no kind', { receiver: 'A', callingStatus: 'incoming' }, 400],
   ])('refuses %s', async (_name, fields, status) => {
     const body = { chatId: chat.id, date: 1, ...fields } as Record<string, unknown>;
     for (const side of ['caller', 'receiver']) if (body[side] === 'A') body[side] = ann.user.id;
     expect((await rest(ann, 'POST', '/api/addHistory', body)).status).toBe(status);
+  });
+
+  test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a record as the phone sends it', {}, { caller: 'me', receiver: 'other', duration: '00:10' }],
+    ['a duration over its size, cut', { duration: '0'.repeat(20) }, { duration: '0'.repeat(16) }],
+    ['a duration that is no text, as none', { duration: 65 }, { duration: '' }],
+    [
+      'a time with a fraction, cut to the millisecond',
+      { date: 1_700_000_000_000.7 },
+      { date: '1700000000000' },
+    ],
+    ['the other side of another type, as not named', { receiver: 7 }, { receiver: 'other' }],
+    [
+      'the own side as receiver',
+      { caller: null, receiver: 'me', callingStatus: 'missedcall' },
+      { caller: 'other', receiver: 'me', callingStatus: 'missedcall' },
+    ],
+  ])('completes %s', async (_name, fields, expected) => {
+    // People of their own: each record counts against its poster's allowance.
+    const [me, other] = [await issueTestUser(server), await issueTestUser(server)];
+    const talk = await createTestChat(server, [me.user.id, other.user.id]);
+    // "me" and "other" in a row stand for the two people's ids.
+    const sides: Record<string, string> = { me: me.user.id, other: other.user.id };
+    const named = (record: Record<string, unknown>) =>
+      Object.fromEntries(
+        Object.entries(record).map(([k, v]) => [k, typeof v === 'string' ? (sides[v] ?? v) : v]),
+      );
+    const body = {
+      chatId: talk.id,
+      caller: 'me',
+      callingStatus: 'outgoing',
+      callType: 'audio',
+      date: 1_700_000_000_000,
+      duration: '00:10',
+      ...fields,
+    };
+    const posted = await rest<Record<string, unknown>>(me, 'POST', '/api/addHistory', named(body));
+    expect(posted).toMatchObject({
+      status: 200,
+      data: { chatId: talk.id, date: '1700000000000', ...named(expected) },
+    });
+  });
+
+  test('a record whose time is no number gets the time it arrived', async () => {
+    const [me, other] = [await issueTestUser(server), await issueTestUser(server)];
+    const talk = await createTestChat(server, [me.user.id, other.user.id]);
+    const before = Date.now();
+    const posted = await rest<{ date: string }>(me, 'POST', '/api/addHistory', {
+      chatId: talk.id,
+      caller: me.user.id,
+      callingStatus: 'outgoing',
+      callType: 'video',
+      date: '1700000000000',
+    });
+    expect(posted.status).toBe(200);
+    expect(Number(posted.data.date)).toBeGreaterThanOrEqual(before);
+    expect(Number(posted.data.date)).toBeLessThanOrEqual(Date.now());
   });
 
   test('a stranger cannot post into a chat, nor look up people it shares no chat with', async () => {

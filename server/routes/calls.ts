@@ -8,6 +8,7 @@ import { memberRecord } from '../privacy';
 import { callStore, type NewCallRecord, type StoredCallRecord } from '../store/calls';
 import type { LiveCall, RoomParticipant } from '../store/rooms';
 import { localSocket } from '../sockets';
+import { callRecord, readBody } from '../doorSchemas';
 
 // Calls: room tokens, the call notices between the two phones, the call history, and the stand-in of the
 // video-room service, which relays the phones' own WebRTC signalling and says who joined or left. Tokens, rooms
@@ -17,8 +18,6 @@ const ROOM_TOKEN_MS = 60 * 60 * 1000;
 /** How long a finished call is remembered, so the End record of a call nobody answered still becomes missed. */
 const ENDED_CALL_MS = 60 * 1000;
 const ROOM_EVENT = 'videoRoom';
-const callingStatuses = new Set(['incoming', 'outgoing', 'missedcall']);
-const callTypes = new Set(['video', 'audio']);
 
 // Sockets of this process whose disconnect this module already follows, per server.
 const watchedSockets = new WeakMap<ServerContext, Set<string>>();
@@ -135,28 +134,21 @@ export function completedRecord(
   chat: ServerChat,
   user: ServerUser,
 ): NewCallRecord | string {
-  const callingStatus = text(body.callingStatus);
-  const callType = text(body.callType);
-  if (!callingStatuses.has(callingStatus)) return 'callingStatus must be incoming, outgoing or missedcall';
-  if (!callTypes.has(callType)) return 'callType must be video or audio';
-  const caller = text(body.caller);
-  const receiver = text(body.receiver);
+  const read = readBody(callRecord, body);
+  if ('error' in read) return read.error;
+  const { caller, receiver, callingStatus, callType, date, duration } = read.value;
   // A record names its poster's own side, and only that.
-  if ((caller === '') === (receiver === '') || (caller || receiver) !== user.id)
-    return 'the record must name your own side';
+  if ((caller || receiver) !== user.id) return 'the record must name your own side';
   const other = othersOf(chat, user.id)[0];
   if (!other) return 'the chat has no other member';
-  const date =
-    typeof body.date === 'number' && Number.isFinite(body.date) ? Math.trunc(body.date) : Date.now();
-  const duration = typeof body.duration === 'string' ? body.duration.slice(0, 16) : '';
   return {
     caller: caller || other,
     receiver: receiver || other,
-    callingStatus: callingStatus as StoredCallRecord['callingStatus'],
+    callingStatus,
     chatId: chat.id,
     duration,
-    date: String(date),
-    callType: callType as StoredCallRecord['callType'],
+    date: String(date === undefined ? Date.now() : Math.trunc(date)),
+    callType,
   };
 }
 

@@ -111,6 +111,169 @@ describe('who may administer a group', () => {
     if (!ok) expect(await server.ctx.chats.get(chat.id)).toEqual(before);
   });
 
+  // "SELF" and "EXTRA" stand for the caller's and the extra member's ids, "CHAT" for the group's.
+  it.each<[string, () => Person, string, string, Record<string, unknown>, number, string]>([
+    [
+      'add a text',
+      () => admin,
+      'PUT',
+      '/addUserToGroup',
+      { userId: 'EXTRA' },
+      400,
+      'participates must be a list of user ids',
+    ],
+    [
+      'add a list with a number',
+      () => admin,
+      'PUT',
+      '/addUserToGroup',
+      { userId: ['EXTRA', 5] },
+      400,
+      'participates must be a list of user ids',
+    ],
+    [
+      'add nobody named',
+      () => admin,
+      'PUT',
+      '/addUserToGroup',
+      {},
+      400,
+      'participates must be a list of user ids',
+    ],
+    [
+      'add only oneself',
+      () => admin,
+      'PUT',
+      '/addUserToGroup',
+      { userId: ['SELF'] },
+      400,
+      'A group needs at least one other member',
+    ],
+    [
+      'add an unknown user',
+      () => admin,
+      'PUT',
+      '/addUserToGroup',
+      { userId: ['nobody'] },
+      400,
+      'participates names an unknown user',
+    ],
+    [
+      'remove a list',
+      () => admin,
+      'PUT',
+      '/removeUserFromGroup',
+      { userId: ['EXTRA'] },
+      400,
+      'userId is not a member of this group',
+    ],
+    [
+      'remove a number',
+      () => admin,
+      'PUT',
+      '/removeUserFromGroup',
+      { userId: 7 },
+      400,
+      'userId is not a member of this group',
+    ],
+    [
+      'make a record an admin',
+      () => admin,
+      'PUT',
+      '/addAdminToGroup',
+      { userId: { id: 'EXTRA' } },
+      400,
+      'userId is not a member of this group',
+    ],
+    [
+      'dismiss nobody named',
+      () => admin,
+      'PUT',
+      '/removeAdminFromGroup',
+      {},
+      400,
+      'userId is not a member of this group',
+    ],
+    [
+      'leave as a list',
+      () => member,
+      'PUT',
+      '/leaveFromGroup',
+      { userId: ['SELF'] },
+      403,
+      'You can only leave for yourself',
+    ],
+    [
+      'leave naming nobody',
+      () => member,
+      'PUT',
+      '/leaveFromGroup',
+      {},
+      403,
+      'You can only leave for yourself',
+    ],
+    [
+      'name the group by a list',
+      () => admin,
+      'PUT',
+      '/addAdminToGroup',
+      { chatId: ['CHAT'], userId: 'EXTRA' },
+      403,
+      'You are not a member of this group',
+    ],
+    [
+      'name the group by a number',
+      () => member,
+      'DELETE',
+      '/clearGroupChat',
+      { chatId: 1 },
+      403,
+      'You are not a member of this group',
+    ],
+    [
+      'name no group',
+      () => member,
+      'PUT',
+      '/leaveFromGroup',
+      { chatId: null, userId: 'SELF' },
+      403,
+      'You are not a member of this group',
+    ],
+    [
+      'add as a stranger, with a bad list',
+      () => removed,
+      'PUT',
+      '/addUserToGroup',
+      { userId: 'x' },
+      403,
+      'You are not a member of this group',
+    ],
+    [
+      'add as a plain member, with a bad list',
+      () => member,
+      'PUT',
+      '/addUserToGroup',
+      { userId: 'x' },
+      403,
+      'Only an admin can do this',
+    ],
+  ])('refuses to %s and changes nothing', async (_name, caller, method, path, fields, status, error) => {
+    const chat = await freshGroup();
+    const ids: Record<string, string> = { SELF: caller().user.id, EXTRA: extra.user.id, CHAT: chat.id };
+    const named = (value: unknown): unknown =>
+      typeof value === 'string'
+        ? (ids[value] ?? value)
+        : Array.isArray(value)
+          ? value.map(named)
+          : value && typeof value === 'object'
+            ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, named(v)]))
+            : value;
+    const before = await server.ctx.chats.get(chat.id);
+    const reply = await call(caller(), method, path, named({ chatId: 'CHAT', ...fields }));
+    expect(reply).toEqual({ status, data: null, error });
+    expect(await server.ctx.chats.get(chat.id)).toEqual(before);
+  });
+
   it('a plain member cannot dismiss the admin, and nobody can dismiss the last admin', async () => {
     const chat = await freshGroup();
     expect(

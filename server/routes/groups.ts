@@ -1,11 +1,19 @@
 import { randomBytes } from 'node:crypto';
-import type { SailsRequest, SailsResponse } from 'sails';
+import type { SailsResponse } from 'sails';
+import type { z } from 'zod';
 import { pushToUser, signedIn, type RouteTable, type ServerContext } from '../context';
-import { asRecord, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { isMember, type ServerChat } from '../store/chats';
 import type { ServerUser } from '../store/users';
 import { receivePicture } from '../pictureUpload';
-import { groupNameBody, readBody } from '../doorSchemas';
+import {
+  groupCreation,
+  groupNameBody,
+  groupRequest,
+  memberRequest,
+  newMembersRequest,
+  readBody,
+} from '../doorSchemas';
 import { chatForViewer, uploadsPath } from './messages';
 import { announceChatCreated } from './sync';
 
@@ -16,11 +24,9 @@ import { announceChatCreated } from './sync';
 async function newMembers(
   ctx: ServerContext,
   caller: ServerUser,
-  value: unknown,
+  listed: readonly string[],
 ): Promise<string[] | string> {
-  if (!Array.isArray(value) || !value.every((id): id is string => typeof id === 'string'))
-    return 'participates must be a list of user ids';
-  const ids = [...new Set(value.filter((id) => id !== caller.id))];
+  const ids = [...new Set(listed.filter((id) => id !== caller.id))];
   if (ids.length === 0) return 'A group needs at least one other member';
   const known = new Set((await ctx.users.getMany(ids)).map((user) => user.id));
   if (ids.some((id) => !known.has(id))) return 'participates names an unknown user';
@@ -33,14 +39,14 @@ export async function createGroup(
   user: ServerUser,
   body: Record<string, unknown>,
 ): Promise<void> {
-  const named = readBody(groupNameBody, body);
-  if ('error' in named) return fail(res, 400, named.error);
-  const members = await newMembers(ctx, user, body.participates);
+  const read = readBody(groupCreation, body);
+  if ('error' in read) return fail(res, 400, read.error);
+  const members = await newMembers(ctx, user, read.value.participates);
   if (typeof members === 'string') return fail(res, 400, members);
   const chat = await ctx.chats.create({
     isGroup: true,
     participates: [user.id, ...members],
-    groupName: named.value.groupName,
+    groupName: read.value.groupName,
     adminList: [user.id],
     createdBy: user.id,
   });
@@ -74,31 +80,28 @@ async function announceMembership(ctx: ServerContext, before: ServerChat): Promi
   return after;
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+type Guarded<T> = (res: SailsResponse, user: ServerUser, chat: ServerChat, body: T) => Promise<void>;
 
-type Guarded = (
-  req: SailsRequest,
-  res: SailsResponse,
-  user: ServerUser,
-  chat: ServerChat,
-  body: Record<string, unknown>,
-) => Promise<void>;
-
-/** The group named by the body's `chatId`, when the caller is a member (and an admin, where asked). */
-function inGroup(ctx: ServerContext, adminOnly: boolean, handler: Guarded) {
+/**
+ * The group named by the body's `chatId`, when the caller is a member (and an admin, where asked); only then is
+ * the rest of the body read, so a stranger learns nothing of what a request would have done.
+ */
+function inGroup<T>(ctx: ServerContext, adminOnly: boolean, schema: z.ZodType<T>, handler: Guarded<T>) {
   return signedIn(ctx, async (req, res, user) => {
-    const body = asRecord(req.body);
-    const chat = await memberGroup(ctx, textOf(body.chatId), user.id);
+    const group = readBody(groupRequest, req.body);
+    const chat = await memberGroup(ctx, 'value' in group ? group.value.chatId : '', user.id);
     if (!chat) return fail(res, 403, 'You are not a member of this group');
     if (adminOnly && !chat.adminList.includes(user.id)) return fail(res, 403, 'Only an admin can do this');
-    await handler(req, res, user, chat, body);
+    const read = readBody(schema, req.body);
+    if ('error' in read) return fail(res, 400, read.error);
+    await handler(res, user, chat, read.value);
   });
 }
 
 /** Adds or dismisses an admin; the target must be a member. */
 function adminChange(ctx: ServerContext, admin: boolean) {
-  return inGroup(ctx, true, async (_req, res, user, chat, body) => {
-    const target = textOf(body.userId);
+  return inGroup(ctx, true, memberRequest, async (res, user, chat, body) => {
+    const target = body.userId;
     if (!chat.participates.includes(target)) return fail(res, 400, 'userId is not a member of this group');
     if (!admin && chat.adminList.length === 1 && chat.adminList[0] === target)
       return fail(res, 400, 'A group keeps at least one admin');
@@ -128,8 +131,8 @@ export function groupsRoutes(ctx: ServerContext): RouteTable {
       await answerChanged(ctx, res, chat.id, user);
     }),
 
-    'PUT /api/addUserToGroup': inGroup(ctx, true, async (_req, res, user, chat, body) => {
-      const ids = await newMembers(ctx, user, body.userId);
+    'PUT /api/addUserToGroup': inGroup(ctx, true, newMembersRequest, async (res, user, chat, { userId }) => {
+      const ids = await newMembers(ctx, user, userId);
       if (typeof ids === 'string') return fail(res, 400, ids);
       await ctx.chats.addMembers(chat.id, ids);
       ctx.log(`group ${chat.id}: ${user.id} added ${ids.length} users`);
@@ -137,8 +140,8 @@ export function groupsRoutes(ctx: ServerContext): RouteTable {
       ok(res, after ? await chatForViewer(ctx, after, user) : null);
     }),
 
-    'PUT /api/removeUserFromGroup': inGroup(ctx, true, async (_req, res, user, chat, body) => {
-      const target = textOf(body.userId);
+    'PUT /api/removeUserFromGroup': inGroup(ctx, true, memberRequest, async (res, user, chat, body) => {
+      const target = body.userId;
       if (!chat.participates.includes(target)) return fail(res, 400, 'userId is not a member of this group');
       await ctx.store.transaction(async ({ chats }) => {
         await chats.removeMember(chat.id, target);
@@ -149,9 +152,9 @@ export function groupsRoutes(ctx: ServerContext): RouteTable {
       ok(res, after ? await chatForViewer(ctx, after, user) : null);
     }),
 
-    'PUT /api/leaveFromGroup': inGroup(ctx, false, async (_req, res, user, chat, body) => {
+    'PUT /api/leaveFromGroup': inGroup(ctx, false, memberRequest, async (res, user, chat, { userId }) => {
       // Only oneself can be taken out this way; removing others is an admin's call above.
-      if (textOf(body.userId) !== user.id) return fail(res, 403, 'You can only leave for yourself');
+      if (userId !== user.id) return fail(res, 403, 'You can only leave for yourself');
       await ctx.store.transaction(async ({ chats }) => {
         await chats.removeMember(chat.id, user.id);
         await chats.recordDeparture(chat.id, user.id, null);
@@ -164,7 +167,7 @@ export function groupsRoutes(ctx: ServerContext): RouteTable {
     'PUT /api/addAdminToGroup': adminChange(ctx, true),
     'PUT /api/removeAdminFromGroup': adminChange(ctx, false),
 
-    'DELETE /api/clearGroupChat': inGroup(ctx, false, async (_req, res, user, chat) => {
+    'DELETE /api/clearGroupChat': inGroup(ctx, false, groupRequest, async (res, user, chat) => {
       // Cleared for the caller only: the other members keep their history.
       await ctx.chats.clearFor(chat.id, user.id);
       ok(res, null);
