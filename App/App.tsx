@@ -46,9 +46,7 @@ export function App(): React.JSX.Element {
     return () => {
       stopWaiting();
       setUnauthorizedHandler(undefined);
-      audioPlayer
-        .stop()
-        .catch((error: unknown) => log('audio player did not stop:', errorText(error)));
+      audioPlayer.stop().catch((error: unknown) => log('audio player did not stop:', errorText(error)));
     };
   }, []);
 

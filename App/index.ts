@@ -13,9 +13,7 @@ import { log } from './Core/log';
 connectSocketOnce();
 installNavigatorBack();
 AppRegistry.registerComponent(appIdentity.name, () => App);
-audioPlayer
-  .setupPlayer({})
-  .catch((error: unknown) => log('audio player set-up failed:', errorText(error)));
+audioPlayer.setupPlayer({}).catch((error: unknown) => log('audio player set-up failed:', errorText(error)));
 installPushHandlers();
 
 export { App };

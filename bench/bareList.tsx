@@ -3,7 +3,10 @@
 import React from 'react';
 import { AppRegistry, FlatList, Text, View, type RootTag } from 'react-native';
 
-const rows = Array.from({ length: 10_000 }, (_, i) => ({ id: `m-${i}`, text: `message number ${i} of the long chat` }));
+const rows = Array.from({ length: 10_000 }, (_, i) => ({
+  id: `m-${i}`,
+  text: `message number ${i} of the long chat`,
+}));
 
 function BareList(): React.JSX.Element {
   return (
@@ -27,4 +30,7 @@ function BareList(): React.JSX.Element {
 }
 
 AppRegistry.registerComponent('bare', () => BareList);
-AppRegistry.runApplication('bare', { rootTag: document.getElementById('root') as unknown as RootTag, initialProps: {} });
+AppRegistry.runApplication('bare', {
+  rootTag: document.getElementById('root') as unknown as RootTag,
+  initialProps: {},
+});

@@ -40,7 +40,8 @@ function markRead(db: ObjectDatabase<AppTables>): number {
   db.write(() => {
     for (const message of unread) message.isRead = true;
   });
-  if (db.objects('message').where({ chatId: 'chat', isRead: false }).length !== 0) throw new Error('rows left unread');
+  if (db.objects('message').where({ chatId: 'chat', isRead: false }).length !== 0)
+    throw new Error('rows left unread');
   return unread.length;
 }
 

@@ -15,13 +15,21 @@ export async function run(): Promise<void> {
     median: total.median / PER_ROUND,
     max: total.max / PER_ROUND,
   });
-  const deciphered = await timeRounds(ROUNDS, () => {
-    for (const sample of samples) decrypt(sample, PASSPHRASE);
-  }, 1);
+  const deciphered = await timeRounds(
+    ROUNDS,
+    () => {
+      for (const sample of samples) decrypt(sample, PASSPHRASE);
+    },
+    1,
+  );
   report('decipher one short message', each(deciphered), 'us', 30);
-  const enciphered = await timeRounds(ROUNDS, () => {
-    for (let i = 0; i < PER_ROUND; i += 1) encrypt(SHORT, PASSPHRASE);
-  }, 1);
+  const enciphered = await timeRounds(
+    ROUNDS,
+    () => {
+      for (let i = 0; i < PER_ROUND; i += 1) encrypt(SHORT, PASSPHRASE);
+    },
+    1,
+  );
   report('encipher one short message', each(enciphered), 'us');
   const sync = samples.slice(0, 1_000);
   while (sync.length < 10_000) sync.push(...samples.slice(0, 1_000));

@@ -58,7 +58,11 @@ function storedMessages(page: Page): Promise<number> {
 function weightOf(webRoot: string, files: readonly string[]): { raw: number; gzip: number; brotli: number } {
   const bodies = files.map((file) => readFileSync(path.join(webRoot, file)));
   const sum = (f: (b: Buffer) => number) => bodies.reduce((total, body) => total + f(body), 0);
-  return { raw: sum((b) => b.length), gzip: sum((b) => gzipSync(b).length), brotli: sum((b) => brotliCompressSync(b).length) };
+  return {
+    raw: sum((b) => b.length),
+    gzip: sum((b) => gzipSync(b).length),
+    brotli: sum((b) => brotliCompressSync(b).length),
+  };
 }
 
 function fontWeight(webRoot: string): number {
@@ -159,7 +163,10 @@ export async function run(): Promise<void> {
         // Every cache goes (HTTP, the service worker's and the worker itself); the stored chats stay.
         const session = await context.newCDPSession(page);
         await session.send('Network.clearBrowserCache');
-        await session.send('Storage.clearDataForOrigin', { origin: server.origin, storageTypes: 'cache_storage,service_workers' });
+        await session.send('Storage.clearDataForOrigin', {
+          origin: server.origin,
+          storageTypes: 'cache_storage,service_workers',
+        });
         await context.close();
         context = await startBrowser(profile);
         await context.addInitScript(marker);
@@ -169,18 +176,37 @@ export async function run(): Promise<void> {
         if (firstPath.length === 0) firstPath = await scriptsBeforeList(page);
         await pageQuiet(page);
       }
-      heading(`${size.messages} messages in ${CHATS} chats, ${STARTS} reloads and ${STARTS} cold starts, alternating`);
+      heading(
+        `${size.messages} messages in ${CHATS} chats, ${STARTS} reloads and ${STARTS} cold starts, alternating`,
+      );
       const at10k = size.messages === 10_000;
       const listTarget = at10k ? 700 : size.messages === 50_000 ? 1200 : undefined;
-      report('sign-in sync: every row in IndexedDB after the chat list shows', onDisk, 'ms', at10k ? 1000 : undefined);
+      report(
+        'sign-in sync: every row in IndexedDB after the chat list shows',
+        onDisk,
+        'ms',
+        at10k ? 1000 : undefined,
+      );
       report('reload (caches warm): splash drawn', spread(warm.splash), 'ms', at10k ? 300 : undefined);
       report('reload (caches warm): chat list drawn', spread(warm.list), 'ms', listTarget);
-      report('cold start (browser started, caches empty): splash drawn', spread(cold.splash), 'ms', at10k ? 300 : undefined);
-      report('cold start (browser started, caches empty): chat list drawn', spread(cold.list), 'ms', listTarget);
+      report(
+        'cold start (browser started, caches empty): splash drawn',
+        spread(cold.splash),
+        'ms',
+        at10k ? 300 : undefined,
+      );
+      report(
+        'cold start (browser started, caches empty): chat list drawn',
+        spread(cold.list),
+        'ms',
+        listTarget,
+      );
       await context.close();
     }
     const weight = weightOf(webRoot, firstPath);
-    heading(`web delivery: the ${firstPath.length} scripts loaded before the chat list (${firstPath.join(', ')})`);
+    heading(
+      `web delivery: the ${firstPath.length} scripts loaded before the chat list (${firstPath.join(', ')})`,
+    );
     report('first-path script, raw', weight.raw / 1024, 'KB');
     report('first-path script, gzip', weight.gzip / 1024, 'KB', 200);
     report('first-path script, brotli', weight.brotli / 1024, 'KB');

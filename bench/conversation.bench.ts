@@ -27,7 +27,6 @@ const FLINGS = 3;
 /** A frame later than this after the last one is a missed frame. */
 const FRAME_GAP_MS = 25;
 
-
 async function signIn(page: Page): Promise<void> {
   await page.getByTestId('eula-accept').click(WAIT);
   await page.getByTestId('phone-number-input').fill('9000000001');
@@ -99,7 +98,6 @@ function clockWhenDrawn(page: Page, text: string): Promise<number> {
   return page.evaluate(whenDrawn(found, 'Date.now()'));
 }
 
-
 export async function run(): Promise<void> {
   await withServedWebApp('conversation screen', 'conversation-bench-', async ({ server, browser }) => {
     const { encrypt } = await import('../App/Core/cipher');
@@ -159,7 +157,8 @@ export async function run(): Promise<void> {
       }
       if (round < RELOADS - 1) await back();
     }
-    if (unreadBefore.some((n) => n !== MESSAGES / 2)) throw new Error(`unread rows before the first opens: ${unreadBefore.join(', ')}`);
+    if (unreadBefore.some((n) => n !== MESSAGES / 2))
+      throw new Error(`unread rows before the first opens: ${unreadBefore.join(', ')}`);
 
     const sends: number[] = [];
     for (let i = 0; i < APPENDS; i += 1) {
@@ -204,7 +203,10 @@ export async function run(): Promise<void> {
     const flings: { app: FlingFrames[]; bare: FlingFrames[] } = { app: [], bare: [] };
     try {
       for (let i = 0; i < FLINGS; i += 1) {
-        for (const [which, target] of [['app', page], ['bare', barePage]] as const) {
+        for (const [which, target] of [
+          ['app', page],
+          ['bare', barePage],
+        ] as const) {
           await target.bringToFront();
           await target.evaluate(`document.querySelector('[data-testid="message-list"]').scrollTop = 0`);
           await target.waitForTimeout(500);
@@ -218,21 +220,39 @@ export async function run(): Promise<void> {
     }
 
     heading(`conversation screen in Chromium ${browser.version()}, a chat of ${MESSAGES} messages`);
-    report(`first open after a reload, marks ${MESSAGES / 2} rows read (${RELOADS})`, spread(firstOpens), 'ms', 120);
+    report(
+      `first open after a reload, marks ${MESSAGES / 2} rows read (${RELOADS})`,
+      spread(firstOpens),
+      'ms',
+      120,
+    );
     report(`later opens (${laterOpens.length})`, spread(laterOpens), 'ms', 60);
     console.log(`message rows in the page after opening: ${drawnRows} of ${MESSAGES}`);
     report(`append from the composer: press to row painted (${APPENDS})`, spread(sends), 'ms', 30);
     report(`append received live: server post to row painted (${APPENDS})`, spread(received), 'ms');
-    for (const [which, label] of [['app', 'the conversation'], ['bare', 'a bare list of 10,000 rows']] as const) {
+    for (const [which, label] of [
+      ['app', 'the conversation'],
+      ['bare', 'a bare list of 10,000 rows'],
+    ] as const) {
       const missed = flings[which].map((frames) => missedFrames(frames, FRAME_GAP_MS));
       const checked = which === 'app';
       const over = spread(missed.map((m) => m.over));
       const worst = spread(missed.map((m) => m.worst));
       const moved = Math.min(...flings[which].map((frames) => frames.scrolled));
-      console.log(`${FLINGS} flings of ${FLING_MS / 1000} s, ${label} (each moved at least ${moved.toFixed(0)} px):`);
-      const mark = (met: boolean) => (checked ? `   (target: none over ${FRAME_GAP_MS} ms)${met ? '' : '  OVER'}` : '');
-      console.log(`${'  frames more than 25 ms after the last'.padEnd(62)} ${`${over.min} / ${over.median} / ${over.max}`.padStart(24)}${mark(over.max === 0)}`);
-      console.log(`${'  longest gap between two frames'.padEnd(62)} ${[worst.min, worst.median, worst.max].map((v) => v.toFixed(1)).join(' / ').padStart(24)} ms${mark(worst.max <= FRAME_GAP_MS)}`);
+      console.log(
+        `${FLINGS} flings of ${FLING_MS / 1000} s, ${label} (each moved at least ${moved.toFixed(0)} px):`,
+      );
+      const mark = (met: boolean) =>
+        checked ? `   (target: none over ${FRAME_GAP_MS} ms)${met ? '' : '  OVER'}` : '';
+      console.log(
+        `${'  frames more than 25 ms after the last'.padEnd(62)} ${`${over.min} / ${over.median} / ${over.max}`.padStart(24)}${mark(over.max === 0)}`,
+      );
+      console.log(
+        `${'  longest gap between two frames'.padEnd(62)} ${[worst.min, worst.median, worst.max]
+          .map((v) => v.toFixed(1))
+          .join(' / ')
+          .padStart(24)} ms${mark(worst.max <= FRAME_GAP_MS)}`,
+      );
     }
     if (drawnRows === 0 || drawnRows > 200)
       throw new Error(`the list drew ${drawnRows} rows: it is not windowed`);

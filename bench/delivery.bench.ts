@@ -24,7 +24,9 @@ function startPhone(setup: PhoneSetup): Phone {
   const early: PhoneReport[] = [];
   const waiters: Array<{ type: string; id?: string; resolve: (r: PhoneReport) => void }> = [];
   worker.on('message', (report: PhoneReport) => {
-    const at = waiters.findIndex((w) => w.type === report.type && (!w.id || ('id' in report && w.id === report.id)));
+    const at = waiters.findIndex(
+      (w) => w.type === report.type && (!w.id || ('id' in report && w.id === report.id)),
+    );
     if (at >= 0) waiters.splice(at, 1)[0].resolve(report);
     else early.push(report);
   });
@@ -54,7 +56,10 @@ export async function run(): Promise<void> {
     for (let i = 0; i < MESSAGES + WARM_UP; i += 1) {
       sender.worker.postMessage(`delivery ${i}`);
       const sent = (await sender.next('sent')) as { id: string; at: number };
-      const [row, tick] = (await Promise.all([receiver.next('row', sent.id), sender.next('delivered', sent.id)])) as Array<{
+      const [row, tick] = (await Promise.all([
+        receiver.next('row', sent.id),
+        sender.next('delivered', sent.id),
+      ])) as Array<{
         at: number;
       }>;
       if (i >= WARM_UP) {

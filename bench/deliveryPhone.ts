@@ -38,7 +38,10 @@ async function main(setup: PhoneSetup): Promise<void> {
   await getAllChat();
   await chatMergesSettled();
   // The main screen's handlers, as beneath any screen.
-  installMessageEvents({ topRoute: () => 'DashboardScreen', raiseNewMessage: () => undefined }, () => () => undefined);
+  installMessageEvents(
+    { topRoute: () => 'DashboardScreen', raiseNewMessage: () => undefined },
+    () => () => undefined,
+  );
 
   const database = db.database();
   if (setup.role === 'receiver') {
@@ -62,12 +65,13 @@ async function main(setup: PhoneSetup): Promise<void> {
     });
     port.on('message', (text: string) => {
       const at = clock();
-      void sendMessage({ messageType: 'TEXT', messageText: text, chatId: setup.chatId, location: {} })
-        .then(() => {
+      void sendMessage({ messageType: 'TEXT', messageText: text, chatId: setup.chatId, location: {} }).then(
+        () => {
           const id = db.messagesOfChat(setup.chatId)[0]._id;
           waiting.add(id);
           report({ type: 'sent', id, at });
-        });
+        },
+      );
     });
   }
   report({ type: 'ready' });

@@ -37,11 +37,17 @@ function figure(ms: number): string {
 }
 
 /** One figure line: min / median / max, and whether the median meets the target. */
-export function report(what: string, value: Spread | number, unit: 'ms' | 'us' | 'B' | 'KB' = 'ms', target?: number): void {
+export function report(
+  what: string,
+  value: Spread | number,
+  unit: 'ms' | 'us' | 'B' | 'KB' = 'ms',
+  target?: number,
+): void {
   const s = typeof value === 'number' ? { min: value, median: value, max: value } : value;
   const scale = unit === 'us' ? 1000 : 1;
   const shown = [s.min, s.median, s.max].map((v) => figure(v * scale)).join(' / ');
-  const mark = target === undefined ? '' : `   (target < ${target} ${unit})${s.median * scale < target ? '' : '  OVER'}`;
+  const mark =
+    target === undefined ? '' : `   (target < ${target} ${unit})${s.median * scale < target ? '' : '  OVER'}`;
   console.log(`${what.padEnd(62)} ${shown.padStart(24)} ${unit}${mark}`);
 }
 

@@ -50,7 +50,10 @@ async function bundle(dir: string): Promise<string> {
       lib: { entry, formats: ['es'], fileName: () => 'engine.js' },
     },
   });
-  writeFileSync(path.join(out, 'index.html'), '<!doctype html><script type="module" src="/engine.js"></script>');
+  writeFileSync(
+    path.join(out, 'index.html'),
+    '<!doctype html><script type="module" src="/engine.js"></script>',
+  );
   return out;
 }
 
@@ -78,7 +81,13 @@ export async function run(): Promise<void> {
   const server = await serve(await bundle(dir));
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   try {
     const page = await browser.newPage();
@@ -97,7 +106,10 @@ export async function run(): Promise<void> {
             const db = await openObjectDatabase({ name, schema: appSchema });
             // Each chat's newest-first view and unread count, held as the screens hold theirs.
             const views = Array.from({ length: chats }, (_, c) => ({
-              newest: db.objects('message').where({ chatId: `chat-${c}` }).sorted('createdAt', true),
+              newest: db
+                .objects('message')
+                .where({ chatId: `chat-${c}` })
+                .sorted('createdAt', true),
               unread: db.objects('message').where({ chatId: `chat-${c}`, isRead: false }),
             }));
             const start = performance.now();
@@ -140,7 +152,12 @@ export async function run(): Promise<void> {
                 const all = request.result.transaction('message').objectStore('message').getAll();
                 all.onsuccess = () => {
                   request.result.close();
-                  resolve(all.result.reduce((sum: number, record: { rids?: unknown[] }) => sum + (record.rids?.length ?? 1), 0));
+                  resolve(
+                    all.result.reduce(
+                      (sum: number, record: { rids?: unknown[] }) => sum + (record.rids?.length ?? 1),
+                      0,
+                    ),
+                  );
                 };
               };
             });
@@ -150,7 +167,8 @@ export async function run(): Promise<void> {
         ),
       );
     }
-    for (const { stored } of runs) if (stored !== ROWS) throw new Error(`stored ${stored} rows, wrote ${ROWS}`);
+    for (const { stored } of runs)
+      if (stored !== ROWS) throw new Error(`stored ${stored} rows, wrote ${ROWS}`);
     const reopens: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       await page.reload();
@@ -167,7 +185,9 @@ export async function run(): Promise<void> {
       if (reopened.rows !== ROWS) throw new Error(`reopened ${reopened.rows} rows, wrote ${ROWS}`);
       reopens.push(reopened.ms);
     }
-    heading(`IndexedDB engine in Chromium ${browser.version()}: a sync of ${CHATS} chats x ${PER_CHAT} messages, ${2 * ROWS} commits, ${RUNS} runs`);
+    heading(
+      `IndexedDB engine in Chromium ${browser.version()}: a sync of ${CHATS} chats x ${PER_CHAT} messages, ${2 * ROWS} commits, ${RUNS} runs`,
+    );
     const writes = spread(runs.map((r) => r.writes));
     const onDisk = spread(runs.map((r) => r.onDisk));
     report(`every commit made, held views read after each (${2 * CHATS} views)`, writes);

@@ -29,13 +29,22 @@ export interface LoadReport {
 }
 
 const setup = workerData as LoadSetup;
-const sdkQuery = { __sails_io_sdk_version: '1.2.1', __sails_io_sdk_platform: 'node', __sails_io_sdk_language: 'javascript' };
+const sdkQuery = {
+  __sails_io_sdk_version: '1.2.1',
+  __sails_io_sdk_platform: 'node',
+  __sails_io_sdk_language: 'javascript',
+};
 const sentAt = new Map<string, number>();
 const latencies: number[] = [];
 let failed = 0;
 
 function connect(client: LoadClient): Promise<Socket> {
-  const socket = io(client.origin ?? setup.origin, { transports: ['websocket'], forceNew: true, reconnection: false, query: sdkQuery });
+  const socket = io(client.origin ?? setup.origin, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    query: sdkQuery,
+  });
   socket.on('onMessage', (message: { realmId: string }, ack?: () => void) => {
     const at = sentAt.get(message.realmId);
     if (at !== undefined) latencies.push(performance.now() - at);
@@ -45,7 +54,12 @@ function connect(client: LoadClient): Promise<Socket> {
     socket.once('connect', () => {
       socket.emit(
         'put',
-        { method: 'put', url: '/api/room/updateConnection', data: {}, headers: { authorization: client.token } },
+        {
+          method: 'put',
+          url: '/api/room/updateConnection',
+          data: {},
+          headers: { authorization: client.token },
+        },
         () => resolve(socket),
       );
     });
@@ -55,12 +69,22 @@ function connect(client: LoadClient): Promise<Socket> {
 
 function post(socket: Socket, client: LoadClient, n: number): Promise<void> {
   const realmId = `${setup.runId}-${client.userId}-${n}`;
-  const data = { realmId, messageType: 'TEXT', messageText: 'U2FsdGVkX1+bench message', createdAt: Date.now() };
+  const data = {
+    realmId,
+    messageType: 'TEXT',
+    messageText: 'U2FsdGVkX1+bench message',
+    createdAt: Date.now(),
+  };
   sentAt.set(realmId, performance.now());
   return new Promise((resolve) =>
     socket.emit(
       'post',
-      { method: 'post', url: `/api/send_message/${client.chatId}`, data, headers: { authorization: client.token } },
+      {
+        method: 'post',
+        url: `/api/send_message/${client.chatId}`,
+        data,
+        headers: { authorization: client.token },
+      },
       (reply: { statusCode: number }) => {
         if (reply?.statusCode !== 200) failed += 1;
         resolve();
@@ -93,7 +117,8 @@ async function main(): Promise<void> {
   await Promise.all(sockets.map((socket, i) => drive(socket, setup.clients[i])));
   // The last pushes may still be on their way.
   const until = performance.now() + 5000;
-  while (latencies.length < total - failed && performance.now() < until) await new Promise((r) => setTimeout(r, 5));
+  while (latencies.length < total - failed && performance.now() < until)
+    await new Promise((r) => setTimeout(r, 5));
   const seconds = (performance.now() - start) / 1000;
   for (const socket of sockets) socket.close();
   const report: LoadReport = { seconds, latenciesMs: latencies, failed };

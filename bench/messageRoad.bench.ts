@@ -106,7 +106,9 @@ async function seedManyChats(
   const me = await issueTestUser(server, { fullName: 'C', phoneNumber: '9000000200' });
   const partners: ServerUser[] = [];
   for (let c = 0; c < CHATS; c += 1) {
-    const partner = (await issueTestUser(server, { fullName: `P${c}`, phoneNumber: String(8_000_000_000 + c) })).user;
+    const partner = (
+      await issueTestUser(server, { fullName: `P${c}`, phoneNumber: String(8_000_000_000 + c) })
+    ).user;
     partners.push(partner);
     const chat = await createTestChat(server, [me.user.id, partner.id]);
     for (let m = 0; m < PER_CHAT; m += 1) {
@@ -154,7 +156,9 @@ async function syncManyChats(core: Core, server: ReferenceServer): Promise<void>
       const unread = list.reduce((sum, chat) => sum + (chat.unreadMessageCount ?? 0), 0);
       summary = `${list.length} chats, ${db.objects('message').length} rows, ${unread} unread`;
     }
-    heading(`getAllChat, ${CHATS} chats x ${PER_CHAT} messages, ${first ? 'first sync (creates the rows)' : 'again (rows exist)'}, ${SYNC_ROUNDS} rounds: ${summary}`);
+    heading(
+      `getAllChat, ${CHATS} chats x ${PER_CHAT} messages, ${first ? 'first sync (creates the rows)' : 'again (rows exist)'}, ${SYNC_ROUNDS} rounds: ${summary}`,
+    );
     report('  to the published list', spread(published));
     report('  to the end of all merges', spread(merged), 'ms', first ? 1000 : undefined);
   }

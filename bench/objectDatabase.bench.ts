@@ -41,7 +41,10 @@ function* freshRows(): Generator<NewMessageRow> {
 }
 
 /** Heap per row that `hold` keeps of 100,000 rows, as a browser holds them (no stored copy); `hold` returns its releaser. */
-async function heapPerRow(gc: () => void, hold: (rows: Iterable<NewMessageRow>) => Promise<() => Promise<void>>): Promise<number> {
+async function heapPerRow(
+  gc: () => void,
+  hold: (rows: Iterable<NewMessageRow>) => Promise<() => Promise<void>>,
+): Promise<number> {
   gc();
   const before = process.memoryUsage().heapUsed;
   const release = await hold(freshRows());
@@ -58,7 +61,10 @@ async function engineHolds(rows: Iterable<NewMessageRow>): Promise<() => Promise
     commit: () => Promise.resolve(),
     close: () => Promise.resolve(),
   };
-  const db = await opener(() => Promise.resolve(nowhere))<AppTables>({ name: `heap-${Math.random()}`, schema: appSchema });
+  const db = await opener(() => Promise.resolve(nowhere))<AppTables>({
+    name: `heap-${Math.random()}`,
+    schema: appSchema,
+  });
   db.write(() => {
     for (const one of rows) db.create('message', one);
   });
@@ -74,13 +80,19 @@ function lokiHolds(rows: Iterable<NewMessageRow>): Promise<() => Promise<void>> 
   });
 }
 
-const perLookup = (s: Spread, keys: number): Spread => ({ min: s.min / keys, median: s.median / keys, max: s.max / keys });
+const perLookup = (s: Spread, keys: number): Spread => ({
+  min: s.min / keys,
+  median: s.median / keys,
+  max: s.max / keys,
+});
 
 /** Ours over the peer, round by round (the rounds alternate), printed beside its target: at or below the peer. */
 function ratio(what: string, ours: readonly number[], peer: readonly number[]): void {
   const each = spread(ours.map((value, i) => value / peer[i]));
   const shown = [each.min, each.median, each.max].map((v) => v.toFixed(2)).join(' / ');
-  console.log(`${what.padEnd(62)} ${shown.padStart(24)} x  (target <= 1 x LokiJS)${each.median <= 1 ? '' : '  OVER'}`);
+  console.log(
+    `${what.padEnd(62)} ${shown.padStart(24)} x  (target <= 1 x LokiJS)${each.median <= 1 ? '' : '  OVER'}`,
+  );
 }
 
 export async function run(): Promise<void> {
@@ -110,14 +122,19 @@ export async function run(): Promise<void> {
 
   heading(`memory engine, ${db.objects('message').length} message rows over ${CHATS} chats`);
   report(`one transaction of ${BATCH} creates`, creates, 'ms', 150);
-  const newest = (chat: number) => db.objects('message').where({ chatId: `chat-${chat}` }).sorted('createdAt', true);
+  const newest = (chat: number) =>
+    db
+      .objects('message')
+      .where({ chatId: `chat-${chat}` })
+      .sorted('createdAt', true);
   const peer = lokiPeer(Array.from({ length: ROWS }, (_, i) => row(i)));
   const coldViews: number[] = [];
   const peerViews: number[] = [];
   const timeOne = (times: number[], read: () => readonly { createdAt?: number }[]) => {
     const start = performance.now();
     const rows = read();
-    if (rows.length !== ROWS / CHATS || rows[0].createdAt! < rows[rows.length - 1].createdAt!) throw new Error('bad view');
+    if (rows.length !== ROWS / CHATS || rows[0].createdAt! < rows[rows.length - 1].createdAt!)
+      throw new Error('bad view');
     times.push(performance.now() - start);
   };
   for (let chat = 0; chat < 40; chat += 1) {
@@ -130,7 +147,8 @@ export async function run(): Promise<void> {
   ratio('... ours to LokiJS, chat by chat', coldViews, peerViews);
   const warm = await timeRounds(200, () => newest(7).length + newest(7)[0].createdAt, 20);
   report('the same view read again', warm, 'ms');
-  const unreadOf = (chat: number) => db.objects('message').where({ chatId: `chat-${chat}`, isRead: false }).length;
+  const unreadOf = (chat: number) =>
+    db.objects('message').where({ chatId: `chat-${chat}`, isRead: false }).length;
   const coldUnread: number[] = [];
   for (let chat = 40; chat < CHATS; chat += 1) {
     const start = performance.now();
@@ -143,11 +161,21 @@ export async function run(): Promise<void> {
   report('unread count of a view already held', warmUnread, 'ms');
   let added = 0;
   const view = newest(42);
-  const afterWrite = await timeRounds(200, () => {
-    added += 1;
-    db.write(() => db.create('message', { ...row(ROWS + added), chatId: 'chat-42', createdAt: 1_800_000_000_000 + added }));
-    if (view[0]._id !== `m-${ROWS + added}`) throw new Error('the new row is not first');
-  }, 20);
+  const afterWrite = await timeRounds(
+    200,
+    () => {
+      added += 1;
+      db.write(() =>
+        db.create('message', {
+          ...row(ROWS + added),
+          chatId: 'chat-42',
+          createdAt: 1_800_000_000_000 + added,
+        }),
+      );
+      if (view[0]._id !== `m-${ROWS + added}`) throw new Error('the new row is not first');
+    },
+    20,
+  );
   report("one new row, then the chat's view", afterWrite, 'ms', 2);
   const keys = Array.from({ length: 100_000 }, (_, i) => `m-${(i * 7919) % ROWS}`);
   const ourLookups: number[] = [];

@@ -46,7 +46,13 @@ const freshRunId = () => `run-${Date.now().toString(36)}-${Math.random().toStrin
 
 /** The load clients' run against `origin`, with message ids of its own. */
 function drive(origin: string, clients: LoadClient[], ratePerClient: number): Promise<LoadReport> {
-  const setup: LoadSetup = { origin, clients, perClient: MESSAGES / CLIENTS, ratePerClient, runId: freshRunId() };
+  const setup: LoadSetup = {
+    origin,
+    clients,
+    perClient: MESSAGES / CLIENTS,
+    ratePerClient,
+    runId: freshRunId(),
+  };
   return inThread<LoadReport>(path.join(__dirname, 'loadClients.ts'), setup);
 }
 
@@ -56,7 +62,10 @@ async function startServers(
   processes: number,
 ): Promise<{ servers: ReferenceServer[]; stop(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'server-load-'));
-  let options: ReferenceServerOptions = { production: true, ...(process.env.BENCH_MEMORY ? {} : { dataDir }) };
+  let options: ReferenceServerOptions = {
+    production: true,
+    ...(process.env.BENCH_MEMORY ? {} : { dataDir }),
+  };
   let count = 1;
   if (clusterUrl) {
     options = {
@@ -140,7 +149,12 @@ function spread(values: number[]): string {
 /** Prints the runs beside their target and returns how many posts were refused or never pushed. */
 function report(title: string, runs: Figures[], target: string, met: (median: Figures) => boolean): number {
   const pick = (of: (r: Figures) => number) => medianOf(runs, of);
-  const median: Figures = { perSecond: pick((r) => r.perSecond), p50: pick((r) => r.p50), p99: pick((r) => r.p99), failed: 0 };
+  const median: Figures = {
+    perSecond: pick((r) => r.perSecond),
+    p50: pick((r) => r.p50),
+    p99: pick((r) => r.p99),
+    failed: 0,
+  };
   console.log(`\n${title}   (${target})${met(median) ? '' : '  OVER'}`);
   console.log(`  messages per second  ${spread(runs.map((r) => r.perSecond))}`);
   console.log(`  push latency p50 ms  ${spread(runs.map((r) => r.p50))}`);
@@ -158,7 +172,9 @@ function databaseName(): string {
 /** Our median as a share of the floor's, beside its goal. */
 function share(what: string, ours: number, floor: number, goal: number, higherIsBetter: boolean): void {
   const ratio = higherIsBetter ? ours / floor : floor / ours;
-  console.log(`  ${what}: ours / floor ${ratio.toFixed(2)}   (goal: at least ${goal})${ratio >= goal ? '' : '  UNDER'}`);
+  console.log(
+    `  ${what}: ours / floor ${ratio.toFixed(2)}   (goal: at least ${goal})${ratio >= goal ? '' : '  UNDER'}`,
+  );
 }
 
 const medianOf = (runs: Figures[], pick: (r: Figures) => number) =>
@@ -178,16 +194,45 @@ async function rounds(ratePerClient: number): Promise<{ ours: Figures[]; floor: 
 export async function run(): Promise<void> {
   const onServer = !!process.env.DATABASE_URL && !process.env.BENCH_MEMORY;
   const wanted = onServer ? 3000 : 1000;
-  console.log(`${CLIENTS} socket clients, ${MESSAGES} messages per run, ${RUNS} runs, ${databaseName()}, ${loadAverage()}`);
+  console.log(
+    `${CLIENTS} socket clients, ${MESSAGES} messages per run, ${RUNS} runs, ${databaseName()}, ${loadAverage()}`,
+  );
   const flat = await rounds(0);
-  let lost = report('as fast as they can', flat.ours, `target: at least ${wanted} messages per second`, (m) => m.perSecond >= wanted);
+  let lost = report(
+    'as fast as they can',
+    flat.ours,
+    `target: at least ${wanted} messages per second`,
+    (m) => m.perSecond >= wanted,
+  );
   lost += report('as fast as they can, bare socket.io floor', flat.floor, 'the floor', () => true);
-  share('messages per second', medianOf(flat.ours, (r) => r.perSecond), medianOf(flat.floor, (r) => r.perSecond), 0.5, true);
+  share(
+    'messages per second',
+    medianOf(flat.ours, (r) => r.perSecond),
+    medianOf(flat.floor, (r) => r.perSecond),
+    0.5,
+    true,
+  );
   console.log(`  ${loadAverage()}`);
   const paced = await rounds(OFFERED_PER_SECOND / CLIENTS);
-  lost += report(`${OFFERED_PER_SECOND} messages per second offered`, paced.ours, 'target: p99 under 25 ms', (m) => m.p99 < 25);
-  lost += report(`${OFFERED_PER_SECOND} messages per second offered, bare socket.io floor`, paced.floor, 'the floor', () => true);
-  share('push latency p99', medianOf(paced.ours, (r) => r.p99), medianOf(paced.floor, (r) => r.p99), 0.5, false);
+  lost += report(
+    `${OFFERED_PER_SECOND} messages per second offered`,
+    paced.ours,
+    'target: p99 under 25 ms',
+    (m) => m.p99 < 25,
+  );
+  lost += report(
+    `${OFFERED_PER_SECOND} messages per second offered, bare socket.io floor`,
+    paced.floor,
+    'the floor',
+    () => true,
+  );
+  share(
+    'push latency p99',
+    medianOf(paced.ours, (r) => r.p99),
+    medianOf(paced.floor, (r) => r.p99),
+    0.5,
+    false,
+  );
   console.log(`  ${loadAverage()}`);
   lost += await twoProcesses();
   if (lost > 0) throw new Error(`${lost} posts were refused or never pushed`);
@@ -203,7 +248,9 @@ async function twoProcesses(): Promise<number> {
   }
   try {
     let lost = 0;
-    console.log(`\nPostgreSQL server (${process.env.DATABASE_URL ? 'DATABASE_URL' : 'a throw-away cluster'})`);
+    console.log(
+      `\nPostgreSQL server (${process.env.DATABASE_URL ? 'DATABASE_URL' : 'a throw-away cluster'})`,
+    );
     for (const rate of [0, OFFERED_PER_SECOND / CLIENTS]) {
       const alone: Figures[] = [];
       for (let i = 0; i < RUNS; i++) alone.push(await oneRun(rate, url, 1));

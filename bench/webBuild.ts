@@ -8,7 +8,16 @@ import path from 'node:path';
 export function buildWebApp(outDir: string): void {
   const root = path.resolve(__dirname, '..');
   const vite = path.join(root, 'node_modules', '.bin', 'vite');
-  const args = ['build', '--config', 'web/vite.config.mts', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'];
+  const args = [
+    'build',
+    '--config',
+    'web/vite.config.mts',
+    '--logLevel',
+    'error',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+  ];
   const result = spawnSync(vite, args, { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('the web app did not build');
 }
@@ -23,7 +32,10 @@ export function buildBareList(outDir: string): void {
       '<!doctype html><html><head><meta charset="utf-8"><style>html,body,#root{height:100%;margin:0}#root{display:flex}</style></head>' +
         '<body><div id="root"></div><script type="module" src="./entry.tsx"></script></body></html>',
     );
-    writeFileSync(path.join(source, 'entry.tsx'), `import ${JSON.stringify(path.join(__dirname, 'bareList.tsx'))};\n`);
+    writeFileSync(
+      path.join(source, 'entry.tsx'),
+      `import ${JSON.stringify(path.join(__dirname, 'bareList.tsx'))};\n`,
+    );
     writeFileSync(
       path.join(source, 'vite.config.mts'),
       [
@@ -32,10 +44,14 @@ export function buildBareList(outDir: string): void {
       ].join('\n'),
     );
     const vite = path.join(root, 'node_modules', '.bin', 'vite');
-    const result = spawnSync(vite, ['build', '--config', path.join(source, 'vite.config.mts'), '--logLevel', 'error'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    const result = spawnSync(
+      vite,
+      ['build', '--config', path.join(source, 'vite.config.mts'), '--logLevel', 'error'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
     if (result.status !== 0) throw new Error('the bare list did not build');
   } finally {
     rmSync(source, { recursive: true, force: true });

@@ -27,7 +27,9 @@ export async function pickGroupPicture(page: Page, file: { name: string; buffer:
   await confirmCrop(page);
   await page.getByTestId('photo-source-popup').waitFor({ state: 'detached', ...WAIT });
   // The picked file is a local one: the form draws it through a display address the browser can load.
-  await page.locator('[data-testid="group-picture"] img[src^="blob:"]').waitFor({ state: 'attached', ...WAIT });
+  await page
+    .locator('[data-testid="group-picture"] img[src^="blob:"]')
+    .waitFor({ state: 'attached', ...WAIT });
 }
 
 /** From the groups tab: the members picked by their contact names, the group named, maybe a picture, created. */

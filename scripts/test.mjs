@@ -35,6 +35,7 @@ check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 // The browser build resolves `.web` twins first; this pass holds them to the same contracts.
 check('typecheck (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+check('format', bin('prettier'), ['--check', '.', '--log-level=warn']);
 // A clone on a case-insensitive file system (macOS, Windows) would merge paths that differ only by case.
 check('path case', process.execPath, ['--import', 'tsx', 'scripts/checkPathCase.ts']);
 

@@ -78,7 +78,8 @@ export function guarded(
       ctx.log(`handler failed on ${req.method} ${req.path}: ${(err as Error).message}`);
       if (res.headersSent) return;
       // The phone's outbox sends it again later; the database is back within seconds of a restart.
-      if (isUnavailable(err)) fail(res, 503, 'The server cannot reach its database just now; try again shortly');
+      if (isUnavailable(err))
+        fail(res, 503, 'The server cannot reach its database just now; try again shortly');
       else fail(res, 500, 'Internal error');
     }
   };

@@ -49,7 +49,9 @@ test('a second server on the same data folder stops with a clear message; the fi
   const dataDir = path.join(folder, 'data');
   const first = await startReferenceServer({ dataDir, databaseUrl: embedded });
   try {
-    await expect(startReferenceServer({ dataDir, databaseUrl: embedded })).rejects.toThrow(/in use by another server process/);
+    await expect(startReferenceServer({ dataDir, databaseUrl: embedded })).rejects.toThrow(
+      /in use by another server process/,
+    );
     expect((await issueTestUser(first)).token).toBeTruthy();
   } finally {
     await first.stop();

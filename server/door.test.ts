@@ -13,17 +13,20 @@ let socket: TestSocket;
 /** Every route of the server as "VERB /path", path parameters filled with real ids. */
 function routes(): Array<{ verb: string; path: string }> {
   const table = (server.ctx.app as unknown as { config: { routes: Record<string, unknown> } }).config.routes;
-  return Object.keys(table).map((route) => {
-    const [verb, pattern] = route.split(' ');
-    const path = pattern
-      .replace(':chatId', chatId)
-      .replace(':id', userId)
-      .replace(':name', 'nothing.png')
-      .replace('*', 'x');
-    return { verb: verb.toLowerCase(), path };
-  })
-    // Account deletion last: the routes after it would only see a token that is gone.
-    .sort((a, b) => Number(a.path === '/api/deleteUser') - Number(b.path === '/api/deleteUser'));
+  return (
+    Object.keys(table)
+      .map((route) => {
+        const [verb, pattern] = route.split(' ');
+        const path = pattern
+          .replace(':chatId', chatId)
+          .replace(':id', userId)
+          .replace(':name', 'nothing.png')
+          .replace('*', 'x');
+        return { verb: verb.toLowerCase(), path };
+      })
+      // Account deletion last: the routes after it would only see a token that is gone.
+      .sort((a, b) => Number(a.path === '/api/deleteUser') - Number(b.path === '/api/deleteUser'))
+  );
 }
 
 let deep: unknown = 'bottom';
@@ -106,7 +109,8 @@ describe('every route, over HTTP', () => {
         body: withBody ? JSON.stringify(body) : undefined,
       });
       const text = await res.text();
-      if (res.headers.get('content-type')?.includes('json')) expectEnvelope(path, res.status, JSON.parse(text));
+      if (res.headers.get('content-type')?.includes('json'))
+        expectEnvelope(path, res.status, JSON.parse(text));
     }
     await stillAnswers();
   });

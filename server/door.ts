@@ -32,7 +32,8 @@ export function bodyParser(): Middleware {
     limit: bodyLimitBytes,
     onBodyParserError: (err: BodyParserError, _req: SailsRequest, res: SailsResponse) => {
       const status = err.status ?? err.statusCode;
-      if (status === 413 || err.type === 'entity.too.large') return fail(res, 413, 'The request body is too large');
+      if (status === 413 || err.type === 'entity.too.large')
+        return fail(res, 413, 'The request body is too large');
       fail(res, 400, 'The request body could not be read');
     },
   });
@@ -74,7 +75,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** Why a socket request packet is refused (status and text), or undefined when it may go on. */
 export function refusalOf(packet: unknown): { status: number; error: string } | undefined {
   if (!isRecord(packet)) return { status: 400, error: 'A request must be a record' };
-  if (typeof packet.url !== 'string' || packet.url === '') return { status: 400, error: 'A request needs a url' };
+  if (typeof packet.url !== 'string' || packet.url === '')
+    return { status: 400, error: 'A request needs a url' };
   if (packet.headers !== undefined && packet.headers !== null) {
     if (!isRecord(packet.headers) || Object.values(packet.headers).some((v) => typeof v !== 'string'))
       return { status: 400, error: 'headers must be a record of texts' };
@@ -104,7 +106,9 @@ function answer(ack: unknown, status: number, error: string): void {
  * 413) when they carry a callback and dropped otherwise, so no packet reaches the request handling malformed.
  */
 export function guardSockets(app: SailsApp): void {
-  const io = (app as unknown as { io?: { on(event: 'connection', fn: (socket: GuardedSocket) => void): void } }).io;
+  const io = (
+    app as unknown as { io?: { on(event: 'connection', fn: (socket: GuardedSocket) => void): void } }
+  ).io;
   io?.on('connection', (socket) => {
     socket.use((packet, next) => {
       const [event, ...args] = packet;

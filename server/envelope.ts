@@ -13,5 +13,7 @@ export const fail = (res: SailsResponse, status: number, error: string): void =>
 
 /** A request body (or a field of one) as a record; anything else reads as an empty one. */
 export function asRecord(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }

@@ -71,7 +71,11 @@ export interface ReferenceServer {
 }
 
 /** Every route module, in the order their patterns must be matched (static last: it catches all). */
-function routeTable(ctx: ServerContext, webRoot: string | undefined, publicUrl: string | undefined): RouteTable {
+function routeTable(
+  ctx: ServerContext,
+  webRoot: string | undefined,
+  publicUrl: string | undefined,
+): RouteTable {
   return guardAll(ctx, {
     ...presenceRoutes(ctx),
     ...messagesRoutes(ctx),

@@ -30,7 +30,9 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
   const where = process.env.DATABASE_URL ? 'a PostgreSQL server (DATABASE_URL)' : dataDir;
   console.log(`Data: ${where}`);
-  console.log(`OxloChat is running. Open ${server.origin}/ in a browser; two phones are two browser profiles (a normal and a private window), never two tabs of one.`);
+  console.log(
+    `OxloChat is running. Open ${server.origin}/ in a browser; two phones are two browser profiles (a normal and a private window), never two tabs of one.`,
+  );
 }
 
 main().catch((err: unknown) => {

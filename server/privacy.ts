@@ -36,7 +36,11 @@ export function memberRecord(owner: ServerUser, viewer: ServerUser): Record<stri
 /** `owner` as a list entry shown to `viewer` (the block list): no address book, block list or push token. */
 export function listedRecord(owner: ServerUser, viewer: ServerUser): Record<string, unknown> {
   const { deviceToken: _deviceToken, contacts: _contacts, blockedUser, ...shown } = owner;
-  return { ...shown, ...guarded(owner, viewer), blockedUser: blockedUser.includes(viewer.id) ? [viewer.id] : [] };
+  return {
+    ...shown,
+    ...guarded(owner, viewer),
+    blockedUser: blockedUser.includes(viewer.id) ? [viewer.id] : [],
+  };
 }
 
 /** A registered number as the contact picker gets it: who it is, and the picture and status its owner allows. */

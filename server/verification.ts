@@ -56,7 +56,11 @@ export async function sendCode(ctx: ServerContext, number: unknown, now = Date.n
   if (!(await mayDeliver(ctx, phone))) return tooMany;
   const code = testNumbers[phone] ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   const sessionInfo = randomBytes(18).toString('hex');
-  await ctx.store.verification.addSession(sessionInfo, { phone, code, expiresAt: now + sessionLifetimeMs }, now);
+  await ctx.store.verification.addSession(
+    sessionInfo,
+    { phone, code, expiresAt: now + sessionLifetimeMs },
+    now,
+  );
   deliver(ctx, phone, code);
   return { sessionInfo };
 }
@@ -79,7 +83,8 @@ export async function confirmCode(
   if (!session || session.expiresAt < now) return expired;
   const id = sessionInfo as string;
   if (typeof code !== 'string' || code !== session.code) {
-    if ((await sessions.countWrong(id)) < maxWrongCodes) return { error: 'The verification code is invalid.' };
+    if ((await sessions.countWrong(id)) < maxWrongCodes)
+      return { error: 'The verification code is invalid.' };
     await sessions.takeSession(id);
     return { error: 'Too many wrong codes. Please send a new code.' };
   }
@@ -104,7 +109,12 @@ export async function resendCode(ctx: ServerContext, number: unknown, now = Date
 }
 
 /** True once per proof, and only when it was issued for exactly this number. */
-export function consumeProof(ctx: ServerContext, idToken: unknown, phone: string, now = Date.now()): Promise<boolean> {
+export function consumeProof(
+  ctx: ServerContext,
+  idToken: unknown,
+  phone: string,
+  now = Date.now(),
+): Promise<boolean> {
   if (typeof idToken !== 'string') return Promise.resolve(false);
   return ctx.store.verification.takeProof(idToken, phone, now);
 }

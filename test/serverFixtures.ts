@@ -10,7 +10,11 @@ export async function issueTestUser(
   server: Pick<ReferenceServer, 'ctx'>,
   fields: Partial<NewUser> = {},
 ): Promise<{ user: ServerUser; token: string }> {
-  const { phoneNumber = String(randomInt(6_000_000_000, 9_999_999_999)), countryCode = '91', ...rest } = fields;
+  const {
+    phoneNumber = String(randomInt(6_000_000_000, 9_999_999_999)),
+    countryCode = '91',
+    ...rest
+  } = fields;
   // One account per number: a number used before gives that account, with these fields.
   const account = await server.ctx.users.findOrCreate(countryCode, phoneNumber);
   const user = (await server.ctx.users.update(account.id, { fullName: 'Test User', ...rest }))!;
@@ -56,7 +60,10 @@ export async function countRows(
 }
 
 /** Makes the server forget every token of the user; the answer puts them back. */
-export async function refuseTokensOf(server: Pick<ReferenceServer, 'ctx'>, userId: string): Promise<() => Promise<void>> {
+export async function refuseTokensOf(
+  server: Pick<ReferenceServer, 'ctx'>,
+  userId: string,
+): Promise<() => Promise<void>> {
   const { db } = server.ctx.store;
   const rows = await db.query<{ token_hash: string; created_at: number }>(
     'DELETE FROM tokens WHERE user_id = $1 RETURNING token_hash, created_at',
@@ -64,10 +71,9 @@ export async function refuseTokensOf(server: Pick<ReferenceServer, 'ctx'>, userI
   );
   return async () => {
     for (const row of rows)
-      await db.query('INSERT INTO tokens (token_hash, user_id, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING', [
-        row.token_hash,
-        userId,
-        row.created_at,
-      ]);
+      await db.query(
+        'INSERT INTO tokens (token_hash, user_id, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+        [row.token_hash, userId, row.created_at],
+      );
   };
 }

@@ -34,7 +34,11 @@ export const appShell: Partial<VitePWAOptions> = {
         // The fallback pictures that stand for a missing avatar or wallpaper.
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/images/'),
         handler: 'StaleWhileRevalidate',
-        options: { cacheName: 'fallback-images', expiration: { maxEntries: 50 }, cacheableResponse: { statuses: [200] } },
+        options: {
+          cacheName: 'fallback-images',
+          expiration: { maxEntries: 50 },
+          cacheableResponse: { statuses: [200] },
+        },
       },
     ],
   },

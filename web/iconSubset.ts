@@ -40,7 +40,8 @@ function sourceFiles(dir: string): string[] {
 export function quotedWords(appRoot: string): Set<string> {
   const words = new Set<string>();
   for (const file of sourceFiles(appRoot)) {
-    for (const match of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9][a-z0-9-]*)['"`]/g)) words.add(match[1]);
+    for (const match of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9][a-z0-9-]*)['"`]/g))
+      words.add(match[1]);
   }
   return words;
 }
@@ -54,7 +55,10 @@ export function iconSubset(appRoot: string): Plugin {
   let words: Set<string> | undefined;
   const used = (font: IconFont) => {
     words ??= quotedWords(appRoot);
-    const map = JSON.parse(readFileSync(require.resolve(font.glyphMapFile), 'utf8')) as Record<string, number>;
+    const map = JSON.parse(readFileSync(require.resolve(font.glyphMapFile), 'utf8')) as Record<
+      string,
+      number
+    >;
     return usedGlyphs(map, words);
   };
   return {

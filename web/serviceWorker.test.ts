@@ -31,7 +31,11 @@ afterEach(() => {
 
 test.each([
   ['the first start', { controlled: false, waiting: false }, { posted: [], reloads: 0, configKept: true }],
-  ['a start with the same build', { controlled: true, waiting: false }, { posted: [], reloads: 0, configKept: false }],
+  [
+    'a start with the same build',
+    { controlled: true, waiting: false },
+    { posted: [], reloads: 0, configKept: false },
+  ],
   [
     'the first start after a new build installed',
     { controlled: true, waiting: true },

@@ -14,7 +14,9 @@ function keepConfiguration(): void {
 function activateWaiting(registration: ServiceWorkerRegistration): void {
   const waiting = registration.waiting;
   if (!waiting || !navigator.serviceWorker.controller) return;
-  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+    once: true,
+  });
   waiting.postMessage({ type: 'SKIP_WAITING' });
 }
 

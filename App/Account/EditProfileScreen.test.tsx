@@ -189,7 +189,10 @@ describe('photo', () => {
   test('a failed upload shows the default avatar and the save still sends the old picture', async () => {
     await signedIn({ fullName: 'Asha', profilePic: 'http://127.0.0.1:1/old.png' }, 'true');
     await openEditor();
-    app.imagePicker.offerPicture({ mime: 'text/html', bytes: new TextEncoder().encode('<script>1</script>') });
+    app.imagePicker.offerPicture({
+      mime: 'text/html',
+      bytes: new TextEncoder().encode('<script>1</script>'),
+    });
     await choose('camera');
     await app.rtl.waitFor(() => expect(pictureUri()).toBe(defaultAvatar()));
     expect(screen().queryByTestId('photo-source-popup')).toBeNull();

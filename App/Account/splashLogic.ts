@@ -132,8 +132,6 @@ export async function startSplash(navigation: SplashNavigation, platform: Splash
   if (!user || route === 'LoginScreen') return navigation.replace('LoginScreen');
   carryTokenOnSocket(user.token);
   if (route === 'EditProfileScreen') return navigation.replace('EditProfileScreen');
-  void updateContact(user).catch((error: unknown) =>
-    log('address-book sync failed:', errorText(error)),
-  );
+  void updateContact(user).catch((error: unknown) => log('address-book sync failed:', errorText(error)));
   await contactsPermissionStep(navigation, platform);
 }

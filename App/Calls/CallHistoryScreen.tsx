@@ -25,7 +25,10 @@ export function callInfoParams(record: CallHistoryRow): AppStackParamList['CallI
  * The calls tab: every row of the local call history, as the last refill left it. Back shows the chats tab, or
  * does `onBack` where the list stands as a screen of its own.
  */
-export function CallHistoryScreen({ navigation, onBack }: TabProps & { onBack?: () => void }): React.JSX.Element {
+export function CallHistoryScreen({
+  navigation,
+  onBack,
+}: TabProps & { onBack?: () => void }): React.JSX.Element {
   const tabs = useNavigation<{ navigate(route: 'ChatScreen'): void }>();
   const records = useCallHistory();
   useLanguageRedraw();

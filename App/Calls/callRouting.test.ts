@@ -13,7 +13,9 @@ import {
   type CallSource,
 } from './callRouting';
 
-jest.mock('../Core/api', () => ({ api: jest.fn(async () => ({ status: 200, data: { status: 200, data: {}, error: '' } })) }));
+jest.mock('../Core/api', () => ({
+  api: jest.fn(async () => ({ status: 200, data: { status: 200, data: {}, error: '' } })),
+}));
 const apiMock = api as jest.MockedFunction<typeof api>;
 
 const me = 'me';
@@ -29,7 +31,10 @@ const invite: CallInvite = {
 
 function navigator(top: string) {
   const navigations: Array<[string, object]> = [];
-  const nav: CallNavigator = { topRoute: () => top, navigate: (route, params) => void navigations.push([route, params]) };
+  const nav: CallNavigator = {
+    topRoute: () => top,
+    navigate: (route, params) => void navigations.push([route, params]),
+  };
   return { nav, navigations };
 }
 
@@ -52,8 +57,20 @@ describe('routing of one notice', () => {
     ['socket voice call in a conversation', 'socket', { voiceCall: true }, 'Detailchat', 'VoiceCallScreen'],
     ['socket video call over the settings', 'socket', {}, 'SettingScreen', 'CallScreen'],
     ['push video call', 'push', { callType: 'video', isCalling: 'true' }, 'DashboardScreen', 'CallScreen'],
-    ['push call of another kind', 'push', { callType: 'audio', isCalling: 'true' }, 'DashboardScreen', 'VoiceCallScreen'],
-    ['push data with voiceCall but no callType', 'push', { voiceCall: true, isCalling: 'true' }, 'DashboardScreen', 'VoiceCallScreen'],
+    [
+      'push call of another kind',
+      'push',
+      { callType: 'audio', isCalling: 'true' },
+      'DashboardScreen',
+      'VoiceCallScreen',
+    ],
+    [
+      'push data with voiceCall but no callType',
+      'push',
+      { voiceCall: true, isCalling: 'true' },
+      'DashboardScreen',
+      'VoiceCallScreen',
+    ],
     ['video call while a voice call screen is on top', 'socket', {}, 'VoiceCallScreen', 'busy'],
     ['voice call while a video call screen is on top', 'socket', { voiceCall: true }, 'CallScreen', 'busy'],
     ['the own call', 'socket', { activeUser: me }, 'Detailchat', 'busy'],
@@ -88,7 +105,11 @@ describe('socket routing', () => {
 
   beforeEach(async () => {
     handlers = [];
-    jest.spyOn(SailsSocket, 'on').mockImplementation((event, handler) => void handlers.push([event, handler as (p: unknown) => unknown]));
+    jest
+      .spyOn(SailsSocket, 'on')
+      .mockImplementation(
+        (event, handler) => void handlers.push([event, handler as (p: unknown) => unknown]),
+      );
     jest.spyOn(SailsSocket, 'off').mockImplementation((event, handler) => {
       handlers = handlers.filter(([e, h]) => !(e === event && h === handler));
     });
@@ -100,7 +121,8 @@ describe('socket routing', () => {
     jest.restoreAllMocks();
   });
 
-  const emit = (payload: CallInvite) => Promise.all(handlers.filter(([e]) => e === 'isCalling').map(([, h]) => h(payload)));
+  const emit = (payload: CallInvite) =>
+    Promise.all(handlers.filter(([e]) => e === 'isCalling').map(([, h]) => h(payload)));
 
   test('installed by several screens, one event routes once and the busy flag ends off', async () => {
     const { nav, navigations } = navigator('Detailchat');

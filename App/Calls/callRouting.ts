@@ -43,7 +43,11 @@ export function callRouteOf(invite: CallInvite, source: CallSource): CallRoute {
 }
 
 /** Busy while a call screen of either kind is on top, or when the notice is about the user's own call. */
-export function lineIsBusy(invite: CallInvite, topRoute: string | undefined, ownId: string | undefined): boolean {
+export function lineIsBusy(
+  invite: CallInvite,
+  topRoute: string | undefined,
+  ownId: string | undefined,
+): boolean {
   return (topRoute !== undefined && callRoutes.has(topRoute)) || (!!ownId && invite.activeUser === ownId);
 }
 
@@ -71,7 +75,12 @@ export async function routeCallInvite(
 ): Promise<'busy' | CallRoute> {
   if (lineIsBusy(invite, nav.topRoute(), ownId)) {
     try {
-      await api('/room/v1/busyLine', { caller: invite.activeUser, chatId: invite.chatId, receiver: ownId }, 'post', 'token');
+      await api(
+        '/room/v1/busyLine',
+        { caller: invite.activeUser, chatId: invite.chatId, receiver: ownId },
+        'post',
+        'token',
+      );
     } catch (error) {
       log(`busy line for chat ${String(invite.chatId)} not sent: ${errorText(error)}`);
     }

@@ -20,7 +20,12 @@ export function ConnectingBar(): React.JSX.Element | null {
   }, [awaited]);
   if (!awaited || !shown) return null;
   return (
-    <View style={styles.bar} testID="connecting-bar" accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View
+      style={styles.bar}
+      testID="connecting-bar"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <Text style={styles.text}>{t('Connecting...')}</Text>
     </View>
   );

@@ -22,7 +22,12 @@ interface AvatarProps {
 }
 
 /** An address-book entry's photo, or its initials on a round badge when it has none. */
-export function ContactAvatar({ contact, initials, size = AVATAR, badgeStyle }: AvatarProps): React.JSX.Element {
+export function ContactAvatar({
+  contact,
+  initials,
+  size = AVATAR,
+  badgeStyle,
+}: AvatarProps): React.JSX.Element {
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (contact.hasThumbnail && contact.thumbnailPath)
     return <Image source={{ uri: contact.thumbnailPath }} style={round} />;

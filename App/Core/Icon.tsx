@@ -27,7 +27,14 @@ export function glyphFor(name: string, set: IconSet = 'community'): string {
   return code === undefined ? '?' : String.fromCodePoint(code);
 }
 
-export function Icon({ name, size = 24, color = '#000', set = 'community', style, testID }: IconProps): React.JSX.Element {
+export function Icon({
+  name,
+  size = 24,
+  color = '#000',
+  set = 'community',
+  style,
+  testID,
+}: IconProps): React.JSX.Element {
   return (
     <Text
       testID={testID}

@@ -37,7 +37,14 @@ test('a second window waits with the notice, takes the database when asked, and 
 
   const db = database();
   db.write(() =>
-    db.create('message', { _id: 'm1', messageText: 'hi', messageType: 'TEXT', sender: 'u', chatId: 'c', senderPhoneNumber: 1 }),
+    db.create('message', {
+      _id: 'm1',
+      messageText: 'hi',
+      messageType: 'TEXT',
+      sender: 'u',
+      chatId: 'c',
+      senderPhoneNumber: 1,
+    }),
   );
   // Another window asks for it: what was written is stored and this window lets go.
   await act(async () => hooks!.handOver());

@@ -172,7 +172,9 @@ export class SailsSocket {
     SailsSocket.registrations.set(event, list);
     if (SailsSocket.dispatchers.has(event)) return;
     const dispatcher: Dispatcher = (data, ack) => {
-      const runs = [...(SailsSocket.registrations.get(event) ?? [])].map((entry) => runHandler(event, entry, data));
+      const runs = [...(SailsSocket.registrations.get(event) ?? [])].map((entry) =>
+        runHandler(event, entry, data),
+      );
       if (typeof ack !== 'function') return;
       void Promise.all(runs).then((outcomes) => {
         if (outcomes.every(Boolean)) (ack as () => void)();

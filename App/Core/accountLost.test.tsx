@@ -34,5 +34,7 @@ test('an account the server forgot: the user is forgotten here, the sign-in scre
   expect(await AsyncStorage.getItem('@token')).toBeNull();
   expect(await AsyncStorage.getItem('@chats')).not.toBeNull();
   expect(store.getState().loader.isLoading).toBe(false);
-  expect(shownAlerts().map((a) => a.title)).toEqual(['The server no longer knows this account. Please sign in again.']);
+  expect(shownAlerts().map((a) => a.title)).toEqual([
+    'The server no longer knows this account. Please sign in again.',
+  ]);
 });

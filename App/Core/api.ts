@@ -70,7 +70,8 @@ export async function apiExchange<T = unknown>(
     noteServerDate(response.headers.get('date'));
     if (authorization && response.status === 401) reportUnauthorized();
     const text = await response.text();
-    const redirected = response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+    const redirected =
+      response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
     return { status: response.status, data: redirected ? undefined : parseBody<T>(text) };
   } catch (err) {
     if (controller.signal.aborted) throw new Error(`request ${method.toUpperCase()} timed out`);

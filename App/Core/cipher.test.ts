@@ -73,10 +73,15 @@ describe('the salted passphrase form', () => {
     expect(decrypt(nodeEncrypt(text, passphrase), passphrase)).toBe(text);
   });
 
-  test.each(texts)('%s: the library the app used before reads ours and writes what we read', (_name, text) => {
-    expect(CryptoJS.AES.decrypt(encrypt(text, passphrase), passphrase).toString(CryptoJS.enc.Utf8)).toBe(text);
-    expect(decrypt(CryptoJS.AES.encrypt(text, passphrase).toString(), passphrase)).toBe(text);
-  });
+  test.each(texts)(
+    '%s: the library the app used before reads ours and writes what we read',
+    (_name, text) => {
+      expect(CryptoJS.AES.decrypt(encrypt(text, passphrase), passphrase).toString(CryptoJS.enc.Utf8)).toBe(
+        text,
+      );
+      expect(decrypt(CryptoJS.AES.encrypt(text, passphrase).toString(), passphrase)).toBe(text);
+    },
+  );
 
   withOpenssl(texts)('%s: the openssl command reads ours and writes what we read', (_name, text) => {
     expect(openssl(['-d'], encrypt(text, passphrase))).toBe(text);

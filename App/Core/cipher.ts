@@ -113,7 +113,11 @@ export function decrypt(cipherText: string, passphrase: string = config.secretKe
   const raw = typeof cipherText === 'string' ? fromBase64(cipherText) : undefined;
   if (!raw) throw new DecipherError('not Base64 text');
   const bodyBytes = raw.length - HEAD_BYTES;
-  if (!MARKER.every((byte, i) => raw[i] === byte) || bodyBytes < BLOCK_BYTES || bodyBytes % BLOCK_BYTES !== 0) {
+  if (
+    !MARKER.every((byte, i) => raw[i] === byte) ||
+    bodyBytes < BLOCK_BYTES ||
+    bodyBytes % BLOCK_BYTES !== 0
+  ) {
     throw new DecipherError('not the salted form');
   }
   const { key, iv } = keyAndIv(pass, raw.subarray(MARKER.length, HEAD_BYTES));

@@ -103,7 +103,17 @@ test.each([
 
 test("the picker's and the camera's own controls follow the language", async () => {
   await changeLanguage('ar');
-  expect(pickerTexts()).toEqual({ cancel: 'إلغاء', choose: 'اختيار', capture: 'التقاط', cropTitle: 'قص الصورة' });
+  expect(pickerTexts()).toEqual({
+    cancel: 'إلغاء',
+    choose: 'اختيار',
+    capture: 'التقاط',
+    cropTitle: 'قص الصورة',
+  });
   await changeLanguage('en');
-  expect(pickerTexts()).toEqual({ cancel: 'Cancel', choose: 'Choose', capture: 'Capture', cropTitle: 'Crop the picture' });
+  expect(pickerTexts()).toEqual({
+    cancel: 'Cancel',
+    choose: 'Choose',
+    capture: 'Capture',
+    cropTitle: 'Crop the picture',
+  });
 });

@@ -39,7 +39,12 @@ export function t(key: string, options?: TOptions): string {
 // The device's own picture screens (the browser's cropper and camera) cannot reach the translator: hand them their
 // words now and on every change of language.
 function passDeviceTexts(): void {
-  setPickerTexts({ cancel: t('Cancel'), choose: t('Choose'), capture: t('Capture'), cropTitle: t('Crop the picture') });
+  setPickerTexts({
+    cancel: t('Cancel'),
+    choose: t('Choose'),
+    capture: t('Capture'),
+    cropTitle: t('Crop the picture'),
+  });
 }
 passDeviceTexts();
 i18n.on('languageChanged', passDeviceTexts);

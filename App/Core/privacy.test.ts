@@ -31,12 +31,24 @@ describe('guarded items', () => {
   test.each([
     ['picture shown to everyone', { profilePic: p, profile: 'Everyone' }, p],
     ['no picture, whatever the choice', { profilePic: '', profile: 'Everyone' }, fallback],
-    ['contacts only, viewer not listed', { profilePic: p, profile: 'My Contacts', contacts: ['1'] }, fallback],
+    [
+      'contacts only, viewer not listed',
+      { profilePic: p, profile: 'My Contacts', contacts: ['1'] },
+      fallback,
+    ],
     ['contacts only, viewer listed', { profilePic: p, profile: 'My Contacts', contacts: [viewer] }, p],
     ['nobody', { profilePic: p, profile: 'Nobody' }, fallback],
-    ['a picture on another host', { profilePic: 'https://elsewhere.example/p.png', profile: 'Everyone' }, fallback],
+    [
+      'a picture on another host',
+      { profilePic: 'https://elsewhere.example/p.png', profile: 'Everyone' },
+      fallback,
+    ],
     ['a relative address', { profilePic: 'p.png', profile: 'Everyone' }, fallback],
-    ['a host that only starts like ours', { profilePic: `${config.baseurl}.evil.example/p.png`, profile: 'Everyone' }, fallback],
+    [
+      'a host that only starts like ours',
+      { profilePic: `${config.baseurl}.evil.example/p.png`, profile: 'Everyone' },
+      fallback,
+    ],
   ])('%s', (_name, owner, expected) => {
     expect(visiblePicture(owner, viewer, fallback)).toBe(expected);
   });

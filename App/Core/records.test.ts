@@ -1,6 +1,12 @@
 import { encrypt } from './cipher';
 import { config } from './config';
-import { serverGroupImage, toLocalMessage, tryToLocalMessage, type LocalMessageFields, type ServerMessage } from './records';
+import {
+  serverGroupImage,
+  toLocalMessage,
+  tryToLocalMessage,
+  type LocalMessageFields,
+  type ServerMessage,
+} from './records';
 
 const media = `${config.baseurl}/uploads/chat1/photo.jpg`;
 const quote = { _id: 'q1', messageText: 'earlier words', messageType: 'TEXT', senderName: 'Asha' };
@@ -127,7 +133,10 @@ describe('toLocalMessage', () => {
     ['no location at all', null],
     ['a location without numbers', { latitude: 'north', longitude: '' }],
   ])('keeps a LOCATION with %s, without a point', (_name, location) => {
-    expect(toLocalMessage(wire({ messageType: 'LOCATION', location }))).toMatchObject({ locationLat: null, locationLong: null });
+    expect(toLocalMessage(wire({ messageType: 'LOCATION', location }))).toMatchObject({
+      locationLat: null,
+      locationLong: null,
+    });
   });
 });
 
@@ -149,7 +158,11 @@ describe('tryToLocalMessage', () => {
 
 describe('serverGroupImage', () => {
   test.each([
-    ['a picture under baseurl is kept', `${config.baseurl}/uploads/group-1.png`, `${config.baseurl}/uploads/group-1.png`],
+    [
+      'a picture under baseurl is kept',
+      `${config.baseurl}/uploads/group-1.png`,
+      `${config.baseurl}/uploads/group-1.png`,
+    ],
     ['a picture on another host is dropped', 'https://elsewhere.example/p.png', ''],
     ['a host that only starts like baseurl is dropped', `${config.baseurl}.evil.example/p.png`, ''],
     ['baseurl as user info is dropped', `${config.baseurl}@evil.example/p.png`, ''],

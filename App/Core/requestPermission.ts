@@ -15,13 +15,10 @@ export async function requestPermission(): Promise<void> {
     requestMultiple(PICKER_PERMISSIONS).then(
       (answers) => {
         for (const kind of PICKER_PERMISSIONS) {
-          log(
-            `${androidPermission[kind]} ${answers[kind] === 'granted' ? 'granted' : 'not granted'}`,
-          );
+          log(`${androidPermission[kind]} ${answers[kind] === 'granted' ? 'granted' : 'not granted'}`);
         }
       },
-      (error: unknown) =>
-        log('Permission request failed:', error instanceof Error ? error.message : error),
+      (error: unknown) => log('Permission request failed:', error instanceof Error ? error.message : error),
     );
   } catch (error) {
     log('Permission request failed:', error instanceof Error ? error.message : error);

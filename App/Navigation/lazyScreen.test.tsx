@@ -10,7 +10,10 @@ type LaterProps = StackScreenProps<Routes, 'Later'>;
 
 /** A load the test settles by hand. */
 function deferredLoad() {
-  let settle: { resolve(): void; reject(error: Error): void } = { resolve: () => undefined, reject: () => undefined };
+  let settle: { resolve(): void; reject(error: Error): void } = {
+    resolve: () => undefined,
+    reject: () => undefined,
+  };
   const focuses: string[] = [];
   // As the conversation does: the focus listener is registered when the screen mounts.
   function LaterScreen({ navigation }: LaterProps): React.JSX.Element {

@@ -29,7 +29,9 @@ export function lazyScreen<M, P extends object>(
     ));
 
   function Lazy(props: P): React.JSX.Element {
-    const [shown, setShown] = useState<{ Screen?: React.ComponentType<P>; error?: unknown }>(() => ({ Screen: loaded }));
+    const [shown, setShown] = useState<{ Screen?: React.ComponentType<P>; error?: unknown }>(() => ({
+      Screen: loaded,
+    }));
     useEffect(() => {
       if (shown.Screen || shown.error !== undefined) return;
       let live = true;

@@ -48,7 +48,9 @@ export function readUpdate(body: Record<string, unknown>): Update | string {
   if (notificationSound !== undefined) update.notificationSound = notificationSound;
   if (contacts !== undefined) update.contacts = contacts.map(phoneKey);
   if (blockedUser !== undefined)
-    update.blockedUser = [...new Set(blockedUser.map((entry) => (typeof entry === 'string' ? entry : entry.id)))];
+    update.blockedUser = [
+      ...new Set(blockedUser.map((entry) => (typeof entry === 'string' ? entry : entry.id))),
+    ];
   return update;
 }
 

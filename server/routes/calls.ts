@@ -34,7 +34,11 @@ function watchedOf(ctx: ServerContext): Set<string> {
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The one-to-one chat of a call, when the user is in it. */
-async function callChat(ctx: ServerContext, chatId: string, user: ServerUser): Promise<ServerChat | undefined> {
+async function callChat(
+  ctx: ServerContext,
+  chatId: string,
+  user: ServerUser,
+): Promise<ServerChat | undefined> {
   const chat = chatId ? await ctx.chats.get(chatId) : undefined;
   return isMember(chat, user.id) && !chat.isGroup ? chat : undefined;
 }
@@ -96,7 +100,8 @@ async function endCall(ctx: ServerContext, chatId: string, byUserId: string): Pr
 async function leaveRoom(ctx: ServerContext, roomName: string, socketId: string): Promise<void> {
   const { left, staying } = await ctx.store.rooms.leave(roomName, socketId);
   if (!left) return;
-  for (const p of staying) pushToSocket(ctx, p.socketId, { type: 'participantLeft', roomName, sid: left.sid });
+  for (const p of staying)
+    pushToSocket(ctx, p.socketId, { type: 'participantLeft', roomName, sid: left.sid });
   if (staying.length > 0 || (await liveCall(ctx, roomName))) await endCall(ctx, roomName, left.identity);
 }
 
@@ -175,7 +180,10 @@ export function callsRoutes(ctx: ServerContext): RouteTable {
       await finishCall(ctx, chat.id);
       const startedAt = Date.now();
       const callType = body.voiceCall === true ? 'audio' : 'video';
-      await rooms.announce({ chatId: chat.id, caller: user.id, callee, callType, startedAt }, startedAt - ENDED_CALL_MS);
+      await rooms.announce(
+        { chatId: chat.id, caller: user.id, callee, callType, startedAt },
+        startedAt - ENDED_CALL_MS,
+      );
       // The process that rang keeps the time; whichever process the callee answers on marks the call answered.
       setTimeout(
         () => inBackground(ctx, 'ringing out a call', ringOut(ctx, chat.id, startedAt)),

@@ -65,7 +65,12 @@ describe('POST /api/getAvailableUsers', () => {
     });
     expect(reply.status).toBe(200);
     expect(reply.data.map((u) => u.id)).toEqual([ben.user.id]);
-    expect(reply.data[0]).toEqual({ id: ben.user.id, phoneNumber: '+91 90000-00002', profilePic: '', info: '' });
+    expect(reply.data[0]).toEqual({
+      id: ben.user.id,
+      phoneNumber: '+91 90000-00002',
+      profilePic: '',
+      info: '',
+    });
   });
 
   it.each([

@@ -18,7 +18,8 @@ export function contactsRoutes(ctx: ServerContext): RouteTable {
       const numbers = read.value.phoneNumbers;
       // Bounded per person in requests and in numbers, so the look-up cannot sweep who is registered.
       const allowed =
-        (await ctx.limits.lookups.take(user.id)) && (await ctx.limits.lookedUpNumbers.take(user.id, numbers.length));
+        (await ctx.limits.lookups.take(user.id)) &&
+        (await ctx.limits.lookedUpNumbers.take(user.id, numbers.length));
       if (!allowed) return fail(res, 429, 'Too many look-ups. Please try again later.');
       const wanted = new Set(
         numbers

@@ -189,7 +189,12 @@ describe('GET /api/getChatsById', () => {
     const { reply } = await call(alice, 'GET', `/api/getChatsById?chatId=${chat.id}`);
     expect(reply).toEqual({ status: 200, data: expected, error: '' });
     const socket = await onlineSocket(alice);
-    const overSocket = await socket.request('get', `/api/getChatsById?chatId=${chat.id}`, undefined, alice.token);
+    const overSocket = await socket.request(
+      'get',
+      `/api/getChatsById?chatId=${chat.id}`,
+      undefined,
+      alice.token,
+    );
     expect(overSocket.body).toEqual({ status: 200, data: expected, error: '' });
   });
 
@@ -499,7 +504,9 @@ describe('a block list on delivery', () => {
     expect(phoneA.received()).toEqual([]);
     // The sender keeps the message and sees it neither delivered nor seen.
     const own = await call(b, 'GET', `/api/getChatsById?chatId=${chat.id}`);
-    expect(own.reply.data).toEqual([expect.objectContaining({ realmId: 'during-block', isReceived: false, seenFlag: false })]);
+    expect(own.reply.data).toEqual([
+      expect.objectContaining({ realmId: 'during-block', isReceived: false, seenFlag: false }),
+    ]);
 
     await call(a, 'PUT', '/api/unblockContacts', { userId: b.user.id });
     await call(b, 'POST', `/api/send_message/${chat.id}`, wire(chat.id, { realmId: 'after-unblock' }));

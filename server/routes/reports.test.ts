@@ -33,7 +33,8 @@ async function threePeople() {
 }
 
 const reports = () => server.ctx.store.reports.all();
-const stored = async (realmId: string) => (await server.ctx.messages.ofChat(chatOf.get(realmId) ?? '')).find((m) => m.realmId === realmId);
+const stored = async (realmId: string) =>
+  (await server.ctx.messages.ofChat(chatOf.get(realmId) ?? '')).find((m) => m.realmId === realmId);
 const chatOf = new Map<string, string>();
 async function message(chatId: string, sender: string) {
   const m = await storeTestMessage(server, { chatId, sender, messageText: 'x', pendingFor: [] });
@@ -47,15 +48,26 @@ describe('DELETE /api/deleteMessageForEveryone', () => {
     const own = await message(chat.id, a.user.id);
     const theirs = await message(chat.id, b.user.id);
     const phoneB = await onlineTestSocket(server.origin, b.token);
-    const rows = [own, theirs].map((m) => ({ _id: m.realmId, chatId: chat.id, messageText: 'You reported this message' }));
+    const rows = [own, theirs].map((m) => ({
+      _id: m.realmId,
+      chatId: chat.id,
+      messageText: 'You reported this message',
+    }));
     expect(await call('DELETE', '/api/deleteMessageForEveryone', a.token, { message: rows })).toBe(200);
     expect((await stored(own.realmId))?.isDeleted).toBe(true);
     expect((await stored(theirs.realmId))?.isDeleted).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(phoneB.eventsNamed('messageDeleted')).toEqual([[{ _id: own.realmId, realmId: own.realmId, chatId: chat.id }]]);
+    expect(phoneB.eventsNamed('messageDeleted')).toEqual([
+      [{ _id: own.realmId, realmId: own.realmId, chatId: chat.id }],
+    ]);
     // Naming someone else's message is a report of it, kept for review.
     expect(await reports()).toContainEqual(
-      expect.objectContaining({ kind: 'messages', by: a.user.id, chatId: chat.id, realmIds: [theirs.realmId] }),
+      expect.objectContaining({
+        kind: 'messages',
+        by: a.user.id,
+        chatId: chat.id,
+        realmIds: [theirs.realmId],
+      }),
     );
   });
 
@@ -100,9 +112,18 @@ describe('reports of users and spam', () => {
   test('a spam report needs a message of a chat the user is in', async () => {
     const { a, b, outsider, chat } = await threePeople();
     const spam = await message(chat.id, b.user.id);
-    const messageObject = { chatId: chat.id, realmId: spam.realmId, sender: b.user.id, messageText: 'buy now' };
+    const messageObject = {
+      chatId: chat.id,
+      realmId: spam.realmId,
+      sender: b.user.id,
+      messageText: 'buy now',
+    };
     expect(await call('POST', '/api/postSpamMsg', a.token, { messageObject, spamText: 'ads' })).toBe(200);
-    expect((await reports()).at(-1)).toMatchObject({ kind: 'spam', userId: b.user.id, realmIds: [spam.realmId] });
+    expect((await reports()).at(-1)).toMatchObject({
+      kind: 'spam',
+      userId: b.user.id,
+      realmIds: [spam.realmId],
+    });
     expect(await call('POST', '/api/postSpamMsg', outsider.token, { messageObject, spamText: '' })).toBe(403);
     expect(await call('POST', '/api/postSpamMsg', a.token, { messageObject: {}, spamText: '' })).toBe(400);
   });

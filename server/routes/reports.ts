@@ -19,7 +19,9 @@ export function reportsRoutes(ctx: ServerContext): RouteTable {
   const reportTextOf = (value: unknown, name: string): string | { error: string } => {
     if (value === undefined) return '';
     const read = reportText.safeParse(value);
-    return read.success ? read.data : { error: `${name} must be one text of at most ${maxReportText} characters` };
+    return read.success
+      ? read.data
+      : { error: `${name} must be one text of at most ${maxReportText} characters` };
   };
   const otherUser = async (body: unknown, selfId: string): Promise<string | undefined> => {
     const userId = asRecord(body).userId;
@@ -66,7 +68,8 @@ export function reportsRoutes(ctx: ServerContext): RouteTable {
     // Only the requester's own messages are deleted: naming someone else's message reports it, deletes nothing.
     'DELETE /api/deleteMessageForEveryone': signedIn(ctx, async (req, res, user) => {
       const rows = asRecord(req.body).message;
-      if (!Array.isArray(rows) || rows.length === 0) return fail(res, 400, 'message must be a list of messages');
+      if (!Array.isArray(rows) || rows.length === 0)
+        return fail(res, 400, 'message must be a list of messages');
       const byChat = new Map<string, string[]>();
       for (const entry of rows) {
         const { _id, chatId } = asRecord(entry);
@@ -88,7 +91,8 @@ export function reportsRoutes(ctx: ServerContext): RouteTable {
           (await ctx.messages.ofChat(chat.id)).filter((m) => m.sender === user.id).map((m) => m.realmId),
         );
         const others = ids.filter((id) => !own.has(id));
-        if (others.length > 0) await keep({ kind: 'messages', by: user.id, chatId: chat.id, realmIds: others });
+        if (others.length > 0)
+          await keep({ kind: 'messages', by: user.id, chatId: chat.id, realmIds: others });
       }
       ok(res, { deleted });
     }),

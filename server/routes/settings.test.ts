@@ -104,7 +104,8 @@ describe('DELETE /api/deleteUser', () => {
     await createTestChat(server, [gone.user.id, peer.user.id]);
     const phone = await onlineTestSocket(server.origin, gone.token);
     const online = async () =>
-      ((await call('GET', `/api/room/isOnline/${gone.user.id}`, peer.token)).data as { isOnline: boolean }).isOnline;
+      ((await call('GET', `/api/room/isOnline/${gone.user.id}`, peer.token)).data as { isOnline: boolean })
+        .isOnline;
     expect(await online()).toBe(true);
     expect((await call('DELETE', '/api/deleteUser', gone.token)).status).toBe(200);
     expect(phone.socket.connected).toBe(true);

@@ -85,7 +85,9 @@ function compressedFile(file: string, encoding: 'br' | 'gzip'): Buffer {
 export function sendFile(req: SailsRequest, res: SailsResponse, file: string, hashed = false): void {
   res.set('Content-Type', contentType(file));
   res.set('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-  const encoding = compressible.has(path.extname(file).toLowerCase()) ? pickEncoding(req.headers['accept-encoding'] as string | undefined) : undefined;
+  const encoding = compressible.has(path.extname(file).toLowerCase())
+    ? pickEncoding(req.headers['accept-encoding'] as string | undefined)
+    : undefined;
   if (!encoding) return void createReadStream(file).pipe(res);
   res.set('Content-Encoding', encoding);
   res.set('Vary', 'Accept-Encoding');

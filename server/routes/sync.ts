@@ -59,7 +59,11 @@ export interface DeliveryRequest {
  * their phones acknowledged the push (after its handlers ran); `onFirst` hears the first such acknowledgement.
  * Returns whether any socket was pushed to.
  */
-export function pushToLocalSockets(ctx: ServerContext, request: DeliveryRequest, onFirst: () => void): boolean {
+export function pushToLocalSockets(
+  ctx: ServerContext,
+  request: DeliveryRequest,
+  onFirst: () => void,
+): boolean {
   const io = socketServer(ctx);
   if (!io) return false;
   let pushed = false;
@@ -139,7 +143,12 @@ export async function announceMessagesDeleted(
   byUserId: string,
   realmIds: string[],
 ): Promise<number> {
-  const deleted = await ctx.messages.markDeleted(chat.id, byUserId, realmIds, Date.now() - deleteForEveryoneMs);
+  const deleted = await ctx.messages.markDeleted(
+    chat.id,
+    byUserId,
+    realmIds,
+    Date.now() - deleteForEveryoneMs,
+  );
   if (deleted.length === 0) return 0;
   for (const memberId of chat.participates) {
     if (memberId === byUserId) continue;

@@ -106,7 +106,10 @@ async function openEmbedded(dataDir: string | undefined): Promise<Database> {
   }
 }
 
-async function startEmbedded(dataDir: string | undefined, unlock: (() => void) | undefined): Promise<Database> {
+async function startEmbedded(
+  dataDir: string | undefined,
+  unlock: (() => void) | undefined,
+): Promise<Database> {
   if (dataDir) makePrivateFolder(dataDir);
   const worker = new Worker(path.join(__dirname, 'embeddedWorker.mjs'), { workerData: { dataDir } });
   const waiting = new Map<number, { resolve(value: unknown): void; reject(err: Error): void }>();
@@ -283,6 +286,11 @@ async function openServer(
 
 export function openDatabase(options: DatabaseOptions): Promise<Database> {
   return options.url
-    ? openServer(options.url, options.privateSchema === true, options.schema, options.log ?? (() => undefined))
+    ? openServer(
+        options.url,
+        options.privateSchema === true,
+        options.schema,
+        options.log ?? (() => undefined),
+      )
     : openEmbedded(options.dataDir);
 }

@@ -42,7 +42,11 @@ const postgresqlconf = ['shared_buffers = 8MB'];
  * the cluster set-up again, in a fraction of the time and memory.
  */
 async function freshCluster() {
-  const manifest = path.join(path.dirname(fileURLToPath(import.meta.resolve('@electric-sql/pglite'))), '..', 'package.json');
+  const manifest = path.join(
+    path.dirname(fileURLToPath(import.meta.resolve('@electric-sql/pglite'))),
+    '..',
+    'package.json',
+  );
   const { version } = JSON.parse(readFileSync(manifest, 'utf8'));
   const file = path.join(os.tmpdir(), `oxlochat-empty-cluster-${version}.tgz`);
   if (!existsSync(file)) {
@@ -58,14 +62,20 @@ async function freshCluster() {
 
 async function inMemory() {
   try {
-    return await PGlite.create({ loadDataDir: await freshCluster(), postgresqlconf, relaxedDurability: true });
+    return await PGlite.create({
+      loadDataDir: await freshCluster(),
+      postgresqlconf,
+      relaxedDurability: true,
+    });
   } catch {
     // A saved cluster that does not load (another version's, a broken file) costs only the slower start.
     return PGlite.create({ postgresqlconf, relaxedDurability: true });
   }
 }
 
-const db = workerData.dataDir ? await PGlite.create(workerData.dataDir, { postgresqlconf }) : await inMemory();
+const db = workerData.dataDir
+  ? await PGlite.create(workerData.dataDir, { postgresqlconf })
+  : await inMemory();
 // The change notes (see cache.ts): PGlite hands them over while the query that made them ends, so each goes out
 // to the server's thread before that query's answer.
 await db.listen('oxlo_changes_public', (note) => parentPort.postMessage({ note }));

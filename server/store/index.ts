@@ -30,7 +30,10 @@ export interface Store extends Stores {
   transaction<T>(fn: (stores: Stores) => Promise<T>): Promise<T>;
 }
 
-function storesOver(db: Queryable, inTransaction?: <T>(fn: (tx: Queryable) => Promise<T>) => Promise<T>): Stores {
+function storesOver(
+  db: Queryable,
+  inTransaction?: <T>(fn: (tx: Queryable) => Promise<T>) => Promise<T>,
+): Stores {
   return {
     users: userStore(db),
     chats: chatStore(db),

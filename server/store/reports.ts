@@ -16,7 +16,6 @@ export interface AbuseReport {
   at: number;
 }
 
-
 interface ReportRow {
   kind: AbuseReport['kind'];
   by_user: string;

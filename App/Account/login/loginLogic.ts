@@ -15,7 +15,12 @@ import type { ChatUser, DeviceContact } from '../../Core/records';
 import { setLoading } from '../../Core/store';
 import { Utils } from '../../Core/Utils';
 import { carryTokenOnSocket } from '../../Core/storage/socketToken';
-import { contactsForCache, storeContacts, storeLoginFirstTime, storeLoginUser } from '../../Core/storage/userRecord';
+import {
+  contactsForCache,
+  storeContacts,
+  storeLoginFirstTime,
+  storeLoginUser,
+} from '../../Core/storage/userRecord';
 import { internationalNumber } from './phoneEntry';
 import { errorText } from '../../Core/errorText';
 import { log } from '../../Core/log';

@@ -42,7 +42,6 @@ describe('country list', () => {
     expect(countries.find((c) => c.cca2 === 'IN')).toEqual({ cca2: 'IN', name: 'India', callingCode: '91' });
   });
 
-
   test('every country has a two-letter code and a calling code, each code once', () => {
     expect(countries.length).toBeGreaterThan(200);
     expect(new Set(countries.map((c) => c.cca2)).size).toBe(countries.length);

@@ -20,7 +20,8 @@ export const numberMaxLength = 12;
  * for the calling code (its rules of number lengths per country).
  */
 export function hasValidLength(callingCode: string, number: string): boolean {
-  if (!/^\d{1,4}$/.test(callingCode) || !/^\d+$/.test(number) || number.length > numberMaxLength) return false;
+  if (!/^\d{1,4}$/.test(callingCode) || !/^\d+$/.test(number) || number.length > numberMaxLength)
+    return false;
   return validatePhoneNumberLength(internationalNumber(callingCode, number)) === undefined;
 }
 

@@ -60,7 +60,14 @@ function QuoteControl({ uri, onLongPress }: { uri: string } & RowPress) {
 }
 
 /** An audio message: headphones, the control (download, play or stop) and the file name. */
-export function AudioView({ uri, fileName, message, ownId, partnerName, onLongPress }: Props): React.JSX.Element | null {
+export function AudioView({
+  uri,
+  fileName,
+  message,
+  ownId,
+  partnerName,
+  onLongPress,
+}: Props): React.JSX.Element | null {
   if (!fileName) return null;
   const quote = quoteOf(message.replyOn);
   const address = uri ?? '';

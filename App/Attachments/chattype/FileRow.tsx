@@ -22,11 +22,23 @@ interface Props extends RowPress {
 }
 
 /** A glyph and a name: the glyph opens the file or starts its download, the name hands the address to the viewer. */
-export function FileRow({ testID, uri, name, downloaded, glyph, onDownload, onLongPress }: Props): React.JSX.Element {
+export function FileRow({
+  testID,
+  uri,
+  name,
+  downloaded,
+  glyph,
+  onDownload,
+  onLongPress,
+}: Props): React.JSX.Element {
   return (
     <View style={styles.row} testID={testID}>
       {downloaded ? (
-        <Pressable onPress={() => openInViewer(uri, true)} onLongPress={onLongPress} testID={`${testID}-open`}>
+        <Pressable
+          onPress={() => openInViewer(uri, true)}
+          onLongPress={onLongPress}
+          testID={`${testID}-open`}
+        >
           {glyph}
         </Pressable>
       ) : (

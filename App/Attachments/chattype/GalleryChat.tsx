@@ -17,7 +17,14 @@ interface Props extends QuoteNames, RowPress {
 }
 
 /** An image message: its tile (or the placeholder until downloaded), its caption, and the full-screen picture. */
-export function GalleryChat({ uri, text, message, ownId, partnerName, onLongPress }: Props): React.JSX.Element | null {
+export function GalleryChat({
+  uri,
+  text,
+  message,
+  ownId,
+  partnerName,
+  onLongPress,
+}: Props): React.JSX.Element | null {
   const [fullScreen, setFullScreen] = useState(false);
   const transferring = useTransferring(message._id);
   const downloaded = message.isDownloaded;
@@ -30,7 +37,13 @@ export function GalleryChat({ uri, text, message, ownId, partnerName, onLongPres
     else downloadImage(uri, message._id, message);
   };
   return (
-    <WithQuote quote={quote} ownId={ownId} partnerName={partnerName} onPress={onPress} onLongPress={onLongPress}>
+    <WithQuote
+      quote={quote}
+      ownId={ownId}
+      partnerName={partnerName}
+      onPress={onPress}
+      onLongPress={onLongPress}
+    >
       <Pressable
         onPress={onPress}
         onLongPress={onLongPress}

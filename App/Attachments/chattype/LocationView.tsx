@@ -17,14 +17,28 @@ interface Props extends QuoteNames, RowPress {
 const hasPoint = (region: MapRegion) => Number.isFinite(region.latitude) && Number.isFinite(region.longitude);
 
 /** A location message: a small map with the point, which opens the device's map application when tapped. */
-export function LocationView({ region, message, ownId, partnerName, onLongPress }: Props): React.JSX.Element | null {
+export function LocationView({
+  region,
+  message,
+  ownId,
+  partnerName,
+  onLongPress,
+}: Props): React.JSX.Element | null {
   // A location without numbers is kept, and drawn without a map.
   if (!hasPoint(region)) return null;
   const quote = quoteOf(message.replyOn);
   const open = () => redirectToMaps(region.latitude, region.longitude);
   return (
     <Pressable onPress={open} onLongPress={onLongPress} testID={`location-${message._id}`}>
-      {quote ? <QuoteHeader quote={quote} ownId={ownId} partnerName={partnerName} onPress={open} onLongPress={onLongPress} /> : null}
+      {quote ? (
+        <QuoteHeader
+          quote={quote}
+          ownId={ownId}
+          partnerName={partnerName}
+          onPress={open}
+          onLongPress={onLongPress}
+        />
+      ) : null}
       <View style={styles.map}>
         <MapView
           testID="location-map"

@@ -1,12 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, TextUtils, moderateScale } from '../../Core/theme';
-import {
-  parseReplyOn,
-  quoteContent,
-  quoteSenderLabel,
-  type QuoteView,
-} from '../../Core/quoteCut';
+import { parseReplyOn, quoteContent, quoteSenderLabel, type QuoteView } from '../../Core/quoteCut';
 import type { QuoteNames, RowPress } from './viewTypes';
 
 /** The quote a row answers, or null when it has none or it does not read as one. */
@@ -63,10 +58,10 @@ export function WithQuote({
   ...header
 }: QuoteNames &
   RowPress & {
-  quote: QuoteView | null;
-  onPress?: () => void;
-  children: React.ReactNode;
-}): React.JSX.Element {
+    quote: QuoteView | null;
+    onPress?: () => void;
+    children: React.ReactNode;
+  }): React.JSX.Element {
   return (
     <View>
       {quote ? <QuoteHeader quote={quote} {...header} /> : null}

@@ -26,7 +26,15 @@ interface Props extends QuoteNames, RowPress {
  * A video message: its picture (a stand-in until downloaded) with the play or download glyph, or the spinner, and
  * its caption under it.
  */
-export function VideoView({ uri, text, message, props, ownId, partnerName, onLongPress }: Props): React.JSX.Element {
+export function VideoView({
+  uri,
+  text,
+  message,
+  props,
+  ownId,
+  partnerName,
+  onLongPress,
+}: Props): React.JSX.Element {
   const transferring = useTransferring(message._id);
   const downloaded = message.isDownloaded;
   const frame = useLocalPicture(downloaded ? message.messageMedia : undefined);

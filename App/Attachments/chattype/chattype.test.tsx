@@ -131,9 +131,12 @@ describe('what each view draws', () => {
   });
 
   test.each([
-    ['a photo', <GalleryChat key="p" uri="u" text="my caption" message={row({ messageText: 'my caption' })} />],
+    [
+      'a photo',
+      <GalleryChat key="p" uri="u" text="my caption" message={row({ messageText: 'my caption' })} />,
+    ],
     ['a video', <VideoView key="v" uri="u" text="my caption" message={row({ messageText: 'my caption' })} />],
-  ])("%s shows its caption under it", async (_kind, view) => {
+  ])('%s shows its caption under it', async (_kind, view) => {
     await draw(view);
     expect(screen.getByText('my caption')).toBeTruthy();
   });

@@ -61,7 +61,9 @@ function AddressBookPage({ book, onBack }: { book: EditableBook; onBack: () => v
           </Text>
         ) : null}
         <View style={styles.buttons}>
-          {page.editing ? <Button label={t('Cancel')} testID="book-cancel" onPress={page.cancel} plain /> : null}
+          {page.editing ? (
+            <Button label={t('Cancel')} testID="book-cancel" onPress={page.cancel} plain />
+          ) : null}
           <Button
             label={page.editing ? t('Save') : t('Add')}
             testID="book-save"
@@ -100,7 +102,12 @@ function EntryRow(props: { entry: BookEntry; onEdit: () => void; onRemove: () =>
   );
 }
 
-function Button(props: { label: string; testID: string; onPress: () => void; plain?: boolean }): React.JSX.Element {
+function Button(props: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+  plain?: boolean;
+}): React.JSX.Element {
   return (
     <Pressable
       testID={props.testID}
@@ -116,7 +123,11 @@ function Button(props: { label: string; testID: string; onPress: () => void; pla
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  form: { padding: moderateScale(16), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.grey },
+  form: {
+    padding: moderateScale(16),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.grey,
+  },
   field: {
     borderBottomWidth: 1,
     borderBottomColor: Colors.grey,
@@ -127,7 +138,12 @@ const styles = StyleSheet.create({
   },
   error: { color: '#c0392b', fontSize: TextUtils.small, marginBottom: moderateScale(8) },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { borderRadius: 4, paddingHorizontal: moderateScale(14), paddingVertical: moderateScale(8), marginLeft: 8 },
+  button: {
+    borderRadius: 4,
+    paddingHorizontal: moderateScale(14),
+    paddingVertical: moderateScale(8),
+    marginLeft: 8,
+  },
   mainButton: { backgroundColor: Colors.primaryDark },
   plainButton: { backgroundColor: 'transparent' },
   mainLabel: { color: Colors.white, fontSize: TextUtils.medium, fontWeight: 'bold' },

@@ -2,8 +2,18 @@ import { checkEntry, entryOf, formOf, type BookEntry } from './addressBookLogic'
 
 describe('an entry of the browser address book', () => {
   test.each([
-    ['a name and a mobile number', 'Dana Vale', '98765 43210', { ok: true, name: 'Dana Vale', number: '98765 43210' }],
-    ['blanks around and inside the name', '  Dana   Vale ', '+1 (202) 555-0199', { name: 'Dana Vale', number: '+1 (202) 555-0199' }],
+    [
+      'a name and a mobile number',
+      'Dana Vale',
+      '98765 43210',
+      { ok: true, name: 'Dana Vale', number: '98765 43210' },
+    ],
+    [
+      'blanks around and inside the name',
+      '  Dana   Vale ',
+      '+1 (202) 555-0199',
+      { name: 'Dana Vale', number: '+1 (202) 555-0199' },
+    ],
     ['an empty name', '', '9876543210', { field: 'name' }],
     ['a name of blanks', '   ', '9876543210', { field: 'name' }],
     ['a name too long to show', 'x'.repeat(101), '9876543210', { field: 'name' }],

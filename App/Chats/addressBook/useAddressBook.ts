@@ -3,7 +3,14 @@ import { useCallback, useEffect, useState } from 'react';
 import type { EditableBook } from '../../Device/contacts';
 import { errorText } from '../../Core/errorText';
 import { log } from '../../Core/log';
-import { checkEntry, entryOf, formOf, type BookEntry, type EntryCheck, type EntryForm } from './addressBookLogic';
+import {
+  checkEntry,
+  entryOf,
+  formOf,
+  type BookEntry,
+  type EntryCheck,
+  type EntryForm,
+} from './addressBookLogic';
 
 const emptyForm: EntryForm = { name: '', number: '' };
 
@@ -23,14 +30,7 @@ export function useAddressBook(book: EditableBook, onFailure: (text: string) => 
     [onFailure],
   );
 
-  const reload = useCallback(
-    () =>
-      book
-        .entries()
-        .then(setEntries)
-        .catch(failed('read')),
-    [book, failed],
-  );
+  const reload = useCallback(() => book.entries().then(setEntries).catch(failed('read')), [book, failed]);
 
   useEffect(() => {
     void reload();

@@ -29,7 +29,10 @@ const partner = (fields: Partial<ChatUser> = {}): ChatUser => ({
 
 async function open(user: ChatUser, isBlocked = false) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  const props = { navigation, route: { key: 'k', name: 'ChatProfile', params: { user, isBlocked, chatId: 'c1' } } };
+  const props = {
+    navigation,
+    route: { key: 'k', name: 'ChatProfile', params: { user, isBlocked, chatId: 'c1' } },
+  };
   await rtl.render(
     <Provider store={store}>
       <ChatProfileScreen {...(props as unknown as React.ComponentProps<typeof ChatProfileScreen>)} />
@@ -40,7 +43,8 @@ async function open(user: ChatUser, isBlocked = false) {
   return navigation;
 }
 
-const pictureShown = (): unknown => (rtl.screen.getByTestId('profile-image').props as { source: { uri?: string } }).source.uri;
+const pictureShown = (): unknown =>
+  (rtl.screen.getByTestId('profile-image').props as { source: { uri?: string } }).source.uri;
 
 /** Toasts, and the alerts that stand in for them where a platform has no toasts; confirmations left out. */
 const told = () => [
@@ -65,9 +69,19 @@ afterEach(() => rtl.cleanup());
 describe('what the profile shows of the partner', () => {
   it.each([
     ['everyone may see it', {}, `${config.baseurl}/uploads/bob.png`, true],
-    ['"My Contacts" without my number', { profile: 'My Contacts', about: 'My Contacts', contacts: ['1'] }, config.defaultAvatarUrl, false],
+    [
+      '"My Contacts" without my number',
+      { profile: 'My Contacts', about: 'My Contacts', contacts: ['1'] },
+      config.defaultAvatarUrl,
+      false,
+    ],
     ['no picture at all', { profilePic: '' }, config.defaultAvatarUrl, true],
-    ['a privacy word in another language', { profile: 'الجميع', about: 'الجميع' }, config.defaultAvatarUrl, false],
+    [
+      'a privacy word in another language',
+      { profile: 'الجميع', about: 'الجميع' },
+      config.defaultAvatarUrl,
+      false,
+    ],
     ['an empty status text', { info: '' }, `${config.baseurl}/uploads/bob.png`, false],
   ])('%s', async (_case, fields, picture, about) => {
     await open(partner(fields));
@@ -102,7 +116,10 @@ describe('what the profile shows of the partner', () => {
     const navigation = await open(partner());
     expect(rtl.screen.getAllByTestId('strip-picture')).toHaveLength(1);
     await rtl.fireEvent.press(rtl.screen.getByTestId('profile-media'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Media', { profileName: 'Bob', imageArray: [{ url: 'file:///here.png' }] });
+    expect(navigation.navigate).toHaveBeenCalledWith('Media', {
+      profileName: 'Bob',
+      imageArray: [{ url: 'file:///here.png' }],
+    });
   });
 });
 
@@ -138,7 +155,11 @@ describe('blocking from the profile', () => {
 
   it.each([
     ['a refused block', () => api.mockResolvedValue(answer(500)), 'Some error occured while blocking user'],
-    ['no network', () => reportNetworkState({ isConnected: false, isInternetReachable: false }), 'Please check your network connection.'],
+    [
+      'no network',
+      () => reportNetworkState({ isConnected: false, isInternetReachable: false }),
+      'Please check your network connection.',
+    ],
   ])('%s leaves the partner unblocked', async (_case, arrange, toast) => {
     arrange();
     await open(partner());

@@ -80,7 +80,12 @@ test('a message deleted for me stays deleted when a sync finds it still on the s
 
 describe('deleting for everyone', () => {
   test('turns each row into the placeholder and sends the changed rows once, in the order of selection', async () => {
-    const photo = stored({ _id: 'photo', messageType: 'IMAGE', messageMedia: 'file:///p.jpg', replyOn: '{"x":1}' });
+    const photo = stored({
+      _id: 'photo',
+      messageType: 'IMAGE',
+      messageMedia: 'file:///p.jpg',
+      replyOn: '{"x":1}',
+    });
     const text = stored({ _id: 'text' });
     expect(await deleteForEveryoneMessage([{ ...text }, { ...photo }], 'c1', 'me', NOW)).toBe('deleted');
     const placeholder = {
@@ -92,7 +97,12 @@ describe('deleting for everyone', () => {
     };
     expect(findMessage('photo')).toMatchObject(placeholder);
     expect(deletions).toEqual([
-      { message: [expect.objectContaining({ _id: 'text', ...placeholder }), expect.objectContaining({ _id: 'photo' })] },
+      {
+        message: [
+          expect.objectContaining({ _id: 'text', ...placeholder }),
+          expect.objectContaining({ _id: 'photo' }),
+        ],
+      },
     ]);
   });
 
@@ -102,7 +112,9 @@ describe('deleting for everyone', () => {
     ['a message already deleted', { isDeleted: true }],
   ])('changes nothing when %s', async (_case, fields) => {
     const row = stored({ _id: 'm', ...fields });
-    expect(await deleteForEveryoneMessage([{ ...row, createdAt: NOW - MINUTE }], 'c1', 'me', NOW)).toBe('notAllowed');
+    expect(await deleteForEveryoneMessage([{ ...row, createdAt: NOW - MINUTE }], 'c1', 'me', NOW)).toBe(
+      'notAllowed',
+    );
     expect(findMessage('m')?.messageText).toBe('text of m');
     expect(deletions).toEqual([]);
   });
@@ -125,7 +137,8 @@ describe('reporting messages', () => {
     const old = stored({ _id: 'old', createdAt: NOW - 60 * MINUTE });
     const theirs = stored({ _id: 'theirs', sender: 'bob' });
     expect(await reportMessage([{ ...old }, { ...theirs }], 'c1')).toBe(done);
-    for (const id of ['old', 'theirs']) expect(findMessage(id)?.messageText).toBe('You reported this message');
+    for (const id of ['old', 'theirs'])
+      expect(findMessage(id)?.messageText).toBe('You reported this message');
     expect(deletions).toHaveLength(1);
   });
 });
@@ -137,6 +150,10 @@ test("a partner's deletion for everyone that the phone missed shows at the next 
   serverMessages = [{ ...onServer(held), isDeleted: true }, unseen];
   await sync();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(findMessage('held')).toMatchObject({ messageType: 'TEXT', messageText: 'This message was deleted', isDeleted: true });
+  expect(findMessage('held')).toMatchObject({
+    messageType: 'TEXT',
+    messageText: 'This message was deleted',
+    isDeleted: true,
+  });
   expect(findMessage('unseen')).toBeUndefined();
 });

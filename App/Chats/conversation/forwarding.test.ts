@@ -31,7 +31,11 @@ describe('what a forwarded row is sent as', () => {
       { messageType: 'IMAGE', messageMedia: 'https://chat.example:1338/uploads/p.jpg', sender: 'partner' },
       { messageMedia: 'https://chat.example:1338/uploads/p.jpg', isForwarded: true },
     ],
-    ['a deleted placeholder', { messageText: 'This message was deleted' }, { messageText: 'This message was deleted' }],
+    [
+      'a deleted placeholder',
+      { messageText: 'This message was deleted' },
+      { messageText: 'This message was deleted' },
+    ],
   ])('%s', (_case, fields, expected) => {
     const args = forwardArgs({ ...base, ...fields }, 'c9', 'me');
     expect(args).toMatchObject({ chatId: 'c9', ...expected });

@@ -81,7 +81,11 @@ export async function startUserReport(partnerId: string, openDialog: () => void)
 }
 
 /** "Report" of the report dialog. False only when the network was down: the dialog then stays open. */
-export async function postReportUser(partnerId: string, text: string, closeDialog: () => void): Promise<boolean> {
+export async function postReportUser(
+  partnerId: string,
+  text: string,
+  closeDialog: () => void,
+): Promise<boolean> {
   if (!(await Utils.networkOrToast(NETWORK_TOAST))) return false;
   closeDialog();
   setLoading(true);

@@ -47,14 +47,17 @@ describe('deletion for everyone', () => {
       })),
     ),
   );
-  it.each(cases)('$state, $minutes minutes old, $side message: $expected', ({ state, minutes, side, expected }) => {
-    const message = row({
-      ...states[state],
-      sender: side === 'own' ? 'me' : 'partner',
-      createdAt: NOW - minutes * MINUTE,
-    });
-    expect(qualifiesForEveryone(message, 'me', NOW)).toBe(expected);
-  });
+  it.each(cases)(
+    '$state, $minutes minutes old, $side message: $expected',
+    ({ state, minutes, side, expected }) => {
+      const message = row({
+        ...states[state],
+        sender: side === 'own' ? 'me' : 'partner',
+        createdAt: NOW - minutes * MINUTE,
+      });
+      expect(qualifiesForEveryone(message, 'me', NOW)).toBe(expected);
+    },
+  );
 
   it('needs less than exactly 15 minutes, and a known own id', () => {
     expect(qualifiesForEveryone(row({ createdAt: NOW - DELETE_FOR_EVERYONE_MS }), 'me', NOW)).toBe(false);

@@ -11,7 +11,11 @@ import { emptySelection, selectMessage as toggle, type Selection } from './selec
 
 export const REPORTED_ALERT = 'Message has been reported successfully';
 
-export function useMessageActions(chatId: string | undefined, ownId: string | undefined, nav: ForwardNavigator) {
+export function useMessageActions(
+  chatId: string | undefined,
+  ownId: string | undefined,
+  nav: ForwardNavigator,
+) {
   const [selection, setSelection] = useState<Selection>(emptySelection);
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [forwardOpen, setForwardOpen] = useState(false);

@@ -26,7 +26,11 @@ async function show(params?: object): Promise<void> {
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName="DashboardScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="DashboardScreen" component={DashboardScreen as React.ComponentType<object>} initialParams={params} />
+          <Stack.Screen
+            name="DashboardScreen"
+            component={DashboardScreen as React.ComponentType<object>}
+            initialParams={params}
+          />
           {others.map((name) => (
             <Stack.Screen key={name} name={name} component={placeholder(name)} />
           ))}
@@ -37,14 +41,29 @@ async function show(params?: object): Promise<void> {
   await screen.findByTestId('dashboard');
 }
 
-const groupChat: Chat = { id: 'g1', isGroup: true, participates: [], groupName: 'Hikers', groupImage: '', participatesArray: [], adminList: [] };
+const groupChat: Chat = {
+  id: 'g1',
+  isGroup: true,
+  participates: [],
+  groupName: 'Hikers',
+  groupImage: '',
+  participatesArray: [],
+  adminList: [],
+};
 
 beforeEach(async () => {
   registered = new Map();
-  jest.spyOn(SailsSocket, 'on').mockImplementation((event) => void registered.set(event, (registered.get(event) ?? 0) + 1));
-  jest.spyOn(SailsSocket, 'off').mockImplementation((event) => void registered.set(event, (registered.get(event) ?? 0) - 1));
+  jest
+    .spyOn(SailsSocket, 'on')
+    .mockImplementation((event) => void registered.set(event, (registered.get(event) ?? 0) + 1));
+  jest
+    .spyOn(SailsSocket, 'off')
+    .mockImplementation((event) => void registered.set(event, (registered.get(event) ?? 0) - 1));
   jest.spyOn(SailsSocket, 'get').mockRejectedValue(new Error('no socket is connected!'));
-  await AsyncStorage.setItem('@loginUser', JSON.stringify({ id: 'me', fullName: 'Mina', phoneNumber: '5550001111', profilePic: '' }));
+  await AsyncStorage.setItem(
+    '@loginUser',
+    JSON.stringify({ id: 'me', fullName: 'Mina', phoneNumber: '5550001111', profilePic: '' }),
+  );
   const list = [groupChat];
   store.dispatch(setAllChat(list));
   store.dispatch(setChats(list));
@@ -107,7 +126,12 @@ test('the `screen` parameter picks the tab, and a later one switches to it', asy
 
 test.each([
   ['the floating button opens the contact picker', ['new-chat'], 'SelectContact', undefined],
-  ['the menu entry "New Group" opens the member picker', ['open-menu', 'menu-new-group'], 'CreateGroup', { addMembers: false }],
+  [
+    'the menu entry "New Group" opens the member picker',
+    ['open-menu', 'menu-new-group'],
+    'CreateGroup',
+    { addMembers: false },
+  ],
   ['the menu entry "Setting" opens the settings', ['open-menu', 'menu-setting'], 'SettingScreen', undefined],
   ['the own picture opens the settings', ['own-avatar'], 'SettingScreen', undefined],
 ])('%s', async (_name, presses, route, params) => {
@@ -119,7 +143,8 @@ test.each([
 });
 
 test('closing the search mounts the chats tab again: one more sync and address-book cache, no doubled listeners', async () => {
-  const roomAsks = () => (SailsSocket.get as jest.Mock).mock.calls.filter(([path]) => path === '/api/room/connect/me').length;
+  const roomAsks = () =>
+    (SailsSocket.get as jest.Mock).mock.calls.filter(([path]) => path === '/api/room/connect/me').length;
   await setDeviceContacts([
     { givenName: 'zed', displayName: 'zed', phoneNumbers: [{ number: '555 000 3333' }] },
     { givenName: 'No number', displayName: 'No number', phoneNumbers: [] },
@@ -127,7 +152,13 @@ test('closing the search mounts the chats tab again: one more sync and address-b
   ]);
   await show();
   await waitFor(() => expect(roomAsks()).toBe(1));
-  await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('@contacts')) ?? '[]').map((c: { givenName: string }) => c.givenName)).toEqual(['Amal', 'zed']));
+  await waitFor(async () =>
+    expect(
+      JSON.parse((await AsyncStorage.getItem('@contacts')) ?? '[]').map(
+        (c: { givenName: string }) => c.givenName,
+      ),
+    ).toEqual(['Amal', 'zed']),
+  );
   const listeners = { appState: appStateListenerCount(), back: backHandlerCount() };
 
   await AsyncStorage.removeItem('@contacts');
@@ -162,10 +193,27 @@ test('offline, the chats tab draws the chats the store holds as soon as it mount
     participatesArray: [],
     adminList: [],
     lastmessage: {
-      _id: 'm1', chatId: 'c1', sender: 'p1', messageText: 'kept here', messageType: 'TEXT', createdAt: 1_700_000_000_000,
-      replyOn: null, messageMedia: '', senderPhoneNumber: 0, locationLat: null, locationLong: null, isDownloaded: false,
-      isSent: true, isReceived: true, seenFlag: false, isDeleted: false, isRead: false, isForwarded: false,
-      isUploading: false, isFailed: false, isLoading: false,
+      _id: 'm1',
+      chatId: 'c1',
+      sender: 'p1',
+      messageText: 'kept here',
+      messageType: 'TEXT',
+      createdAt: 1_700_000_000_000,
+      replyOn: null,
+      messageMedia: '',
+      senderPhoneNumber: 0,
+      locationLat: null,
+      locationLong: null,
+      isDownloaded: false,
+      isSent: true,
+      isReceived: true,
+      seenFlag: false,
+      isDeleted: false,
+      isRead: false,
+      isForwarded: false,
+      isUploading: false,
+      isFailed: false,
+      isLoading: false,
     },
   };
   store.dispatch(setAllChat([held, groupChat]));

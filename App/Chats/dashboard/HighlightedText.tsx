@@ -11,7 +11,13 @@ export interface HighlightedTextProps {
 }
 
 /** Text with each occurrence of the search words marked; the words are matched as plain text, in any case. */
-export function HighlightedText({ text, searchWords, style, highlightStyle, testID }: HighlightedTextProps): React.JSX.Element {
+export function HighlightedText({
+  text,
+  searchWords,
+  style,
+  highlightStyle,
+  testID,
+}: HighlightedTextProps): React.JSX.Element {
   const words = searchWords.filter((word) => word !== '');
   const chunks = findAll({ searchWords: words, textToHighlight: text, autoEscape: true });
   return (

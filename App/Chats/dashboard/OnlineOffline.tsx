@@ -11,7 +11,11 @@ export interface OnlineOfflineProps {
 }
 
 /** The presence dot laid over an avatar's corner: primary colour when online, grey otherwise. */
-export function OnlineOffline({ isOnline, userWrapperStyle, userContainerStyle }: OnlineOfflineProps): React.JSX.Element {
+export function OnlineOffline({
+  isOnline,
+  userWrapperStyle,
+  userContainerStyle,
+}: OnlineOfflineProps): React.JSX.Element {
   return (
     <View style={[styles.ring, userWrapperStyle]} testID="presence-ring">
       <View

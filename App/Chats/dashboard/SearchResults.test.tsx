@@ -22,23 +22,54 @@ function oneToOne(id: string, partner?: Partial<ChatUser>, lastText?: string): C
   };
 }
 
-const group = (id: string, groupImage: string): Chat => ({ ...oneToOne(id), isGroup: true, groupName: 'Hikers', groupImage });
+const group = (id: string, groupImage: string): Chat => ({
+  ...oneToOne(id),
+  isGroup: true,
+  groupName: 'Hikers',
+  groupImage,
+});
 
 function hit(_id: string, chat: Chat, messageText: string): MessageHit<MessageRow, Chat> {
   return { _id, chatId: chat, messageText } as MessageHit<MessageRow, Chat>;
 }
 
-const show = (filteredChat: Chat[], filteredMessage: MessageHit<MessageRow, Chat>[] = [], onOpen = jest.fn()) =>
+const show = (
+  filteredChat: Chat[],
+  filteredMessage: MessageHit<MessageRow, Chat>[] = [],
+  onOpen = jest.fn(),
+) =>
   render(
-    <SearchResults searchStr="see" filteredChat={filteredChat} filteredMessage={filteredMessage} viewerPhoneNumber={viewer} onOpen={onOpen} />,
+    <SearchResults
+      searchStr="see"
+      filteredChat={filteredChat}
+      filteredMessage={filteredMessage}
+      viewerPhoneNumber={viewer}
+      onOpen={onOpen}
+    />,
   );
 
 describe('chat hits', () => {
   test.each<[string, Chat, string]>([
-    ['a partner who shows the picture to everyone', oneToOne('c', { profilePic: pic, profile: 'Everyone' }), pic],
-    ['a partner who hides it from everyone', oneToOne('c', { profilePic: pic, profile: 'Nobody' }), config.defaultAvatarUrl],
-    ['a contacts-only partner who has the viewer', oneToOne('c', { profilePic: pic, profile: 'My Contacts', contacts: [viewer] }), pic],
-    ['a contacts-only partner without the viewer', oneToOne('c', { profilePic: pic, profile: 'My Contacts', contacts: ['5551112222'] }), config.defaultAvatarUrl],
+    [
+      'a partner who shows the picture to everyone',
+      oneToOne('c', { profilePic: pic, profile: 'Everyone' }),
+      pic,
+    ],
+    [
+      'a partner who hides it from everyone',
+      oneToOne('c', { profilePic: pic, profile: 'Nobody' }),
+      config.defaultAvatarUrl,
+    ],
+    [
+      'a contacts-only partner who has the viewer',
+      oneToOne('c', { profilePic: pic, profile: 'My Contacts', contacts: [viewer] }),
+      pic,
+    ],
+    [
+      'a contacts-only partner without the viewer',
+      oneToOne('c', { profilePic: pic, profile: 'My Contacts', contacts: ['5551112222'] }),
+      config.defaultAvatarUrl,
+    ],
     ['a group with a picture', group('c', pic), pic],
     ['a group without one', group('c', ''), config.defaultAvatarUrl],
   ])('%s', async (_name, chat, shown) => {

@@ -26,7 +26,13 @@ function chatPicture(chat: Chat, viewer: string | undefined): string {
 }
 
 /** The search results in place of the tabs: chat hits first, then message hits with the match marked. */
-export function SearchResults({ searchStr, filteredChat, filteredMessage, viewerPhoneNumber, onOpen }: SearchResultsProps): React.JSX.Element {
+export function SearchResults({
+  searchStr,
+  filteredChat,
+  filteredMessage,
+  viewerPhoneNumber,
+  onOpen,
+}: SearchResultsProps): React.JSX.Element {
   const items: Item[] = [
     ...filteredChat.map((chat): Item => ({ kind: 'chat', chat })),
     ...filteredMessage.map((hit): Item => ({ kind: 'message', hit })),
@@ -43,8 +49,16 @@ export function SearchResults({ searchStr, filteredChat, filteredMessage, viewer
           const { chat } = item;
           const text = chat.lastmessage?.messageText;
           return (
-            <TouchableOpacity style={listStyles.row} onPress={() => onOpen(chat)} testID={`search-chat-${chat.id}`}>
-              <Image source={{ uri: chatPicture(chat, viewerPhoneNumber) }} style={styles.avatar} testID="search-avatar" />
+            <TouchableOpacity
+              style={listStyles.row}
+              onPress={() => onOpen(chat)}
+              testID={`search-chat-${chat.id}`}
+            >
+              <Image
+                source={{ uri: chatPicture(chat, viewerPhoneNumber) }}
+                style={styles.avatar}
+                testID="search-avatar"
+              />
               <View style={styles.body}>
                 <Text style={listStyles.name}>{chatName(chat) || 'Unknown'}</Text>
                 {text ? <Text style={listStyles.message}>{cutPreview(text)}</Text> : null}
@@ -54,7 +68,11 @@ export function SearchResults({ searchStr, filteredChat, filteredMessage, viewer
         }
         const { hit } = item;
         return (
-          <TouchableOpacity style={listStyles.row} onPress={() => onOpen(hit.chatId, hit._id)} testID={`search-message-${hit._id}`}>
+          <TouchableOpacity
+            style={listStyles.row}
+            onPress={() => onOpen(hit.chatId, hit._id)}
+            testID={`search-message-${hit._id}`}
+          >
             <View style={styles.body}>
               <Text style={listStyles.name}>{cutName(chatName(hit.chatId) ?? '')}</Text>
               <HighlightedText

@@ -31,7 +31,10 @@ export async function readHeaderUser(): Promise<HeaderUser> {
 }
 
 /** Android's media permissions at each focus; nothing elsewhere. */
-export async function checkPermission(os: string = Platform.OS, version: string | number = Platform.Version): Promise<void> {
+export async function checkPermission(
+  os: string = Platform.OS,
+  version: string | number = Platform.Version,
+): Promise<void> {
   if (os !== 'android') return;
   try {
     if (Number(version) >= 33) {
@@ -40,7 +43,8 @@ export async function checkPermission(os: string = Platform.OS, version: string 
     }
     if ((await check('storageRead')) === 'granted') return;
     const answers = await requestMultiple(['storageRead', 'storageWrite']);
-    if (answers.storageRead !== 'granted' || answers.storageWrite !== 'granted') Utils.showToast('Access denied for storage.');
+    if (answers.storageRead !== 'granted' || answers.storageWrite !== 'granted')
+      Utils.showToast('Access denied for storage.');
   } catch (error) {
     log(`storage permission not asked: ${errorText(error)}`);
   }

@@ -1,6 +1,12 @@
 /** @jest-environment node */
 import type React from 'react';
-import { eventually, startTwoPhones, storeSignedInUser, type Phone, type TwoPhones } from '../../../test/twoPhones';
+import {
+  eventually,
+  startTwoPhones,
+  storeSignedInUser,
+  type Phone,
+  type TwoPhones,
+} from '../../../test/twoPhones';
 
 const logic = () => ({
   events: require('../realtime/messageEvents') as typeof import('../realtime/messageEvents'),
@@ -14,15 +20,21 @@ const drawingPhone = () => ({
   redux: require('react-redux') as typeof import('react-redux'),
   nav: require('@react-navigation/native') as typeof import('@react-navigation/native'),
   stack: require('@react-navigation/stack') as typeof import('@react-navigation/stack'),
-  placeholder: require('../../Core/navigation/PlaceholderScreen') as typeof import('../../Core/navigation/PlaceholderScreen'),
+  placeholder:
+    require('../../Core/navigation/PlaceholderScreen') as typeof import('../../Core/navigation/PlaceholderScreen'),
   dashboard: require('./DashboardScreen') as typeof import('./DashboardScreen'),
   store: (require('../../Core/store') as typeof import('../../Core/store')).store,
   db: require('../../Core/database') as typeof import('../../Core/database'),
-  messages: require('../../Core/actions/messageActions') as typeof import('../../Core/actions/messageActions'),
+  messages:
+    require('../../Core/actions/messageActions') as typeof import('../../Core/actions/messageActions'),
   socket: (require('../../Core/SailsSocket') as typeof import('../../Core/SailsSocket')).SailsSocket,
   startup: require('../../Core/startup') as typeof import('../../Core/startup'),
   contacts: require('../../Device/contacts/testing') as typeof import('../../Device/contacts/testing'),
-  storage: (require('@react-native-async-storage/async-storage') as { default: Parameters<typeof storeSignedInUser>[0]['storage'] }).default,
+  storage: (
+    require('@react-native-async-storage/async-storage') as {
+      default: Parameters<typeof storeSignedInUser>[0]['storage'];
+    }
+  ).default,
 });
 type Logic = ReturnType<typeof logic>;
 
@@ -42,7 +54,10 @@ async function renderMainScreen(): Promise<void> {
     <redux.Provider store={ui.store}>
       <nav.NavigationContainer>
         <Stack.Navigator initialRouteName="DashboardScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="DashboardScreen" component={dashboard.DashboardScreen as React.ComponentType<object>} />
+          <Stack.Screen
+            name="DashboardScreen"
+            component={dashboard.DashboardScreen as React.ComponentType<object>}
+          />
           {others.map((name) => (
             <Stack.Screen key={name} name={name} component={placeholder.placeholder(name)} />
           ))}
@@ -74,14 +89,22 @@ beforeAll(async () => {
   b = world.b;
   ui = drawingPhone();
   await ui.contacts.setDeviceContacts([
-    { givenName: 'Bilal', familyName: '', displayName: 'Bilal', phoneNumbers: [{ label: 'mobile', number: b.user.phoneNumber }] },
+    {
+      givenName: 'Bilal',
+      familyName: '',
+      displayName: 'Bilal',
+      phoneNumbers: [{ label: 'mobile', number: b.user.phoneNumber }],
+    },
   ]);
   await storeSignedInUser(ui, world.a.user, world.a.token);
   ui.socket.connect(ui.startup.socketOptions());
   ui.socket.setHeader({ authorization: world.a.token });
   await ui.socket.put('/api/room/updateConnection');
   // B has no screen here: its handlers stand in for its own main screen.
-  removeB = b.extra.events.installMessageEvents({ topRoute: () => 'DashboardScreen', raiseNewMessage: () => undefined }, () => () => undefined);
+  removeB = b.extra.events.installMessageEvents(
+    { topRoute: () => 'DashboardScreen', raiseNewMessage: () => undefined },
+    () => () => undefined,
+  );
   await b.chats.getAllChat();
   await renderMainScreen();
   await view().findByTestId('chats-tab');
@@ -104,7 +127,9 @@ test('A message from B shows in the chats tab at once, at the top, with the unre
   expect(within(row).getByText('Bilal')).toBeTruthy();
   expect(within(within(row).getByTestId('unread-badge')).getByText('1')).toBeTruthy();
   await send(b, 'second');
-  await ui.rtl.waitFor(() => expect(within(within(rowOf()!).getByTestId('unread-badge')).getByText('2')).toBeTruthy());
+  await ui.rtl.waitFor(() =>
+    expect(within(within(rowOf()!).getByTestId('unread-badge')).getByText('2')).toBeTruthy(),
+  );
 });
 
 test('the search finds the message and the chat', async () => {
@@ -153,8 +178,13 @@ test('a message deleted for everyone by B turns into the placeholder on A', asyn
   const row = ui.db.messagesOfChat(world.chat.id).find((m) => m.messageText === 'regret this')!;
   const serverChat = (await world.server.ctx.chats.get(world.chat.id))!;
   // the server's deletion route (of the conversation) announces it this way
-  const { announceMessagesDeleted } = jest.requireActual('../../../server/routes/sync') as typeof import('../../../server/routes/sync');
+  const { announceMessagesDeleted } = jest.requireActual(
+    '../../../server/routes/sync',
+  ) as typeof import('../../../server/routes/sync');
   await announceMessagesDeleted(world.server.ctx, serverChat, b.user.id, [row._id]);
   await ui.rtl.waitFor(() => expect(ui.rtl.within(rowOf()!).getByText('This messa...')).toBeTruthy());
-  expect(ui.db.findMessage(row._id)).toMatchObject({ isDeleted: true, messageText: 'This message was deleted' });
+  expect(ui.db.findMessage(row._id)).toMatchObject({
+    isDeleted: true,
+    messageText: 'This message was deleted',
+  });
 });

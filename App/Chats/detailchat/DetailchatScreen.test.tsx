@@ -355,10 +355,14 @@ describe('the header menu', () => {
         expect(field.props.value ?? '').toBe('');
         if (typed) await rtl.fireEvent.changeText(field, typed);
         await rtl.fireEvent.press(view().getByTestId('report-dialog-send'));
-        await rtl.waitFor(() => expect(urls.filter((u) => u.includes('/postReportUser')).length).toBeGreaterThan(0));
+        await rtl.waitFor(() =>
+          expect(urls.filter((u) => u.includes('/postReportUser')).length).toBeGreaterThan(0),
+        );
         await rtl.waitFor(() => expect(view().queryByTestId('report-dialog-field')).toBeNull());
       }
-      const posted = urls.filter((u) => u.includes('/postReportUser')).map((u) => new URL(u).searchParams.get('message'));
+      const posted = urls
+        .filter((u) => u.includes('/postReportUser'))
+        .map((u) => new URL(u).searchParams.get('message'));
       expect(posted).toEqual(['first report', '']);
     } finally {
       jest.mocked(global.fetch).mockRestore();
@@ -412,14 +416,18 @@ describe('selected messages', () => {
   });
 
   test('the forward list offers every chat, groups and chats without messages too', async () => {
-    const empty = await createTestChat(server, [myId, (await issueTestUser(server, { fullName: 'Chen' })).user.id]);
+    const empty = await createTestChat(server, [
+      myId,
+      (await issueTestUser(server, { fullName: 'Chen' })).user.id,
+    ]);
     const group = await createTestChat(server, [myId, partner.id], { isGroup: true, groupName: 'Trip' });
     await app.chats.getAllChat();
     await send('to be forwarded');
     await rtl.fireEvent(await view().findByText('to be forwarded'), 'longPress');
     await rtl.fireEvent.press(view().getByTestId('selection-forward'));
     const list = await view().findByTestId('forward-list');
-    for (const id of [chat.id, empty.id, group.id]) expect(rtl.within(list).getByTestId(`chat-row-${id}`)).toBeTruthy();
+    for (const id of [chat.id, empty.id, group.id])
+      expect(rtl.within(list).getByTestId(`chat-row-${id}`)).toBeTruthy();
     await rtl.fireEvent.press(view().getByTestId('forward-back'));
     await view().findByTestId('header-selection');
   });

@@ -14,8 +14,8 @@ const appModules = () => ({
   ...screenApp.conversationAppModules(),
   alerts: require('../../Device/alerts/testing') as typeof import('../../Device/alerts/testing'),
   // The real table: its conversation is fetched the first time it is shown.
-  Detailchat: (require('../../Navigation/screens') as typeof import('../../Navigation/screens'))
-    .appScreens.Detailchat,
+  Detailchat: (require('../../Navigation/screens') as typeof import('../../Navigation/screens')).appScreens
+    .Detailchat,
 });
 
 let server: ReferenceServer;

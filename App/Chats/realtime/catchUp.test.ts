@@ -7,7 +7,8 @@ const logic = () => ({
   events: require('./messageEvents') as typeof import('./messageEvents'),
   missed: require('./missedMessages') as typeof import('./missedMessages'),
   network: require('../../Device/networkState') as typeof import('../../Device/networkState'),
-  networkDrivers: require('../../Device/networkState/testing') as typeof import('../../Device/networkState/testing'),
+  networkDrivers:
+    require('../../Device/networkState/testing') as typeof import('../../Device/networkState/testing'),
 });
 type Logic = ReturnType<typeof logic>;
 

@@ -21,7 +21,9 @@ import {
   type RealtimeHost,
 } from './messageEvents';
 
-jest.mock('../../Core/api', () => ({ api: jest.fn(async () => ({ status: 200, data: { status: 200, data: {}, error: '' } })) }));
+jest.mock('../../Core/api', () => ({
+  api: jest.fn(async () => ({ status: 200, data: { status: 200, data: {}, error: '' } })),
+}));
 jest.mock('../../Core/actions/chatActions', () => ({
   ...jest.requireActual('../../Core/actions/chatActions'),
   getAllChat: jest.fn(async () => undefined),
@@ -34,7 +36,15 @@ const me = 'me';
 const partner = { id: 'p1', phoneNumber: '5550001111', fullName: 'Pat' };
 
 function chat(id: string, isGroup = false): Chat {
-  return { id, isGroup, participates: isGroup ? [] : [partner], groupName: isGroup ? 'Club' : '', groupImage: '', participatesArray: [], adminList: [] };
+  return {
+    id,
+    isGroup,
+    participates: isGroup ? [] : [partner],
+    groupName: isGroup ? 'Club' : '',
+    groupImage: '',
+    participatesArray: [],
+    adminList: [],
+  };
 }
 
 let chats: Chat[];
@@ -102,7 +112,11 @@ describe('onMessage', () => {
     const payload = wire({ chatId: target });
     await handleOnMessage(host, payload);
 
-    expect(findMessage(payload.realmId)).toMatchObject({ isRead: read, messageText: 'hello there', isSent: false });
+    expect(findMessage(payload.realmId)).toMatchObject({
+      isRead: read,
+      messageText: 'hello there',
+      isSent: false,
+    });
     const listed = store.getState().chat.allChats;
     expect(listed[0].id).toBe(target);
     expect(listed[0].lastmessage).toMatchObject({ _id: payload.realmId });
@@ -149,7 +163,9 @@ describe('onMessage', () => {
   });
 
   test('a system line names the member after the address book', async () => {
-    await setDeviceContacts([{ displayName: 'Robin', givenName: 'Robin', phoneNumbers: [{ number: '+1 555-000-2222' }] }]);
+    await setDeviceContacts([
+      { displayName: 'Robin', givenName: 'Robin', phoneNumbers: [{ number: '+1 555-000-2222' }] },
+    ]);
     const payload = wire({ chatId: 'c2', messageType: 'LOG', messageText: encrypt('5550002222 added you') });
     await handleOnMessage(host, payload);
     expect(findMessage(payload.realmId)?.messageText).toBe('Robin added you');
@@ -216,7 +232,8 @@ describe('delivery ticks', () => {
 
 describe('messageDeleted', () => {
   test('turns exactly the named rows of the named chat into placeholders', async () => {
-    for (const id of ['d1', 'd2', 'd3', 'keep']) localRow({ _id: id, chatId: 'c1', sender: partner.id, messageText: 'secret' });
+    for (const id of ['d1', 'd2', 'd3', 'keep'])
+      localRow({ _id: id, chatId: 'c1', sender: partner.id, messageText: 'secret' });
     localRow({ _id: 'other-chat', chatId: 'c3', sender: partner.id, messageText: 'secret' });
     await handleMessageDeleted(host, [
       { _id: 'd1', chatId: 'c1' },
@@ -257,7 +274,12 @@ describe('messageDeleted', () => {
       replyOn: '{"_id":"q"}',
       isDownloaded: true,
     });
-    const sneaky = localRow({ _id: 'doc', chatId: 'c1', messageType: 'DOCUMENT', messageMedia: `file://${ExternalDirectoryPath}/Image/../notes.txt` });
+    const sneaky = localRow({
+      _id: 'doc',
+      chatId: 'c1',
+      messageType: 'DOCUMENT',
+      messageMedia: `file://${ExternalDirectoryPath}/Image/../notes.txt`,
+    });
     await markMessageDeleted(image);
     await markMessageDeleted(sneaky);
     await new Promise((r) => setTimeout(r, 10));

@@ -136,12 +136,25 @@ describe('merge of missed messages', () => {
     await runRules(rules);
     for (const [id, want] of Object.entries(expected)) expect([id, flags(id)]).toEqual([id, want]);
 
-    expect(findMessage('new')).toMatchObject({ messageText: 'text of new', messageMedia: media, isSent: false, isDownloaded: false });
+    expect(findMessage('new')).toMatchObject({
+      messageText: 'text of new',
+      messageMedia: media,
+      isSent: false,
+      isDownloaded: false,
+    });
     expect(findMessage('place')).toMatchObject({ locationLat: 1.5, locationLong: -2 });
     expect(findMessage('new')).toMatchObject({ locationLat: null, locationLong: null });
     // deleted: by realmId, else by the server's id; never a row of another chat, never a new row
-    expect(findMessage('deleted-here')).toMatchObject({ messageText: DELETED_TEXT, messageType: 'TEXT', messageMedia: '', isDeleted: true });
-    expect(findMessage('server-deleted-by-server-id')).toMatchObject({ messageText: DELETED_TEXT, isDeleted: true });
+    expect(findMessage('deleted-here')).toMatchObject({
+      messageText: DELETED_TEXT,
+      messageType: 'TEXT',
+      messageMedia: '',
+      isDeleted: true,
+    });
+    expect(findMessage('server-deleted-by-server-id')).toMatchObject({
+      messageText: DELETED_TEXT,
+      isDeleted: true,
+    });
     expect(findMessage('other-chat-row')).toMatchObject({ messageText: 'stored text', isDeleted: false });
     expect(findMessage('deleted-nowhere')).toBeUndefined();
     expect(findMessage('deleted-by-server-id')).toBeUndefined();

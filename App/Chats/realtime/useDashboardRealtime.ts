@@ -12,7 +12,11 @@ import { log } from '../../Core/log';
  * The main screen's realtime part: after `ready` (the stored user read) the message handlers and the network
  * listener are installed and a call push that opened the app is routed; all of it goes when the screen unmounts.
  */
-export function useDashboardRealtime(navigation: StackNav, ready: Promise<unknown>, raiseNewMessage: () => void): void {
+export function useDashboardRealtime(
+  navigation: StackNav,
+  ready: Promise<unknown>,
+  raiseNewMessage: () => void,
+): void {
   const nav = useRef(navigation);
   nav.current = navigation;
   const raise = useRef(raiseNewMessage);

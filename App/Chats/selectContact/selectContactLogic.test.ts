@@ -139,7 +139,7 @@ it('opening a registered entry makes the chat current under the address-book nam
   }
   expect(opened).toEqual(['Detailchat', 'Detailchat']);
   expect(current[0]).toEqual({ id: current[1].id, name: 'Ben (work)' });
-  expect((await server.ctx.chats.ofUser(benId))).toHaveLength(1);
+  expect(await server.ctx.chats.ofUser(benId)).toHaveLength(1);
   expect(app.store.store.getState().loader.isLoading).toBe(false);
 });
 

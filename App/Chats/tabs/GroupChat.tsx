@@ -19,11 +19,24 @@ export interface GroupChatProps {
 }
 
 /** One group in the groups tab; name and preview are never cut (a long preview wraps). */
-export function GroupChat({ chat, uri, userName, message, unreadMessageCount, time, onPress }: GroupChatProps): React.JSX.Element {
+export function GroupChat({
+  chat,
+  uri,
+  userName,
+  message,
+  unreadMessageCount,
+  time,
+  onPress,
+}: GroupChatProps): React.JSX.Element {
   const loginUser = useLoginUserOnce();
   const tick = tickFor(chat.lastmessage, loginUser?.id);
   return (
-    <TouchableOpacity activeOpacity={0.7} onPress={() => onPress()} style={listStyles.row} testID={`group-row-${chat.id}`}>
+    <TouchableOpacity
+      activeOpacity={0.7}
+      onPress={() => onPress()}
+      style={listStyles.row}
+      testID={`group-row-${chat.id}`}
+    >
       <Image source={{ uri }} style={styles.avatar} />
       <View style={listStyles.body}>
         <View style={listStyles.line}>
@@ -33,7 +46,9 @@ export function GroupChat({ chat, uri, userName, message, unreadMessageCount, ti
         <View style={listStyles.line}>
           <View style={[listStyles.preview, styles.wrap]}>
             <TickIcon tick={tick} />
-            {message !== undefined ? <Text style={[listStyles.message, styles.message]}>{groupPreviewLine(message)}</Text> : null}
+            {message !== undefined ? (
+              <Text style={[listStyles.message, styles.message]}>{groupPreviewLine(message)}</Text>
+            ) : null}
           </View>
           {unreadMessageCount ? <UnreadBadge count={unreadMessageCount} /> : null}
         </View>

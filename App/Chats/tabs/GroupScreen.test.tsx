@@ -41,7 +41,7 @@ test('at the next counter it republishes the whole list and lists its groups in 
   expect(rowIds()).toEqual(['group-row-g1', 'group-row-g2']);
 });
 
-describe('the store\'s groups show whenever the tab shows', () => {
+describe("the store's groups show whenever the tab shows", () => {
   test.each([
     // The tab view is built anew (a closed search, a return from a chat): the groups are there at once.
     ['a tab built while the store holds groups', async () => render(tab(0)), ['group-row-g1']],

@@ -71,8 +71,22 @@ export function GroupScreen({ navigation, newMessage }: TabProps): React.JSX.Ele
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  heading: { color: Colors.primary, fontSize: TextUtils.medium, fontWeight: '600', marginHorizontal: 14, marginTop: 14, marginBottom: 6 },
+  heading: {
+    color: Colors.primary,
+    fontSize: TextUtils.medium,
+    fontWeight: '600',
+    marginHorizontal: 14,
+    marginTop: 14,
+    marginBottom: 6,
+  },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8 },
-  badge: { width: 50, height: 50, borderRadius: 25, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   entryText: { marginLeft: 12, fontSize: TextUtils.xmedium, color: Colors.black },
 });

@@ -20,11 +20,24 @@ export interface UserChatProps {
 }
 
 /** One chat in a list: picture, name, time, the own last message's tick, a short preview and the unread badge. */
-export function UserChat({ uri, userName, time, chat, message, unreadMessageCount, onPress }: UserChatProps): React.JSX.Element {
+export function UserChat({
+  uri,
+  userName,
+  time,
+  chat,
+  message,
+  unreadMessageCount,
+  onPress,
+}: UserChatProps): React.JSX.Element {
   const loginUser = useLoginUserOnce();
   const tick = tickFor(chat.lastmessage, loginUser?.id);
   return (
-    <TouchableOpacity activeOpacity={0.7} onPress={onPress} style={listStyles.row} testID={`chat-row-${chat.id}`}>
+    <TouchableOpacity
+      activeOpacity={0.7}
+      onPress={onPress}
+      style={listStyles.row}
+      testID={`chat-row-${chat.id}`}
+    >
       <Image source={{ uri }} style={styles.avatar} />
       <View style={listStyles.body}>
         <View style={[listStyles.line, styles.line]}>

@@ -48,21 +48,61 @@ function chat(id: string, fields: Partial<Chat> = {}, partner?: Partial<ChatUser
 
 describe('chats tab rows', () => {
   const list = [
-    chat('plain', { lastmessage: last({}), unreadMessageCount: 2 }, { fullName: 'Ann', profilePic: `${config.baseurl}/uploads/ann.png`, profile: 'Everyone' }),
+    chat(
+      'plain',
+      { lastmessage: last({}), unreadMessageCount: 2 },
+      { fullName: 'Ann', profilePic: `${config.baseurl}/uploads/ann.png`, profile: 'Everyone' },
+    ),
     chat('silent', {}, { fullName: 'No Messages' }),
     chat('group', { isGroup: true, groupName: 'G', lastmessage: last({}) }),
-    chat('audio', { lastmessage: last({ messageType: 'AUDIO', messageText: 'a.mp3' }) }, { fullName: 'Bo', profilePic: `${config.baseurl}/uploads/bo.png`, profile: 'Nobody' }),
-    chat('contacts', { lastmessage: last({ createdAt: Date.parse('2024-05-01T19:40:00Z') }) }, { profilePic: `${config.baseurl}/uploads/c.png`, profile: 'My Contacts', contacts: [viewer.phoneNumber] }),
-    chat('strangers', { lastmessage: last({}) }, { fullName: 'Di', profilePic: `${config.baseurl}/uploads/d.png`, profile: 'My Contacts', contacts: ['5550000000'] }),
+    chat(
+      'audio',
+      { lastmessage: last({ messageType: 'AUDIO', messageText: 'a.mp3' }) },
+      { fullName: 'Bo', profilePic: `${config.baseurl}/uploads/bo.png`, profile: 'Nobody' },
+    ),
+    chat(
+      'contacts',
+      { lastmessage: last({ createdAt: Date.parse('2024-05-01T19:40:00Z') }) },
+      {
+        profilePic: `${config.baseurl}/uploads/c.png`,
+        profile: 'My Contacts',
+        contacts: [viewer.phoneNumber],
+      },
+    ),
+    chat(
+      'strangers',
+      { lastmessage: last({}) },
+      {
+        fullName: 'Di',
+        profilePic: `${config.baseurl}/uploads/d.png`,
+        profile: 'My Contacts',
+        contacts: ['5550000000'],
+      },
+    ),
     chat('nobody-there', { lastmessage: last({}) }),
   ];
 
   test('lists one-to-one chats with a last message, in order', () => {
-    expect(chatTabRows(list, viewer, avatar).map((r) => r.key)).toEqual(['plain', 'audio', 'contacts', 'strangers', 'nobody-there']);
+    expect(chatTabRows(list, viewer, avatar).map((r) => r.key)).toEqual([
+      'plain',
+      'audio',
+      'contacts',
+      'strangers',
+      'nobody-there',
+    ]);
   });
 
   test.each([
-    ['plain', { uri: `${config.baseurl}/uploads/ann.png`, userName: 'Ann', message: 'hi', time: '07:03', unreadMessageCount: 2 }],
+    [
+      'plain',
+      {
+        uri: `${config.baseurl}/uploads/ann.png`,
+        userName: 'Ann',
+        message: 'hi',
+        time: '07:03',
+        unreadMessageCount: 2,
+      },
+    ],
     ['audio', { uri: avatar, userName: 'Bo', message: 'AUDIO' }],
     ['contacts', { uri: `${config.baseurl}/uploads/c.png`, userName: '', time: '19:40' }],
     ['strangers', { uri: avatar }],
@@ -81,8 +121,18 @@ describe('groups tab rows', () => {
     chat('one'),
     chat('g1', { isGroup: true, groupName: 'Quiet', groupImage: '' }),
     chat('two', { lastmessage: last({}) }),
-    chat('g2', { isGroup: true, groupName: 'Busy', groupImage: 'g.png', unreadMessageCount: 0, lastmessage: last({ messageType: 'IMAGE' }) }),
-    chat('g3', { isGroup: true, groupName: 'Log', lastmessage: last({ messageType: 'LOG', messageText: 'Ann added Bo' }) }),
+    chat('g2', {
+      isGroup: true,
+      groupName: 'Busy',
+      groupImage: 'g.png',
+      unreadMessageCount: 0,
+      lastmessage: last({ messageType: 'IMAGE' }),
+    }),
+    chat('g3', {
+      isGroup: true,
+      groupName: 'Log',
+      lastmessage: last({ messageType: 'LOG', messageText: 'Ann added Bo' }),
+    }),
   ];
 
   test('every group and nothing else, in order', () => {
@@ -100,7 +150,11 @@ describe('groups tab rows', () => {
 
 describe('forward list rows', () => {
   const list = [
-    chat('g', { isGroup: true, groupName: 'Trip', lastmessage: last({ messageType: 'LOG', messageText: 'Ann left the group  ' }) }),
+    chat('g', {
+      isGroup: true,
+      groupName: 'Trip',
+      lastmessage: last({ messageType: 'LOG', messageText: 'Ann left the group  ' }),
+    }),
     chat('gi', { isGroup: true, groupName: 'Pics', lastmessage: last({ messageType: 'IMAGE' }) }),
     chat('o', { lastmessage: last({ messageType: 'AUDIO' }) }, { fullName: 'Bo' }),
     chat('empty', {}, { fullName: 'Cy' }),

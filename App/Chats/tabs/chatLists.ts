@@ -14,7 +14,11 @@ export interface ChatRowData {
 }
 
 /** The chats tab: one-to-one chats that have a last message, in the list's order. */
-export function chatTabRows(chats: readonly Chat[], viewer: Pick<ChatUser, 'phoneNumber'> | undefined, defaultAvatar: string): ChatRowData[] {
+export function chatTabRows(
+  chats: readonly Chat[],
+  viewer: Pick<ChatUser, 'phoneNumber'> | undefined,
+  defaultAvatar: string,
+): ChatRowData[] {
   return chats
     .filter((chat) => !chat.isGroup && !!chat.lastmessage)
     .map((chat) => {

@@ -5,7 +5,9 @@ import { setAllChat, setChats, store } from '../../Core/store';
 import { openConversation, openGroupFromTab, type ConversationNavigator } from './openConversation';
 import { updateMessage } from '../realtime/readMarking';
 
-jest.mock('../../Core/api', () => ({ api: jest.fn(async () => ({ status: 200, data: { status: 200, data: {}, error: '' } })) }));
+jest.mock('../../Core/api', () => ({
+  api: jest.fn(async () => ({ status: 200, data: { status: 200, data: {}, error: '' } })),
+}));
 const apiMock = api as jest.MockedFunction<typeof api>;
 
 const direct: Chat = {
@@ -18,7 +20,15 @@ const direct: Chat = {
   adminList: [],
   unreadMessageCount: 3,
 };
-const group: Chat = { ...direct, id: 'g1', isGroup: true, participates: [], groupName: 'Club', groupImage: 'https://x.test/g.png', unreadMessageCount: 2 };
+const group: Chat = {
+  ...direct,
+  id: 'g1',
+  isGroup: true,
+  participates: [],
+  groupName: 'Club',
+  groupImage: 'https://x.test/g.png',
+  unreadMessageCount: 2,
+};
 
 function seedRows(chatId: string, unread: number): void {
   const db = database();
@@ -61,7 +71,13 @@ beforeEach(() => {
 test.each([
   ['a one-to-one chat', direct, undefined, 'Detailchat', { item: direct }],
   ['a one-to-one message hit', direct, 'c1-2', 'Detailchat', { item: direct, messageId: 'c1-2' }],
-  ['a group message hit', group, 'g1-1', 'groupInfo', { profileImg: group.groupImage, groupName: 'Club', messageId: 'g1-1' }],
+  [
+    'a group message hit',
+    group,
+    'g1-1',
+    'groupInfo',
+    { profileImg: group.groupImage, groupName: 'Club', messageId: 'g1-1' },
+  ],
 ])('openConversation with %s', async (_name, chat, messageId, route, params) => {
   seedRows(chat.id, 3);
   const { nav, opened } = recorder();
@@ -70,7 +86,9 @@ test.each([
   expect(opened).toEqual([[route, params]]);
   expect(store.getState().chat.currentChat.id).toBe(chat.id);
   // loaded newest first and already read when the conversation shows
-  expect(store.getState().message.messages.map((r) => r._id)).toEqual([3, 2, 1, 0].map((i) => `${chat.id}-${i}`));
+  expect(store.getState().message.messages.map((r) => r._id)).toEqual(
+    [3, 2, 1, 0].map((i) => `${chat.id}-${i}`),
+  );
   expect(store.getState().message.messages.every((r) => r.isRead)).toBe(true);
   expect(store.getState().chat.allChats.find((c) => c.id === chat.id)?.unreadMessageCount).toBe(0);
   expect(seenPuts()).toEqual([{ chatId: chat.id, isSeen: true }]);

@@ -16,7 +16,8 @@ export interface ConversationNavigator {
 
 function navigateTo(nav: ConversationNavigator, chat: Chat, messageId: string | undefined): void {
   const extra = messageId ? { messageId } : {};
-  if (chat.isGroup) nav.navigate('groupInfo', { profileImg: chat.groupImage, groupName: chat.groupName, ...extra });
+  if (chat.isGroup)
+    nav.navigate('groupInfo', { profileImg: chat.groupImage, groupName: chat.groupName, ...extra });
   else nav.navigate('Detailchat', { item: chat, ...extra });
 }
 
@@ -24,7 +25,11 @@ function navigateTo(nav: ConversationNavigator, chat: Chat, messageId: string | 
  * Current chat, its rows (newest first) marked read, then the conversation and PUT "/messageSeen". A failure on
  * the way turns the busy flag off again and opens nothing.
  */
-export async function openConversation(nav: ConversationNavigator, chat: Chat, messageId?: string): Promise<boolean> {
+export async function openConversation(
+  nav: ConversationNavigator,
+  chat: Chat,
+  messageId?: string,
+): Promise<boolean> {
   setLoading(true);
   try {
     store.dispatch(setCurrentChat(chat));

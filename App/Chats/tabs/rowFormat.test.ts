@@ -1,4 +1,12 @@
-import { chatPreview, cutName, cutPreview, groupPreview, groupPreviewLine, tickFor, timeOfDay } from './rowFormat';
+import {
+  chatPreview,
+  cutName,
+  cutPreview,
+  groupPreview,
+  groupPreviewLine,
+  tickFor,
+  timeOfDay,
+} from './rowFormat';
 
 describe('cuts', () => {
   test.each([

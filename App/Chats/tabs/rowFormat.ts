@@ -58,7 +58,10 @@ export function groupPreview(last: LastMessageLike | null | undefined): string |
 }
 
 /** The tick of the user's own last message; none for the partner's or for a flag mix the rows do not know. */
-export function tickFor(last: LastMessageLike | null | undefined, ownId: string | undefined): Tick | undefined {
+export function tickFor(
+  last: LastMessageLike | null | undefined,
+  ownId: string | undefined,
+): Tick | undefined {
   if (!last || !ownId || last.sender !== ownId) return undefined;
   const key = `${!!last.isSent}${!!last.isReceived}${!!last.seenFlag}`;
   switch (key) {

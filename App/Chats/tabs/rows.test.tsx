@@ -37,16 +37,28 @@ describe('presence dot', () => {
 });
 
 describe.each([
-  ['chat row', (props: { chat: Chat; onPress: () => void; unreadMessageCount?: number; message?: string }) => (
-    <UserChat uri="p.png" userName="A name that is far too long" time="09:05" {...props} />
-  ), 'A name that is far t...', 'a very lon...'],
-  ['group row', (props: { chat: Chat; onPress: () => void; unreadMessageCount?: number; message?: string }) => (
-    <GroupChat uri="p.png" userName="A name that is far too long" time="09:05" {...props} />
-  ), 'A name that is far too long', 'a very long line of text'],
+  [
+    'chat row',
+    (props: { chat: Chat; onPress: () => void; unreadMessageCount?: number; message?: string }) => (
+      <UserChat uri="p.png" userName="A name that is far too long" time="09:05" {...props} />
+    ),
+    'A name that is far t...',
+    'a very lon...',
+  ],
+  [
+    'group row',
+    (props: { chat: Chat; onPress: () => void; unreadMessageCount?: number; message?: string }) => (
+      <GroupChat uri="p.png" userName="A name that is far too long" time="09:05" {...props} />
+    ),
+    'A name that is far too long',
+    'a very long line of text',
+  ],
 ])('%s', (_name, Row, shownName, shownPreview) => {
   test('draws name, preview, time and badge, and runs its action', async () => {
     const onPress = jest.fn();
-    await render(<Row chat={chat(own)} onPress={onPress} unreadMessageCount={3} message={'a very long\nline of text'} />);
+    await render(
+      <Row chat={chat(own)} onPress={onPress} unreadMessageCount={3} message={'a very long\nline of text'} />,
+    );
     expect(screen.getByText(shownName)).toBeTruthy();
     expect(screen.getByText(shownPreview)).toBeTruthy();
     expect(screen.getByText('09:05')).toBeTruthy();
@@ -56,8 +68,15 @@ describe.each([
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  test('no badge at 0, no tick on the partner\'s message', async () => {
-    await render(<Row chat={chat({ ...own, sender: 'partner' })} onPress={jest.fn()} unreadMessageCount={0} message="hi" />);
+  test("no badge at 0, no tick on the partner's message", async () => {
+    await render(
+      <Row
+        chat={chat({ ...own, sender: 'partner' })}
+        onPress={jest.fn()}
+        unreadMessageCount={0}
+        message="hi"
+      />,
+    );
     await screen.findByText('hi');
     expect(screen.queryByTestId('unread-badge')).toBeNull();
     expect(screen.queryByTestId(/^tick-/)).toBeNull();
@@ -70,7 +89,15 @@ test('a list of rows reads the stored user once, and every row shows its tick', 
   await render(
     <>
       {ids.map((id) => (
-        <UserChat key={id} uri="p.png" userName={id} time="09:05" chat={{ ...chat(own), id }} onPress={jest.fn()} message="hi" />
+        <UserChat
+          key={id}
+          uri="p.png"
+          userName={id}
+          time="09:05"
+          chat={{ ...chat(own), id }}
+          onPress={jest.fn()}
+          message="hi"
+        />
       ))}
     </>,
   );

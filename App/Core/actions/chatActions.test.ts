@@ -154,7 +154,14 @@ describe('merging the server messages of a chat', () => {
         wire({ realmId: 'theirs', chatId: 'c1', createdAt: 2_000, isForwarded: true }),
         wire({ realmId: 'mine-elsewhere', chatId: 'c1', sender: ME, createdAt: 3_000 }),
         broken,
-        wire({ realmId: 'no-place', chatId: 'c1', messageType: 'LOCATION', location: null, sender: ME, createdAt: 2_600 }),
+        wire({
+          realmId: 'no-place',
+          chatId: 'c1',
+          messageType: 'LOCATION',
+          location: null,
+          sender: ME,
+          createdAt: 2_600,
+        }),
         wire({ realmId: 'deleted-by-me', chatId: 'c1', createdAt: 4_000 }),
         wire({
           realmId: 'place',
@@ -194,7 +201,11 @@ describe('merging the server messages of a chat', () => {
     });
     expect(findMessage('mine-elsewhere')).toMatchObject({ isRead: true, isSent: true });
     expect(findMessage('place')).toMatchObject({ locationLat: 1.5, locationLong: -2, messageText: '' });
-    expect(findMessage('no-place')).toMatchObject({ messageType: 'LOCATION', locationLat: null, locationLong: null });
+    expect(findMessage('no-place')).toMatchObject({
+      messageType: 'LOCATION',
+      locationLat: null,
+      locationLong: null,
+    });
     for (const skipped of ['garbled', 'deleted-by-me', 'before-clear'])
       expect(findMessage(skipped)).toBeUndefined();
     expect(findMessage('after-clear')).toBeDefined();
@@ -264,13 +275,27 @@ describe('order of publishing and merging', () => {
     const gate = deferred<void>();
     const stored = { messageType: 'TEXT', sender: 'u-bob', chatId: 'c1', senderPhoneNumber: 1 };
     database().write(() => {
-      database().create('message', { ...stored, _id: 'old', messageText: 'older', createdAt: 1, isRead: true });
-      database().create('message', { ...stored, _id: 'new', messageText: 'newest stored', createdAt: 2, isRead: false });
+      database().create('message', {
+        ...stored,
+        _id: 'old',
+        messageText: 'older',
+        createdAt: 1,
+        isRead: true,
+      });
+      database().create('message', {
+        ...stored,
+        _id: 'new',
+        messageText: 'newest stored',
+        createdAt: 2,
+        isRead: false,
+      });
     });
     chatList = async () => envelope([oneToOne('c1', user('u-bob', '1')), oneToOne('c2', user('u-cy', '2'))]);
     chatMessages = async (chatId) => {
       await gate.promise;
-      return envelope(chatId === 'c1' ? [wire({ realmId: 'm3', chatId, text: 'from the server', createdAt: 3 })] : []);
+      return envelope(
+        chatId === 'c1' ? [wire({ realmId: 'm3', chatId, text: 'from the server', createdAt: 3 })] : [],
+      );
     };
     await getAllChat();
     const [c1, c2] = store.getState().chat.allChats;
@@ -307,7 +332,9 @@ describe('order of publishing and merging', () => {
       await gate.promise;
       const count = Number(chatId.slice(1));
       return envelope(
-        Array.from({ length: count }, (_, i) => wire({ realmId: `${chatId}-${i}`, chatId, createdAt: 10_000 + i })),
+        Array.from({ length: count }, (_, i) =>
+          wire({ realmId: `${chatId}-${i}`, chatId, createdAt: 10_000 + i }),
+        ),
       );
     };
     await getAllChat();

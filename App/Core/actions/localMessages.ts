@@ -5,7 +5,13 @@
  * place, `createIncoming`.
  */
 import { getContactsByPhoneNumber } from '../../Device/contacts';
-import { database, findMessage, unreadMessagesOfChat, type MessageRow, type NewMessageRow } from '../database';
+import {
+  database,
+  findMessage,
+  unreadMessagesOfChat,
+  type MessageRow,
+  type NewMessageRow,
+} from '../database';
 import { serverTimeOf, type DeletedRecord } from '../storage/deletedRecord';
 import { errorText } from '../errorText';
 import { log } from '../log';
@@ -197,7 +203,9 @@ export function storeSyncedMessage(message: ServerMessage, ownId: string, delete
   if (message.isDeleted) {
     const row = deletedRowOf(message);
     if (row && !row.isDeleted) {
-      markMessageDeleted(row).catch((error: unknown) => log(`message ${row._id} not marked deleted: ${errorText(error)}`));
+      markMessageDeleted(row).catch((error: unknown) =>
+        log(`message ${row._id} not marked deleted: ${errorText(error)}`),
+      );
     }
     return;
   }

@@ -116,7 +116,11 @@ test.each<[string, () => void, 'refused' | 'failed']>([
   ['a file too large', () => replyWith(413, 'too large'), 'refused'],
   ['an HTTP error', () => replyWith(500, 'oops'), 'failed'],
   ['an answer that is not JSON', () => replyWith(200, '<html>'), 'failed'],
-  ['an answer without a path', () => replyWith(200, JSON.stringify({ status: 200, data: '', error: '' })), 'failed'],
+  [
+    'an answer without a path',
+    () => replyWith(200, JSON.stringify({ status: 200, data: '', error: '' })),
+    'failed',
+  ],
   [
     'a path that is not one of the server',
     () => replyWith(200, JSON.stringify({ status: 200, data: '@elsewhere.example/x', error: '' })),

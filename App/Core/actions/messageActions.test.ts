@@ -170,17 +170,41 @@ describe('sendMessage: the row, the upload and the wire record by type', () => {
 describe('sendMessage: outcomes, and the outbox that posts again what got no answer', () => {
   const refused = (status: number): Reply => ({ status, data: { status, data: null, error: 'refused' } });
   test.each<[string, () => Promise<Reply>, Partial<MessageRow>]>([
-    ['accepted and already received', async () => accepted(true), { isSent: true, isReceived: true, isFailed: false }],
-    ['accepted, not received yet', async () => accepted(false), { isSent: true, isReceived: false, isFailed: false }],
+    [
+      'accepted and already received',
+      async () => accepted(true),
+      { isSent: true, isReceived: true, isFailed: false },
+    ],
+    [
+      'accepted, not received yet',
+      async () => accepted(false),
+      { isSent: true, isReceived: false, isFailed: false },
+    ],
     ['refused with 401', async () => refused(401), { isSent: false, isFailed: true }],
     ['refused with 409', async () => refused(409), { isSent: false, isFailed: true }],
-    ['refused inside a 200 envelope', async () => ({ status: 200, data: { status: 400, data: null, error: '' } }), { isSent: false, isFailed: true }],
+    [
+      'refused inside a 200 envelope',
+      async () => ({ status: 200, data: { status: 400, data: null, error: '' } }),
+      { isSent: false, isFailed: true },
+    ],
     ['a server error', async () => ({ status: 500, data: undefined }), { isSent: false, isFailed: false }],
     ['a 503 with its envelope', async () => refused(503), { isSent: false, isFailed: false }],
-    ['a server error inside a 200 envelope', async () => ({ status: 200, data: { status: 500, data: null, error: '' } }), { isSent: false, isFailed: false }],
+    [
+      'a server error inside a 200 envelope',
+      async () => ({ status: 200, data: { status: 500, data: null, error: '' } }),
+      { isSent: false, isFailed: false },
+    ],
     ['a redirect', async () => ({ status: 302, data: undefined }), { isSent: false, isFailed: false }],
-    ['lost to a network error', () => Promise.reject(new Error('network down')), { isSent: false, isFailed: false }],
-    ['the time limit', () => Promise.reject(new Error('request POST timed out')), { isSent: false, isFailed: false }],
+    [
+      'lost to a network error',
+      () => Promise.reject(new Error('network down')),
+      { isSent: false, isFailed: false },
+    ],
+    [
+      'the time limit',
+      () => Promise.reject(new Error('request POST timed out')),
+      { isSent: false, isFailed: false },
+    ],
   ])('%s', async (_case, reply, flags) => {
     answer = reply;
     await sendMessage(base);

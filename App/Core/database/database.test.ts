@@ -100,7 +100,9 @@ test.each<[string, Record<string, unknown>]>([
   ['isRead as text', { isRead: 'false' }],
   ['no messageText', { messageText: undefined }],
 ])('a message with %s is refused', (_case, bad) => {
-  expect(() => db.write(() => db.create('message', { ...message('m1'), ...bad } as NewMessageRow))).toThrow(TypeError);
+  expect(() => db.write(() => db.create('message', { ...message('m1'), ...bad } as NewMessageRow))).toThrow(
+    TypeError,
+  );
   expect(findMessage('m1')).toBeUndefined();
 });
 
@@ -153,7 +155,9 @@ test('emptying message and user_info keeps the address book and the call history
   });
   expect(findMessage('m1')).toBeUndefined();
   expect(currentUserInfo()).toBeUndefined();
-  expect(allContacts().map((row) => ({ ...row }))).toEqual([{ displayName: 'Bo', phoneNumber: ['5550002222', null] }]);
+  expect(allContacts().map((row) => ({ ...row }))).toEqual([
+    { displayName: 'Bo', phoneNumber: ['5550002222', null] },
+  ]);
   expect(allCallHistory()).toHaveLength(1);
 });
 

@@ -40,15 +40,15 @@ export function openDatabase(): Promise<AppDatabase> {
         return openObjectDatabase<AppTables>({ name: DATABASE_FILE, schema: appSchema });
       })
       .then(
-      (db) => {
-        handle = db;
-        return db;
-      },
-      (error: unknown) => {
-        opening = undefined;
-        throw error;
-      },
-    );
+        (db) => {
+          handle = db;
+          return db;
+        },
+        (error: unknown) => {
+          opening = undefined;
+          throw error;
+        },
+      );
   }
   return opening;
 }

@@ -146,7 +146,11 @@ const message: TableSpec = {
     isLoading: flag(false),
   },
   // A chat's rows come in time order, its unread count is a group's size, and the outbox reads the few unsent rows.
-  indexes: [{ fields: ['chatId'], sortedBy: 'createdAt' }, { fields: ['chatId', 'isRead'] }, { fields: ['isSent'] }],
+  indexes: [
+    { fields: ['chatId'], sortedBy: 'createdAt' },
+    { fields: ['chatId', 'isRead'] },
+    { fields: ['isSent'] },
+  ],
 };
 
 const contacts: TableSpec = {

@@ -39,7 +39,12 @@ describe('the stored block list', () => {
   });
 
   it('keeps both of two changes started together, and one copy of an id blocked twice at once', async () => {
-    await Promise.all([addToBlockList('u1'), addToBlockList('u2'), addToBlockList('u1'), removeFromBlockList('u3')]);
+    await Promise.all([
+      addToBlockList('u1'),
+      addToBlockList('u2'),
+      addToBlockList('u1'),
+      removeFromBlockList('u3'),
+    ]);
     expect(await readBlockList()).toEqual(['u1', 'u2']);
     await Promise.all([removeFromBlockList('u1'), addToBlockList('u4')]);
     expect(await readBlockList()).toEqual(['u2', 'u4']);

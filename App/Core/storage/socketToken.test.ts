@@ -3,7 +3,10 @@ import { PRESENCE_URL } from '../startup';
 import { carryTokenOnSocket } from './socketToken';
 
 jest.mock('../SailsSocket', () => ({
-  SailsSocket: { setHeader: jest.fn(), put: jest.fn(async () => ({ statusCode: 200, body: {}, headers: {} })) },
+  SailsSocket: {
+    setHeader: jest.fn(),
+    put: jest.fn(async () => ({ statusCode: 200, body: {}, headers: {} })),
+  },
 }));
 
 const socket = SailsSocket as unknown as { setHeader: jest.Mock; put: jest.Mock };

@@ -1,7 +1,6 @@
 import { browserScaleWindow, columnOf, PHONE_COLUMN_WIDTH } from './browserWindow';
 import { scalingOf } from './scaling';
 
-
 describe('sizes in a browser', () => {
   test.each([
     // root font px (the reader's text size), [medium, xxbig] font sizes

@@ -139,13 +139,21 @@ describe('the browser book the app edits', () => {
 
   test('an added entry is found by its number; an edit replaces it in place; a removal forgets it', async () => {
     const editable = web.editableBook!;
-    const dana = { recordID: 'new-1', displayName: 'Dana', phoneNumbers: [{ label: 'mobile', number: '+1 202 555 0199' }] };
+    const dana = {
+      recordID: 'new-1',
+      displayName: 'Dana',
+      phoneNumbers: [{ label: 'mobile', number: '+1 202 555 0199' }],
+    };
     await editable.save(dana);
     expect((await web.getContactsByPhoneNumber('2025550199')).map((c) => c.displayName)).toEqual(['Dana']);
     dana.displayName = 'changed after the save';
     expect((await editable.entries()).at(-1)!.displayName).toBe('Dana');
 
-    await editable.save({ ...dana, displayName: 'Dana Vale', phoneNumbers: [{ label: 'mobile', number: '2025550100' }] });
+    await editable.save({
+      ...dana,
+      displayName: 'Dana Vale',
+      phoneNumbers: [{ label: 'mobile', number: '2025550100' }],
+    });
     const names = (await web.getAll()).map((c) => c.displayName);
     expect(names).toEqual([...bookNames(), 'Dana Vale']);
     expect(await web.getContactsByPhoneNumber('2025550199')).toEqual([]);

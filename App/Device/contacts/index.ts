@@ -28,4 +28,10 @@ export async function seedDemoPeople(_origin: string): Promise<void> {}
 /** A phone's book is kept by its own contacts app; the app only reads it. */
 export const editableBook: EditableBook | null = null;
 
-({ getAll, getContactsByPhoneNumber, getContactsMatchingString, seedDemoPeople, editableBook }) satisfies ContactsDevice;
+({
+  getAll,
+  getContactsByPhoneNumber,
+  getContactsMatchingString,
+  seedDemoPeople,
+  editableBook,
+}) satisfies ContactsDevice;

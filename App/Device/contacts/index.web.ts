@@ -23,4 +23,10 @@ export async function getContactsMatchingString(text: string): Promise<DeviceCon
 /** A browser has no contacts app: the app's own page edits this book. */
 export const editableBook = browserBook;
 
-({ getAll, getContactsByPhoneNumber, getContactsMatchingString, seedDemoPeople, editableBook }) satisfies ContactsDevice;
+({
+  getAll,
+  getContactsByPhoneNumber,
+  getContactsMatchingString,
+  seedDemoPeople,
+  editableBook,
+}) satisfies ContactsDevice;

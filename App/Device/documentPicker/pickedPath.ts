@@ -29,7 +29,10 @@ export interface PickedSource {
 }
 
 /** Keeps the chosen files in a fresh folder (and the asked copy) and reports them by address. */
-export async function keepPicked(sources: readonly PickedSource[], options: PickOptions): Promise<PickedDocument[]> {
+export async function keepPicked(
+  sources: readonly PickedSource[],
+  options: PickOptions,
+): Promise<PickedDocument[]> {
   const folders = pickedFolders();
   await mkdir(folders.cache);
   const picked: PickedDocument[] = [];
@@ -42,7 +45,13 @@ export async function keepPicked(sources: readonly PickedSource[], options: Pick
       await copyFile(path, `${folders.copy}/${pickedFileName(source.name)}`);
       fileCopyUri = toFileUrl(`${folders.copy}/${pickedFileName(source.name)}`);
     }
-    picked.push({ uri: toFileUrl(path), name: source.name, type: source.type, size: source.size, fileCopyUri });
+    picked.push({
+      uri: toFileUrl(path),
+      name: source.name,
+      type: source.type,
+      size: source.size,
+      fileCopyUri,
+    });
   }
   return picked;
 }

@@ -9,7 +9,6 @@ import { zoomFor } from './zoom';
 
 export type { MapCoordinate, MapRegion, MapViewProps } from './types';
 
-
 interface Built {
   L: typeof Leaflet;
   map: Leaflet.Map;

@@ -20,7 +20,15 @@ import {
   unlink,
 } from './tableState';
 import type { RowState, Stamped, TableState } from './tableState';
-import type { ChangeListener, DatabaseSchema, ObjectDatabase, OpenOptions, Results, TableTypes, UpdateMode } from './types';
+import type {
+  ChangeListener,
+  DatabaseSchema,
+  ObjectDatabase,
+  OpenOptions,
+  Results,
+  TableTypes,
+  UpdateMode,
+} from './types';
 import { KeyIndex } from './keyIndex';
 import { RowList } from './rowList';
 import { LiveView, viewBehind } from './views';
@@ -44,7 +52,6 @@ interface Transaction {
   undo: (() => void)[];
   touched: Map<TableState, PendingWrite>;
 }
-
 
 /** Rows are instances of this class rather than plain objects, so stores that freeze plain data leave them alone. */
 class Row {}
@@ -89,7 +96,8 @@ export class Engine {
         this.insert(table, rid, fit);
         table.nextRid = Math.max(table.nextRid, rid + 1);
       }
-      if (skipped > 0) console.warn(`object database: skipped ${skipped} stored rows of ${name} that do not fit the schema`);
+      if (skipped > 0)
+        console.warn(`object database: skipped ${skipped} stored rows of ${name} that do not fit the schema`);
     }
   }
 
@@ -198,7 +206,10 @@ export class Engine {
 
   objectForPrimaryKey(tableName: string, key: unknown): object | undefined {
     // Look-ups come in runs on one table (a sync merging messages): the last table is kept at hand.
-    const table = tableName === this.lastLookedUp?.def.name ? this.lastLookedUp : (this.lastLookedUp = this.table(tableName));
+    const table =
+      tableName === this.lastLookedUp?.def.name
+        ? this.lastLookedUp
+        : (this.lastLookedUp = this.table(tableName));
     // The common case first: a text key of a text-keyed table needs no further check.
     if (typeof key === 'string' && table.def.keyKind === 'text') return table.byKey.get(key);
     const pk = table.def.primaryKey;
@@ -254,7 +265,8 @@ export class Engine {
     const old = row.values[field];
     if (sameValue(old, value)) return;
     const table = row.table;
-    if (field === table.def.primaryKey) throw new Error(`${table.def.name}.${field} is the primary key and cannot change`);
+    if (field === table.def.primaryKey)
+      throw new Error(`${table.def.name}.${field} is the primary key and cannot change`);
     this.assign(row, field, value);
     tx.undo.push(() => this.assign(row, field, old));
     const pending = this.pending(tx, table);
@@ -306,7 +318,8 @@ export class Engine {
       for (const rid of pending.deletes) unwritten.rows.set(rid, null);
       for (const [rid, row] of pending.puts) unwritten.rows.set(rid, row);
     }
-    if (this.timer === undefined && !this.writing) this.timer = setTimeout(() => this.writeBehind(), WRITE_BEHIND_MS);
+    if (this.timer === undefined && !this.writing)
+      this.timer = setTimeout(() => this.writeBehind(), WRITE_BEHIND_MS);
     const names = [...tx.touched.keys()].map((table) => table.def.name);
     for (const listener of [...this.listeners]) {
       try {
@@ -394,7 +407,9 @@ function rowHandler(engine: Engine): ProxyHandler<Values> {
 }
 
 function isThenable(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+  return (
+    typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function'
+  );
 }
 
 /**

@@ -33,10 +33,14 @@ function compileTable(spec: TableSpec): TableDef {
   if (pk !== undefined) {
     const field = fields.get(pk);
     if (!field || field.optional || (field.kind !== 'text' && field.kind !== 'int')) {
-      throw new Error(`${spec.name}.${pk} cannot be the primary key: it must be a required text or int field`);
+      throw new Error(
+        `${spec.name}.${pk} cannot be the primary key: it must be a required text or int field`,
+      );
     }
   }
-  const single = [...fields].filter(([name, f]) => f.indexed && name !== pk).map(([name]) => ({ fields: [name] }));
+  const single = [...fields]
+    .filter(([name, f]) => f.indexed && name !== pk)
+    .map(([name]) => ({ fields: [name] }));
   const indexes: IndexSpec[] = [...single, ...(spec.indexes ?? [])];
   const indexedFields = new Set<string>();
   for (const index of indexes) {
@@ -79,7 +83,9 @@ function fits(field: FieldSpec, value: unknown): boolean {
     case 'bool':
       return typeof value === 'boolean';
     case 'textList':
-      return Array.isArray(value) && value.every((item: unknown) => item === null || typeof item === 'string');
+      return (
+        Array.isArray(value) && value.every((item: unknown) => item === null || typeof item === 'string')
+      );
   }
 }
 
@@ -133,7 +139,11 @@ export function changedValues(def: TableDef, input: Record<string, unknown>): Va
  * A stored row read back under the declared schema, into `into`: missing fields take their defaults and fields
  * no longer declared are dropped; undefined when it still does not fit. One pass, no throw: a start reads every row.
  */
-export function storedRowValues(def: TableDef, stored: Record<string, unknown>, into: Values = {}): Values | undefined {
+export function storedRowValues(
+  def: TableDef,
+  stored: Record<string, unknown>,
+  into: Values = {},
+): Values | undefined {
   for (const [name, field] of def.fieldList) {
     let value = stored[name];
     if (value === undefined) value = defaultOf(field);
@@ -143,14 +153,16 @@ export function storedRowValues(def: TableDef, stored: Record<string, unknown>, 
     } else if (!fits(field, value)) {
       return undefined;
     } else {
-      into[name] = field.kind === 'textList' ? Object.freeze([...(value as (string | null)[])]) : (value as FieldValue);
+      into[name] =
+        field.kind === 'textList' ? Object.freeze([...(value as (string | null)[])]) : (value as FieldValue);
     }
   }
   return into;
 }
 
 export function sameValue(a: FieldValue, b: FieldValue): boolean {
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => item === b[i]);
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((item, i) => item === b[i]);
   return a === b;
 }
 

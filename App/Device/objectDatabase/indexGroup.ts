@@ -127,7 +127,8 @@ export class Group {
     const merged: RowState[] = [];
     let i = 0;
     let j = 0;
-    while (i < kept.length && j < added.length) merged.push(order(kept[i], added[j]) <= 0 ? kept[i++] : added[j++]);
+    while (i < kept.length && j < added.length)
+      merged.push(order(kept[i], added[j]) <= 0 ? kept[i++] : added[j++]);
     while (i < kept.length) merged.push(kept[i++]);
     while (j < added.length) merged.push(added[j++]);
     this.list = merged;

@@ -23,7 +23,11 @@ function isPage(value: unknown): value is Page {
 }
 
 /** The rows of the stored records: pages opened up, single rows as they are; in row-number order. */
-export function storedRows(keys: readonly IDBValidKey[], values: readonly unknown[], single: Set<number>): StoredRow[] {
+export function storedRows(
+  keys: readonly IDBValidKey[],
+  values: readonly unknown[],
+  single: Set<number>,
+): StoredRow[] {
   const rows: StoredRow[] = [];
   keys.forEach((key, i) => {
     const value = values[i];
@@ -82,7 +86,12 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
   });
 }
 
-function openAt(factory: IDBFactory, name: string, tables: readonly string[], version?: number): Promise<IDBDatabase> {
+function openAt(
+  factory: IDBFactory,
+  name: string,
+  tables: readonly string[],
+  version?: number,
+): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = version === undefined ? factory.open(name) : factory.open(name, version);
     request.onupgradeneeded = () => {
@@ -96,7 +105,11 @@ function openAt(factory: IDBFactory, name: string, tables: readonly string[], ve
 }
 
 /** Opens the store, adding object stores for tables declared since it was last opened. */
-async function openDatabase(factory: IDBFactory, name: string, tables: readonly string[]): Promise<IDBDatabase> {
+async function openDatabase(
+  factory: IDBFactory,
+  name: string,
+  tables: readonly string[],
+): Promise<IDBDatabase> {
   let db = await openAt(factory, name, tables);
   if (tables.some((table) => !db.objectStoreNames.contains(table))) {
     const next = db.version + 1;
@@ -111,7 +124,11 @@ async function openDatabase(factory: IDBFactory, name: string, tables: readonly 
   return db;
 }
 
-export async function indexedDbStorage(factory: IDBFactory, name: string, tables: readonly string[]): Promise<Storage> {
+export async function indexedDbStorage(
+  factory: IDBFactory,
+  name: string,
+  tables: readonly string[],
+): Promise<Storage> {
   const db = await openDatabase(factory, name, tables);
   /** Per table, the row numbers still stored one per record. */
   const single = new Map<string, Set<number>>();

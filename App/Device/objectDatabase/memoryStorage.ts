@@ -28,7 +28,10 @@ export function memoryStorage(name: string): Storage {
       const loaded = new Map<string, StoredRow[]>();
       for (const table of names) {
         const rows = [...tableOf(table)].map(([rid, values]) => ({ rid, values: { ...values } }));
-        loaded.set(table, rows.sort((a, b) => a.rid - b.rid));
+        loaded.set(
+          table,
+          rows.sort((a, b) => a.rid - b.rid),
+        );
       }
       return loaded;
     },

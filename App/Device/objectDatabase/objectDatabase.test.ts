@@ -72,8 +72,18 @@ describe.each(engines)('object database on %s', (_engine, open) => {
 
   test('fills defaults, nulls and empty lists for fields left out, and keeps given values', () => {
     const row = db.write(() => db.create('note', note('a')));
-    expect({ ...row }).toEqual({ id: 'a', body: 'body a', chatId: 'c1', count: 7, pinned: true, score: null, tags: [] });
-    const given = db.write(() => db.create('note', note('b', { count: 0, pinned: false, score: 1.5, tags: ['x', null] })));
+    expect({ ...row }).toEqual({
+      id: 'a',
+      body: 'body a',
+      chatId: 'c1',
+      count: 7,
+      pinned: true,
+      score: null,
+      tags: [],
+    });
+    const given = db.write(() =>
+      db.create('note', note('b', { count: 0, pinned: false, score: 1.5, tags: ['x', null] })),
+    );
     expect({ ...given }).toMatchObject({ count: 0, pinned: false, score: 1.5, tags: ['x', null] });
   });
 
@@ -102,7 +112,11 @@ describe.each(engines)('object database on %s', (_engine, open) => {
   });
 
   test('a throw undoes creates, in-place changes, deletes and emptying, keeping row order', async () => {
-    const [a] = db.write(() => [db.create('note', note('a')), db.create('note', note('b')), db.create('note', note('c'))]);
+    const [a] = db.write(() => [
+      db.create('note', note('a')),
+      db.create('note', note('b')),
+      db.create('note', note('c')),
+    ]);
     db.write(() => db.create('plain', { label: 'kept' }));
     const chat1 = db.objects('note').where({ chatId: 'c1' });
     expect(() =>
@@ -137,7 +151,9 @@ describe.each(engines)('object database on %s', (_engine, open) => {
     const fresh = db.write(() => db.create('note', note('b'), 'modified'));
     expect(fresh.count).toBe(7);
     expect(db.objects('note').length).toBe(2);
-    expect(() => db.write(() => db.create('note', { id: 'a', count: 'x' } as never, 'modified'))).toThrow(TypeError);
+    expect(() => db.write(() => db.create('note', { id: 'a', count: 'x' } as never, 'modified'))).toThrow(
+      TypeError,
+    );
     expect(db.objectForPrimaryKey('note', 'a')?.count).toBe(1);
     expect(() => db.write(() => db.create('plain', { label: 'x' }, 'modified'))).toThrow(/no primary key/);
   });
@@ -209,7 +225,12 @@ describe.each(engines)('object database on %s', (_engine, open) => {
 
   test('sorting puts nulls first, keeps creation order for ties, and reverses on request', () => {
     db.write(() => {
-      for (const [id, score] of [['a', 2], ['b', null], ['c', 1], ['d', 2]] as const) {
+      for (const [id, score] of [
+        ['a', 2],
+        ['b', null],
+        ['c', 1],
+        ['d', 2],
+      ] as const) {
         db.create('note', note(id, { score }));
       }
     });
@@ -285,7 +306,11 @@ describe.each(engines)('object database on %s', (_engine, open) => {
 describe('IndexedDB engine', () => {
   test('adds the stores of tables declared after the file was made, keeping stored rows', async () => {
     const idb = new IDBFactory();
-    const first = await openWeb<Tables>({ name: 'grow', schema: { tables: [schema.tables[1]] }, indexedDB: idb });
+    const first = await openWeb<Tables>({
+      name: 'grow',
+      schema: { tables: [schema.tables[1]] },
+      indexedDB: idb,
+    });
     first.write(() => first.create('plain', { label: 'old' }));
     await first.close();
     const db = await openWeb<Tables>({ name: 'grow', schema, indexedDB: idb });
@@ -306,7 +331,8 @@ describe('IndexedDB engine', () => {
       request.onsuccess = () => resolve(request.result);
     });
     const put = raw.transaction('note', 'readwrite');
-    for (let rid = 1; rid <= 300; rid += 1) put.objectStore('note').put({ id: `n${rid}`, body: 'old', chatId: 'c' }, rid);
+    for (let rid = 1; rid <= 300; rid += 1)
+      put.objectStore('note').put({ id: `n${rid}`, body: 'old', chatId: 'c' }, rid);
     await new Promise((resolve) => (put.oncomplete = resolve));
     const reopened = await openWeb<Tables>({ name: 'single', schema, indexedDB: idb });
     expect(reopened.objects('note')).toHaveLength(300);

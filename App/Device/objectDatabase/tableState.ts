@@ -191,7 +191,10 @@ export function indexRemoveAll(indexes: readonly Index[], row: RowState): void {
   for (const index of indexes) indexRemove(index, row);
 }
 
-function valueIn(criteria: readonly (readonly [string, FieldValue])[], field: string): FieldValue | undefined {
+function valueIn(
+  criteria: readonly (readonly [string, FieldValue])[],
+  field: string,
+): FieldValue | undefined {
   for (const [name, value] of criteria) if (name === field) return value;
   return undefined;
 }
@@ -235,4 +238,3 @@ export function unlink(table: TableState, row: RowState): void {
   indexRemoveAll(table.indexes, row);
   touch(table, row, false);
 }
-

@@ -46,7 +46,8 @@ function reversedGroup(table: TableState, criteria: Criteria, field: string): Ro
   const pk = table.def.primaryKey;
   if (criteria.length === 0 || criteria.some(([name]) => name === pk)) return undefined;
   const found = groupFor(table, criteria);
-  if (!found || found.index.spec.sortedBy !== field || found.index.spec.fields.length !== criteria.length) return undefined;
+  if (!found || found.index.spec.sortedBy !== field || found.index.spec.fields.length !== criteria.length)
+    return undefined;
   return found.group?.reversed() ?? [];
 }
 
@@ -108,7 +109,8 @@ export class ViewResult {
 
   private sortAll(): void {
     const { field, sign } = this;
-    const fast = field !== undefined && sign < 0 ? reversedGroup(this.table, this.criteria, field) : undefined;
+    const fast =
+      field !== undefined && sign < 0 ? reversedGroup(this.table, this.criteria, field) : undefined;
     if (fast) {
       this.rows = fast;
       this.out = fast.map((row) => row.proxy);

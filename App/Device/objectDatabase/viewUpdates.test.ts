@@ -18,14 +18,15 @@ interface Item {
 type Tables = { item: { row: Item; input: Partial<Item> & Pick<Item, 'id'> } };
 type Db = ObjectDatabase<Tables>;
 
-const fields = (chatIndexed: boolean) => ({
-  id: { kind: 'text' },
-  chatId: { kind: 'text', indexed: chatIndexed, default: 'c1' },
-  count: { kind: 'int', default: 0 },
-  score: { kind: 'double', optional: true },
-  body: { kind: 'text', default: '' },
-  n: { kind: 'int', default: () => (created += 1) },
-}) as const;
+const fields = (chatIndexed: boolean) =>
+  ({
+    id: { kind: 'text' },
+    chatId: { kind: 'text', indexed: chatIndexed, default: 'c1' },
+    count: { kind: 'int', default: 0 },
+    score: { kind: 'double', optional: true },
+    body: { kind: 'text', default: '' },
+    n: { kind: 'int', default: () => (created += 1) },
+  }) as const;
 
 // Views read a chat's rows from a plain index, or from groups kept in the order of another field.
 const layouts: [string, DatabaseSchema][] = [
@@ -200,7 +201,9 @@ const writes: [string, (db: Db) => void][] = [
   [
     'many rows created and half of them deleted in one write',
     inOne((db) => {
-      const made = Array.from({ length: 20 }, (_, i) => db.create('item', { id: `m${i}`, count: 3, score: i }));
+      const made = Array.from({ length: 20 }, (_, i) =>
+        db.create('item', { id: `m${i}`, count: 3, score: i }),
+      );
       db.delete(made.filter((_, i) => i % 2 === 1));
     }),
   ],
@@ -236,13 +239,16 @@ describe.each(engines)('views kept up to date on %s with %s', (_engine, _layout,
     });
   });
 
-  test.each(writes)('after "%s" a view read for the first time holds what a fresh sort gives', (_case, change) => {
-    change(db);
-    shapes.forEach((shape) => {
-      const want = expected(db, shape);
-      expect([shape[0], viewOf(db, shape).map((row) => row.id)]).toEqual([shape[0], want]);
-    });
-  });
+  test.each(writes)(
+    'after "%s" a view read for the first time holds what a fresh sort gives',
+    (_case, change) => {
+      change(db);
+      shapes.forEach((shape) => {
+        const want = expected(db, shape);
+        expect([shape[0], viewOf(db, shape).map((row) => row.id)]).toEqual([shape[0], want]);
+      });
+    },
+  );
 
   test.each([
     ['changes, a delete and a create', false],

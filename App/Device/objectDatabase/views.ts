@@ -13,7 +13,17 @@ import type { Results } from './types';
 
 type Listener = (view: Results<object>) => void;
 
-const mutators = new Set(['push', 'pop', 'shift', 'unshift', 'splice', 'sort', 'reverse', 'fill', 'copyWithin']);
+const mutators = new Set([
+  'push',
+  'pop',
+  'shift',
+  'unshift',
+  'splice',
+  'sort',
+  'reverse',
+  'fill',
+  'copyWithin',
+]);
 const indexPattern = /^(0|[1-9]\d*)$/;
 /** Reached through a view's proxy, the view behind it (cheaper to make than a WeakMap entry per view). */
 const CORE = Symbol('view');
@@ -58,7 +68,8 @@ export class LiveView {
   sorted(field: string, reverse = false): Results<object> {
     const spec = this.table.def.fields.get(field);
     if (!spec) throw new TypeError(`${this.table.def.name} has no field ${field}`);
-    if (spec.kind === 'textList') throw new TypeError(`${this.table.def.name}.${field}: a list cannot be sorted`);
+    if (spec.kind === 'textList')
+      throw new TypeError(`${this.table.def.name}.${field}: a list cannot be sorted`);
     return new LiveView(this.table, this.criteria, [field, reverse]).proxy;
   }
 
@@ -106,7 +117,15 @@ export class LiveView {
   }
 }
 
-const ownMethods = new Set(['where', 'sorted', 'snapshot', 'toJSON', 'addListener', 'removeListener', 'removeAllListeners']);
+const ownMethods = new Set([
+  'where',
+  'sorted',
+  'snapshot',
+  'toJSON',
+  'addListener',
+  'removeListener',
+  'removeAllListeners',
+]);
 
 const viewHandler: ProxyHandler<LiveView> = {
   get(core, prop) {
@@ -114,7 +133,8 @@ const viewHandler: ProxyHandler<LiveView> = {
     if (prop === CORE) return core;
     if (typeof prop === 'string') {
       if (indexPattern.test(prop)) return core.current()[Number(prop)];
-      if (ownMethods.has(prop)) return (core[prop as keyof LiveView] as (...args: unknown[]) => unknown).bind(core);
+      if (ownMethods.has(prop))
+        return (core[prop as keyof LiveView] as (...args: unknown[]) => unknown).bind(core);
     }
     if (prop === Symbol.iterator) return () => core.current()[Symbol.iterator]();
     if (prop === 'constructor') return LiveView;
@@ -129,7 +149,11 @@ const viewHandler: ProxyHandler<LiveView> = {
   },
   has(core, prop) {
     if (typeof prop === 'string' && indexPattern.test(prop)) return Number(prop) < core.current().length;
-    return prop === 'length' || (typeof prop === 'string' && ownMethods.has(prop)) || Reflect.has(Array.prototype, prop);
+    return (
+      prop === 'length' ||
+      (typeof prop === 'string' && ownMethods.has(prop)) ||
+      Reflect.has(Array.prototype, prop)
+    );
   },
   set() {
     throw new TypeError('a database view is read-only; change rows inside a write transaction');

@@ -29,7 +29,11 @@ function recordingStorage() {
       const copy = new Map(
         [...writes].map(([table, w]) => [
           table,
-          { cleared: w.cleared, deletes: [...w.deletes], puts: w.puts.map(([rid, v]) => [rid, { ...v }] as [number, Values]) },
+          {
+            cleared: w.cleared,
+            deletes: [...w.deletes],
+            puts: w.puts.map(([rid, v]) => [rid, { ...v }] as [number, Values]),
+          },
         ]),
       );
       commits.push(copy);
@@ -110,7 +114,11 @@ describe('write-behind', () => {
     ).toThrow('stop');
     await db.flush();
     expect(commits).toHaveLength(1);
-    expect(commits[0].get('note')).toMatchObject({ cleared: true, deletes: [], puts: [[2, { id: 'new', body: 'new' }]] });
+    expect(commits[0].get('note')).toMatchObject({
+      cleared: true,
+      deletes: [],
+      puts: [[2, { id: 'new', body: 'new' }]],
+    });
     await db.close();
   });
 
@@ -131,7 +139,11 @@ describe('write-behind', () => {
 
   test('without a flush the commits are on disk within the interval (IndexedDB)', async () => {
     const factory = new IDBFactory();
-    const db: ObjectDatabase<Tables> = await openWeb<Tables>({ name: 'interval', schema, indexedDB: factory });
+    const db: ObjectDatabase<Tables> = await openWeb<Tables>({
+      name: 'interval',
+      schema,
+      indexedDB: factory,
+    });
     for (let i = 0; i < 200; i += 1) db.write(() => db.create('note', { id: `n${i}`, body: 'x' }));
     await new Promise((resolve) => setTimeout(resolve, 200));
     // A second connection reads the file as another start would, while the first is still open.
@@ -142,7 +154,10 @@ describe('write-behind', () => {
     const store = raw.transaction('note').objectStore('note');
     const [keys, values] = await Promise.all(
       [store.getAllKeys(), store.getAll()].map(
-        (request) => new Promise<unknown[]>((resolve) => (request.onsuccess = () => resolve(request.result as unknown[]))),
+        (request) =>
+          new Promise<unknown[]>(
+            (resolve) => (request.onsuccess = () => resolve(request.result as unknown[])),
+          ),
       ),
     );
     raw.close();
