@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { startReferenceServer } from './index';
+import { FolderInUseError } from './store/dataFolder';
 
 /** Where the embedded database and the uploads live unless OXLO_DATA_DIR says otherwise (git-ignored). */
 export const defaultDataDir = path.resolve(__dirname, '..', 'data');
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error('The reference server did not start:', err);
+  // A folder held by another server is the operator's to sort out: its message says how, a stack would only hide it.
+  console.error('The reference server did not start:', err instanceof FolderInUseError ? err.message : err);
   process.exit(1);
 });
