@@ -1,5 +1,4 @@
 // Browser twins only: the person frames a picture in a full-window cropper (cropperjs) and confirms or cancels.
-import Cropper from 'cropperjs';
 import cropperCss from 'cropperjs/dist/cropper.css?url';
 import { addBackHandler } from '../hardwareBack';
 import { linkStyleSheet } from '../pageStyle';
@@ -32,11 +31,13 @@ function button(text: string, testId: string, primary: boolean): HTMLButtonEleme
  * resolves with the framed part drawn at `size`; Cancel, or the back key, rejects with `cancelled()` and keeps
  * nothing.
  */
-export function cropInPage(
+export async function cropInPage(
   picture: Blob,
   size: { width: number; height: number },
   cancelled: () => Error,
 ): Promise<HTMLCanvasElement> {
+  // Fetched on the first crop: the app's first screen hands this module its words, and must not carry the cropper.
+  const { default: Cropper } = await import('cropperjs');
   linkStyleSheet(cropperCss);
   const width = Math.max(1, Math.round(size.width));
   const height = Math.max(1, Math.round(size.height));
